@@ -1,0 +1,58 @@
+// A small static server for dist/. Besides the site root it can mount the same
+// folder under further paths (--mount /a/b/), so pages can be tried from a sub-folder.
+import { createReadStream, statSync } from "node:fs";
+import { createServer } from "node:http";
+import { dirname, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+const types = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".png": "image/png",
+  ".json": "application/json",
+  ".map": "application/json",
+};
+
+export function serve(aPort, aMounts = ["/"]) {
+  const server = createServer((aRequest, aResponse) => {
+    const path = decodeURIComponent(new URL(aRequest.url ?? "/", "http://localhost").pathname);
+    const mount = aMounts
+      .filter((aMount) => path.startsWith(aMount))
+      .sort((a, b) => b.length - a.length)[0];
+    if (mount === undefined) {
+      aResponse.writeHead(404).end("Not found");
+      return;
+    }
+    let file = normalize(join(root, path.slice(mount.length)));
+    if (file !== root && !file.startsWith(root + sep)) {
+      aResponse.writeHead(403).end("Forbidden");
+      return;
+    }
+    try {
+      if (statSync(file).isDirectory()) file = join(file, "android.html");
+      statSync(file);
+    } catch {
+      aResponse.writeHead(404).end("Not found");
+      return;
+    }
+    aResponse.writeHead(200, {
+      "content-type": types[extname(file)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+    });
+    createReadStream(file).pipe(aResponse);
+  });
+  return new Promise((aResolve) => server.listen(aPort, "127.0.0.1", () => aResolve(server)));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const mounts = ["/"];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === "--mount") mounts.push(args[++i]);
+  }
+  const port = Number(process.env.PORT ?? 8080);
+  await serve(port, mounts);
+  console.log(`Tallimo is served at http://localhost:${port}/android.html`);
+}

@@ -1,0 +1,146 @@
+import type { ParamOperations } from "../host/bridge";
+import type { DateModule } from "../zv/date";
+import type { Dialogs, Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+import { billMonth } from "./billDay";
+import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
+
+/** What the bill book is given by its screen. */
+export interface BillBookContext {
+  storage: Storage;
+  date: DateModule;
+  params: Pick<ParamOperations, "getParam" | "getParamInt">;
+  dialogs: Pick<Dialogs, "alert">;
+  log: Logger;
+}
+
+/** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
+export interface BillBook {
+  bill: number;
+  month: string;
+  bills: Bill[];
+  recent: RecentTable;
+  slang: SlangTable;
+  addBill(aPlace: string, aDate: Date): number;
+  deleteBill(aIndex: number): void;
+  addItem(
+    aBill: number | Bill,
+    aItem: string,
+    aType: string,
+    aAmount: number,
+    aUnitPrice: number,
+  ): BillItem;
+  updateSum(aIndex: number): number;
+  sortByDate(): void;
+  /** Writes the month, the recent and the slang table; false when the store refused a write. */
+  save(): boolean;
+  load(aMonth: string): void;
+}
+
+export function monthKey(aMonth: string): string {
+  return `SP-${aMonth}`;
+}
+
+/** A stored bill's date text (or anything else) read as the moment it names. */
+function storedMoment(aValue: unknown): Date {
+  return new Date(typeof aValue === "string" ? aValue : Number.NaN);
+}
+
+function timeOrLast(aBill: Bill): number {
+  const time = aBill.date.getTime();
+  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+}
+
+export function createBillBook(aContext: BillBookContext): BillBook {
+  const { storage, date, params, dialogs, log } = aContext;
+
+  function readMonth(aMonth: string): Bill[] {
+    const record = storage.readObject<unknown>(monthKey(aMonth), []);
+    if (record === null) return [];
+    if (!Array.isArray(record)) throw new Error(`${monthKey(aMonth)} is not a list of bills`);
+    return record as Bill[];
+  }
+
+  const book: BillBook = {
+    bill: -1,
+    month: "",
+    bills: [],
+    recent: {},
+    slang: {},
+
+    load(aMonth) {
+      log.log(`Loading bills from ${aMonth}`);
+      // Read both tables before changing anything, so a corrupt record leaves the book as it was.
+      const bills = readMonth(aMonth);
+      for (const bill of bills) bill.date = storedMoment(bill.date);
+      log.log(
+        `Loaded ${bills.length} bills for ${aMonth} with size ${storage.size(monthKey(aMonth)) / 1000} kB`,
+      );
+      const recent = storage.readObject<RecentTable>("SP-RECENT", {}) ?? {};
+      book.month = aMonth;
+      book.bills = bills;
+      book.sortByDate();
+      book.recent = recent;
+      log.log(`Recent ${Object.keys(recent).length} items`);
+    },
+
+    sortByDate() {
+      book.bills.sort((aLeft, aRight) => timeOrLast(aLeft) - timeOrLast(aRight) || 0);
+    },
+
+    save() {
+      const refusedBefore = storage.refused;
+      storage.writeObject(monthKey(book.month), book.bills);
+      storage.writeObject("SP-RECENT", book.recent);
+      storage.writeObject("SP-SLANG", book.slang);
+      log.log("Saved bills", book.bills.length);
+      if (storage.refused > refusedBefore) {
+        dialogs.alert(`Could not save: ${storage.lastError}`);
+        return false;
+      }
+      return true;
+    },
+
+    addBill(aPlace, aDate) {
+      if (!(aDate instanceof Date)) throw new Error("SP.bills.addBill needs the date of the bill");
+      if (billMonth(date, aDate) !== book.month) {
+        dialogs.alert(`You can only add bill to current month (${book.month})!`);
+        return -1;
+      }
+      book.bills.push({ place: aPlace, date: new Date(aDate.getTime()), items: [], sum: 0 });
+      book.save();
+      return book.bills.length - 1;
+    },
+
+    deleteBill(aIndex) {
+      book.bills.splice(aIndex, 1);
+      book.save();
+    },
+
+    addItem(aBill, aItem, aType, aAmount, aUnitPrice) {
+      const bill = typeof aBill === "number" ? book.bills[aBill] : aBill;
+      const item: BillItem = { item: aItem, type: aType, amount: aAmount, unitPrice: aUnitPrice };
+      bill.items.push(item);
+      bill.sum += aAmount * aUnitPrice;
+      setMember(book.recent, aItem, { type: aType, amount: aAmount, unitPrice: aUnitPrice });
+      book.save();
+      return item;
+    },
+
+    updateSum(aIndex) {
+      const bill = book.bills[aIndex];
+      let sum = 0;
+      for (const item of bill.items) sum += item.amount * item.unitPrice;
+      bill.sum = sum;
+      return sum;
+    },
+  };
+
+  // Creation: the month and bill come from the page parameters.
+  book.bill = params.getParamInt("bill", -1);
+  const month = params.getParam("month");
+  book.month = typeof month === "string" && month !== "" ? month : date.yyyymm();
+  book.slang = storage.readObject<SlangTable>("SP-SLANG", {}) ?? {};
+  book.load(book.month);
+  return book;
+}

@@ -1,0 +1,81 @@
+import { errorText, type Logger, type PlatformStore } from "../zv/platform";
+import { type Bridge, createDesktopBridge, type HostBridge } from "./bridge";
+import { addParams } from "./params";
+
+/** The page's namespaces, reachable as window.SP and window.ZV from the debug console and tests. */
+export interface Namespaces {
+  SP: Record<string, unknown>;
+  ZV: Record<string, unknown>;
+}
+
+export function namespaces(): Namespaces {
+  const scope = window as unknown as Partial<Namespaces>;
+  scope.SP ??= {};
+  scope.ZV ??= {};
+  return scope as Namespaces;
+}
+
+/** A store whose every operation fails, standing in when the page may not use its storage. */
+function unavailableStore(aError: unknown): PlatformStore {
+  const fail = (): never => {
+    throw new Error(`Storage is not available: ${errorText(aError)}`);
+  };
+  return {
+    get length() {
+      return fail();
+    },
+    key: fail,
+    getItem: fail,
+    setItem: fail,
+    removeItem: fail,
+    clear: fail,
+  };
+}
+
+/** The page's persistent store, and whether it is really there. */
+export function openPlatformStore(): { store: PlatformStore; available: boolean } {
+  try {
+    const store = window.localStorage;
+    if (store) return { store, available: true };
+    return { store: unavailableStore("no storage"), available: false };
+  } catch (error) {
+    return { store: unavailableStore(error), available: false };
+  }
+}
+
+/** The host's bridge when present, else the desktop fallback; then the page parameters on it. */
+export function installBridge(aStore: PlatformStore | null, aLog: Logger): Bridge {
+  const scope = window as unknown as { Android?: HostBridge };
+  if (scope.Android === undefined) {
+    aLog.log("Creating dummy Android object");
+    scope.Android = createDesktopBridge(aStore, aLog);
+  }
+  return addParams(scope.Android, aLog);
+}
+
+/** Runs the start handler once the page's content is ready. */
+export function whenReady(aStart: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", aStart);
+  else aStart();
+}
+
+/**
+ * A start handler that reports its failure: logged as an error and shown in a message box.
+ * A module that failed while the page loaded (a corrupt month record) fails the start the same way.
+ */
+export function guardedStart(
+  aLog: Logger,
+  aLoadError: () => unknown,
+  aStart: () => void,
+): () => void {
+  return () => {
+    try {
+      const loadError = aLoadError();
+      if (loadError !== undefined) throw loadError;
+      aStart();
+    } catch (error) {
+      aLog.error(error);
+      window.alert(errorText(error));
+    }
+  };
+}

@@ -1,0 +1,55 @@
+import { errorText, type Logger } from "../zv/platform";
+import type { Bridge, HostBridge, ParamOperations } from "./bridge";
+
+function isPlainObject(aValue: unknown): aValue is Record<string, unknown> {
+  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
+}
+
+/** The page parameters: one JSON object in the host's shared slot, read afresh on every call. */
+export function createParams(aHost: HostBridge, aLog: Logger): ParamOperations {
+  const params: ParamOperations = {
+    getParam(aKey, aDefault) {
+      const text = aHost.getShared() || "{}";
+      try {
+        const parsed: unknown = JSON.parse(text);
+        if (parsed === null)
+          throw new TypeError(`Cannot read properties of null (reading '${aKey}')`);
+        if (isPlainObject(parsed) && Object.hasOwn(parsed, aKey)) return parsed[aKey];
+        return aDefault;
+      } catch (error) {
+        aLog.warn(`ZV.param.get ${aKey}: ${errorText(error)}`);
+        return aDefault;
+      }
+    },
+
+    setParam(aKey, aValue) {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(aHost.getShared() ?? "");
+      } catch {
+        parsed = undefined;
+      }
+      const object: Record<string, unknown> = isPlainObject(parsed) ? parsed : {};
+      Object.defineProperty(object, aKey, {
+        value: aValue,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      aHost.setShared(JSON.stringify(object));
+    },
+
+    getParamInt(aKey, aDefault) {
+      const fallback = aDefault || 0;
+      const value = params.getParam(aKey, fallback);
+      if (typeof value !== "number" || Number.isNaN(value)) return fallback;
+      return value;
+    },
+  };
+  return params;
+}
+
+/** Adds the page-parameter operations to the bridge object in place. */
+export function addParams(aHost: HostBridge, aLog: Logger): Bridge {
+  return Object.assign(aHost, createParams(aHost, aLog));
+}

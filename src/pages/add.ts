@@ -1,0 +1,34 @@
+import { createMoney } from "../core/money";
+import {
+  guardedStart,
+  installBridge,
+  namespaces,
+  openPlatformStore,
+  whenReady,
+} from "../host/page";
+import { createDate } from "../zv/date";
+import { createStorage } from "../zv/storage";
+import { createType } from "../zv/type";
+import { createBillsOnLoad } from "./boot";
+
+const { SP, ZV } = namespaces();
+const { store } = openPlatformStore();
+const storage = createStorage(store, console);
+ZV.storage = storage;
+const date = createDate();
+ZV.date = date;
+ZV.type = createType(console);
+const bridge = installBridge(store, console);
+const money = createMoney(storage);
+SP.money = money;
+const loaded = createBillsOnLoad({ storage, date, params: bridge, dialogs: window, log: console });
+SP.bills = loaded.bills;
+
+SP.start = guardedStart(
+  console,
+  () => loaded.error,
+  () => {
+    console.log("Normal start");
+  },
+);
+whenReady(SP.start as () => void);

@@ -1,0 +1,37 @@
+// The platform facilities that modules are given instead of reaching for globals,
+// so that a test can hand in its own.
+
+/** The platform's persistent key-value store of texts (the Web Storage shape). */
+export interface PlatformStore {
+  readonly length: number;
+  key(aIndex: number): string | null;
+  getItem(aKey: string): string | null;
+  setItem(aKey: string, aValue: string): void;
+  removeItem(aKey: string): void;
+  clear(): void;
+}
+
+/** The developer log, with its five levels. */
+export interface Logger {
+  log(...aValues: unknown[]): void;
+  info(...aValues: unknown[]): void;
+  warn(...aValues: unknown[]): void;
+  error(...aValues: unknown[]): void;
+  debug(...aValues: unknown[]): void;
+}
+
+/** The platform's modal dialogs. */
+export interface Dialogs {
+  alert(aMessage: string): void;
+  confirm(aMessage: string): boolean;
+  prompt(aMessage: string, aDefault?: string): string | null;
+}
+
+/** The current moment, in milliseconds since 1970-01-01 00:00:00 UTC. */
+export type Clock = () => number;
+
+/** Text of a caught error value, as messages show it. */
+export function errorText(aError: unknown): string {
+  if (aError instanceof Error) return aError.message;
+  return String(aError);
+}

@@ -1,0 +1,121 @@
+// Test doubles of the platform: an in-memory store that can refuse writes, a
+// recording log and recording dialogs.
+import type { Dialogs, Logger, PlatformStore } from "../../src/zv/platform";
+
+export interface MemoryStore extends PlatformStore {
+  /** The entries, in the store's order of keys. */
+  entries: Map<string, string>;
+  /** Makes every setItem from the given call number on (1 = the next one) throw, or stops that. */
+  refuseWritesFrom(aCall: number | undefined): void;
+  /** Makes every operation throw, as an unavailable store does. */
+  fail: boolean;
+}
+
+export function memoryStore(aEntries: Record<string, string> = {}): MemoryStore {
+  const entries = new Map(Object.entries(aEntries));
+  let writes = 0;
+  let refuseFrom: number | undefined;
+  const store: MemoryStore = {
+    entries,
+    fail: false,
+    refuseWritesFrom(aCall) {
+      writes = 0;
+      refuseFrom = aCall;
+    },
+    get length() {
+      check();
+      return entries.size;
+    },
+    key(aIndex) {
+      check();
+      return [...entries.keys()][aIndex] ?? null;
+    },
+    getItem(aKey) {
+      check();
+      return entries.get(aKey) ?? null;
+    },
+    setItem(aKey, aValue) {
+      check();
+      writes++;
+      if (refuseFrom !== undefined && writes >= refuseFrom) {
+        throw new Error(`The quota has been exceeded writing ${aKey}`);
+      }
+      entries.set(aKey, String(aValue));
+    },
+    removeItem(aKey) {
+      check();
+      entries.delete(aKey);
+    },
+    clear() {
+      check();
+      entries.clear();
+    },
+  };
+  function check(): void {
+    if (store.fail) throw new Error("store unavailable");
+  }
+  return store;
+}
+
+export interface LogLine {
+  level: keyof Logger;
+  values: unknown[];
+}
+
+export interface RecordingLog extends Logger {
+  lines: LogLine[];
+  /** The texts of the lines at one level, values joined by a space. */
+  texts(aLevel: keyof Logger): string[];
+}
+
+export function recordingLog(): RecordingLog {
+  const lines: LogLine[] = [];
+  const at =
+    (aLevel: keyof Logger) =>
+    (...aValues: unknown[]) => {
+      lines.push({ level: aLevel, values: aValues });
+    };
+  return {
+    lines,
+    log: at("log"),
+    info: at("info"),
+    warn: at("warn"),
+    error: at("error"),
+    debug: at("debug"),
+    texts(aLevel) {
+      return lines.filter((aLine) => aLine.level === aLevel).map((aLine) => aLine.values.join(" "));
+    },
+  };
+}
+
+export interface RecordingDialogs extends Dialogs {
+  alerts: string[];
+  confirms: string[];
+  prompts: { message: string; default: string | undefined }[];
+  /** Answers given in turn to confirm (true = OK) and prompt (null = Cancel). */
+  confirmAnswers: boolean[];
+  promptAnswers: (string | null)[];
+}
+
+export function recordingDialogs(): RecordingDialogs {
+  const dialogs: RecordingDialogs = {
+    alerts: [],
+    confirms: [],
+    prompts: [],
+    confirmAnswers: [],
+    promptAnswers: [],
+    alert(aMessage) {
+      dialogs.alerts.push(aMessage);
+    },
+    confirm(aMessage) {
+      dialogs.confirms.push(aMessage);
+      return dialogs.confirmAnswers.shift() ?? false;
+    },
+    prompt(aMessage, aDefault) {
+      dialogs.prompts.push({ message: aMessage, default: aDefault });
+      const answer = dialogs.promptAnswers.shift();
+      return answer === undefined ? null : answer;
+    },
+  };
+  return dialogs;
+}
