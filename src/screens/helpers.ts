@@ -1,0 +1,56 @@
+// Small DOM helpers shared by the screens.
+
+/** Timers, so that tests can run them by hand. */
+export interface Timers {
+  setTimeout(aHandler: () => void, aDelay: number): unknown;
+}
+
+/** The invalid-field flash: focus the field, turn it pink, clear it after 300 ms. */
+export function showBadValue(
+  aField: HTMLElement | string,
+  aDocument: Document = document,
+  aTimers: Timers = window,
+): void {
+  const field = typeof aField === "string" ? aDocument.getElementById(aField) : aField;
+  if (field === null) return;
+  field.focus();
+  field.style.backgroundColor = "pink";
+  aTimers.setTimeout(() => {
+    field.style.backgroundColor = "";
+  }, 300);
+}
+
+function fullyVisible(aElement: Element): boolean {
+  const box = aElement.getBoundingClientRect();
+  const view = aElement.ownerDocument.defaultView;
+  const height = view?.innerHeight ?? 0;
+  const width = view?.innerWidth ?? 0;
+  return box.top >= 0 && box.left >= 0 && box.bottom <= height && box.right <= width;
+}
+
+/**
+ * Focus handler of fields low on the screen: the soft keyboard opens meanwhile and
+ * may cover the field, so it is brought into view again a few times.
+ */
+export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window): void {
+  const target = aEvent.target;
+  if (!(target instanceof Element)) return;
+  for (const delay of [500, 1000, 2000]) {
+    aTimers.setTimeout(() => {
+      if (!fullyVisible(target)) target.scrollIntoView({ block: "nearest" });
+    }, delay);
+  }
+}
+
+/** A new element with text content only: user text never becomes markup. */
+export function element<K extends keyof HTMLElementTagNameMap>(
+  aDocument: Document,
+  aTag: K,
+  aText?: string,
+  aClass?: string,
+): HTMLElementTagNameMap[K] {
+  const created = aDocument.createElement(aTag);
+  if (aText !== undefined) created.textContent = aText;
+  if (aClass !== undefined) created.className = aClass;
+  return created;
+}
