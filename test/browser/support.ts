@@ -1,0 +1,55 @@
+// Shared helpers of the browser tests.
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "@playwright/test";
+
+/** The built page as a file:// address, as a phone host opens its asset folder. */
+export function fileUrl(aPage: string): string {
+  return pathToFileURL(join(process.cwd(), "dist", `${aPage}.html`)).href;
+}
+
+/**
+ * Puts entries into the page's store before the app first runs: a page of the same
+ * origin that is not one of the screens is opened and written to.
+ */
+export async function seedStore(aPage: Page, aEntries: Record<string, string>): Promise<void> {
+  await aPage.goto("seed-only-page");
+  await aPage.evaluate((aValues) => {
+    for (const [key, value] of Object.entries(aValues)) localStorage.setItem(key, value);
+  }, aEntries);
+}
+
+/** The whole store of the page, as texts. */
+export async function storeEntries(aPage: Page): Promise<Record<string, string>> {
+  return aPage.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? "";
+      entries[key] = localStorage.getItem(key) ?? "";
+    }
+    return entries;
+  });
+}
+
+/** Every help topic marked as seen, so that the instructions panel stays away. */
+export const allTopicsSeen = JSON.stringify(
+  Object.fromEntries(
+    [
+      "main-screen",
+      "add-bill",
+      "add-bill-done",
+      "add-bill-edit",
+      "groceries",
+      "groceries-printed",
+      "main-screen-sum",
+      "main-screen-charts",
+      "chart-day-of-the-week",
+      "chart-price-history",
+      "chart-price-history-sum",
+      "chart-monthly-spending",
+      "chart-daily-spending-sum",
+      "chart-largest-spendings",
+      "options",
+    ].map((aKey) => [aKey, 1]),
+  ),
+);
