@@ -1,0 +1,243 @@
+import type { BillBook } from "../core/billBook";
+import { billDay, billMonth } from "../core/billDay";
+import { type Money, readDecimal, twoDecimals } from "../core/money";
+import type { Bill, BillItem } from "../core/records";
+import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import type { DateModule } from "../zv/date";
+import type { Dialogs } from "../zv/platform";
+import { element, onDelayedScrollIntoView, type Timers } from "./helpers";
+
+/** The bill table's drawing, its handlers and what it remembers of the last draw. */
+export interface BillTable {
+  /** Month mode when aSingleBill is undefined: the bills of aMonth, newest first, read-only. */
+  render(
+    aContainer: HTMLElement,
+    aSumField?: HTMLElement,
+    aSingleBill?: number,
+    aMonth?: string,
+  ): void;
+  /** Draws again with the arguments of the last render; does nothing before the first one. */
+  renderAgain(): void;
+  /** The sum cell of the last bill drawn. */
+  thSum: HTMLTableCellElement | undefined;
+  onBillDblClick(aEvent: Event): void;
+  onDelItemClick(aEvent: Event): void;
+  onInputItem(aCell: HTMLElement): void;
+}
+
+/** The bill book the table draws; the page merges the table into it, so its view state lives there. */
+export type TableBook = BillBook & Partial<Pick<BillTable, "renderAgain" | "thSum">>;
+
+export interface BillTableContext {
+  bills: TableBook;
+  date: DateModule;
+  params: Pick<ParamOperations, "setParam">;
+  host: Pick<HostBridge, "loadUrl">;
+  dialogs: Pick<Dialogs, "confirm">;
+  money: Pick<Money, "currencyFormat">;
+  document: Document;
+  timers: Timers;
+}
+
+type ItemField = "item" | "type" | "amount" | "unitPrice";
+
+/** The cells of one item row that an edit of its amount or unit price refreshes. */
+interface RowCells {
+  amount: HTMLElement;
+  unitPrice: HTMLElement;
+  sum: HTMLElement;
+}
+
+const fieldLabels: Record<ItemField, string> = {
+  item: "Item",
+  type: "Type",
+  amount: "Qty",
+  unitPrice: "Price",
+};
+
+/** The nearest element from the event's target outwards that carries the given data member. */
+function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
+  let node = aEvent.target instanceof Node ? aEvent.target : null;
+  while (node !== null) {
+    if (node instanceof HTMLElement && node.dataset[aMember] !== undefined) {
+      if (aMember !== "bill" || Number(node.dataset.bill) >= 0) return node;
+    }
+    node = node.parentNode;
+  }
+  return undefined;
+}
+
+/**
+ * Creates the bill table over a bill book. Merge the result into that book
+ * (Object.assign(bills, createBillTable({ bills, ... }))): render keeps renderAgain
+ * and thSum on the book, where the screens and the handlers find them.
+ */
+export function createBillTable(aContext: BillTableContext): BillTable {
+  const { bills, date, params, host, dialogs, money, document, timers } = aContext;
+  const rowCells = new WeakMap<HTMLElement, RowCells>();
+
+  function heading(aBill: Bill): string {
+    const day = billDay(aBill.date);
+    return `${aBill.place} (${date.dowName(day).slice(0, 3)} ${date.dd(day)})`;
+  }
+
+  function headerRow(aBill: Bill, aPlaceSpan: number): HTMLTableRowElement {
+    const row = element(document, "tr", undefined, "billHead");
+    const place = element(document, "th", heading(aBill), "place");
+    place.colSpan = aPlaceSpan;
+    row.append(place);
+    for (const label of ["Qty", "Price", "Total"])
+      row.append(element(document, "th", label, "num"));
+    return row;
+  }
+
+  function itemCell(
+    aField: ItemField | "sum",
+    aText: string,
+    aIndex: number,
+    aEditable: boolean,
+  ): HTMLTableCellElement {
+    const numeric = aField !== "item" && aField !== "type";
+    const cell = element(document, "td", aText, numeric ? "num" : aField);
+    cell.dataset.field = aField;
+    cell.dataset.item = String(aIndex);
+    if (aEditable && aField !== "sum") {
+      cell.setAttribute("contenteditable", "plaintext-only");
+      cell.setAttribute("role", "textbox");
+      cell.setAttribute("aria-label", fieldLabels[aField]);
+      if (numeric) cell.setAttribute("inputmode", "decimal");
+      cell.addEventListener("input", () => table.onInputItem(cell));
+      cell.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
+      // A cell is one line: Enter ends the edit instead of breaking the line.
+      cell.addEventListener("keydown", (aEvent) => {
+        if (aEvent.key === "Enter") {
+          aEvent.preventDefault();
+          cell.blur();
+        }
+      });
+    }
+    return cell;
+  }
+
+  function itemRow(
+    aItem: BillItem,
+    aIndex: number,
+    aBillIndex: number,
+    aSingle: boolean,
+  ): HTMLTableRowElement {
+    const row = element(document, "tr", undefined, "billItem");
+    if (aSingle) {
+      const remove = element(document, "td", "X", "delete");
+      remove.dataset.bill = String(aBillIndex);
+      remove.dataset.item = String(aIndex);
+      remove.setAttribute("role", "button");
+      remove.setAttribute("aria-label", `Delete ${aItem.item}`);
+      remove.addEventListener("click", (aEvent) => table.onDelItemClick(aEvent));
+      row.append(remove);
+    }
+    const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
+    const unitPrice = itemCell("unitPrice", twoDecimals(aItem.unitPrice), aIndex, aSingle);
+    const sum = itemCell("sum", twoDecimals(aItem.amount * aItem.unitPrice), aIndex, false);
+    const links: RowCells = { amount, unitPrice, sum };
+    rowCells.set(amount, links);
+    rowCells.set(unitPrice, links);
+    row.append(
+      itemCell("item", aItem.item, aIndex, aSingle),
+      itemCell("type", aItem.type, aIndex, aSingle),
+      amount,
+      unitPrice,
+      sum,
+    );
+    return row;
+  }
+
+  function sumRow(
+    aBill: Bill,
+    aSingle: boolean,
+  ): { row: HTMLTableRowElement; cell: HTMLTableCellElement } {
+    const row = element(document, "tr", undefined, "billSum");
+    const cell = element(document, "th", twoDecimals(aBill.sum), "num");
+    cell.colSpan = aSingle ? 6 : 5;
+    row.append(cell);
+    return { row, cell };
+  }
+
+  const table: BillTable = {
+    renderAgain() {},
+    thSum: undefined,
+
+    render(aContainer, aSumField, aSingleBill, aMonth) {
+      const single = aSingleBill !== undefined;
+      bills.renderAgain = () => table.render(aContainer, aSumField, aSingleBill, aMonth);
+      aContainer.replaceChildren();
+      const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
+      const body = element(document, "tbody");
+      drawn.append(body);
+      aContainer.append(drawn);
+      let total = 0;
+      for (let index = bills.bills.length - 1; index >= 0; index--) {
+        const bill = bills.bills[index];
+        if (single ? index !== aSingleBill : billMonth(date, bill.date) !== aMonth) continue;
+        total += bill.sum;
+        const rows = [headerRow(bill, single ? 3 : 2)];
+        bill.items.forEach((aItem, aItemIndex) => {
+          rows.push(itemRow(aItem, aItemIndex, index, single));
+        });
+        const sum = sumRow(bill, single);
+        rows.push(sum.row);
+        bills.thSum = sum.cell;
+        if (!single) {
+          for (const row of rows) {
+            row.dataset.bill = String(index);
+            row.dataset.date = String(bill.date.getTime());
+            row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
+          }
+        }
+        body.append(...rows);
+      }
+      if (aSumField !== undefined) aSumField.textContent = money.currencyFormat(total);
+    },
+
+    onBillDblClick(aEvent) {
+      const row = carrier(aEvent, "bill");
+      if (row === undefined) return;
+      params.setParam("bill", Number(row.dataset.bill));
+      params.setParam("month", billMonth(date, new Date(Number(row.dataset.date))));
+      host.loadUrl(screenAddress.add);
+    },
+
+    onDelItemClick(aEvent) {
+      const cell = carrier(aEvent, "item");
+      if (cell === undefined) return;
+      const billIndex = Number(cell.dataset.bill);
+      const bill = bills.bills[billIndex];
+      const itemIndex = Number(cell.dataset.item);
+      if (!dialogs.confirm(`Delete ${bill.items[itemIndex].item}?`)) return;
+      bill.items.splice(itemIndex, 1);
+      bills.updateSum(billIndex);
+      bills.save();
+      bills.renderAgain?.();
+    },
+
+    onInputItem(aCell) {
+      const field = aCell.dataset.field as ItemField;
+      const item = bills.bills[bills.bill].items[Number(aCell.dataset.item)];
+      const text = aCell.textContent ?? "";
+      if (field === "item" || field === "type") {
+        item[field] = text;
+        bills.save();
+        return;
+      }
+      const value = readDecimal(text);
+      // An emptied cell is mid-edit: the item keeps its last number until the cell holds one again.
+      if (Number.isNaN(value)) return;
+      item[field] = value;
+      const links = rowCells.get(aCell);
+      if (links !== undefined) links.sum.textContent = twoDecimals(item.amount * item.unitPrice);
+      const sum = bills.updateSum(bills.bill);
+      if (bills.thSum !== undefined) bills.thSum.textContent = twoDecimals(sum);
+      bills.save();
+    },
+  };
+  return table;
+}

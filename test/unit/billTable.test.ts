@@ -1,0 +1,343 @@
+import { describe, expect, it } from "vitest";
+import { createBillBook } from "../../src/core/billBook";
+import { createMoney } from "../../src/core/money";
+import { createBillTable, type TableBook } from "../../src/screens/billTable";
+import { createDate } from "../../src/zv/date";
+import { createStorage } from "../../src/zv/storage";
+import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
+
+interface StoredItem {
+  item: string;
+  type: string;
+  amount: number;
+  unitPrice: number;
+}
+
+function storedBill(aPlace: string, aDay: string, aItems: StoredItem[]) {
+  const sum = aItems.reduce((aSum, aItem) => aSum + aItem.amount * aItem.unitPrice, 0);
+  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items: aItems, sum };
+}
+
+const bread: StoredItem = { item: "Bread", type: "food", amount: 2, unitPrice: 1.25 };
+const milk: StoredItem = { item: "Milk", type: "food", amount: 1, unitPrice: 0.99 };
+const bottle: StoredItem = { item: "Bottle", type: "drinks", amount: 1, unitPrice: -0.25 };
+
+interface Fixture {
+  store: MemoryStore;
+  book: TableBook & ReturnType<typeof createBillTable>;
+  dialogs: RecordingDialogs;
+  params: Record<string, unknown>;
+  loaded: string[];
+  timers: { delay: number; run: () => void }[];
+  container: HTMLElement;
+  sumField: HTMLElement;
+}
+
+function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unknown> = {}) {
+  const entries: Record<string, string> = { "SP-CURRENCY": "$" };
+  for (const [month, record] of Object.entries(aMonths))
+    entries[`SP-${month}`] = JSON.stringify(record);
+  const store = memoryStore(entries);
+  const log = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
+  const storage = createStorage(store, log);
+  const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
+  const dialogs = recordingDialogs();
+  const params: Record<string, unknown> = { ...aParams };
+  const paramOps = {
+    getParam: (aKey: string, aDefault?: unknown) => (aKey in params ? params[aKey] : aDefault),
+    getParamInt: (aKey: string, aDefault?: number) =>
+      typeof params[aKey] === "number" ? (params[aKey] as number) : (aDefault ?? 0),
+    setParam: (aKey: string, aValue: unknown) => {
+      params[aKey] = aValue;
+    },
+  };
+  const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const loaded: string[] = [];
+  const timers: Fixture["timers"] = [];
+  const book = Object.assign(
+    bills,
+    createBillTable({
+      bills,
+      date,
+      params: paramOps,
+      host: { loadUrl: (aUrl) => loaded.push(aUrl) },
+      dialogs,
+      money: createMoney(storage),
+      document,
+      timers: {
+        setTimeout(aHandler, aDelay) {
+          timers.push({ delay: aDelay, run: aHandler });
+        },
+      },
+    }),
+  );
+  document.body.replaceChildren();
+  const container = document.createElement("div");
+  const sumField = document.createElement("span");
+  document.body.append(container, sumField);
+  return { store, book, dialogs, params, loaded, timers, container, sumField } satisfies Fixture;
+}
+
+function rowTexts(aContainer: HTMLElement): string[][] {
+  return [...aContainer.querySelectorAll("tr")].map((aRow) =>
+    [...aRow.cells].map((aCell) => aCell.textContent ?? ""),
+  );
+}
+
+function storedMonth(aStore: MemoryStore, aMonth: string) {
+  return JSON.parse(aStore.entries.get(`SP-${aMonth}`) ?? "null");
+}
+
+function cell(aContainer: HTMLElement, aField: string, aItem = 0): HTMLElement {
+  const found = aContainer.querySelector<HTMLElement>(
+    `td[data-field="${aField}"][data-item="${aItem}"]`,
+  );
+  if (found === null) throw new Error(`no ${aField} cell of item ${aItem}`);
+  return found;
+}
+
+function type(aCell: HTMLElement, aText: string): void {
+  aCell.textContent = aText;
+  aCell.dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+describe("month mode", () => {
+  it("lists the month's bills newest first with weekday, day and money total", () => {
+    const f = fixture({
+      "2024-05": [
+        storedBill("Tesco", "2024-05-01", [bread, bottle]),
+        storedBill("Lidl", "2024-05-14", [milk]),
+      ],
+    });
+    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    expect(rowTexts(f.container)).toEqual([
+      ["Lidl (Tue 14th)", "Qty", "Price", "Total"],
+      ["Milk", "food", "1.00", "0.99", "0.99"],
+      ["0.99"],
+      ["Tesco (Wed 1st)", "Qty", "Price", "Total"],
+      ["Bread", "food", "2.00", "1.25", "2.50"],
+      ["Bottle", "drinks", "1.00", "-0.25", "-0.25"],
+      ["2.25"],
+    ]);
+    expect(f.sumField.textContent).toBe("$3.24");
+    expect(f.container.querySelector("[contenteditable]")).toBeNull();
+    expect(f.container.querySelector(".delete")).toBeNull();
+    const spans = [...f.container.querySelectorAll("th")].map((aCell) => aCell.colSpan);
+    expect(spans.slice(0, 4)).toEqual([2, 1, 1, 1]);
+    expect(f.book.thSum?.colSpan).toBe(5);
+    expect(f.book.thSum?.textContent).toBe("2.25");
+  });
+
+  it("shows an empty table and a zero total for a month without bills", () => {
+    const f = fixture({});
+    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    expect(f.container.querySelectorAll("table")).toHaveLength(1);
+    expect(rowTexts(f.container)).toEqual([]);
+    expect(f.sumField.textContent).toBe("$0.00");
+  });
+
+  it("leaves out a bill whose date lies in another month, from the rows and the total", () => {
+    const f = fixture({
+      "2024-05": [
+        storedBill("Stray", "2024-04-30", [bread]),
+        storedBill("Lidl", "2024-05-02", [milk]),
+      ],
+    });
+    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    expect(rowTexts(f.container).map((aRow) => aRow[0])).toEqual([
+      "Lidl (Thu 2nd)",
+      "Milk",
+      "0.99",
+    ]);
+    expect(f.sumField.textContent).toBe("$0.99");
+  });
+
+  it("lists two bills of the same day in the reverse of their stored order", () => {
+    const f = fixture({
+      "2024-05": [
+        storedBill("First", "2024-05-03", [milk]),
+        storedBill("Second", "2024-05-03", [bread]),
+      ],
+    });
+    f.book.render(f.container, undefined, undefined, "2024-05");
+    expect(f.container.querySelectorAll(".place")[0].textContent).toBe("Second (Fri 3rd)");
+    expect(f.container.querySelectorAll(".place")[1].textContent).toBe("First (Fri 3rd)");
+  });
+
+  it("draws a bill without items as its header and a zero sum row", () => {
+    const f = fixture({ "2024-05": [storedBill("", "2024-05-31", [])] });
+    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    expect(rowTexts(f.container)).toEqual([[" (Fri 31st)", "Qty", "Price", "Total"], ["0.00"]]);
+  });
+
+  it("shows place and item names holding markup as text", () => {
+    const hostile = "<img src=x onerror=alert(1)>";
+    const f = fixture({
+      "2024-05": [storedBill(hostile, "2024-05-04", [{ ...bread, item: hostile, type: hostile }])],
+    });
+    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    expect(f.container.querySelector("img")).toBeNull();
+    expect(rowTexts(f.container)[0][0]).toBe(`${hostile} (Sat 4th)`);
+    expect(rowTexts(f.container)[1].slice(0, 2)).toEqual([hostile, hostile]);
+  });
+
+  it.each(["header", "item", "sum"])(
+    "opens the bill in the editor on a double tap on its %s row",
+    (aRow) => {
+      const f = fixture({
+        "2024-05": [
+          storedBill("Old", "2024-05-01", [milk]),
+          storedBill("New", "2024-05-20", [bread]),
+        ],
+      });
+      f.book.render(f.container, f.sumField, undefined, "2024-05");
+      const rows = f.container.querySelectorAll("tr");
+      // The older bill is drawn second: rows 3 (header), 4 (item), 5 (sum).
+      const row = rows[{ header: 3, item: 4, sum: 5 }[aRow] ?? 0];
+      (row.cells[0].firstChild ?? row.cells[0]).dispatchEvent(
+        new MouseEvent("dblclick", { bubbles: true }),
+      );
+      expect(f.params).toMatchObject({ bill: 0, month: "2024-05" });
+      expect(f.loaded).toEqual(["file:///android_asset/add.html"]);
+    },
+  );
+});
+
+describe("single-bill mode", () => {
+  function editing() {
+    const f = fixture(
+      {
+        "2024-05": [
+          storedBill("Other", "2024-05-02", [milk]),
+          storedBill("Tesco", "2024-05-06", [bread, bottle]),
+        ],
+      },
+      { bill: 1, month: "2024-05" },
+    );
+    f.book.render(f.container, undefined, 1);
+    return f;
+  }
+
+  it("draws only the edited bill with delete marks and editable cells", () => {
+    const f = editing();
+    expect(rowTexts(f.container)).toEqual([
+      ["Tesco (Mon 6th)", "Qty", "Price", "Total"],
+      ["X", "Bread", "food", "2.00", "1.25", "2.50"],
+      ["X", "Bottle", "drinks", "1.00", "-0.25", "-0.25"],
+      ["2.25"],
+    ]);
+    expect(f.container.querySelector("th")?.colSpan).toBe(3);
+    expect(f.book.thSum?.colSpan).toBe(6);
+    const editable = [...f.container.querySelectorAll("[contenteditable]")].map(
+      (aCell) => (aCell as HTMLElement).dataset.field,
+    );
+    expect(editable).toEqual([
+      "item",
+      "type",
+      "amount",
+      "unitPrice",
+      "item",
+      "type",
+      "amount",
+      "unitPrice",
+    ]);
+    expect(f.container.querySelector("tr")?.dataset.bill).toBeUndefined();
+  });
+
+  it("typing an amount updates the line and bill totals at once and stores them", () => {
+    const f = editing();
+    const amount = cell(f.container, "amount");
+    type(amount, "3");
+    expect(amount.textContent).toBe("3");
+    expect(cell(f.container, "sum").textContent).toBe("3.75");
+    expect(f.book.thSum?.textContent).toBe("3.50");
+    const stored = storedMonth(f.store, "2024-05")[1];
+    expect(stored.items[0].amount).toBe(3);
+    expect(stored.sum).toBe(3.5);
+    f.book.renderAgain();
+    expect(cell(f.container, "amount").textContent).toBe("3.00");
+  });
+
+  it.each([
+    ["", "an emptied cell"],
+    ["-", "a lone sign"],
+    ["abc", "text"],
+  ])("keeps the last number while the unit price holds %j (%s)", (aText) => {
+    const f = editing();
+    type(cell(f.container, "unitPrice"), "2");
+    const before = f.store.entries.get("SP-2024-05");
+    type(cell(f.container, "unitPrice"), aText);
+    expect(f.store.entries.get("SP-2024-05")).toBe(before);
+    expect(f.book.bills[1].items[0].unitPrice).toBe(2);
+    expect(cell(f.container, "sum").textContent).toBe("4.00");
+    expect(f.book.thSum?.textContent).toBe("3.75");
+    type(cell(f.container, "unitPrice"), "0.5kg");
+    expect(storedMonth(f.store, "2024-05")[1].items[0].unitPrice).toBe(0.5);
+    expect(f.book.thSum?.textContent).toBe("0.75");
+  });
+
+  it.each(["item", "type"] as const)(
+    "a %s edit is stored as typed and changes no total",
+    (aField) => {
+      const f = editing();
+      type(cell(f.container, aField), " Rye bread ");
+      expect(storedMonth(f.store, "2024-05")[1].items[0][aField]).toBe(" Rye bread ");
+      expect(cell(f.container, "sum").textContent).toBe("2.50");
+      expect(f.book.thSum?.textContent).toBe("2.25");
+      expect(f.book.recent).not.toHaveProperty(" Rye bread ");
+    },
+  );
+
+  it("deletes an item after confirmation and draws again", () => {
+    const f = editing();
+    f.dialogs.confirmAnswers.push(true);
+    (f.container.querySelector(".delete") as HTMLElement).click();
+    expect(f.dialogs.confirms).toEqual(["Delete Bread?"]);
+    expect(rowTexts(f.container)).toEqual([
+      ["Tesco (Mon 6th)", "Qty", "Price", "Total"],
+      ["X", "Bottle", "drinks", "1.00", "-0.25", "-0.25"],
+      ["-0.25"],
+    ]);
+    const stored = storedMonth(f.store, "2024-05")[1];
+    expect(stored.items.map((aItem: StoredItem) => aItem.item)).toEqual(["Bottle"]);
+    expect(stored.sum).toBe(-0.25);
+  });
+
+  it("changes nothing when the deletion is cancelled", () => {
+    const f = editing();
+    const before = new Map(f.store.entries);
+    f.dialogs.confirmAnswers.push(false);
+    (f.container.querySelectorAll(".delete")[1] as HTMLElement).click();
+    expect(f.dialogs.confirms).toEqual(["Delete Bottle?"]);
+    expect(f.store.entries).toEqual(before);
+    expect(rowTexts(f.container)).toHaveLength(4);
+  });
+
+  it("a bill whose items were all deleted still shows its header and a zero sum", () => {
+    const f = editing();
+    f.dialogs.confirmAnswers.push(true, true);
+    (f.container.querySelector(".delete") as HTMLElement).click();
+    (f.container.querySelector(".delete") as HTMLElement).click();
+    expect(rowTexts(f.container)).toEqual([["Tesco (Mon 6th)", "Qty", "Price", "Total"], ["0.00"]]);
+  });
+
+  it("brings a focused cell into view after 500, 1000 and 2000 ms", () => {
+    const f = editing();
+    const amount = cell(f.container, "amount");
+    let scrolls = 0;
+    amount.getBoundingClientRect = () => new DOMRect(0, 5000, 10, 10);
+    amount.scrollIntoView = () => {
+      scrolls++;
+    };
+    amount.dispatchEvent(new FocusEvent("focus"));
+    expect(f.timers.map((aTimer) => aTimer.delay)).toEqual([500, 1000, 2000]);
+    for (const timer of f.timers) timer.run();
+    expect(scrolls).toBe(3);
+  });
+
+  it("renderAgain does nothing before the first draw", () => {
+    const f = fixture({});
+    expect(() => f.book.renderAgain()).not.toThrow();
+    expect(f.book.thSum).toBeUndefined();
+  });
+});
