@@ -53,3 +53,25 @@ export const allTopicsSeen = JSON.stringify(
     ].map((aKey) => [aKey, 1]),
   ),
 );
+
+/** What the page showed in message boxes and wrote to its log. */
+export interface PageWatch {
+  dialogs: string[];
+  errors: string[];
+  logs: string[];
+}
+
+/** Records dialogs (accepting each) and the console; an uncaught page error counts as an error line. */
+export function watchPage(aPage: Page): PageWatch {
+  const watch: PageWatch = { dialogs: [], errors: [], logs: [] };
+  aPage.on("dialog", (aDialog) => {
+    watch.dialogs.push(aDialog.message());
+    void aDialog.accept();
+  });
+  aPage.on("console", (aMessage) => {
+    if (aMessage.type() === "error") watch.errors.push(aMessage.text());
+    else watch.logs.push(aMessage.text());
+  });
+  aPage.on("pageerror", (aError) => watch.errors.push(aError.message));
+  return watch;
+}
