@@ -6,7 +6,9 @@ import {
   openPlatformStore,
   whenReady,
 } from "../host/page";
+import { createHelpTopics } from "../screens/helpTopics";
 import { createDate } from "../zv/date";
+import { createInstructions } from "../zv/instructions";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
@@ -15,10 +17,16 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
+const instructions = createInstructions({ storage, document, timers: window });
+ZV.instructions = instructions.instructions;
+ZV.instructionsParagraph = instructions.instructionsParagraph;
 const date = createDate();
 ZV.date = date;
 ZV.type = createType(console);
 const bridge = installBridge(store, console);
+const helpTopics = createHelpTopics(instructions);
+SP.instructions = helpTopics.instructions;
+SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
 SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, params: bridge, dialogs: window, log: console });
@@ -28,6 +36,7 @@ SP.start = guardedStart(
   console,
   () => loaded.error,
   () => {
+    helpTopics.instructions();
     console.log("Normal start");
   },
 );

@@ -1,9 +1,7 @@
 // Small DOM helpers shared by the screens.
+import type { Timers } from "../zv/platform";
 
-/** Timers, so that tests can run them by hand. */
-export interface Timers {
-  setTimeout(aHandler: () => void, aDelay: number): unknown;
-}
+export type { Timers };
 
 /** The invalid-field flash: focus the field, turn it pink, clear it after 300 ms. */
 export function showBadValue(

@@ -27,6 +27,11 @@ export interface Dialogs {
   prompt(aMessage: string, aDefault?: string): string | null;
 }
 
+/** One-shot timers. */
+export interface Timers {
+  setTimeout(aHandler: () => void, aDelay: number): unknown;
+}
+
 /** The current moment, in milliseconds since 1970-01-01 00:00:00 UTC. */
 export type Clock = () => number;
 

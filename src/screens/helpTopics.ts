@@ -1,0 +1,82 @@
+// The app's help topics, shown by the instructions panel: on the main screen
+// whenever a topic is new, on the options screen on request.
+import type { Instructions, TopicSet } from "../zv/instructions";
+
+/** Topic key and paragraph text, in the order of display; {nav…} marks a toolbar picture. */
+export const helpTopics: readonly (readonly [string, string])[] = [
+  [
+    "main-screen",
+    "The current month is at the top: tap it to choose another one, or step with {navPrev} and {navNext}. The month's bills are listed in the middle, newest first. Double tap a bill to edit it.",
+  ],
+  ["add-bill", "Tap {navAdd} at the bottom to start a new bill. One bill can hold several items."],
+  ["add-bill-done", "Each item you add appears in the table at the bottom of the bill editor."],
+  [
+    "add-bill-edit",
+    "To correct an entry, tap a value in the bill's table and type the right one. The red X deletes the whole line.",
+  ],
+  [
+    "groceries",
+    "Tap {navNote} at the bottom of the main screen to open the groceries list. Tick what you want to buy and set how much.",
+  ],
+  [
+    "groceries-printed",
+    "Tap {navPrinter} to show only the ticked items, {navChart} beside an item to see its price history, and {navNew} to untick everything. In the shop the list tells you what to buy, how much, and what it will cost.",
+  ],
+  [
+    "main-screen-sum",
+    "Tap the month's sum at the bottom of the main screen to see the costs split by type.",
+  ],
+  [
+    "main-screen-charts",
+    "Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics.",
+  ],
+  [
+    "chart-day-of-the-week",
+    '"Day of week price" shows an item\'s price by the weekday it was bought. Use it to find the days when the item is cheaper.',
+  ],
+  [
+    "chart-price-history",
+    '"Price history" shows the prices of a chosen item over time. It helps you judge when seasonal produce is worth buying.',
+  ],
+  [
+    "chart-price-history-sum",
+    "The sum under the price history is the monthly cost at the lowest and at the highest price. Tap it to see the monthly consumption and how much you can save.",
+  ],
+  [
+    "chart-monthly-spending",
+    '"Monthly spending" shows your total spending in each of the last months.',
+  ],
+  [
+    "chart-daily-spending-sum",
+    '"Daily spending sum" shows the running total of all your spendings.',
+  ],
+  [
+    "chart-largest-spendings",
+    '"Largest spendings" lists your spendings, largest first; tap a column header to sort by it. The last two columns are the spending in the last 4 weeks.',
+  ],
+  [
+    "options",
+    "Tap {navOptions} on the main screen to open the options: the basic settings and the export and import of your data.",
+  ],
+];
+
+export interface HelpTopics {
+  /** Shows the topics not gone past yet (all of them when forced); returns the panel if shown. */
+  instructions(aCallback?: unknown, aForceShow?: boolean): HTMLElement | undefined;
+  /** Shows every topic from the top, seen or not. */
+  onInstructions(aCallback?: unknown): HTMLElement | undefined;
+}
+
+export function createHelpTopics(aInstructions: Instructions): HelpTopics {
+  const topics: HelpTopics = {
+    instructions(aCallback, aForceShow) {
+      const info: TopicSet = {};
+      for (const [key, text] of helpTopics) info[key] = aInstructions.instructionsParagraph(text);
+      return aInstructions.instructions(info, aCallback, aForceShow);
+    },
+    onInstructions(aCallback) {
+      return topics.instructions(aCallback, true);
+    },
+  };
+  return topics;
+}

@@ -1,0 +1,153 @@
+// First-run help: a full-screen panel of topics, each a paragraph and a picture,
+// shown until the user has gone past every topic of the set.
+import type { Timers } from "./platform";
+import type { Storage } from "./storage";
+
+/** The key under which the topics gone past are remembered. */
+export const shownKey = "ZV.instructions";
+
+/** A topic's content: a text, or a ready paragraph made by `instructionsParagraph`. */
+export type TopicContent = string | HTMLElement;
+
+/** Topic key to content; the order in which the keys were put in is the order of display. */
+export type TopicSet = Record<string, TopicContent>;
+
+export interface InstructionsContext {
+  storage: Storage;
+  document: Document;
+  timers: Timers;
+}
+
+export interface Instructions {
+  /** Shows the panel unless every topic was gone past (or when forced); returns it when shown. */
+  instructions(aInfo: TopicSet, aCallback?: unknown, aForceShow?: boolean): HTMLElement | undefined;
+  /** A paragraph in which each {nav…} placeholder is a small picture of that toolbar button. */
+  instructionsParagraph(aText: string): HTMLParagraphElement;
+}
+
+/** Stacked above the screen, below the paste dialog (106), the console (107) and the popup (998). */
+const panelLevel = "105";
+const scrollDelay = 500;
+
+type ShownRecord = Record<string, unknown>;
+
+function readShown(aStorage: Storage): ShownRecord {
+  const record = aStorage.readObject(shownKey, {});
+  // A stored null or array holds no topic keys.
+  if (record === null || typeof record !== "object" || Array.isArray(record)) return {};
+  return record as ShownRecord;
+}
+
+export function createInstructions(aContext: InstructionsContext): Instructions {
+  const { storage, document, timers } = aContext;
+
+  function paragraphOf(aContent: TopicContent): HTMLElement {
+    if (typeof aContent !== "string") return aContent;
+    const paragraph = document.createElement("p");
+    paragraph.textContent = aContent;
+    return paragraph;
+  }
+
+  function centredBlock(aElement: HTMLElement): void {
+    aElement.style.display = "block";
+    aElement.style.marginLeft = "auto";
+    aElement.style.marginRight = "auto";
+  }
+
+  return {
+    instructions(aInfo, aCallback, aForceShow) {
+      const record = aForceShow === true ? {} : readShown(storage);
+      const keys = Object.keys(aInfo);
+      const seen = keys.filter((aKey) => Object.hasOwn(record, aKey)).length;
+      if (seen === keys.length) return undefined;
+
+      const panel = document.createElement("div");
+      panel.className = "instructions";
+      panel.setAttribute("role", "dialog");
+      panel.setAttribute("aria-modal", "true");
+      panel.setAttribute("aria-label", "Instructions");
+      Object.assign(panel.style, {
+        position: "fixed",
+        left: "0",
+        top: "0",
+        width: "100%",
+        height: "100%",
+        boxSizing: "border-box",
+        overflowY: "auto",
+        zIndex: panelLevel,
+        backgroundColor: "white",
+        textAlign: "center",
+      });
+
+      const heading = document.createElement("h1");
+      heading.textContent = "Instructions";
+      heading.style.fontSize = "xx-large";
+      panel.append(heading);
+
+      let target: HTMLElement | undefined;
+      for (const key of keys) {
+        const paragraph = paragraphOf(aInfo[key]);
+        centredBlock(paragraph);
+        paragraph.style.maxWidth = "90vw";
+        paragraph.style.fontSize = "x-large";
+        const picture = document.createElement("img");
+        picture.src = `instructions/${key}.png`;
+        picture.alt = "";
+        centredBlock(picture);
+        picture.style.maxWidth = "90vw";
+        picture.style.maxHeight = "90vh";
+        picture.style.marginBottom = "1em";
+        panel.append(paragraph, picture);
+        if (target === undefined && seen > 0 && !Object.hasOwn(record, key)) target = paragraph;
+      }
+
+      const continueButton = document.createElement("button");
+      continueButton.type = "button";
+      continueButton.textContent = "Continue";
+      centredBlock(continueButton);
+      continueButton.style.width = "90vw";
+      continueButton.style.minHeight = "1.3cm";
+      continueButton.style.marginBottom = "1em";
+      continueButton.style.fontSize = "x-large";
+      continueButton.addEventListener("click", () => {
+        for (const key of keys) record[key] = 1;
+        storage.writeObject(shownKey, record);
+        panel.remove();
+        if (typeof aCallback === "function") aCallback();
+      });
+      panel.append(continueButton);
+
+      document.body.append(panel);
+      const scrollTarget = target;
+      if (scrollTarget !== undefined) {
+        timers.setTimeout(() => {
+          // The panel is positioned, so it is the paragraph's offset parent.
+          panel.scrollTop = scrollTarget.offsetTop;
+        }, scrollDelay);
+      }
+      return panel;
+    },
+
+    instructionsParagraph(aText) {
+      const paragraph = document.createElement("p");
+      for (const piece of aText.split(/[{}]/)) {
+        if (piece.startsWith("nav")) {
+          const button = document.createElement("button");
+          button.type = "button";
+          button.className = `navButton ${piece}`;
+          button.tabIndex = -1;
+          Object.assign(button.style, {
+            width: "1em",
+            height: "1em",
+            minWidth: "1em",
+            minHeight: "1em",
+          });
+          paragraph.append(button);
+        } else {
+          paragraph.append(document.createTextNode(piece));
+        }
+      }
+      return paragraph;
+    },
+  };
+}
