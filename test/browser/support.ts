@@ -31,27 +31,28 @@ export async function storeEntries(aPage: Page): Promise<Record<string, string>>
   });
 }
 
+/** The keys of the app's help topics, in their order of display. */
+export const helpTopicKeys = [
+  "main-screen",
+  "add-bill",
+  "add-bill-done",
+  "add-bill-edit",
+  "groceries",
+  "groceries-printed",
+  "main-screen-sum",
+  "main-screen-charts",
+  "chart-day-of-the-week",
+  "chart-price-history",
+  "chart-price-history-sum",
+  "chart-monthly-spending",
+  "chart-daily-spending-sum",
+  "chart-largest-spendings",
+  "options",
+];
+
 /** Every help topic marked as seen, so that the instructions panel stays away. */
 export const allTopicsSeen = JSON.stringify(
-  Object.fromEntries(
-    [
-      "main-screen",
-      "add-bill",
-      "add-bill-done",
-      "add-bill-edit",
-      "groceries",
-      "groceries-printed",
-      "main-screen-sum",
-      "main-screen-charts",
-      "chart-day-of-the-week",
-      "chart-price-history",
-      "chart-price-history-sum",
-      "chart-monthly-spending",
-      "chart-daily-spending-sum",
-      "chart-largest-spendings",
-      "options",
-    ].map((aKey) => [aKey, 1]),
-  ),
+  Object.fromEntries(helpTopicKeys.map((aKey) => [aKey, 1])),
 );
 
 /** What the page showed in message boxes and wrote to its log. */

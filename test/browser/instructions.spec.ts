@@ -1,0 +1,69 @@
+import { expect, type Page, test } from "@playwright/test";
+import { instructionsPanel } from "./instructionsPanel";
+import { helpTopicKeys, seedStore, storeEntries } from "./support";
+
+/** Timers of the next page run only when the test moves the clock on. */
+async function stopTheClock(aPage: Page): Promise<void> {
+  const start = new Date("2024-05-20T10:00:00Z");
+  await aPage.clock.install({ time: start });
+  await aPage.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
+test("the first start shows every topic from the top, and after Continue no more", async ({
+  page,
+}) => {
+  await stopTheClock(page);
+  await page.goto("android.html");
+  const help = instructionsPanel(page);
+  await expect(help.heading).toBeVisible();
+  expect(await help.pictureKeys()).toEqual(helpTopicKeys);
+  await expect(help.paragraph("groceries-printed").locator(".navButton")).toHaveCount(3);
+  await page.clock.runFor(1000);
+  expect(await help.scrollTop()).toBe(0);
+
+  await help.continueButton.scrollIntoViewIfNeeded();
+  const box = await help.continueButton.boundingBox();
+  expect(box?.height).toBeGreaterThanOrEqual((1.3 / 2.54) * 96 - 0.5);
+  expect(box?.width).toBeCloseTo(0.9 * 360, 0);
+  await help.continueButton.click();
+  await expect(help.panel).toHaveCount(0);
+  const shown = (await storeEntries(page))["ZV.instructions"];
+  expect(shown).toBe(JSON.stringify(Object.fromEntries(helpTopicKeys.map((aKey) => [aKey, 1]))));
+
+  await page.reload();
+  await expect(help.panel).toHaveCount(0);
+  expect((await storeEntries(page))["ZV.instructions"]).toBe(shown);
+});
+
+test("a record lacking one topic shows all, scrolled to that one after 500 ms", async ({
+  page,
+}) => {
+  const earlier = helpTopicKeys.filter((aKey) => aKey !== "chart-largest-spendings");
+  await seedStore(page, {
+    "ZV.instructions": JSON.stringify(Object.fromEntries(earlier.map((aKey) => [aKey, 1]))),
+  });
+  await stopTheClock(page);
+  await page.goto("android.html");
+  const help = instructionsPanel(page);
+  await expect(help.heading).toBeVisible();
+  expect(await help.pictureKeys()).toEqual(helpTopicKeys);
+  await page.clock.runFor(499);
+  expect(await help.scrollTop()).toBe(0);
+  await page.clock.runFor(1);
+
+  const target = help.paragraph("chart-largest-spendings");
+  const { offset, furthest } = await target.evaluate((aParagraph: HTMLElement) => {
+    const panel = aParagraph.parentElement as HTMLElement;
+    return { offset: aParagraph.offsetTop, furthest: panel.scrollHeight - panel.clientHeight };
+  });
+  expect(offset).toBeGreaterThan(0);
+  // Short of pictures below it, the panel may not scroll far enough to bring it to the very top.
+  await expect.poll(() => help.scrollTop()).toBe(Math.min(offset, furthest));
+  await expect(target).toBeInViewport();
+
+  await help.continueButton.click();
+  expect(Object.keys(JSON.parse((await storeEntries(page))["ZV.instructions"]))).toEqual([
+    ...earlier,
+    "chart-largest-spendings",
+  ]);
+});
