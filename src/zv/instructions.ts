@@ -89,7 +89,7 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
         const paragraph = paragraphOf(aInfo[key]);
         centredBlock(paragraph);
         paragraph.style.maxWidth = "90vw";
-        paragraph.style.fontSize = "x-large";
+        paragraph.style.fontSize = "large";
         const picture = document.createElement("img");
         picture.src = `instructions/${key}.png`;
         picture.alt = "";
@@ -108,7 +108,7 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       continueButton.style.width = "90vw";
       continueButton.style.minHeight = "1.3cm";
       continueButton.style.marginBottom = "1em";
-      continueButton.style.fontSize = "x-large";
+      continueButton.style.fontSize = "large";
       continueButton.addEventListener("click", () => {
         for (const key of keys) record[key] = 1;
         storage.writeObject(shownKey, record);
