@@ -1,0 +1,255 @@
+// Makes the help pictures instructions/{key}.png: the built screens in the system
+// Chromium at 360×640 with a few months of sample grocery bills. Run it again
+// (npm run screenshots) whenever a screen changes its look. A screen that does not
+// draw anything yet is stood in for by the closest state of the app that does;
+// the closing list names those pictures.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { copyStatic } from "./build.mjs";
+import { findChromium } from "./chromium.mjs";
+import { shrinkPng } from "./png.mjs";
+import { serve } from "./serve.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const today = new Date("2024-05-20T10:00:00Z");
+const month = "2024-05";
+const colours = 64;
+
+const executablePath = findChromium();
+if (executablePath === undefined) {
+  console.error("No Chromium found: install one or set CHROMIUM_PATH, then run this again.");
+  process.exit(1);
+}
+if (spawnSync("node", [join(root, "scripts/build.mjs")], { stdio: "inherit" }).status !== 0) {
+  process.exit(1);
+}
+
+// Item, type, usual amount and unit price; the price drifts a little from month to month.
+const goods = [
+  ["Bread", "Food", 1, 1.29],
+  ["Milk", "Food", 2, 0.89],
+  ["Butter", "Food", 1, 2.19],
+  ["Eggs", "Food", 1, 2.49],
+  ["Cheese", "Food", 0.3, 11.9],
+  ["Apples", "Food", 1.5, 1.99],
+  ["Bananas", "Food", 1.2, 1.49],
+  ["Tomatoes", "Food", 0.8, 2.99],
+  ["Potatoes", "Food", 2, 0.99],
+  ["Chicken", "Food", 0.9, 6.49],
+  ["Yogurt", "Food", 4, 0.59],
+  ["Coffee", "Drinks", 1, 5.99],
+  ["Mineral water", "Drinks", 6, 0.49],
+  ["Orange juice", "Drinks", 1, 1.79],
+  ["Dish soap", "Household", 1, 1.99],
+  ["Toilet paper", "Household", 1, 3.49],
+  ["Toothpaste", "Hygiene", 1, 1.89],
+];
+const places = ["FreshMart", "Corner Market", "Bakery Rose", "Farmers' market"];
+
+/** The same bills at every run: a small linear congruential generator. */
+function sampleBills() {
+  let seed = 20240520;
+  const next = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const months = [];
+  for (const [year, number, lastDay] of [
+    [2024, 2, 29],
+    [2024, 3, 31],
+    [2024, 4, 30],
+    [2024, 5, 20],
+  ]) {
+    const bills = [];
+    for (let day = 1 + Math.floor(next() * 3); day <= lastDay; day += 2 + Math.floor(next() * 3)) {
+      const count = 2 + Math.floor(next() * 4);
+      const items = [];
+      for (const index of new Set(Array.from({ length: count }, () => Math.floor(next() * 17)))) {
+        const [item, type, amount, price] = goods[index];
+        const drift = 1 + (number - 3) * 0.02 + (next() - 0.5) * 0.1;
+        items.push({ item, type, amount, unitPrice: Math.round(price * drift * 100) / 100 });
+      }
+      bills.push({ place: places[Math.floor(next() * places.length)], day, items });
+    }
+    months.push({ key: `${year}-${String(number).padStart(2, "0")}`, year, number, bills });
+  }
+  return months;
+}
+
+/** The app's own bill book writes the sample, so the records have exactly its form. */
+async function seed(aPage, aBase) {
+  await aPage.goto(`${aBase}seed-only-page`);
+  await aPage.evaluate(() => localStorage.clear());
+  await aPage.goto(`${aBase}android.html`);
+  // Going once through every topic marks them seen, so that no help panel covers a picture.
+  const topics = await aPage.evaluate(() => {
+    const panel = window.SP.onInstructions();
+    const keys = [...panel.querySelectorAll("img")].map((aImage) =>
+      aImage.getAttribute("src").replace(/^instructions\/(.*)\.png$/, "$1"),
+    );
+    [...panel.querySelectorAll("button")].at(-1).click();
+    return keys;
+  });
+  await aPage.evaluate((aMonths) => {
+    const bills = window.SP.bills;
+    for (const { key, year, number, bills: sample } of aMonths) {
+      bills.load(key);
+      for (const { place, day, items } of sample) {
+        const index = bills.addBill(place, new Date(Date.UTC(year, number - 1, day)));
+        for (const { item, type, amount, unitPrice } of items) {
+          bills.addItem(index, item, type, amount, unitPrice);
+        }
+      }
+    }
+    localStorage.setItem("SP-SLANG", JSON.stringify({ brd: "Bread", tp: "Toilet paper" }));
+    localStorage.setItem(
+      "SP-GROCERIES-VALUES",
+      JSON.stringify({ Bread: 1, Milk: 2, Tomatoes: 1, Apples: 1.5, Coffee: 1 }),
+    );
+    localStorage.setItem("SP-CHART-DOW-ITEM", "Tomatoes");
+    localStorage.setItem("SP-CHART-DOW-PLACE", "");
+  }, sampleBills());
+  return topics;
+}
+
+/** Loads a screen with the given page parameters, as the screen before it would leave them. */
+async function open(aPage, aBase, aScreen, aParams = { month }, aStore = {}) {
+  await aPage.evaluate(
+    ({ params, store }) => {
+      localStorage.setItem("Android.shared", JSON.stringify(params));
+      for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
+    },
+    { params: aParams, store: aStore },
+  );
+  await aPage.goto(`${aBase}${aScreen}.html`);
+  await aPage.evaluate(() => document.fonts.ready);
+}
+
+/** Whether the loaded screen draws anything at all. */
+function drawsSomething(aPage) {
+  return aPage.evaluate(
+    () =>
+      (document.body.textContent ?? "").trim() !== "" ||
+      document.querySelector("canvas, table, input, button, img") !== null,
+  );
+}
+
+async function newestBill(aPage) {
+  return aPage.evaluate(() => window.SP.bills.bills.length - 1);
+}
+
+const mainScreen = async (aPage, aBase) => open(aPage, aBase, "android");
+const chartMenu = async (aPage, aBase) => {
+  await mainScreen(aPage, aBase);
+  await aPage.click("#tool_chart");
+};
+const chart = (aKind, aAfter) => async (aPage, aBase) => {
+  await open(aPage, aBase, "chart", { month, kind: aKind });
+  if (aAfter && (await drawsSomething(aPage))) await aAfter(aPage);
+};
+const groceries = (aPrinted) => async (aPage, aBase) =>
+  open(aPage, aBase, "groceries", { month }, { "SP-GROCERIES-PRINT": String(aPrinted) });
+const editor = (aAfter) => async (aPage, aBase) => {
+  await mainScreen(aPage, aBase);
+  await open(aPage, aBase, "add", { month, bill: await newestBill(aPage) });
+  await aPage.locator("#bill").scrollIntoViewIfNeeded();
+  if (aAfter) await aAfter(aPage);
+};
+
+/** Each topic's picture: how to reach it, and what stands in while its screen draws nothing. */
+const scenes = [
+  { key: "main-screen", show: mainScreen },
+  {
+    key: "add-bill",
+    show: async (aPage, aBase) => {
+      await open(aPage, aBase, "add", { month, bill: -1 });
+      await aPage.fill("#place", "FreshMart");
+      await aPage.fill("#item", "Bread");
+      await aPage.press("#item", "Tab");
+    },
+  },
+  { key: "add-bill-done", show: editor() },
+  {
+    key: "add-bill-edit",
+    show: editor(async (aPage) => {
+      const cell = aPage.locator("#bill [contenteditable]").nth(2);
+      await cell.click();
+      await aPage.keyboard.press("End");
+      // Let the delayed reveal of the focused cell finish.
+      await aPage.waitForTimeout(2100);
+    }),
+  },
+  { key: "groceries", show: groceries(false), standIn: mainScreen },
+  { key: "groceries-printed", show: groceries(true), standIn: mainScreen },
+  {
+    key: "main-screen-sum",
+    show: async (aPage, aBase) => {
+      await mainScreen(aPage, aBase);
+      await aPage.click("#tool_sum");
+    },
+  },
+  { key: "main-screen-charts", show: chartMenu },
+  { key: "chart-day-of-the-week", show: chart("dayOfWeekPrice"), standIn: chartMenu },
+  { key: "chart-price-history", show: chart("priceHistory"), standIn: chartMenu },
+  {
+    key: "chart-price-history-sum",
+    show: chart("priceHistory", (aPage) =>
+      aPage.evaluate(() => window.scrollTo(0, document.body.scrollHeight)),
+    ),
+    standIn: chartMenu,
+  },
+  { key: "chart-monthly-spending", show: chart("monthlySpending"), standIn: chartMenu },
+  { key: "chart-daily-spending-sum", show: chart("dailySpendingSum"), standIn: chartMenu },
+  { key: "chart-largest-spendings", show: chart("tableLargestSpendings"), standIn: chartMenu },
+  { key: "options", show: (aPage, aBase) => open(aPage, aBase, "options"), standIn: mainScreen },
+];
+
+const server = await serve(0);
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath });
+const interim = [];
+try {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    timezoneId: "UTC",
+    locale: "en-US",
+  });
+  await context.clock.setFixedTime(today);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  page.on("dialog", (aDialog) => {
+    console.warn(`A screen asked: ${aDialog.message()}`);
+    void aDialog.dismiss();
+  });
+  page.on("pageerror", (aError) => console.warn(`A screen failed: ${aError.message}`));
+
+  const topics = await seed(page, base);
+  const made = scenes.map((aScene) => aScene.key);
+  if (JSON.stringify(topics) !== JSON.stringify(made)) {
+    throw new Error(`The app's topics are ${topics.join(", ")}; this script makes ${made}`);
+  }
+
+  mkdirSync(join(root, "instructions"), { recursive: true });
+  for (const scene of scenes) {
+    await scene.show(page, base);
+    if (scene.standIn && !(await drawsSomething(page))) {
+      await scene.standIn(page, base);
+      interim.push(scene.key);
+    }
+    await page.waitForTimeout(200);
+    const picture = shrinkPng(await page.screenshot(), colours);
+    writeFileSync(join(root, "instructions", `${scene.key}.png`), picture);
+    console.log(`instructions/${scene.key}.png ${Math.ceil(picture.length / 1024)} kB`);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+copyStatic();
+if (interim.length > 0) {
+  console.log(`Stand-ins, for screens that draw nothing yet: ${interim.join(", ")}`);
+}
