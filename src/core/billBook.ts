@@ -51,15 +51,16 @@ function timeOrLast(aBill: Bill): number {
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 }
 
+/** A month's stored record as read for loading; a corrupt record raises. Dates are still texts. */
+export function readMonthRecord(aStorage: Storage, aMonth: string): Bill[] {
+  const record = aStorage.readObject<unknown>(monthKey(aMonth), []);
+  if (record === null) return [];
+  if (!Array.isArray(record)) throw new Error(`${monthKey(aMonth)} is not a list of bills`);
+  return record as Bill[];
+}
+
 export function createBillBook(aContext: BillBookContext): BillBook {
   const { storage, date, params, dialogs, log } = aContext;
-
-  function readMonth(aMonth: string): Bill[] {
-    const record = storage.readObject<unknown>(monthKey(aMonth), []);
-    if (record === null) return [];
-    if (!Array.isArray(record)) throw new Error(`${monthKey(aMonth)} is not a list of bills`);
-    return record as Bill[];
-  }
 
   const book: BillBook = {
     bill: -1,
@@ -71,7 +72,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
       // Read both tables before changing anything, so a corrupt record leaves the book as it was.
-      const bills = readMonth(aMonth);
+      const bills = readMonthRecord(storage, aMonth);
       for (const bill of bills) bill.date = storedMoment(bill.date);
       log.log(
         `Loaded ${bills.length} bills for ${aMonth} with size ${storage.size(monthKey(aMonth)) / 1000} kB`,

@@ -1,4 +1,5 @@
 import { createMoney } from "../core/money";
+import { createStats } from "../core/stats";
 import {
   guardedStart,
   installBridge,
@@ -11,7 +12,7 @@ import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad } from "./boot";
+import { createBillsOnLoad, pageClipboard } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -22,15 +23,26 @@ ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;
 const date = createDate();
 ZV.date = date;
-ZV.type = createType(console);
+const type = createType(console);
+ZV.type = type;
 const bridge = installBridge(store, console);
 const helpTopics = createHelpTopics(instructions);
 SP.instructions = helpTopics.instructions;
 SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({ storage, date, params: bridge, dialogs: window, log: console });
+const loaded = createBillsOnLoad({
+  storage,
+  date,
+  type,
+  params: bridge,
+  host: bridge,
+  clipboard: pageClipboard(),
+  dialogs: window,
+  log: console,
+});
 SP.bills = loaded.bills;
+if (loaded.bills) SP.stats = createStats(loaded.bills);
 
 SP.start = guardedStart(
   console,

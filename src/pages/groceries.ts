@@ -1,4 +1,5 @@
 import { createMoney } from "../core/money";
+import { createStats } from "../core/stats";
 import {
   guardedStart,
   installBridge,
@@ -9,7 +10,7 @@ import {
 import { createDate } from "../zv/date";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad } from "./boot";
+import { createBillsOnLoad, pageClipboard } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -17,12 +18,23 @@ const storage = createStorage(store, console);
 ZV.storage = storage;
 const date = createDate();
 ZV.date = date;
-ZV.type = createType(console);
+const type = createType(console);
+ZV.type = type;
 const bridge = installBridge(store, console);
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({ storage, date, params: bridge, dialogs: window, log: console });
+const loaded = createBillsOnLoad({
+  storage,
+  date,
+  type,
+  params: bridge,
+  host: bridge,
+  clipboard: pageClipboard(),
+  dialogs: window,
+  log: console,
+});
 SP.bills = loaded.bills;
+if (loaded.bills) SP.stats = createStats(loaded.bills);
 
 SP.start = guardedStart(
   console,

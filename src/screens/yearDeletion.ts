@@ -1,0 +1,71 @@
+import type { DateModule } from "../zv/date";
+import type { Dialogs, Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+
+export interface YearDeletionContext {
+  storage: Storage;
+  dialogs: Dialogs;
+  /** Gives the current year of the local calendar. */
+  date: Pick<DateModule, "yyyy">;
+  log: Logger;
+}
+
+export interface YearDeletion {
+  /** Asks for a year and, after confirmation, erases all its month records. */
+  onDeleteYear(): void;
+}
+
+/** Month record keys as a whole: stricter at the ends, looser in the month than the queries. */
+const yearMonthKey = /^SP-\d{4}-\d+$/;
+
+export function createYearDeletion(aContext: YearDeletionContext): YearDeletion {
+  const { storage, dialogs, date, log } = aContext;
+
+  /** Each year in the store with the months of it, as written in their keys. */
+  function monthsByYear(): Map<string, Set<string>> {
+    const years = new Map<string, Set<string>>();
+    for (const key of storage.keys()) {
+      if (!yearMonthKey.test(key)) continue;
+      const [, year, month] = key.split("-");
+      const months = years.get(year) ?? new Set<string>();
+      months.add(month);
+      years.set(year, months);
+    }
+    return new Map([...years].sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1)));
+  }
+
+  return {
+    onDeleteYear() {
+      const years = monthsByYear();
+      const lines = ["Which of the following year you want to delete?"];
+      for (const [year, months] of years) lines.push(`${year} (has ${months.size} months)`);
+      const answer = dialogs.prompt(lines.join("\n"));
+      if (answer === null || answer === "") return;
+
+      const year = answer.trim();
+      const months = years.get(year);
+      if (months === undefined) {
+        dialogs.alert(
+          `No such year "${year}", available years are: ${[...years.keys()].join(", ")}`,
+        );
+        return;
+      }
+      if (
+        !dialogs.confirm(
+          `This will erase all ${months.size} months from the year ${year}! Really erase the data?`,
+        )
+      ) {
+        return;
+      }
+      if (
+        year === String(date.yyyy()) &&
+        !dialogs.confirm(`${year} is current year! Are you sure you want to erase current year?`)
+      ) {
+        return;
+      }
+      log.log("Years", [...years.keys()].join(", "));
+      for (const month of months) storage.erase(`SP-${year}-${month}`);
+      dialogs.alert(`${year} was erased!`);
+    },
+  };
+}
