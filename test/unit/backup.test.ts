@@ -1,0 +1,388 @@
+import fc from "fast-check";
+import { describe, expect, it, vi } from "vitest";
+import type { PlatformStore } from "../../src/zv/platform";
+import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
+import { type MemoryStore, memoryStore } from "./support";
+
+const april = [
+  storedBill("Shop", "2024-04-03", [["tea", "food", 1, 2.5]]),
+  storedBill("Bar", "2024-04-09", [
+    ["beer", "drinks", 2, 1.6],
+    ["tea", "drinks", 1, 3],
+  ]),
+];
+const may = [storedBill("Market", "2024-05-02", [["bread", "food", 1, 1.2]])];
+
+function fixture() {
+  return storeOf({
+    "SP-2024-04": april,
+    "SP-CURRENCY": "$",
+    "SP-2024-05": [],
+    "SP-RECENT": { tea: { type: "food", amount: 9, unitPrice: 9 } },
+    "SP-SLANG": { br: "bread" },
+    "ZV.instructions": { add: 1 },
+  });
+}
+
+/** The document that an export of the store gives. */
+async function exported(aStore: MemoryStore): Promise<string> {
+  const { bills, copied } = billsOn(aStore);
+  await bills.export();
+  return copied[0];
+}
+
+describe("export", () => {
+  it("puts the compact document of the non-empty months and the recent table on the clipboard", async () => {
+    const store = fixture();
+    const { bills, copied, dialogs } = billsOn(store);
+    await bills.export();
+    const entry = (aKey: string) => store.entries.get(aKey);
+    expect(copied).toEqual([
+      `{"SP-2024-04":${entry("SP-2024-04")},"SP-RECENT":${entry("SP-RECENT")}}`,
+    ]);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it("of a store without bills and recent table is {}", async () => {
+    expect(await exported(storeOf({ "SP-2024-05": [], "SP-SLANG": {} }))).toBe("{}");
+  });
+
+  it("to a file hands the document to the host as bills-{local stamp}.json", async () => {
+    const store = fixture();
+    const createDocument = vi.fn();
+    const { bills, copied } = billsOn(store, { host: { createDocument } });
+    bills.exportToFile();
+    expect(createDocument).toHaveBeenCalledTimes(1);
+    const [name, text] = createDocument.mock.calls[0];
+    expect(name).toBe("bills-2024-05-14--18-30-05.json");
+    expect(text).toBe(await exported(store));
+    expect(copied).toEqual([]);
+  });
+
+  it("to a file fails on a host that cannot create documents", () => {
+    const { bills } = billsOn(fixture());
+    expect(() => bills.exportToFile()).toThrow("this host cannot create documents");
+  });
+});
+
+describe("import", () => {
+  it("of the store's own export leaves every month as it was and rebuilds the recent table", async () => {
+    const store = fixture();
+    const before = new Map(store.entries);
+    const { bills, dialogs } = billsOn(store);
+    bills.import(await exported(store));
+    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    const rebuilt = {
+      tea: { type: "drinks", amount: 1, unitPrice: 3 },
+      beer: { type: "drinks", amount: 2, unitPrice: 1.6 },
+    };
+    expect(bills.recent).toEqual(rebuilt);
+    for (const [key, text] of before) {
+      if (key !== "SP-RECENT") expect(store.entries.get(key), key).toBe(text);
+    }
+    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual(rebuilt);
+  });
+
+  it("reads a document with blanks and line breaks around it", async () => {
+    const source = await exported(fixture());
+    const store = memoryStore();
+    const { bills, dialogs } = billsOn(store);
+    bills.import(`\n \t ${source}\r\n  \n`);
+    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
+  });
+
+  it("replaces only the months it holds, and ignores the slang table and other members", () => {
+    const old2023 = [storedBill("Old", "2023-01-04", [["gin", "drinks", 1, 20]])];
+    const store = storeOf({
+      "SP-2023-01": old2023,
+      "SP-2024-01": may,
+      "SP-SLANG": { br: "bread" },
+    });
+    const { bills, dialogs } = billsOn(store);
+    const new2023 = [storedBill("New", "2023-01-05", [["rum", "drinks", 1, 15]])];
+    bills.import(
+      JSON.stringify({
+        "SP-SLANG": { x: "y" },
+        "SP-CURRENCY": "£",
+        "SP-2023-01": new2023,
+      }),
+    );
+    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(store.entries.get("SP-2023-01")).toBe(JSON.stringify(new2023));
+    expect(store.entries.get("SP-2024-01")).toBe(JSON.stringify(may));
+    expect(store.entries.get("SP-SLANG")).toBe('{"br":"bread"}');
+    expect(store.entries.has("SP-CURRENCY")).toBe(false);
+    expect(Object.keys(bills.recent)).toEqual(["rum", "bread"]);
+  });
+
+  it("stores markup in names, places and types as plain data", () => {
+    const store = memoryStore();
+    const { bills, dialogs } = billsOn(store);
+    const hostile = [
+      storedBill("<b>Shop</b>", "2024-03-01", [
+        ["<img src=x onerror=alert(1)>", "<script>alert(2)</script>", 1, 2],
+        ["__proto__", "food", 1, 1],
+      ]),
+    ];
+    bills.import(JSON.stringify({ "SP-2024-03": hostile }));
+    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(store.entries.get("SP-2024-03")).toBe(JSON.stringify(hostile));
+    expect(Object.keys(bills.recent)).toEqual(["<img src=x onerror=alert(1)>", "__proto__"]);
+    expect(Object.getPrototypeOf(bills.recent)).toBe(Object.prototype);
+  });
+
+  it("of JSON that is not an object writes no month and still rebuilds the recent table", () => {
+    const store = fixture();
+    const { bills, dialogs } = billsOn(store);
+    bills.import('["SP-2024-04"]');
+    expect(dialogs.alerts).toEqual(["Imported 0 months"]);
+    expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
+    expect(bills.recent.tea.type).toBe("drinks");
+  });
+
+  const valid = storedBill("Shop", "2024-05-06", [["tea", "food", 1, 2]]);
+  const hostileDocuments: [string, unknown, string][] = [
+    ["text that is not JSON", "{oops", "Invalid export data: "],
+    ["a month that is a number", { "SP-2024-05": 5 }, "SP-2024-05 is not a list of bills"],
+    ["a month that is null", { "SP-2024-05": null }, "SP-2024-05 is not a list of bills"],
+    ["a month that is an object", { "SP-2024-05": valid }, "SP-2024-05 is not a list of bills"],
+    [
+      "a month that is a list of texts",
+      { "SP-2024-05": ["<img src=x onerror=alert(1)>"] },
+      "SP-2024-05 bill 1 is not a bill",
+    ],
+    [
+      "a bill whose items are markup texts",
+      { "SP-2024-05": [valid, { ...valid, items: ["<script>alert(1)</script>"] }] },
+      "SP-2024-05 bill 2 item 1 is not an item",
+    ],
+    [
+      "a bill whose items are one markup text",
+      { "SP-2024-05": [{ ...valid, items: "<b>tea</b>" }] },
+      "SP-2024-05 bill 1 has no list of items",
+    ],
+    [
+      "a bill without a place",
+      { "SP-2024-05": [{ date: valid.date, items: [], sum: 0 }] },
+      "SP-2024-05 bill 1 has no text place",
+    ],
+    [
+      "a bill whose date names no moment",
+      { "SP-2024-05": [{ ...valid, date: "yesterday" }] },
+      "SP-2024-05 bill 1 has no valid date",
+    ],
+    [
+      "a bill without a sum",
+      { "SP-2024-05": [{ place: "", date: valid.date, items: [] }] },
+      "SP-2024-05 bill 1 has a sum that is not a number",
+    ],
+    [
+      "an item whose name is not text",
+      { "SP-2024-05": [{ ...valid, items: [{ ...valid.items[0], item: 7 }] }] },
+      "SP-2024-05 bill 1 item 1 has no text item name",
+    ],
+    [
+      "an item whose type is missing",
+      { "SP-2024-05": [{ ...valid, items: [{ item: "tea", amount: 1, unitPrice: 2 }] }] },
+      "SP-2024-05 bill 1 item 1 has no text type",
+    ],
+    [
+      "an item whose amount is text",
+      { "SP-2024-05": [{ ...valid, items: [{ ...valid.items[0], amount: "2" }] }] },
+      "SP-2024-05 bill 1 item 1 has an amount that is not a number",
+    ],
+    [
+      "an item whose unit price is an object",
+      { "SP-2024-05": [{ ...valid, items: [{ ...valid.items[0], unitPrice: {} }] }] },
+      "SP-2024-05 bill 1 item 1 has a unit price that is not a number",
+    ],
+    [
+      "a valid month before an invalid one",
+      { "SP-2024-04": [valid], "xSP-2024-06y": [[]] },
+      "xSP-2024-06y bill 1 is not a bill",
+    ],
+  ];
+
+  it.each(hostileDocuments)(
+    "of %s changes nothing and says the data is invalid",
+    (_aCase, aDocument, aError) => {
+      const store = fixture();
+      const before = snapshot(store);
+      const { bills, dialogs } = billsOn(store);
+      const recent = bills.recent;
+      bills.import(typeof aDocument === "string" ? aDocument : JSON.stringify(aDocument));
+      expect(dialogs.alerts).toHaveLength(1);
+      expect(dialogs.alerts[0]).toMatch(/^Invalid export data: /);
+      expect(dialogs.alerts[0]).toContain(aError);
+      expect(snapshot(store)).toEqual(before);
+      expect(bills.recent).toBe(recent);
+    },
+  );
+});
+
+/** The store with exactly one setItem refused, counted from now on (1 = the next one). */
+function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore {
+  let writes = 0;
+  return {
+    get length() {
+      return aStore.length;
+    },
+    key: (aIndex) => aStore.key(aIndex),
+    getItem: (aKey) => aStore.getItem(aKey),
+    removeItem: (aKey) => aStore.removeItem(aKey),
+    clear: () => aStore.clear(),
+    setItem(aKey, aValue) {
+      writes++;
+      if (writes === aCall) throw new Error(`The quota has been exceeded writing ${aKey}`);
+      aStore.setItem(aKey, aValue);
+    },
+  };
+}
+
+describe("import into a store that refuses a write", () => {
+  const document = JSON.stringify({
+    "SP-2024-04": [storedBill("New", "2024-04-20", [["rum", "drinks", 1, 15]])],
+    "SP-2024-05": may,
+    "SP-2024-06": [storedBill("New", "2024-06-01", [["gin", "drinks", 1, 20]])],
+    "SP-RECENT": {},
+  });
+
+  it.each([
+    ["the third write, a month", 3, "SP-2024-06"],
+    ["the last write, the rebuilt recent table", 5, "SP-RECENT"],
+  ])("refusing %s ends with every month as before and says so", (_aCase, aCall, aKey) => {
+    const store = fixture();
+    const before = snapshot(store);
+    const { bills, dialogs } = billsOn(refusingOnce(store, aCall));
+    const recent = bills.recent;
+    bills.import(document);
+    expect(dialogs.alerts).toEqual([
+      `Import failed, nothing was changed: The quota has been exceeded writing ${aKey}`,
+    ]);
+    expect(snapshot(store)).toEqual(before);
+    expect(bills.recent).toBe(recent);
+  });
+
+  it("that keeps refusing names the months it could not restore and logs their texts", () => {
+    const store = fixture();
+    const { bills, dialogs, log } = billsOn(store);
+    store.refuseWritesFrom(2);
+    bills.import(document);
+    expect(dialogs.alerts).toEqual([
+      "Import failed and SP-2024-04, SP-2024-05, SP-RECENT could not be restored: " +
+        "The quota has been exceeded writing SP-2024-05",
+    ]);
+    expect(log.texts("error")).toContain(
+      `Could not restore SP-2024-04, its earlier text was: ${JSON.stringify(april)}`,
+    );
+    expect(store.entries.has("SP-2024-06")).toBe(false);
+  });
+
+  it("fails as a whole when the recent table cannot be rebuilt over a corrupt month", () => {
+    const store = fixture();
+    store.entries.set("SP-2022-01", "[{oops");
+    const before = snapshot(store);
+    const { bills, dialogs } = billsOn(store);
+    bills.import(document);
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(dialogs.alerts[0]).toMatch(/^Import failed, nothing was changed: \S/);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
+
+describe("import of an export, for random histories", () => {
+  const itemName = fc.constantFrom("tea", "Tea", "bread", "__proto__", "constructor", "<b>x</b>");
+  const storedNumber = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }),
+    fc.integer({ min: -5, max: 50 }),
+    fc.constant(null),
+  );
+  const item = fc.record({
+    item: itemName,
+    type: fc.constantFrom("food", "Food", "drinks", "__proto__"),
+    amount: storedNumber,
+    unitPrice: storedNumber,
+  });
+  // Few days per month, so that equal dates are common.
+  const month = fc.record({
+    year: fc.integer({ min: 2019, max: 2025 }),
+    month: fc.integer({ min: 1, max: 12 }),
+  });
+  const monthKey = (aMonth: { year: number; month: number }) =>
+    `${aMonth.year}-${String(aMonth.month).padStart(2, "0")}`;
+  const billOf = (aMonth: string) =>
+    fc.record({
+      place: fc.string({ maxLength: 6 }),
+      date: fc.integer({ min: 1, max: 3 }).map((aDay) => `${aMonth}-0${aDay}T00:00:00.000Z`),
+      items: fc.array(item, { maxLength: 3 }),
+      sum: storedNumber,
+    });
+  const history = fc
+    .uniqueArray(month.map(monthKey), { maxLength: 5 })
+    .chain((aMonths) =>
+      fc
+        .tuple(...aMonths.map((aMonth) => fc.array(billOf(aMonth), { maxLength: 3 })))
+        .map((aRecords) =>
+          aMonths.map((aMonth, aIndex) => [`SP-${aMonth}`, aRecords[aIndex]] as const),
+        ),
+    );
+
+  /** The latest purchase of every item: later date wins, then later store key, bill and item. */
+  function latestPurchases(aEntries: Map<string, string>): [string, unknown][] {
+    const latest = new Map<string, { time: number; entry: unknown }>();
+    for (const [key, text] of aEntries) {
+      if (!key.startsWith("SP-2")) continue;
+      for (const bill of JSON.parse(text)) {
+        const time = Date.parse(bill.date);
+        for (const line of bill.items) {
+          const known = latest.get(line.item);
+          if (known !== undefined && known.time > time) continue;
+          const number = (aValue: number | null) => (aValue === null ? Number.NaN : aValue);
+          latest.set(line.item, {
+            time,
+            entry: {
+              type: line.type,
+              amount: number(line.amount),
+              unitPrice: number(line.unitPrice),
+            },
+          });
+        }
+      }
+    }
+    return [...latest].map(([name, { entry }]) => [name, entry]);
+  }
+
+  const byName = (aEntries: [string, unknown][]) =>
+    [...aEntries].sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1));
+
+  it("leaves every month record text unchanged and rebuilds the recent table of the latest purchases", async () => {
+    await fc.assert(
+      fc.asyncProperty(history, fc.boolean(), async (aHistory, aWithRecent) => {
+        const store = storeOf(Object.fromEntries(aHistory));
+        if (aWithRecent) store.entries.set("SP-RECENT", '{"tea":{"type":"old","amount":1}}');
+        store.entries.set("SP-SLANG", '{"t":"tea"}');
+        const before = new Map(store.entries);
+        const document = await exported(store);
+
+        const { bills, dialogs } = billsOn(store);
+        bills.import(document);
+        const months = aHistory.filter(([, aBills]) => aBills.length > 0).length;
+        expect(dialogs.alerts).toEqual([`Imported ${months} months`]);
+        for (const [key, text] of before) {
+          if (key !== "SP-RECENT") expect(store.entries.get(key)).toBe(text);
+        }
+        const expected = byName(latestPurchases(before));
+        expect(byName(Object.entries(bills.reconstructRecent()))).toEqual(expected);
+        expect(byName(Object.entries(bills.recent))).toEqual(expected);
+
+        // The same document into an empty store gives the same non-empty months.
+        const fresh = memoryStore();
+        billsOn(fresh).bills.import(document);
+        for (const [key, text] of before) {
+          if (key.startsWith("SP-2") && text !== "[]") expect(fresh.entries.get(key)).toBe(text);
+        }
+      }),
+    );
+  });
+});

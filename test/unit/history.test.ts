@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { createStats } from "../../src/core/stats";
+import { billsOn, storedBill, storeOf } from "./billsFixture";
+
+// Store keys in this order; 2024-05 comes before 2024-04 in the store's own order.
+function fixture() {
+  return storeOf({
+    "SP-2024-05": [
+      storedBill("Market", "2024-05-02", [
+        ["bread", "food", 1, 1.2],
+        ["milk", "food", 2, 0.9],
+      ]),
+      storedBill("Kiosk", "2024-05-02", [["paper", "press", 1, 2]]),
+      storedBill("Market", "2024-05-01", [["Apple", "fruit", 4, 0.3]]),
+    ],
+    "SP-RECENT": { bread: { type: "food", amount: 1, unitPrice: 1.1 } },
+    "SP-2024-04": [
+      storedBill("Shop", "2024-04-10", [["apple", "food", 3, 0.5]]),
+      // Imported records may hold a bill of another month: it is listed under its own date.
+      storedBill("Bar", "2024-05-02", [["beer", "drinks", 2, 1.5]]),
+      storedBill("Shop", "2024-04-20", [["apple", "drinks", 1, 0.7]]),
+    ],
+    "SP-SLANG": { br: "bread" },
+    "SP-2023-12": [],
+    "SP-CURRENCY": "€",
+    "ZV.console": "1",
+  });
+}
+
+describe("all", () => {
+  it("lists every item line oldest first; equal dates keep store key, bill and item order", () => {
+    const { bills } = billsOn(fixture());
+    const lines = bills
+      .all()
+      .map((aSpending) => `${aSpending.date.slice(0, 10)} ${aSpending.item}`);
+    expect(lines).toEqual([
+      "2024-04-10 apple",
+      "2024-04-20 apple",
+      "2024-05-01 Apple",
+      "2024-05-02 bread",
+      "2024-05-02 milk",
+      "2024-05-02 paper",
+      "2024-05-02 beer",
+    ]);
+  });
+
+  it("gives each line its bill's place and stored date text, and amount times unit price", () => {
+    const { bills } = billsOn(fixture());
+    expect(bills.all()[4]).toEqual({
+      place: "Market",
+      date: "2024-05-02T00:00:00.000Z",
+      item: "milk",
+      type: "food",
+      amount: 2,
+      unitPrice: 0.9,
+      sum: 1.8,
+    });
+  });
+
+  it.each([
+    ["a number", 3, 3],
+    ["the text 2.5", "2.5", 2.5],
+    ["text with a number at its start", " 4kg", 4],
+    ["JSON null", null, Number.NaN],
+    ["text without a number", "two", Number.NaN],
+  ])("reads a stored amount that is %s as a decimal", (_aCase, aStored, aAmount) => {
+    const store = storeOf({
+      "SP-2024-01": [storedBill("Shop", "2024-01-05", [["tea", "food", aStored, 2]])],
+    });
+    const [spending] = billsOn(store, { month: "2024-01" }).bills.all();
+    expect(spending.amount).toEqual(aAmount);
+    expect(spending.sum).toEqual(aAmount * 2);
+  });
+
+  it("reads a longer key that holds a month key as a month record", () => {
+    const store = storeOf({
+      "SP-2024-123": [storedBill("Shop", "2024-12-03", [["tea", "food", 1, 2]])],
+    });
+    const { bills } = billsOn(store);
+    expect(bills.all().map((aSpending) => aSpending.item)).toEqual(["tea"]);
+    expect(Object.keys(bills.allMonthly())).toEqual(["SP-2024-123"]);
+  });
+
+  it("takes nothing from a record that is an object, and raises on null and on corrupt text", () => {
+    const { bills, storage } = billsOn(storeOf({ "SP-2024-03": { place: "Shop" } }));
+    expect(bills.all()).toEqual([]);
+    storage.writeString("SP-2024-03", "null");
+    expect(() => bills.all()).toThrow("SP-2024-03 holds null instead of a list of bills");
+    storage.writeString("SP-2024-03", "[{oops");
+    expect(() => bills.uniqueItems()).toThrow(SyntaxError);
+  });
+});
+
+describe("allMonthly", () => {
+  it("takes the non-empty month records and the recent table in store order, logging every key", () => {
+    const store = fixture();
+    const { bills, log } = billsOn(store);
+    log.lines.length = 0;
+    const records = bills.allMonthly();
+    expect(Object.keys(records)).toEqual(["SP-2024-05", "SP-RECENT", "SP-2024-04"]);
+    expect(JSON.stringify(records["SP-2024-04"])).toBe(store.entries.get("SP-2024-04"));
+    expect(log.texts("warn")).toEqual([...store.entries.keys()]);
+  });
+
+  it.each([
+    ["without a recent table", {}, {}],
+    ["with only a recent table", { "SP-RECENT": { tea: 1 } }, { "SP-RECENT": { tea: 1 } }],
+  ])("of a store without bills %s", (_aCase, aEntries, aRecords) => {
+    const { bills } = billsOn(storeOf({ ...aEntries, "SP-2024-02": [], "SP-SLANG": {} }));
+    expect(bills.allMonthly()).toEqual(aRecords);
+    expect(bills.all()).toEqual([]);
+    expect(bills.uniqueItems()).toEqual([]);
+    expect(bills.reconstructRecent()).toEqual({});
+  });
+});
+
+describe("uniqueItems and reconstructRecent", () => {
+  it("lists each item name once, in text order, case counting", () => {
+    expect(billsOn(fixture()).bills.uniqueItems()).toEqual([
+      "Apple",
+      "apple",
+      "beer",
+      "bread",
+      "milk",
+      "paper",
+    ]);
+  });
+
+  it("keeps the latest purchase of every item: a later type wins, the stored recent table does not", () => {
+    const recent = billsOn(fixture()).bills.reconstructRecent();
+    expect(recent.apple).toEqual({ type: "drinks", amount: 1, unitPrice: 0.7 });
+    expect(recent.bread).toEqual({ type: "food", amount: 1, unitPrice: 1.2 });
+    expect(Object.keys(recent)).toHaveLength(6);
+  });
+
+  it("takes the last of equal dates in the history's order, and names like __proto__ as data", () => {
+    const store = storeOf({
+      "SP-2024-02": [
+        storedBill("A", "2024-02-09", [["__proto__", "one", 1, 1]]),
+        storedBill("B", "2024-02-09", [["__proto__", "two", 2, 2]]),
+      ],
+    });
+    const recent = billsOn(store, { month: "2024-02" }).bills.reconstructRecent();
+    expect(Object.getPrototypeOf(recent)).toBe(Object.prototype);
+    expect(Object.entries(recent)).toEqual([
+      ["__proto__", { type: "two", amount: 2, unitPrice: 2 }],
+    ]);
+  });
+});
+
+describe("monthlySummary", () => {
+  it("sums amount times unit price per exact type over the loaded month, whatever the dates", () => {
+    const { bills } = billsOn(fixture(), { month: "2024-04" });
+    bills.addBill("Shop", new Date("2024-04-11T00:00:00.000Z"));
+    bills.addItem(3, "soap", "Food", 2, 1.25);
+    bills.addItem(3, "odd", "__proto__", 1, 1);
+    const summary = createStats(bills).monthlySummary();
+    expect(Object.entries(summary)).toEqual([
+      ["food", 1.5],
+      ["drinks", 1 * 0.7 + 2 * 1.5],
+      ["Food", 2.5],
+      ["__proto__", 1],
+    ]);
+  });
+
+  it("of a month without items is empty, and follows the book to another month", () => {
+    const { bills } = billsOn(storeOf({ "SP-2024-06": [storedBill("Shop", "2024-06-01", [])] }), {
+      month: "2024-06",
+    });
+    const stats = createStats(bills);
+    expect(stats.monthlySummary()).toEqual({});
+    bills.load("2024-07");
+    bills.addBill("Shop", new Date("2024-07-02T00:00:00.000Z"));
+    bills.addItem(0, "tea", "food", 2, 3);
+    expect(stats.monthlySummary()).toEqual({ food: 6 });
+  });
+});
