@@ -34,6 +34,7 @@ export function createClipboardWriter(aContext: ClipboardContext): ClipboardWrit
     document.body.append(field);
     let copied = false;
     try {
+      field.focus();
       field.select();
       field.setSelectionRange(0, aText.length);
       copied = document.execCommand("copy");

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { storedBillDate } from "../../src/core/billDay";
+import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
+
+const april = [
+  storedBill("Shop", "2024-04-03", [["tea", "food", 1, 2.5]]),
+  storedBill("Bar", "2024-04-09", [["beer", "drinks", 2, 1.6]]),
+];
+const may = [storedBill("Market", "2024-05-20", [["bread", "food", 1, 1.2]])];
+
+/** The book on April, with bill 0 given a date in May (as the editor does before the move). */
+function movingToMay(aMay: unknown = may) {
+  const store = storeOf({ "SP-2024-04": april, "SP-2024-05": aMay, "SP-RECENT": {} });
+  const fixture = billsOn(store, { month: "2024-04" });
+  fixture.bills.bill = 0;
+  fixture.bills.bills[0].date = storedBillDate(2024, 4, 2);
+  return { store, ...fixture };
+}
+
+const stored = (aText: string | undefined) => JSON.parse(aText ?? "null");
+
+describe("moveBillToCorrectMonthAndReload", () => {
+  it("takes the bill out of its month and appends it to the new month, whatever its date", () => {
+    const { store, bills } = movingToMay();
+    const moved = bills.bills[0];
+    bills.moveBillToCorrectMonthAndReload(0);
+    expect(bills.month).toBe("2024-05");
+    expect(bills.bills).toHaveLength(2);
+    expect(bills.bills[1]).toBe(moved);
+    expect(bills.bill).toBe(1);
+    expect(stored(store.entries.get("SP-2024-04"))).toEqual([april[1]]);
+    expect(stored(store.entries.get("SP-2024-05"))).toEqual([
+      may[0],
+      { ...april[0], date: "2024-05-02T00:00:00.000Z" },
+    ]);
+  });
+
+  it("leaves an empty list behind the only bill, and creates the record of a month without one", () => {
+    const store = storeOf({ "SP-2024-04": [april[0]] });
+    const { bills } = billsOn(store, { month: "2024-04" });
+    bills.bills[0].date = storedBillDate(2024, 6, 1);
+    bills.moveBillToCorrectMonthAndReload(0);
+    expect(store.entries.get("SP-2024-04")).toBe("[]");
+    expect(stored(store.entries.get("SP-2024-07"))).toEqual([
+      { ...april[0], date: "2024-07-01T00:00:00.000Z" },
+    ]);
+    expect(bills.month).toBe("2024-07");
+  });
+
+  it("after a move adds further items to the moved bill in its new month", () => {
+    const { store, bills } = movingToMay();
+    bills.moveBillToCorrectMonthAndReload(0);
+    bills.addItem(bills.bill, "milk", "food", 2, 0.9);
+    expect(
+      stored(store.entries.get("SP-2024-05"))[1].items.map((aItem: { item: string }) => aItem.item),
+    ).toEqual(["tea", "milk"]);
+  });
+
+  it("does nothing, not even save, for a bill still in the loaded month", () => {
+    const store = storeOf({ "SP-2024-04": april });
+    const { bills, log } = billsOn(store, { month: "2024-04" });
+    const before = snapshot(store);
+    bills.bills[1].date = storedBillDate(2024, 3, 30);
+    bills.moveBillToCorrectMonthAndReload(1);
+    expect(bills.month).toBe("2024-04");
+    expect(snapshot(store)).toEqual(before);
+    expect(log.texts("log").filter((aLine) => aLine.startsWith("Saved bills"))).toEqual([]);
+  });
+
+  it.each([
+    ["an index that is text", "3", "Variable Bill is not number but string!", may],
+    ["a new month that is not valid JSON", 0, "JSON", "[{oops"],
+    ["a new month stored as an object", 0, "SP-2024-05 is not a list of bills", { a: 1 }],
+  ])("refuses %s before anything changes", (_aCase, aIndex, aError, aMay) => {
+    const { store, bills } = movingToMay(aMay);
+    const before = snapshot(store);
+    const moved = bills.bills[0];
+    expect(() => bills.moveBillToCorrectMonthAndReload(aIndex as number)).toThrow(aError);
+    expect(snapshot(store)).toEqual(before);
+    expect(bills.month).toBe("2024-04");
+    expect(bills.bills[0]).toBe(moved);
+    expect(bills.bills).toHaveLength(2);
+    expect(bills.bill).toBe(0);
+  });
+});
