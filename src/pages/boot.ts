@@ -1,20 +1,16 @@
-import { type Bills, type BillsContext, createBills } from "../core/bills";
+import { type Bills, createBills } from "../core/bills";
+import type { Bridge } from "../host/bridge";
 import { type ClipboardWriter, createClipboardWriter } from "../zv/clipboard";
+import type { DateModule } from "../zv/date";
+import type { Storage } from "../zv/storage";
+import type { TypeModule } from "../zv/type";
 
-/**
- * Creates the screen's bill book while the page loads. A corrupt month record makes
- * the creation fail; the error is kept so that the screen's start reports it.
- */
-export function createBillsOnLoad(aContext: BillsContext): {
-  bills: Bills | undefined;
-  error: unknown;
-} {
-  try {
-    return { bills: createBills(aContext), error: undefined };
-  } catch (error) {
-    aContext.log.error(error);
-    return { bills: undefined, error };
-  }
+/** The modules that every page has made before its bill book. */
+export interface PageModules {
+  storage: Storage;
+  date: DateModule;
+  type: TypeModule;
+  bridge: Bridge;
 }
 
 /** The page's clipboard writer, reporting to the user through the page's message boxes. */
@@ -26,4 +22,31 @@ export function pageClipboard(): ClipboardWriter {
     dialogs: window,
     log: console,
   });
+}
+
+/**
+ * Creates the screen's `bills` while the page loads. A corrupt month record makes
+ * the creation fail; the error is kept so that the screen's start reports it.
+ */
+export function createBillsOnLoad(aPage: PageModules): {
+  bills: Bills | undefined;
+  error: unknown;
+} {
+  const { storage, date, type, bridge } = aPage;
+  try {
+    const bills = createBills({
+      storage,
+      date,
+      type,
+      params: bridge,
+      host: bridge,
+      clipboard: pageClipboard(),
+      dialogs: window,
+      log: console,
+    });
+    return { bills, error: undefined };
+  } catch (error) {
+    console.error(error);
+    return { bills: undefined, error };
+  }
 }

@@ -10,7 +10,7 @@ import {
 import { createDate } from "../zv/date";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad, pageClipboard } from "./boot";
+import { createBillsOnLoad } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -23,16 +23,7 @@ ZV.type = type;
 const bridge = installBridge(store, console);
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({
-  storage,
-  date,
-  type,
-  params: bridge,
-  host: bridge,
-  clipboard: pageClipboard(),
-  dialogs: window,
-  log: console,
-});
+const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
 if (loaded.bills) SP.stats = createStats(loaded.bills);
 

@@ -11,7 +11,7 @@ import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad, pageClipboard } from "./boot";
+import { createBillsOnLoad } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -30,16 +30,7 @@ SP.instructions = helpTopics.instructions;
 SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({
-  storage,
-  date,
-  type,
-  params: bridge,
-  host: bridge,
-  clipboard: pageClipboard(),
-  dialogs: window,
-  log: console,
-});
+const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
 
 SP.start = guardedStart(
