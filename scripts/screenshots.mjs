@@ -81,7 +81,7 @@ function sampleBills() {
 
 /** The app's own bill book writes the sample, so the records have exactly its form. */
 async function seed(aPage, aBase) {
-  await aPage.goto(`${aBase}seed-only-page`);
+  await aPage.goto(`${aBase}css/style.css`);
   await aPage.evaluate(() => localStorage.clear());
   await aPage.goto(`${aBase}android.html`);
   // Going once through every topic marks them seen, so that no help panel covers a picture.

@@ -9,11 +9,11 @@ export function fileUrl(aPage: string): string {
 }
 
 /**
- * Puts entries into the page's store before the app first runs: a page of the same
- * origin that is not one of the screens is opened and written to.
+ * Puts entries into the page's store before the app first runs: a file of the same
+ * origin that is not one of the screens (the style sheet) is opened and written to.
  */
 export async function seedStore(aPage: Page, aEntries: Record<string, string>): Promise<void> {
-  await aPage.goto("seed-only-page");
+  await aPage.goto("css/style.css");
   await aPage.evaluate((aValues) => {
     for (const [key, value] of Object.entries(aValues)) localStorage.setItem(key, value);
   }, aEntries);
@@ -70,6 +70,8 @@ export function watchPage(aPage: Page): PageWatch {
     void aDialog.accept();
   });
   aPage.on("console", (aMessage) => {
+    // The browser asks for a site icon of its own accord; the app has none.
+    if (aMessage.location().url.endsWith("/favicon.ico")) return;
     if (aMessage.type() === "error") watch.errors.push(aMessage.text());
     else watch.logs.push(aMessage.text());
   });
