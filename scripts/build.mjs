@@ -6,54 +6,59 @@ import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
+export const dist = join(root, "dist");
 export const pages = ["android", "add", "chart", "groceries", "options"];
 
-/** Build settings read from the environment; see the README. */
-export function settingsDefine() {
-  const digests = (process.env.TALLIMO_CONSOLE_DIGESTS ?? "")
+/** Build settings read from the environment; see docs/console-lock.md. */
+export function settingsDefine(aEnv = process.env) {
+  const digests = (aEnv.TALLIMO_CONSOLE_DIGESTS ?? "")
     .split(",")
     .map((aDigest) => aDigest.trim())
     .filter((aDigest) => aDigest !== "");
   return {
-    __TALLIMO_CONSOLE_SALT__: JSON.stringify(process.env.TALLIMO_CONSOLE_SALT ?? ""),
+    __TALLIMO_CONSOLE_SALT__: JSON.stringify(aEnv.TALLIMO_CONSOLE_SALT ?? ""),
     __TALLIMO_CONSOLE_DIGESTS__: JSON.stringify(digests),
   };
 }
 
-export function buildOptions() {
+export function buildOptions(aOutdir = dist, aEnv = process.env) {
   return {
     entryPoints: Object.fromEntries(
       pages.map((aPage) => [`js/${aPage}`, join(root, "src/pages", `${aPage}.ts`)]),
     ),
-    outdir: dist,
+    outdir: aOutdir,
     bundle: true,
     format: "iife",
     target: "es2020",
     sourcemap: true,
     logLevel: "warning",
-    define: settingsDefine(),
+    define: settingsDefine(aEnv),
   };
 }
 
-export function copyStatic() {
+export function copyStatic(aOutdir = dist) {
   for (const page of pages) {
-    cpSync(join(root, "src/pages", `${page}.html`), join(dist, `${page}.html`));
+    cpSync(join(root, "src/pages", `${page}.html`), join(aOutdir, `${page}.html`));
   }
-  mkdirSync(join(dist, "css"), { recursive: true });
-  cpSync(join(root, "src/screens/style.css"), join(dist, "css/style.css"));
+  mkdirSync(join(aOutdir, "css"), { recursive: true });
+  cpSync(join(root, "src/screens/style.css"), join(aOutdir, "css/style.css"));
   for (const folder of ["icon", "instructions"]) {
     const from = join(root, folder);
-    mkdirSync(join(dist, folder), { recursive: true });
+    mkdirSync(join(aOutdir, folder), { recursive: true });
     if (existsSync(from) && readdirSync(from).length > 0) {
-      cpSync(from, join(dist, folder), { recursive: true });
+      cpSync(from, join(aOutdir, folder), { recursive: true });
     }
   }
 }
 
+/** A clean build of every page into a folder, with the build settings of an environment. */
+export async function build(aOutdir = dist, aEnv = process.env) {
+  rmSync(aOutdir, { recursive: true, force: true });
+  await esbuild.build(buildOptions(aOutdir, aEnv));
+  copyStatic(aOutdir);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  rmSync(dist, { recursive: true, force: true });
-  await esbuild.build(buildOptions());
-  copyStatic();
+  await build();
   console.log(`Built ${pages.length} pages into dist/`);
 }

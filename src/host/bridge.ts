@@ -33,48 +33,149 @@ export interface ParamOperations {
 
 export type Bridge = HostBridge & ParamOperations;
 
-/** The desktop stand-in: the shared slot lives in the platform store under "Android.shared". */
-export function createDesktopBridge(aStore: PlatformStore | null, aLog: Logger): HostBridge {
-  return {
+/** The paste dialog: calls one of the two callbacks when the user closes it. */
+export type PasteDialog = (aOnImport: (aText: string) => void, aOnCancel?: () => void) => unknown;
+
+/** The desktop fallback: the host's operations, plus what a browser lets it emulate. */
+export interface DesktopBridge extends HostBridge {
+  createDocument(aFileName: string, aText: string): void;
+  consoleData(): string;
+  setData(aText: string): void;
+  getBack(): string;
+}
+
+/** The page's location as the fallback needs it: its path, and navigation. */
+export interface PageLocation {
+  readonly href: string;
+  readonly pathname: string;
+  assign(aUrl: string): void;
+}
+
+export interface DesktopContext {
+  /** The platform store, or null where the page may not use one. */
+  store: PlatformStore | null;
+  log: Logger;
+  location: PageLocation;
+  document: Document;
+  /** The paste dialog, present on the screen that chooses files. */
+  pasteDialog?: PasteDialog;
+  /** The captured log lines of the screen, handed out as the host's log. */
+  consoleText: () => string;
+}
+
+const assetRoot = "file:///android_asset";
+
+/**
+ * The page file that a screen address names, relative to the current page, whose path
+ * is given: the screens lie beside each other wherever they are served from.
+ */
+export function desktopPath(aUrl: string, aPathname: string): string {
+  const directory = aPathname.slice(0, Math.max(0, aPathname.lastIndexOf("/")));
+  let path = aUrl.replace(assetRoot + directory, "");
+  if (path.startsWith("/")) path = path.slice(1);
+  return path.replace(`${assetRoot}/`, "");
+}
+
+/** The bridge that stands in for the host in a desktop browser. */
+export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
+  const { store, log } = aContext;
+  let back: string = screenAddress.android;
+  let data = "";
+
+  // The fallback ignores every failure of the platform store.
+  function readStore(aKey: string): { text: string | null } | undefined {
+    if (store === null) return undefined;
+    try {
+      return { text: store.getItem(aKey) };
+    } catch {
+      return undefined;
+    }
+  }
+
+  function writeStore(aKey: string, aText: string): void {
+    try {
+      store?.setItem(aKey, aText);
+    } catch {
+      // ignored: see readStore
+    }
+  }
+
+  function handOver(aText: string): void {
+    bridge.setData(aText);
+    bridge.dataCallback();
+  }
+
+  const bridge: DesktopBridge = {
     loadUrl(aUrl) {
-      aLog.log("Android.loadUrl", aUrl);
-      location.href = aUrl.replace("file:///android_asset/", "");
+      log.log("Android.loadUrl", aUrl);
+      const path = desktopPath(aUrl, aContext.location.pathname);
+      aContext.location.assign(new URL(path, aContext.location.href).href);
     },
     setBack(aUrl) {
-      aLog.log("Android.setBack", aUrl);
+      log.log("Android.setBack", aUrl);
+      back = aUrl;
+    },
+    getBack() {
+      return back;
     },
     getShared() {
-      try {
-        const text = aStore?.getItem("Android.shared");
-        aLog.log("Android.getShared", text);
-        return text ?? undefined;
-      } catch {
-        return undefined;
-      }
+      const read = readStore("Android.shared");
+      if (read === undefined) return undefined;
+      log.log("Android.getShared", read.text);
+      return read.text ?? undefined;
     },
     setShared(aText) {
-      aLog.log("Android.setShared", aText);
-      try {
-        aStore?.setItem("Android.shared", aText);
-      } catch {
-        // the desktop stand-in ignores a failing store
-      }
+      log.log("Android.setShared", aText);
+      writeStore("Android.shared", aText);
     },
-    keyboardImplicit() {
-      aLog.log("Android.keyboardImplicit");
-    },
-    chooseFile(aFilter) {
-      aLog.log("Android.chooseFile", aFilter);
-    },
-    dataCallback() {
-      aLog.log("Android.dataCallback");
+    setData(aText) {
+      data = aText;
+      log.log("Android.setData", aText.length);
+      writeStore("Android.data", aText);
     },
     getData() {
-      return "";
+      const read = readStore("Android.data");
+      if (read !== undefined) return read.text ?? undefined;
+      log.log("Android.getData", data.length);
+      return data;
+    },
+    chooseFile(aFilter) {
+      log.log("Android.chooseFile", aFilter);
+      if (aContext.pasteDialog === undefined) {
+        // Only the options screen chooses files; elsewhere the choice ends as a cancel.
+        log.warn("Android.chooseFile: no paste dialog on this screen");
+        handOver("");
+        return;
+      }
+      aContext.pasteDialog(
+        (aText) => handOver(aText),
+        () => handOver(""),
+      );
+    },
+    dataCallback() {
+      log.log("Android.dataCallback");
+    },
+    keyboardImplicit() {
+      log.log("Android.keyboardImplicit");
+    },
+    createDocument(aFileName, aText) {
+      log.log("Android.createDocument", aFileName, aText.length);
+      const page = aContext.document;
+      const link = page.createElement("a");
+      link.href = URL.createObjectURL(new Blob([aText], { type: "text/plain;charset=utf-8" }));
+      link.download = aFileName;
+      page.body.append(link);
+      link.click();
+      link.remove();
+    },
+    consoleData() {
+      log.log("Android.consoleData");
+      return aContext.consoleText();
     },
     isReal() {
-      aLog.log("Android.isReal");
+      log.log("Android.isReal");
       return false;
     },
   };
+  return bridge;
 }

@@ -1,3 +1,5 @@
+import { createConsole, type DebugConsole } from "../zv/console";
+import { createImport, type FileImport } from "../zv/import";
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
 import { type Bridge, createDesktopBridge, type HostBridge } from "./bridge";
 import { addParams } from "./params";
@@ -43,12 +45,54 @@ export function openPlatformStore(): { store: PlatformStore; available: boolean 
   }
 }
 
+// The modules of this page that the desktop fallback serves with; each page loads
+// them before its bridge.
+let pageConsole: DebugConsole | undefined;
+let pageImport: FileImport | undefined;
+
+function hostBridge(): HostBridge | undefined {
+  return (window as unknown as { Android?: HostBridge }).Android;
+}
+
+/** The debug console, taking over the page's log at once; published as ZV.console. */
+export function installConsole(aStore: PlatformStore): DebugConsole {
+  const scope = namespaces();
+  pageConsole = createConsole({
+    log: console,
+    store: aStore,
+    document,
+    dialogs: window,
+    clock: Date.now,
+    subtle: window.crypto?.subtle,
+    lock: { salt: __TALLIMO_CONSOLE_SALT__, digests: __TALLIMO_CONSOLE_DIGESTS__ },
+    scope,
+    host: hostBridge,
+  });
+  scope.ZV.console = pageConsole;
+  return pageConsole;
+}
+
+/** The paste dialog and file import; published as ZV.import. */
+export function installImport(): FileImport {
+  pageImport = createImport({ document, host: hostBridge });
+  namespaces().ZV.import = pageImport;
+  return pageImport;
+}
+
 /** The host's bridge when present, else the desktop fallback; then the page parameters on it. */
 export function installBridge(aStore: PlatformStore | null, aLog: Logger): Bridge {
   const scope = window as unknown as { Android?: HostBridge };
   if (scope.Android === undefined) {
     aLog.log("Creating dummy Android object");
-    scope.Android = createDesktopBridge(aStore, aLog);
+    const debugConsole = pageConsole;
+    scope.Android = createDesktopBridge({
+      store: aStore,
+      log: aLog,
+      location: window.location,
+      document,
+      pasteDialog: pageImport?.import,
+      consoleText: () => debugConsole?.bufferText() ?? "",
+    });
   }
   return addParams(scope.Android, aLog);
 }

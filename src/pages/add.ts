@@ -2,6 +2,7 @@ import { createMoney } from "../core/money";
 import {
   guardedStart,
   installBridge,
+  installConsole,
   namespaces,
   openPlatformStore,
   whenReady,
@@ -15,6 +16,7 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
+installConsole(store);
 const date = createDate();
 ZV.date = date;
 const type = createType(console);

@@ -3,6 +3,7 @@ import { createStats } from "../core/stats";
 import {
   guardedStart,
   installBridge,
+  installConsole,
   namespaces,
   openPlatformStore,
   whenReady,
@@ -18,6 +19,7 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
+installConsole(store);
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;

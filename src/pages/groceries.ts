@@ -3,6 +3,7 @@ import { createStats } from "../core/stats";
 import {
   guardedStart,
   installBridge,
+  installConsole,
   namespaces,
   openPlatformStore,
   whenReady,
@@ -16,6 +17,7 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
+const debugConsole = installConsole(store);
 const date = createDate();
 ZV.date = date;
 const type = createType(console);
@@ -31,6 +33,7 @@ SP.start = guardedStart(
   console,
   () => loaded.error,
   () => {
+    debugConsole.showOnMultipleClicks();
     console.log("Normal start");
   },
 );

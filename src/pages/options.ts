@@ -2,6 +2,8 @@ import { createMoney } from "../core/money";
 import {
   guardedStart,
   installBridge,
+  installConsole,
+  installImport,
   namespaces,
   openPlatformStore,
   whenReady,
@@ -14,9 +16,11 @@ import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
 
 const { SP, ZV } = namespaces();
+installImport();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
+const debugConsole = installConsole(store);
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;
@@ -37,6 +41,7 @@ SP.start = guardedStart(
   console,
   () => loaded.error,
   () => {
+    debugConsole.showOnMultipleClicks(true);
     console.log("Normal start");
   },
 );

@@ -1,0 +1,92 @@
+import type { HostBridge } from "../host/bridge";
+
+/** The parts of one paste dialog. */
+export interface PasteDialogParts {
+  heading: HTMLElement;
+  panel: HTMLElement;
+  text: HTMLTextAreaElement;
+  importButton: HTMLButtonElement;
+  cancelButton: HTMLButtonElement;
+}
+
+export interface FileImport {
+  import(aOnImport: (aText: string) => void, aOnCancel?: () => void): PasteDialogParts;
+  import2(aOnData: (aText: string) => void, aFilter?: string): void;
+}
+
+export interface FileImportContext {
+  document: Document;
+  /** The bridge in place when the import starts; the module loads before the bridge. */
+  host: () => HostBridge | undefined;
+}
+
+const placeholder =
+  "Please paste here data you want to import, then press the import button in bottom left corner";
+
+/** Text handed to the page by pasting it into a dialog, or by the host's file chooser. */
+export function createImport(aContext: FileImportContext): FileImport {
+  const page = aContext.document;
+
+  function button(aLabel: string): HTMLButtonElement {
+    const created = page.createElement("button");
+    created.type = "button";
+    created.textContent = aLabel;
+    created.style.minHeight = "1cm";
+    return created;
+  }
+
+  const fileImport: FileImport = {
+    import(aOnImport, aOnCancel) {
+      const panel = page.createElement("div");
+      panel.className = "zv-import";
+      Object.assign(panel.style, {
+        position: "fixed",
+        inset: "0",
+        zIndex: "106",
+        display: "flex",
+        flexDirection: "column",
+        background: "white",
+        padding: "0.5em",
+        boxSizing: "border-box",
+      });
+      const heading = page.createElement("h2");
+      heading.textContent = "Import";
+      heading.style.margin = "0 0 0.5em";
+      const text = page.createElement("textarea");
+      text.placeholder = placeholder;
+      text.setAttribute("aria-label", "Data to import");
+      Object.assign(text.style, { flex: "1", width: "100%", boxSizing: "border-box" });
+      const buttons = page.createElement("div");
+      Object.assign(buttons.style, { display: "flex", gap: "0.5em", marginTop: "0.5em" });
+      const importButton = button("Import");
+      const cancelButton = button("Cancel");
+      buttons.append(importButton, cancelButton);
+      panel.append(heading, text, buttons);
+
+      importButton.addEventListener("click", () => {
+        const pasted = text.value;
+        panel.remove();
+        aOnImport(pasted);
+      });
+      cancelButton.addEventListener("click", () => {
+        panel.remove();
+        aOnCancel?.();
+      });
+
+      page.body.append(panel);
+      text.focus();
+      return { heading, panel, text, importButton, cancelButton };
+    },
+
+    import2(aOnData, aFilter) {
+      const host = aContext.host();
+      if (host?.isReal()) {
+        host.dataCallback = () => aOnData(host.getData() ?? "");
+        host.chooseFile(aFilter ?? "*/*");
+        return;
+      }
+      fileImport.import(aOnData);
+    },
+  };
+  return fileImport;
+}
