@@ -1,11 +1,13 @@
-// A small static server for dist/. Besides the site root it can mount the same
-// folder under further paths (--mount /a/b/), so pages can be tried from a sub-folder.
+// A small static server for dist/ (or the folder in TALLIMO_DIST). Besides the site root
+// it can mount the same folder under further paths (--mount /a/b/), so pages can be tried
+// from a sub-folder.
 import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
+const root =
+  process.env.TALLIMO_DIST ?? join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 const types = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",

@@ -1,11 +1,25 @@
 // Shared helpers of the browser tests.
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+import type { BillBook } from "../../src/core/billBook";
+import type { Bridge, DesktopBridge } from "../../src/host/bridge";
+import type { DebugConsole } from "../../src/zv/console";
+import type { FileImport } from "../../src/zv/import";
+
+/** What a built page offers the tests on its window (cast to it inside page.evaluate). */
+export interface PageWindow {
+  Android: Bridge & Partial<DesktopBridge>;
+  SP: { bills: BillBook };
+  ZV: { console: DebugConsole; import?: FileImport };
+}
+
+/** The folder of the built pages under test (the test runner builds them there). */
+export const builtPages = process.env.TALLIMO_DIST ?? join(process.cwd(), "dist");
 
 /** The built page as a file:// address, as a phone host opens its asset folder. */
 export function fileUrl(aPage: string): string {
-  return pathToFileURL(join(process.cwd(), "dist", `${aPage}.html`)).href;
+  return pathToFileURL(join(builtPages, `${aPage}.html`)).href;
 }
 
 /**
@@ -77,4 +91,17 @@ export function watchPage(aPage: Page): PageWatch {
   });
   aPage.on("pageerror", (aError) => watch.errors.push(aError.message));
   return watch;
+}
+
+/** Quick taps on the page's empty area. */
+export async function tap(aPage: Page, aCount: number): Promise<void> {
+  for (let i = 0; i < aCount; i++) await aPage.mouse.click(180, 400);
+}
+
+/** Opens the debug console's view by its gesture and returns the topmost view. */
+export async function openConsole(aPage: Page): Promise<Locator> {
+  await tap(aPage, 11);
+  const view = aPage.locator(".zv-console").last();
+  await expect(view).toBeVisible();
+  return view;
 }
