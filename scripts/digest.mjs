@@ -58,7 +58,9 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
   const salt = args[0] === "--salt" ? args[1] : process.env.TALLIMO_CONSOLE_SALT;
   if (salt === undefined || salt === "") {
-    console.error("No salt: pass --salt SALT or set TALLIMO_CONSOLE_SALT (make one with --new-salt).");
+    console.error(
+      "No salt: pass --salt SALT or set TALLIMO_CONSOLE_SALT (make one with --new-salt).",
+    );
     process.exit(1);
   }
   if (!/^[0-9a-f]{40}$/.test(salt)) {

@@ -1,0 +1,135 @@
+import { describe, expect, it } from "vitest";
+import {
+  createDesktopBridge,
+  type DesktopContext,
+  desktopPath,
+  type PasteDialog,
+  screenAddress,
+} from "../../src/host/bridge";
+import { memoryStore, recordingLog } from "./support";
+
+describe("desktopPath", () => {
+  it.each([
+    ["site root", "/android.html", screenAddress.chart, "chart.html"],
+    ["sub-folder", "/nested/tallimo/android.html", screenAddress.chart, "chart.html"],
+    ["file://", "/home/me/tallimo/dist/options.html", screenAddress.groceries, "groceries.html"],
+    ["a folder page", "/nested/tallimo/", screenAddress.add, "add.html"],
+    [
+      "a folder named like the assets",
+      "/android_asset/android.html",
+      screenAddress.add,
+      "add.html",
+    ],
+  ])("from the %s", (_, aPathname, aUrl, aExpected) => {
+    expect(desktopPath(aUrl, aPathname)).toBe(aExpected);
+  });
+});
+
+function fallback(aContext: Partial<DesktopContext> = {}) {
+  const log = recordingLog();
+  const store = memoryStore();
+  const visited: string[] = [];
+  const context: DesktopContext = {
+    store,
+    log,
+    location: {
+      href: "http://localhost:8080/nested/tallimo/android.html?x=1",
+      pathname: "/nested/tallimo/android.html",
+      assign: (aUrl) => visited.push(aUrl),
+    },
+    document,
+    consoleText: () => "0:  log  captured",
+    ...aContext,
+  };
+  return { bridge: createDesktopBridge(context), log, store, visited };
+}
+
+describe("createDesktopBridge", () => {
+  it("navigates to the page beside the current one", () => {
+    const { bridge, log, visited } = fallback();
+    bridge.loadUrl(screenAddress.chart);
+    expect(visited).toEqual(["http://localhost:8080/nested/tallimo/chart.html"]);
+    expect(log.texts("log")).toContain(`Android.loadUrl ${screenAddress.chart}`);
+  });
+
+  it("remembers the back target, starting at the main screen", () => {
+    const { bridge } = fallback();
+    expect(bridge.getBack()).toBe(screenAddress.android);
+    bridge.setBack(screenAddress.groceries);
+    expect(bridge.getBack()).toBe(screenAddress.groceries);
+  });
+
+  it("keeps the shared slot in the store", () => {
+    const { bridge, store } = fallback();
+    expect(bridge.getShared()).toBeUndefined();
+    bridge.setShared('{"bill":2}');
+    expect(store.entries.get("Android.shared")).toBe('{"bill":2}');
+    expect(bridge.getShared()).toBe('{"bill":2}');
+  });
+
+  it("keeps the data slot in the store, or in memory where the store fails", () => {
+    const { bridge, store, log } = fallback();
+    bridge.setData("file text");
+    expect(store.entries.get("Android.data")).toBe("file text");
+    store.entries.set("Android.data", "written by an earlier page");
+    expect(bridge.getData()).toBe("written by an earlier page");
+
+    store.fail = true;
+    bridge.setData("only in memory");
+    expect(bridge.getData()).toBe("only in memory");
+    expect(bridge.getShared()).toBeUndefined();
+    expect(() => bridge.setShared("{}")).not.toThrow();
+    expect(log.texts("log")).toContain("Android.getData 14");
+  });
+
+  it("without a store, the data slot is the page's memory and the shared slot holds nothing", () => {
+    const { bridge } = fallback({ store: null });
+    expect(bridge.getData()).toBe("");
+    bridge.setData("pasted");
+    bridge.setShared('{"month":"2024-05"}');
+    expect(bridge.getData()).toBe("pasted");
+    expect(bridge.getShared()).toBeUndefined();
+  });
+
+  describe("chooseFile", () => {
+    function withDialog(
+      aAnswer: (aOnImport: (aText: string) => void, aOnCancel: () => void) => void,
+    ) {
+      const pasteDialog: PasteDialog = (aOnImport, aOnCancel) =>
+        aAnswer(aOnImport, aOnCancel ?? (() => {}));
+      const made = fallback({ pasteDialog });
+      const seen: (string | null | undefined)[] = [];
+      made.store.entries.set("Android.data", "older");
+      made.bridge.dataCallback = () => seen.push(made.bridge.getData());
+      made.bridge.chooseFile("*/*");
+      return { ...made, seen };
+    }
+
+    it("hands the pasted text over, unchanged", () => {
+      const { seen, store } = withDialog((aOnImport) => aOnImport("  a\nb  "));
+      expect(seen).toEqual(["  a\nb  "]);
+      expect(store.entries.get("Android.data")).toBe("  a\nb  ");
+    });
+
+    it("hands the empty text over on Cancel", () => {
+      const { seen } = withDialog((_, aOnCancel) => aOnCancel());
+      expect(seen).toEqual([""]);
+    });
+
+    it("ends as a cancel on a screen without the paste dialog", () => {
+      const { bridge, log, store } = fallback();
+      const seen: unknown[] = [];
+      bridge.dataCallback = () => seen.push(bridge.getData());
+      store.entries.set("Android.data", "older");
+      bridge.chooseFile("*/*");
+      expect(seen).toEqual([""]);
+      expect(log.texts("warn")).toEqual(["Android.chooseFile: no paste dialog on this screen"]);
+    });
+  });
+
+  it("is not the real host and hands out the captured lines as its log", () => {
+    const { bridge } = fallback();
+    expect(bridge.isReal()).toBe(false);
+    expect(bridge.consoleData()).toBe("0:  log  captured");
+  });
+});

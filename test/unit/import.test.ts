@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import type { HostBridge } from "../../src/host/bridge";
+import { createImport } from "../../src/zv/import";
+
+function dialogOn(aHost?: HostBridge) {
+  const page = document.implementation.createHTMLDocument();
+  return { page, fileImport: createImport({ document: page, host: () => aHost }) };
+}
+
+describe("import, the paste dialog", () => {
+  it("hands the text over unchanged and removes the panel first", () => {
+    const { fileImport } = dialogOn();
+    const received: [string, boolean][] = [];
+    const parts = fileImport.import((aText) => received.push([aText, parts.panel.isConnected]));
+    expect(parts.heading.textContent).toBe("Import");
+    expect(parts.panel.style.zIndex).toBe("106");
+    parts.text.value = '  {"a": 1}\n\t';
+    parts.importButton.click();
+    expect(received).toEqual([['  {"a": 1}\n\t', false]]);
+  });
+
+  it("hands the empty text over when nothing was pasted", () => {
+    const { fileImport } = dialogOn();
+    const received: string[] = [];
+    fileImport.import((aText) => received.push(aText)).importButton.click();
+    expect(received).toEqual([""]);
+  });
+
+  it("calls only the cancel callback on Cancel, if there is one", () => {
+    const { page, fileImport } = dialogOn();
+    const calls: string[] = [];
+    const withCancel = fileImport.import(
+      () => calls.push("import"),
+      () => calls.push("cancel"),
+    );
+    const without = fileImport.import(() => calls.push("import"));
+    expect([...page.querySelectorAll(".zv-import")]).toEqual([withCancel.panel, without.panel]);
+    without.cancelButton.click();
+    withCancel.cancelButton.click();
+    expect(calls).toEqual(["cancel"]);
+    expect(page.querySelectorAll(".zv-import")).toHaveLength(0);
+  });
+});
+
+describe("import2", () => {
+  function host(aReal: boolean, aData: string) {
+    const chosen: string[] = [];
+    const bridge = {
+      chooseFile(aFilter: string) {
+        chosen.push(aFilter);
+        bridge.dataCallback();
+      },
+      dataCallback: () => {},
+      getData: () => aData,
+      isReal: () => aReal,
+    } as HostBridge;
+    return { bridge, chosen };
+  }
+
+  it.each([
+    [undefined, "*/*"],
+    ["application/json", "application/json"],
+  ])("goes through the real host's file chooser with the filter %s", (aFilter, aExpected) => {
+    const { bridge, chosen } = host(true, "file content");
+    const { page, fileImport } = dialogOn(bridge);
+    const received: string[] = [];
+    fileImport.import2((aText) => received.push(aText), aFilter);
+    expect(chosen).toEqual([aExpected]);
+    expect(received).toEqual(["file content"]);
+    expect(page.querySelectorAll(".zv-import")).toHaveLength(0);
+  });
+
+  it("opens the paste dialog without a real host", () => {
+    const { bridge, chosen } = host(false, "unused");
+    const { page, fileImport } = dialogOn(bridge);
+    const received: string[] = [];
+    fileImport.import2((aText) => received.push(aText));
+    expect(chosen).toEqual([]);
+    const field = page.querySelector(".zv-import textarea") as HTMLTextAreaElement;
+    field.value = "pasted";
+    page.querySelector<HTMLButtonElement>(".zv-import button")?.click();
+    expect(received).toEqual(["pasted"]);
+  });
+});
