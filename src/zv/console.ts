@@ -112,6 +112,7 @@ export function viewText(aValue: unknown, aSeen: Set<unknown> = new Set()): stri
 /** A value's text in the line passed to the platform log. */
 export function lineText(aValue: unknown): string {
   if (aValue === undefined) return absentWord;
+  if (aValue === null) return "{}";
   if (typeof aValue === "function") return "function";
   if (!isRecord(aValue)) return String(aValue);
   const fields = Object.keys(aValue).map((aKey) => {
