@@ -1,5 +1,3 @@
-import { join } from "node:path";
-import { pathToFileURL } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
 import { hostCalls, installHostDouble } from "./hostDouble";
 import { fileUrl, type PageWindow } from "./support";
