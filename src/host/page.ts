@@ -81,11 +81,11 @@ export function installImport(): FileImport {
 
 /** The host's bridge when present, else the desktop fallback; then the page parameters on it. */
 export function installBridge(aStore: PlatformStore | null, aLog: Logger): Bridge {
-  const scope = window as unknown as { Android?: HostBridge };
-  if (scope.Android === undefined) {
+  let bridge = hostBridge();
+  if (bridge === undefined) {
     aLog.log("Creating dummy Android object");
     const debugConsole = pageConsole;
-    scope.Android = createDesktopBridge({
+    bridge = createDesktopBridge({
       store: aStore,
       log: aLog,
       location: window.location,
@@ -93,8 +93,9 @@ export function installBridge(aStore: PlatformStore | null, aLog: Logger): Bridg
       pasteDialog: pageImport?.import,
       consoleText: () => debugConsole?.bufferText() ?? "",
     });
+    Object.assign(window, { Android: bridge });
   }
-  return addParams(scope.Android, aLog);
+  return addParams(bridge, aLog);
 }
 
 /** Runs the start handler once the page's content is ready. */
