@@ -155,7 +155,8 @@ export function stringify(aObject: unknown, aMaxDepth?: number, aIndent = ""): s
       const value: unknown = Reflect.get(aObject, aKey);
       const lead = `${aIndent}${aKey}: `;
       if (value === null) return `${lead}null`;
-      if (Array.isArray(value)) return `${lead}[${value.map((v) => viewText(v)).join(",")}]`;
+      if (Array.isArray(value))
+        return `${lead}[${value.map((aEntry) => viewText(aEntry)).join(",")}]`;
       if (isRecord(value)) {
         if (depth <= 1) return `${lead}{${kindWord(value)}}`;
         if (Object.keys(value).length === 0) return `${lead}{}`;
