@@ -321,6 +321,7 @@ export function createConsole(aContext: ConsoleContext): DebugConsole {
     output.className = "zv-console-output";
     const messages = page.createElement("div");
     messages.className = "zv-console-messages";
+    messages.style.whiteSpace = "pre-wrap";
     const field = page.createElement("input");
 
     bar.append(
