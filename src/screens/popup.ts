@@ -1,0 +1,73 @@
+import { oneDecimal, twoDecimals } from "../core/money";
+import { element } from "./helpers";
+
+export interface Popup {
+  /**
+   * Shows a panel at the bottom over a darkened screen: a list of labels is a menu
+   * (a tapped label goes to aCallback), a record of names to numbers is a table
+   * with bars. Any tap closes it. Returns the panel.
+   */
+  pop(aData: unknown, aCallback?: (aLabel: string) => void): HTMLElement;
+}
+
+export interface PopupContext {
+  document: Document;
+}
+
+/** The bar picture, relative to the page, so it loads wherever the pages are served from. */
+const barPicture = "icon/blue.png";
+
+function isRecord(aData: unknown): aData is Record<string, unknown> {
+  return typeof aData === "object" && aData !== null && !Array.isArray(aData);
+}
+
+export function createPopup(aContext: PopupContext): Popup {
+  const { document } = aContext;
+
+  function menu(aPanel: HTMLElement, aLabels: unknown[], aCallback?: (aLabel: string) => void) {
+    for (const label of aLabels) {
+      const line = element(document, "button", String(label), "popLine");
+      line.type = "button";
+      // The tap goes on to the layer, which closes the panel after the callback.
+      line.addEventListener("click", () => aCallback?.(label as string));
+      aPanel.append(line);
+    }
+  }
+
+  function table(aPanel: HTMLElement, aValues: Record<string, unknown>) {
+    const names = Object.keys(aValues).sort();
+    let maximum = 0;
+    for (const name of names) {
+      const value = Number(aValues[name]);
+      if (value > maximum) maximum = value;
+    }
+    const drawn = element(document, "table", undefined, "popTable");
+    for (const name of names) {
+      const value = Number(aValues[name]);
+      const row = drawn.insertRow();
+      const nameCell = element(document, "td", name, "popName");
+      // Only a share of a positive maximum draws a bar; zero and negative values have none.
+      if (maximum > 0 && value > 0) {
+        nameCell.style.backgroundImage = `url("${barPicture}")`;
+        nameCell.style.backgroundRepeat = "no-repeat";
+        nameCell.style.backgroundSize = `${oneDecimal((100 * value) / maximum)}% 100%`;
+      }
+      row.append(nameCell, element(document, "td", twoDecimals(value), "popValue"));
+    }
+    aPanel.append(drawn);
+  }
+
+  return {
+    pop(aData, aCallback) {
+      const layer = element(document, "div", undefined, "popLayer");
+      const panel = element(document, "div", undefined, "popPanel");
+      panel.setAttribute("role", "dialog");
+      layer.append(panel);
+      layer.addEventListener("click", () => layer.remove());
+      if (Array.isArray(aData)) menu(panel, aData, aCallback);
+      else if (isRecord(aData)) table(panel, aData);
+      document.body.append(layer);
+      return panel;
+    },
+  };
+}
