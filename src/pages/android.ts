@@ -8,7 +8,10 @@ import {
   openPlatformStore,
   whenReady,
 } from "../host/page";
+import { createBillTable } from "../screens/billTable";
 import { createHelpTopics } from "../screens/helpTopics";
+import { createMainScreen, type MainScreenModules } from "../screens/main";
+import { createPopup } from "../screens/popup";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createStorage } from "../zv/storage";
@@ -34,15 +37,48 @@ SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
 SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
-SP.bills = loaded.bills;
-if (loaded.bills) SP.stats = createStats(loaded.bills);
+const bills =
+  loaded.bills &&
+  Object.assign(
+    loaded.bills,
+    createBillTable({
+      bills: loaded.bills,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      money,
+      document,
+      timers: window,
+    }),
+  );
+SP.bills = bills;
+if (bills) SP.stats = createStats(bills);
+const popup = createPopup({ document });
+SP.pop = popup.pop;
+
+const screen =
+  bills &&
+  createMainScreen({
+    bills,
+    date,
+    params: bridge,
+    host: bridge,
+    popup,
+    modules: () =>
+      ({
+        stats: SP.stats,
+        instructions: SP.instructions,
+        console: ZV.console,
+      }) as MainScreenModules,
+    document,
+    log: console,
+  });
+Object.assign(SP, screen);
 
 SP.start = guardedStart(
   console,
   () => loaded.error,
-  () => {
-    helpTopics.instructions();
-    console.log("Normal start");
-  },
+  () => screen?.start(),
 );
 whenReady(SP.start as () => void);
