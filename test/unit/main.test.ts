@@ -1,0 +1,232 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createBillBook } from "../../src/core/billBook";
+import { createMoney } from "../../src/core/money";
+import { createBillTable } from "../../src/screens/billTable";
+import { createMainScreen, type MainScreenModules, stepMonth } from "../../src/screens/main";
+import { createPopup } from "../../src/screens/popup";
+import { createDate } from "../../src/zv/date";
+import { createStorage } from "../../src/zv/storage";
+import { memoryStore, recordingDialogs, recordingLog } from "./support";
+
+const page = readFileSync(join(process.cwd(), "src/pages/android.html"), "utf8");
+const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
+
+interface Options {
+  months?: Record<string, unknown[]>;
+  params?: Record<string, unknown>;
+  modules?: MainScreenModules;
+}
+
+function mainScreen(aOptions: Options = {}) {
+  document.body.innerHTML = pageBody;
+  const entries: Record<string, string> = {};
+  for (const [month, record] of Object.entries(aOptions.months ?? {}))
+    entries[`SP-${month}`] = JSON.stringify(record);
+  const log = recordingLog();
+  const storage = createStorage(memoryStore(entries), log);
+  const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
+  const params: Record<string, unknown> = { ...aOptions.params };
+  const calls: string[] = [];
+  const paramOps = {
+    getParam: (aKey: string, aDefault?: unknown) => (aKey in params ? params[aKey] : aDefault),
+    getParamInt: (aKey: string, aDefault?: number) =>
+      typeof params[aKey] === "number" ? (params[aKey] as number) : (aDefault ?? 0),
+    setParam: (aKey: string, aValue: unknown) => {
+      params[aKey] = aValue;
+    },
+  };
+  const host = {
+    loadUrl: (aUrl: string) => calls.push(`loadUrl ${aUrl}`),
+    setBack: (aUrl: string) => calls.push(`setBack ${aUrl}`),
+  };
+  const dialogs = recordingDialogs();
+  const book = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const bills = Object.assign(
+    book,
+    createBillTable({
+      bills: book,
+      date,
+      params: paramOps,
+      host,
+      dialogs,
+      money: createMoney(storage),
+      document,
+      timers: window,
+    }),
+  );
+  const modules: MainScreenModules = aOptions.modules ?? {
+    stats: { monthlySummary: () => ({}) },
+  };
+  const screen = createMainScreen({
+    bills,
+    date,
+    params: paramOps,
+    host,
+    popup: createPopup({ document }),
+    modules: () => modules,
+    document,
+    log,
+  });
+  const field = document.getElementById("tool_month") as HTMLInputElement;
+  const tap = (aId: string) => (document.getElementById(aId) as HTMLElement).click();
+  return { screen, bills, params, calls, log, field, tap };
+}
+
+function places(): string[] {
+  return [...document.querySelectorAll("#content th.place")].map(
+    (aCell) => aCell.textContent ?? "",
+  );
+}
+
+function bill(aPlace: string, aDay: string) {
+  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items: [], sum: 0 };
+}
+
+function popupLines(): string[] {
+  return [...document.querySelectorAll(".popPanel button")].map((aLine) => aLine.textContent ?? "");
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+});
+
+it.each([
+  ["2024-05", -1, "2024-04"],
+  ["2024-01", -1, "2023-12"],
+  ["2023-12", 1, "2024-01"],
+  ["2024-05", 1, "2024-06"],
+])("stepping %s by %i gives %s", (aMonth, aSteps, aResult) => {
+  expect(stepMonth(aMonth, aSteps)).toBe(aResult);
+});
+
+describe("start", () => {
+  it("shows the book's month, draws it, then offers the instructions and logs the start", () => {
+    const order: string[] = [];
+    const f = mainScreen({
+      months: { "2024-05": [bill("Lidl", "2024-05-03")] },
+      modules: {
+        instructions: () => order.push(`instructions over ${places().join()}`),
+        console: { showOnMultipleClicks: (aShowRun) => order.push(`console ${aShowRun}`) },
+      },
+    });
+    f.screen.start();
+    expect(f.field.value).toBe("2024-05");
+    expect(order).toEqual(["console true", "instructions over Lidl (Fri 3rd)"]);
+    expect(f.log.texts("log").at(-1)).toBe("Normal start");
+    expect(document.getElementById("tool_sum")?.textContent).toBe("0.00€");
+  });
+
+  it("every draw keeps the month for the next visit and sets the back target to itself", () => {
+    const f = mainScreen({ params: { month: "2024-03" } });
+    f.screen.start();
+    expect(f.params.month).toBe("2024-03");
+    expect(f.calls).toEqual(["setBack file:///android_asset/android.html"]);
+  });
+
+  it("runs without instructions or console modules", () => {
+    const f = mainScreen({ modules: { instructions: "not a function" } });
+    expect(() => f.screen.start()).not.toThrow();
+  });
+});
+
+describe("month steps", () => {
+  it.each([
+    ["tool_next", "2023-12", "2024-01", "New year"],
+    ["tool_prev", "2024-01", "2023-12", "Old year"],
+  ])("%s from %s shows %s with its bills", (aButton, aFrom, aTo, aPlace) => {
+    const f = mainScreen({
+      params: { month: aFrom },
+      months: { [aTo]: [bill(aPlace, `${aTo}-15`)] },
+    });
+    f.screen.start();
+    f.tap(aButton);
+    expect(f.field.value).toBe(aTo);
+    expect(f.bills.month).toBe(aTo);
+    expect(places()).toEqual([expect.stringContaining(aPlace)]);
+    expect(f.params.month).toBe(aTo);
+  });
+
+  it("steps from the month chosen in the field, and from the current month when it is empty", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.field.value = "2022-08";
+    f.tap("tool_next");
+    expect(f.bills.month).toBe("2022-09");
+    f.field.value = "";
+    f.tap("tool_prev");
+    expect(f.bills.month).toBe("2024-04");
+  });
+});
+
+describe("leaving the screen", () => {
+  it("add opens a new bill for the month of the field, not the one listed", () => {
+    const f = mainScreen({ params: { bill: 3 } });
+    f.screen.start();
+    f.field.value = "2024-02";
+    f.tap("tool_add");
+    expect(f.params).toMatchObject({ bill: -1, month: "2024-02" });
+    expect(f.bills.month).toBe("2024-05");
+    expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/add.html");
+  });
+
+  it("options takes the month of the field; groceries sets no parameter", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.field.value = "2023-11";
+    f.tap("tool_options");
+    expect(f.params.month).toBe("2023-11");
+    expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/options.html");
+    const before = { ...f.params };
+    f.tap("tool_groceries");
+    expect(f.params).toEqual(before);
+    expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
+  });
+
+  it("the chart menu lists six charts and opens the chosen kind", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.tap("tool_chart");
+    expect(popupLines()).toEqual([
+      "Day of week price",
+      "Price history",
+      "Annual spending",
+      "Monthly spending",
+      "Daily spending sum",
+      "Largest spendings",
+    ]);
+    (document.querySelectorAll(".popPanel button")[5] as HTMLElement).click();
+    expect(f.params.kind).toBe("tableLargestSpendings");
+    expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/chart.html");
+    expect(document.querySelector(".popLayer")).toBeNull();
+  });
+
+  it("closing the chart menu on the background chooses nothing", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.tap("tool_chart");
+    (document.querySelector(".popLayer") as HTMLElement).click();
+    expect(f.params.kind).toBeUndefined();
+    expect(f.calls.at(-1)).toBe("setBack file:///android_asset/android.html");
+  });
+});
+
+describe("month summary", () => {
+  it("says so when the month has no spending", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.tap("tool_sum");
+    expect(popupLines()).toEqual(["No spendings in this month"]);
+  });
+
+  it("shows the spending by type as a table", () => {
+    const f = mainScreen({
+      modules: { stats: { monthlySummary: () => ({ food: 4.5, Drinks: 9 }) } },
+    });
+    f.screen.start();
+    f.tap("tool_sum");
+    const rows = [...document.querySelectorAll(".popPanel tr")].map((aRow) => aRow.textContent);
+    expect(rows).toEqual(["Drinks9.00", "food4.50"]);
+  });
+});
