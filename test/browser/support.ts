@@ -69,14 +69,17 @@ export const allTopicsSeen = JSON.stringify(
   Object.fromEntries(helpTopicKeys.map((aKey) => [aKey, 1])),
 );
 
-/** What the page showed in message boxes and wrote to its log. */
+/** What the page showed in message boxes, wrote to its log, and failed to load. */
 export interface PageWatch {
   dialogs: string[];
   errors: string[];
   logs: string[];
 }
 
-/** Records dialogs (accepting each) and the console; an uncaught page error counts as an error line. */
+/**
+ * Records dialogs (accepting each) and the console; an uncaught page error and a
+ * resource that failed to load (other than the browser's own favicon request) count as errors.
+ */
 export function watchPage(aPage: Page): PageWatch {
   const watch: PageWatch = { dialogs: [], errors: [], logs: [] };
   aPage.on("dialog", (aDialog) => {
@@ -84,10 +87,14 @@ export function watchPage(aPage: Page): PageWatch {
     void aDialog.accept();
   });
   aPage.on("console", (aMessage) => {
-    // The browser asks for a site icon of its own accord; the app has none.
-    if (aMessage.location().url.endsWith("/favicon.ico")) return;
-    if (aMessage.type() === "error") watch.errors.push(aMessage.text());
-    else watch.logs.push(aMessage.text());
+    if (aMessage.type() !== "error") watch.logs.push(aMessage.text());
+    else if (!aMessage.text().startsWith("Failed to load resource"))
+      watch.errors.push(aMessage.text());
+  });
+  aPage.on("response", (aResponse) => {
+    if (aResponse.status() >= 400 && !aResponse.url().endsWith("/favicon.ico")) {
+      watch.errors.push(`${aResponse.status()} ${aResponse.url()}`);
+    }
   });
   aPage.on("pageerror", (aError) => watch.errors.push(aError.message));
   return watch;
@@ -104,4 +111,17 @@ export async function openConsole(aPage: Page): Promise<Locator> {
   const view = aPage.locator(".zv-console").last();
   await expect(view).toBeVisible();
   return view;
+}
+
+export interface StoredItem {
+  item: string;
+  type: string;
+  amount: number;
+  unitPrice: number;
+}
+
+/** A bill as a month record stores it: dated midnight UTC of the day (YYYY-MM-DD), with its sum. */
+export function storedBill(aPlace: string, aDay: string, aItems: StoredItem[]) {
+  const sum = aItems.reduce((aSum, aItem) => aSum + aItem.amount * aItem.unitPrice, 0);
+  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items: aItems, sum };
 }
