@@ -32,7 +32,9 @@ function gear(aTeeth, aOuter, aInner) {
       [0.5, aInner],
     ]) {
       const angle = start + share * step;
-      points.push(`${(12 + radius * Math.cos(angle)).toFixed(2)} ${(12 + radius * Math.sin(angle)).toFixed(2)}`);
+      points.push(
+        `${(12 + radius * Math.cos(angle)).toFixed(2)} ${(12 + radius * Math.sin(angle)).toFixed(2)}`,
+      );
     }
   }
   return `M${points.join("L")}Z`;
