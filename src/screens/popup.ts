@@ -47,10 +47,13 @@ export function createPopup(aContext: PopupContext): Popup {
       const row = drawn.insertRow();
       const nameCell = element(document, "td", name, "popName");
       // Only a share of a positive maximum draws a bar; zero and negative values have none.
+      // The width is written with one decimal, as the style text keeps it.
       if (maximum > 0 && value > 0) {
-        nameCell.style.backgroundImage = `url("${barPicture}")`;
-        nameCell.style.backgroundRepeat = "no-repeat";
-        nameCell.style.backgroundSize = `${oneDecimal((100 * value) / maximum)}% 100%`;
+        const width = `${oneDecimal((100 * value) / maximum)}%`;
+        nameCell.setAttribute(
+          "style",
+          `background-image: url("${barPicture}"); background-repeat: no-repeat; background-size: ${width} 100%;`,
+        );
       }
       row.append(nameCell, element(document, "td", twoDecimals(value), "popValue"));
     }

@@ -36,8 +36,8 @@ export function mainScreen(aPage: Page) {
       return panel.locator("tr").evaluateAll((aRows) =>
         aRows.map((aRow) => {
           const [name, value] = [...(aRow as HTMLTableRowElement).cells];
-          const bar = name.style.backgroundImage === "" ? "" : name.style.backgroundSize;
-          return [name.textContent ?? "", value.textContent ?? "", bar.split(" ")[0]];
+          const bar = /background-size: (\S+)/.exec(name.getAttribute("style") ?? "")?.[1] ?? "";
+          return [name.textContent ?? "", value.textContent ?? "", bar];
         }),
       );
     },

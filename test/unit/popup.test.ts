@@ -11,7 +11,7 @@ function layer(): HTMLElement | null {
 function rows(aPanel: HTMLElement): [string, string, string][] {
   return [...aPanel.querySelectorAll("tr")].map((aRow) => {
     const [name, value] = [...aRow.cells];
-    const width = name.style.backgroundImage === "" ? "" : name.style.backgroundSize.split(" ")[0];
+    const width = /background-size: (\S+)/.exec(name.getAttribute("style") ?? "")?.[1] ?? "";
     return [name.textContent ?? "", value.textContent ?? "", width];
   });
 }
