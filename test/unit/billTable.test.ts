@@ -4,23 +4,19 @@ import { createMoney } from "../../src/core/money";
 import { createBillTable, type TableBook } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
-import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
+import { type StoredItem, storedBill } from "./billsFixture";
+import {
+  type MemoryStore,
+  memoryStore,
+  type RecordingDialogs,
+  recordingDialogs,
+  recordingParams,
+} from "./support";
 
-interface StoredItem {
-  item: string;
-  type: string;
-  amount: number;
-  unitPrice: number;
-}
-
-function storedBill(aPlace: string, aDay: string, aItems: StoredItem[]) {
-  const sum = aItems.reduce((aSum, aItem) => aSum + aItem.amount * aItem.unitPrice, 0);
-  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items: aItems, sum };
-}
-
-const bread: StoredItem = { item: "Bread", type: "food", amount: 2, unitPrice: 1.25 };
-const milk: StoredItem = { item: "Milk", type: "food", amount: 1, unitPrice: 0.99 };
-const bottle: StoredItem = { item: "Bottle", type: "drinks", amount: 1, unitPrice: -0.25 };
+type Item = [string, string, number, number];
+const bread: Item = ["Bread", "food", 2, 1.25];
+const milk: Item = ["Milk", "food", 1, 0.99];
+const bottle: Item = ["Bottle", "drinks", 1, -0.25];
 
 interface Fixture {
   store: MemoryStore;
@@ -42,15 +38,8 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const storage = createStorage(store, log);
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const dialogs = recordingDialogs();
-  const params: Record<string, unknown> = { ...aParams };
-  const paramOps = {
-    getParam: (aKey: string, aDefault?: unknown) => (aKey in params ? params[aKey] : aDefault),
-    getParamInt: (aKey: string, aDefault?: number) =>
-      typeof params[aKey] === "number" ? (params[aKey] as number) : (aDefault ?? 0),
-    setParam: (aKey: string, aValue: unknown) => {
-      params[aKey] = aValue;
-    },
-  };
+  const paramOps = recordingParams(aParams);
+  const params = paramOps.values;
   const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
   const loaded: string[] = [];
   const timers: Fixture["timers"] = [];
@@ -173,7 +162,7 @@ describe("month mode", () => {
   it("shows place and item names holding markup as text", () => {
     const hostile = "<img src=x onerror=alert(1)>";
     const f = fixture({
-      "2024-05": [storedBill(hostile, "2024-05-04", [{ ...bread, item: hostile, type: hostile }])],
+      "2024-05": [storedBill(hostile, "2024-05-04", [[hostile, hostile, 2, 1.25]])],
     });
     f.book.render(f.container, f.sumField, undefined, "2024-05");
     expect(f.container.querySelector("img")).toBeNull();

@@ -8,7 +8,7 @@ import { createMainScreen, type MainScreenModules, stepMonth } from "../../src/s
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
-import { memoryStore, recordingDialogs, recordingLog } from "./support";
+import { memoryStore, recordingDialogs, recordingLog, recordingParams } from "./support";
 
 const page = readFileSync(join(process.cwd(), "src/pages/android.html"), "utf8");
 const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
@@ -27,16 +27,9 @@ function mainScreen(aOptions: Options = {}) {
   const log = recordingLog();
   const storage = createStorage(memoryStore(entries), log);
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
-  const params: Record<string, unknown> = { ...aOptions.params };
+  const paramOps = recordingParams(aOptions.params);
+  const params = paramOps.values;
   const calls: string[] = [];
-  const paramOps = {
-    getParam: (aKey: string, aDefault?: unknown) => (aKey in params ? params[aKey] : aDefault),
-    getParamInt: (aKey: string, aDefault?: number) =>
-      typeof params[aKey] === "number" ? (params[aKey] as number) : (aDefault ?? 0),
-    setParam: (aKey: string, aValue: unknown) => {
-      params[aKey] = aValue;
-    },
-  };
   const host = {
     loadUrl: (aUrl: string) => calls.push(`loadUrl ${aUrl}`),
     setBack: (aUrl: string) => calls.push(`setBack ${aUrl}`),
