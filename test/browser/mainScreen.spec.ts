@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { hostCalls, installHostDouble } from "./hostDouble";
 import { mainScreen, pageParams } from "./mainScreen";
 import {
   allTopicsSeen,
+  openConsole,
   type StoredItem,
   seedStore,
   storedBill,
@@ -44,7 +46,6 @@ for (const base of ["", "nested/tallimo/"]) {
     await expect(screen.month).toHaveValue("2024-05");
     expect(await screen.rows()).toEqual([]);
     await expect(screen.sum).toHaveText("0.00€");
-    expect(watch.logs).toContain("Android.setBack file:///android_asset/android.html");
     expect(watch.dialogs).toEqual([]);
     expect(watch.errors).toEqual([]);
   });
@@ -253,4 +254,22 @@ test("on a phone the bars stay at the top and bottom and the table fits the widt
     document.documentElement.clientWidth,
   ]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+});
+
+test("eleven quick taps open the debug console with its command line", async ({ page }) => {
+  await openMain(page);
+  const view = await openConsole(page);
+  await expect(view.getByRole("button", { name: "Run" })).toBeVisible();
+});
+
+test("under a host, every draw points the back key at the main screen", async ({ page }) => {
+  await installHostDouble(page);
+  const { screen } = await openMain(page);
+  await screen.next.click();
+  await expect(screen.month).toHaveValue("2024-06");
+  const backs = (await hostCalls(page)).filter((aCall) => aCall.operation === "setBack");
+  expect(backs.map((aCall) => aCall.arguments)).toEqual([
+    ["file:///android_asset/android.html"],
+    ["file:///android_asset/android.html"],
+  ]);
 });
