@@ -1,12 +1,13 @@
 import { createMoney } from "../core/money";
 import {
-  guardedStart,
   installBridge,
   installConsole,
   namespaces,
   openPlatformStore,
   whenReady,
 } from "../host/page";
+import { createBillTable } from "../screens/billTable";
+import { createEditor, type EditorPage, startEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
@@ -16,7 +17,7 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
-installConsole(store);
+const debugConsole = installConsole(store);
 const date = createDate();
 ZV.date = date;
 const type = createType(console);
@@ -25,13 +26,37 @@ const bridge = installBridge(store, console);
 const money = createMoney(storage);
 SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
-SP.bills = loaded.bills;
+const bills =
+  loaded.bills &&
+  Object.assign(
+    loaded.bills,
+    createBillTable({
+      bills: loaded.bills,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      money,
+      document,
+      timers: window,
+    }),
+  );
+SP.bills = bills;
 
-SP.start = guardedStart(
-  console,
-  () => loaded.error,
-  () => {
-    console.log("Normal start");
-  },
-);
+SP.start = () => {
+  const page: EditorPage = {
+    host: bridge,
+    dialogs: window,
+    timers: window,
+    document,
+    log: console,
+    debugConsole,
+  };
+  startEditor(page, () => {
+    if (bills === undefined) throw loaded.error;
+    const editor = createEditor({ ...page, bills, date, params: bridge });
+    Object.assign(SP, editor);
+    return editor;
+  });
+};
 whenReady(SP.start as () => void);

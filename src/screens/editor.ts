@@ -1,0 +1,336 @@
+import type { BillBook } from "../core/billBook";
+import { billDay, billMonth, storedBillDate } from "../core/billDay";
+import { plainNumber, readDecimal } from "../core/money";
+import { type Bill, ownMember, setMember } from "../core/records";
+import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import type { DateModule } from "../zv/date";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import { showBadValue, type Timers } from "./helpers";
+
+/** The bill book as the editor uses it: with its bill table and the move between months. */
+export interface EditorBills extends BillBook {
+  render(
+    aContainer: HTMLElement,
+    aSumField?: HTMLElement,
+    aSingleBill?: number,
+    aMonth?: string,
+  ): void;
+  moveBillToCorrectMonthAndReload(aIndex: number): void;
+}
+
+/** What the editor's start needs even when the bill book could not be created. */
+export interface EditorPage {
+  host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
+  dialogs: Dialogs;
+  timers: Timers;
+  document: Document;
+  log: Logger;
+  /** The debug console's tap opener, when the console is loaded. */
+  tapOpener?: (aShowRun: boolean) => void;
+}
+
+export interface EditorContext extends EditorPage {
+  bills: EditorBills;
+  date: DateModule;
+  params: Pick<ParamOperations, "getParamInt">;
+}
+
+export interface Editor {
+  start(): void;
+  render(): void;
+  onBack(): void;
+  onChangePlace(): void;
+  onChangeDate(): void;
+  onItemInput(): void;
+  onItemChange(): void;
+  onAdd(): void;
+  onDeleteBill(): void;
+  onDeleteAmount(): void;
+  onDeleteUnitPrice(): void;
+  onSlang(): void;
+}
+
+/** The value of a date field ("YYYY-MM-DD") as a stored bill date, or undefined when it holds none. */
+export function dateFieldDay(aValue: string): Date | undefined {
+  const parts = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(aValue);
+  if (parts === null) return undefined;
+  const stored = storedBillDate(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
+  return Number.isNaN(stored.getTime()) ? undefined : stored;
+}
+
+/** The date field's text for a stored bill date: its calendar day. */
+export function dateFieldText(aDate: DateModule, aBillDate: Date): string {
+  return aDate.yyyymmdd(billDay(aBillDate));
+}
+
+/** The field that the checks of "Add item" flash, or undefined when the item may be added. */
+export function badItemField(
+  aItem: string,
+  aType: string,
+  aAmount: number,
+  aUnitPrice: number,
+): "item" | "type" | "amount" | "unit_price" | undefined {
+  if (aItem === "") return "item";
+  if (aType === "") return "type";
+  if (Number.isNaN(aAmount) || aAmount === 0) return "amount";
+  if (Number.isNaN(aUnitPrice) || aUnitPrice === 0) return "unit_price";
+  return undefined;
+}
+
+function goToMain(aHost: EditorPage["host"]): void {
+  aHost.loadUrl(screenAddress.android);
+}
+
+/** The bill editor: a form of labelled fields, with the edited bill drawn below it. */
+export function createEditor(aContext: EditorContext): Editor {
+  const { bills, date, params, host, dialogs, timers, document, log } = aContext;
+
+  function control<T extends HTMLElement = HTMLInputElement>(aId: string): T {
+    const found = document.getElementById(aId);
+    if (found === null) throw new Error(`The editor has no ${aId}`);
+    return found as T;
+  }
+  const place = control("place");
+  const dateField = control("date");
+  const item = control("item");
+  const type = control("type");
+  const amount = control("amount");
+  const unitPrice = control("unit_price");
+
+  function flash(aId: string): void {
+    showBadValue(aId, document, timers);
+  }
+
+  function currentBill(): Bill {
+    const bill = bills.bills[bills.bill];
+    if (bill === undefined) throw new Error(`There is no bill ${bills.bill} in ${bills.month}`);
+    return bill;
+  }
+
+  function replacement(aWord: string): string | undefined {
+    const found = ownMember(bills.slang, aWord);
+    return typeof found === "string" && found !== "" ? found : undefined;
+  }
+
+  function prefillDate(): void {
+    if (bills.month === date.yyyymm(date.date())) {
+      dateField.value = date.yyyymmdd(date.date());
+      return;
+    }
+    dateField.value = `${bills.month}-01`;
+    dateField.style.color = "darkorange";
+  }
+
+  function addItem(): void {
+    const bad = badItemField(
+      item.value,
+      type.value,
+      readDecimal(amount.value),
+      readDecimal(unitPrice.value),
+    );
+    if (bad !== undefined) {
+      flash(bad);
+      return;
+    }
+    if (bills.bill < 0) {
+      const day = dateFieldDay(dateField.value);
+      if (day === undefined) {
+        flash("date");
+        return;
+      }
+      const index = bills.addBill(place.value, day);
+      if (index < 0) return;
+      bills.bill = index;
+    }
+    bills.addItem(
+      bills.bill,
+      item.value,
+      type.value,
+      readDecimal(amount.value),
+      readDecimal(unitPrice.value),
+    );
+    for (const field of [item, type, amount, unitPrice]) field.value = "";
+    item.focus();
+    editor.render();
+  }
+
+  function moveToMonthOf(aBill: Bill, aOldDate: Date): void {
+    try {
+      bills.moveBillToCorrectMonthAndReload(bills.bill);
+    } catch (error) {
+      // The bill stays where the move left it; with its old date it is shown there again.
+      aBill.date = aOldDate;
+      dateField.value = dateFieldText(date, aOldDate);
+      bills.save();
+      throw error;
+    }
+  }
+
+  const editor: Editor = {
+    start() {
+      place.focus();
+      prefillDate();
+      if (params.getParamInt("bill", -1) >= 0) {
+        bills.bill = params.getParamInt("bill", -1);
+        const bill = currentBill();
+        place.value = bill.place;
+        dateField.value = dateFieldText(date, bill.date);
+        editor.render();
+      }
+      connect();
+      timers.setTimeout(() => host.keyboardImplicit(), 500);
+    },
+
+    render() {
+      bills.render(control<HTMLElement>("bill"), undefined, bills.bill);
+    },
+
+    onBack() {
+      goToMain(host);
+    },
+
+    onChangePlace() {
+      if (bills.bill < 0) return;
+      currentBill().place = place.value;
+      bills.save();
+      editor.render();
+    },
+
+    onChangeDate() {
+      if (bills.bill < 0) return;
+      const day = dateFieldDay(dateField.value);
+      if (day === undefined) {
+        flash("date");
+        return;
+      }
+      dateField.style.backgroundColor = "";
+      const bill = currentBill();
+      const oldDate = bill.date;
+      const sameMonth = billMonth(date, day) === billMonth(date, oldDate);
+      bill.date = day;
+      if (sameMonth) bills.save();
+      else moveToMonthOf(bill, oldDate);
+      editor.render();
+    },
+
+    onItemInput() {
+      const found = replacement(item.value);
+      if (found !== undefined) item.value = found;
+    },
+
+    onItemChange() {
+      const name = replacement(item.value) ?? item.value;
+      item.value = name;
+      const entry = ownMember(bills.recent, name);
+      if (entry === undefined) return;
+      type.value = String(entry.type);
+      if (Number.isInteger(entry.amount)) amount.value = plainNumber(entry.amount);
+      unitPrice.value = Number.isFinite(entry.unitPrice) ? plainNumber(entry.unitPrice) : "";
+    },
+
+    onAdd() {
+      try {
+        addItem();
+      } catch (error) {
+        log.error(error);
+        dialogs.alert(errorText(error));
+      }
+    },
+
+    onDeleteBill() {
+      if (!dialogs.confirm("Delete entire bill?")) return;
+      if (bills.bill >= 0) bills.deleteBill(bills.bill);
+      goToMain(host);
+    },
+
+    onDeleteAmount() {
+      amount.focus();
+      amount.value = "";
+    },
+
+    onDeleteUnitPrice() {
+      unitPrice.focus();
+      unitPrice.value = "";
+    },
+
+    onSlang() {
+      const word = item.value.trim();
+      const answer = dialogs.prompt(
+        `From now on replace "${word}" with:`,
+        ownMember(bills.slang, word) ?? "",
+      );
+      if (answer !== null) {
+        const name = answer.trim();
+        if (name === "") {
+          delete bills.slang[word];
+          if (answer !== "") item.value = "";
+        } else {
+          setMember(bills.slang, word, name);
+          item.value = name;
+          editor.onItemChange();
+        }
+      }
+      bills.save();
+    },
+  };
+
+  function connect(): void {
+    const on = (aId: string, aEvent: string, aHandler: () => void): void => {
+      control<HTMLElement>(aId).addEventListener(aEvent, () => aHandler());
+    };
+    on("place", "input", editor.onChangePlace);
+    connectDateCommit(dateField, editor.onChangeDate);
+    on("item", "input", editor.onItemInput);
+    on("item", "change", editor.onItemChange);
+    on("slang", "click", editor.onSlang);
+    on("add", "click", editor.onAdd);
+    on("delete_bill", "click", editor.onDeleteBill);
+    on("delete_amount", "click", editor.onDeleteAmount);
+    on("delete_unit_price", "click", editor.onDeleteUnitPrice);
+  }
+
+  return editor;
+}
+
+/**
+ * Calls the handler when the date field is committed. A day chosen in the picker commits
+ * at once; typed digits change the value part by part (the year 2 on the way to 2025),
+ * so a typed date commits only with Enter or when the field is left.
+ */
+function connectDateCommit(aField: HTMLInputElement, aCommit: () => void): void {
+  let typing = false;
+  let pending = false;
+  const commitPending = (): void => {
+    typing = false;
+    if (!pending) return;
+    pending = false;
+    aCommit();
+  };
+  aField.addEventListener("keydown", (aEvent) => {
+    if (aEvent.key === "Enter") commitPending();
+    else if (aEvent.key !== "Tab") typing = true;
+  });
+  aField.addEventListener("change", () => {
+    if (typing) pending = true;
+    else aCommit();
+  });
+  aField.addEventListener("blur", commitPending);
+}
+
+/**
+ * The editor's start. Back is connected before anything that can fail, so that it still
+ * leads to the main screen when the rest fails, a bill book that could not be read included.
+ */
+export function startEditor(aPage: EditorPage, aCreate: () => Editor): Editor | undefined {
+  aPage.tapOpener?.(true);
+  aPage.document.getElementById("back")?.addEventListener("click", () => goToMain(aPage.host));
+  try {
+    const editor = aCreate();
+    editor.start();
+    return editor;
+  } catch (error) {
+    aPage.log.error(error);
+    aPage.dialogs.alert(errorText(error));
+    return undefined;
+  }
+}
