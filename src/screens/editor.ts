@@ -113,8 +113,8 @@ export function createEditor(aContext: EditorContext): Editor {
   }
 
   function prefillDate(): void {
-    if (bills.month === date.yyyymm(date.date())) {
-      dateField.value = date.yyyymmdd(date.date());
+    if (bills.month === date.yyyymm()) {
+      dateField.value = date.yyyymmdd();
       return;
     }
     dateField.value = `${bills.month}-01`;

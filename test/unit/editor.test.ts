@@ -1,0 +1,503 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createBillBook } from "../../src/core/billBook";
+import { screenAddress } from "../../src/host/bridge";
+import {
+  createEditor,
+  dateFieldDay,
+  dateFieldText,
+  type Editor,
+  type EditorBills,
+  type EditorPage,
+  startEditor,
+} from "../../src/screens/editor";
+import { createDate } from "../../src/zv/date";
+import { createStorage } from "../../src/zv/storage";
+import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
+
+const markup = readFileSync(resolve("src/pages/add.html"), "utf8");
+const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
+
+// 14 May 2024, noon UTC: the same calendar day in every zone the tests run under.
+const may14 = Date.UTC(2024, 4, 14, 12);
+
+interface Setup {
+  store?: Record<string, string>;
+  params?: Record<string, unknown>;
+  now?: number;
+}
+
+function storedMonth(aStore: MemoryStore, aMonth: string): unknown {
+  const text = aStore.entries.get(`SP-${aMonth}`);
+  return text === undefined ? undefined : JSON.parse(text);
+}
+
+function monthOf(aBills: { place: string; day: string; items: unknown[]; sum?: number }[]): string {
+  return JSON.stringify(
+    aBills.map((aBill) => ({
+      place: aBill.place,
+      date: `${aBill.day}T00:00:00.000Z`,
+      items: aBill.items,
+      sum: aBill.sum ?? 0,
+    })),
+  );
+}
+
+function setup(aSetup: Setup = {}) {
+  document.body.innerHTML = body;
+  const store = memoryStore(aSetup.store);
+  const log = recordingLog();
+  const dialogs = recordingDialogs();
+  const storage = createStorage(store, log);
+  const date = createDate(() => aSetup.now ?? may14);
+  const values = { month: "2024-05", bill: -1, ...aSetup.params };
+  const params = {
+    getParam: (aKey: string, aDefault?: unknown) =>
+      Object.hasOwn(values, aKey) ? values[aKey as keyof typeof values] : aDefault,
+    getParamInt: (aKey: string, aDefault?: number) => {
+      const value = params.getParam(aKey, aDefault);
+      return typeof value === "number" ? value : (aDefault ?? 0);
+    },
+  };
+  const book = createBillBook({ storage, date, params, dialogs, log });
+  const drawn: number[] = [];
+  const moves: number[] = [];
+  const bills: EditorBills = Object.assign(book, {
+    render(_aContainer: HTMLElement, _aSum?: HTMLElement, aSingleBill?: number) {
+      drawn.push(aSingleBill ?? -1);
+    },
+    moveBillToCorrectMonthAndReload(aIndex: number) {
+      moves.push(aIndex);
+    },
+  });
+  const timers: { delay: number; run: () => void }[] = [];
+  const loaded: string[] = [];
+  let keyboard = 0;
+  const page: EditorPage = {
+    host: {
+      loadUrl: (aUrl) => loaded.push(aUrl),
+      keyboardImplicit: () => keyboard++,
+    },
+    dialogs,
+    timers: { setTimeout: (aHandler, aDelay) => timers.push({ delay: aDelay, run: aHandler }) },
+    document,
+    log,
+  };
+  const editor = createEditor({ ...page, bills, date, params });
+  editor.start();
+  const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
+  const fill = (aValues: Record<string, string>) => {
+    for (const [id, value] of Object.entries(aValues)) field(id).value = value;
+  };
+  return {
+    store,
+    log,
+    dialogs,
+    bills,
+    editor,
+    drawn,
+    moves,
+    timers,
+    loaded,
+    field,
+    fill,
+    page,
+    keyboard: () => keyboard,
+  };
+}
+
+describe("dates of the date field", () => {
+  it.each([
+    ["2024-05-01", "2024-05-01T00:00:00.000Z"],
+    ["2024-12-31", "2024-12-31T00:00:00.000Z"],
+    ["2024-02-29", "2024-02-29T00:00:00.000Z"],
+  ])("%s is stored as midnight UTC and shown as the same day", (aValue, aStored) => {
+    const day = dateFieldDay(aValue);
+    expect(day?.toISOString()).toBe(aStored);
+    expect(dateFieldText(createDate(), day as Date)).toBe(aValue);
+  });
+
+  it.each(["", "2024-05", "14.05.2024", "garbage"])("%j holds no date", (aValue) => {
+    expect(dateFieldDay(aValue)).toBeUndefined();
+  });
+});
+
+describe("start", () => {
+  it("prefills today for the month of today, the 1st in dark orange for another month", () => {
+    const today = setup({ params: { month: "2024-05" } });
+    expect(today.field("date").value).toBe("2024-05-14");
+    expect(today.field("date").style.color).toBe("");
+    expect(document.activeElement?.id).toBe("place");
+
+    const other = setup({ params: { month: "2024-02" } });
+    expect(other.field("date").value).toBe("2024-02-01");
+    expect(other.field("date").style.color).toBe("darkorange");
+  });
+
+  it("takes today as the local calendar day", () => {
+    // 1 May 2024, 02:00 UTC is still 30 April in New York.
+    const now = Date.UTC(2024, 4, 1, 2);
+    const { field } = setup({ params: { month: createDate(() => now).yyyymm() }, now });
+    expect(field("date").value).toBe(createDate(() => now).yyyymmdd());
+  });
+
+  it("opens a bill of the page parameter with its place and day, and draws it", () => {
+    const { field, bills, drawn } = setup({
+      params: { month: "2024-03", bill: 1 },
+      store: {
+        "SP-2024-03": monthOf([
+          { place: "Market", day: "2024-03-02", items: [] },
+          { place: "Bakery", day: "2024-03-01", items: [] },
+        ]),
+      },
+    });
+    // Sorted by date on loading, the bakery's bill of the 1st comes first.
+    expect(bills.bill).toBe(1);
+    expect(field("place").value).toBe("Market");
+    expect(field("date").value).toBe("2024-03-02");
+    expect(field("date").style.color).toBe("darkorange");
+    expect(drawn).toEqual([1]);
+  });
+
+  it("asks for the soft keyboard after 500 ms", () => {
+    const { timers, keyboard } = setup();
+    expect(timers.map((aTimer) => aTimer.delay)).toEqual([500]);
+    expect(keyboard()).toBe(0);
+    timers[0].run();
+    expect(keyboard()).toBe(1);
+  });
+
+  it("reports a failing start, and Back still leads to the main screen", () => {
+    const { page, loaded, log, dialogs } = setup();
+    document.body.innerHTML = body;
+    startEditor(page, () => {
+      throw new Error("SP-2024-05 is not a list of bills");
+    });
+    expect(dialogs.alerts).toEqual(["SP-2024-05 is not a list of bills"]);
+    expect(log.lines.filter((aLine) => aLine.level === "error")).toHaveLength(1);
+    document.getElementById("back")?.click();
+    expect(loaded).toEqual([screenAddress.android]);
+  });
+});
+
+describe("Add item", () => {
+  const good = { item: "Bread", type: "Food", amount: "2", unit_price: "1.29" };
+
+  it.each([
+    [{ ...good, item: "" }, "item"],
+    [{ ...good, type: "" }, "type"],
+    [{ ...good, amount: "" }, "amount"],
+    [{ ...good, amount: "0" }, "amount"],
+    [{ ...good, unit_price: "" }, "unit_price"],
+    [{ ...good, unit_price: "0" }, "unit_price"],
+    [{ item: "", type: "", amount: "0", unit_price: "0" }, "item"],
+    [{ ...good, type: "", amount: "0" }, "type"],
+    [{ ...good, amount: "0", unit_price: "" }, "amount"],
+  ])("%j flashes %s and stores nothing", (aFields, aFlashed) => {
+    const { fill, field, editor, store, timers } = setup();
+    fill(aFields);
+    editor.onAdd();
+    expect(document.activeElement?.id).toBe(aFlashed);
+    expect(field(aFlashed).style.backgroundColor).toBe("pink");
+    timers.find((aTimer) => aTimer.delay === 300)?.run();
+    expect(field(aFlashed).style.backgroundColor).toBe("");
+    expect(store.entries.size).toBe(0);
+  });
+
+  it("lets white space and negative numbers pass", () => {
+    const { fill, editor, bills } = setup();
+    fill({ item: " ", type: " ", amount: "-1", unit_price: "-2" });
+    editor.onAdd();
+    expect(bills.bills[0].items).toEqual([{ item: " ", type: " ", amount: -1, unitPrice: -2 }]);
+  });
+
+  it("creates the bill with the first item, appends the next, empties the item fields", () => {
+    const { fill, field, editor, store, drawn } = setup();
+    fill({ place: "Market", date: "2024-05-03", ...good });
+    editor.onAdd();
+    fill({ item: "Bottle", type: "Deposit", amount: "1", unit_price: "-0.25" });
+    editor.onAdd();
+    expect(storedMonth(store, "2024-05")).toEqual([
+      {
+        place: "Market",
+        date: "2024-05-03T00:00:00.000Z",
+        items: [
+          { item: "Bread", type: "Food", amount: 2, unitPrice: 1.29 },
+          { item: "Bottle", type: "Deposit", amount: 1, unitPrice: -0.25 },
+        ],
+        sum: 2 * 1.29 - 0.25,
+      },
+    ]);
+    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toMatchObject({
+      Bread: { type: "Food", amount: 2, unitPrice: 1.29 },
+    });
+    for (const id of ["item", "type", "amount", "unit_price"]) expect(field(id).value).toBe("");
+    expect(field("place").value).toBe("Market");
+    expect(field("date").value).toBe("2024-05-03");
+    expect(document.activeElement?.id).toBe("item");
+    expect(drawn).toEqual([0, 0]);
+  });
+
+  it("flashes an empty date at the first item", () => {
+    const { fill, editor, store } = setup();
+    fill({ date: "", ...good });
+    editor.onAdd();
+    expect(document.activeElement?.id).toBe("date");
+    expect(store.entries.size).toBe(0);
+  });
+
+  it("keeps every field when the bill book refuses a day of another month", () => {
+    const { fill, field, editor, store, dialogs, bills } = setup();
+    fill({ place: "Market", date: "2024-06-01", ...good });
+    editor.onAdd();
+    expect(dialogs.alerts).toEqual(["You can only add bill to current month (2024-05)!"]);
+    expect(bills.bill).toBe(-1);
+    expect(store.entries.size).toBe(0);
+    expect(field("item").value).toBe("Bread");
+    expect(field("unit_price").value).toBe("1.29");
+  });
+
+  it("shows an error while adding in a message box and logs it", () => {
+    const { fill, editor, bills, dialogs, log } = setup();
+    bills.render = () => {
+      throw new Error("no table");
+    };
+    fill(good);
+    editor.onAdd();
+    expect(dialogs.alerts).toEqual(["no table"]);
+    expect(log.texts("error")).toEqual(["Error: no table"]);
+  });
+});
+
+describe("slang and recent prefill", () => {
+  const recent = JSON.stringify({
+    Bread: { type: "Food", amount: 2, unitPrice: 1.29 },
+    Cheese: { type: "Dairy", amount: 0.5, unitPrice: 12.9 },
+  });
+  let editor: Editor;
+  let field: (aId: string) => HTMLInputElement;
+  let dialogs: ReturnType<typeof recordingDialogs>;
+  let store: MemoryStore;
+
+  beforeEach(() => {
+    ({ editor, field, dialogs, store } = setup({
+      store: { "SP-RECENT": recent, "SP-SLANG": JSON.stringify({ brd: "Bread", ch: "" }) },
+    }));
+  });
+
+  function type(aText: string): void {
+    for (let end = 1; end <= aText.length; end++) {
+      field("item").value = aText.slice(0, end);
+      editor.onItemInput();
+    }
+  }
+
+  it("replaces the whole typed word at the keystroke that completes it", () => {
+    type("br");
+    expect(field("item").value).toBe("br");
+    type("brd");
+    expect(field("item").value).toBe("Bread");
+    expect(field("type").value).toBe("");
+  });
+
+  it.each(["Brd", "brd ", "ch", "constructor", "__proto__", "toString"])(
+    "leaves %j alone",
+    (aWord) => {
+      type(aWord);
+      editor.onItemChange();
+      expect(field("item").value).toBe(aWord);
+      expect(field("type").value).toBe("");
+    },
+  );
+
+  it.each([
+    ["Bread", "Food", "2", "1.29"],
+    ["brd", "Food", "2", "1.29"],
+    ["Cheese", "Dairy", "7", "12.9"],
+  ])("committing %s prefills the recent entry, the amount only when whole", (aName, ...aWant) => {
+    field("amount").value = "7";
+    field("item").value = aName;
+    editor.onItemChange();
+    expect(field("item").value).toBe(aName === "brd" ? "Bread" : aName);
+    expect([field("type").value, field("amount").value, field("unit_price").value]).toEqual(aWant);
+  });
+
+  it("binds a word with the Slang button and prefills from the answer's entry", () => {
+    field("item").value = "  brot ";
+    dialogs.promptAnswers.push(" Bread ");
+    editor.onSlang();
+    expect(dialogs.prompts).toEqual([{ message: 'From now on replace "brot" with:', default: "" }]);
+    expect(JSON.parse(store.entries.get("SP-SLANG") ?? "")).toMatchObject({ brot: "Bread" });
+    expect([field("item").value, field("type").value, field("amount").value]).toEqual([
+      "Bread",
+      "Food",
+      "2",
+    ]);
+  });
+
+  it.each([
+    [
+      "a name",
+      "__proto__",
+      "Bread",
+      "Bread",
+      [
+        ["brd", "Bread"],
+        ["ch", ""],
+        ["__proto__", "Bread"],
+      ],
+    ],
+    ["white space", "brd", "  ", "", [["ch", ""]]],
+    ["empty text", "brd", "", "brd", [["ch", ""]]],
+    [
+      "Cancel",
+      "brd",
+      null,
+      "brd",
+      [
+        ["brd", "Bread"],
+        ["ch", ""],
+      ],
+    ],
+  ])("answering %s", (_aCase, aWord, aAnswer, aItemAfter, aSlangAfter) => {
+    field("item").value = aWord;
+    dialogs.promptAnswers.push(aAnswer);
+    store.entries.delete("SP-SLANG");
+    editor.onSlang();
+    expect(field("item").value).toBe(aItemAfter);
+    const stored: Record<string, string> = JSON.parse(store.entries.get("SP-SLANG") ?? "");
+    expect(Object.entries(stored)).toEqual(aSlangAfter);
+    expect(store.entries.has("SP-2024-05")).toBe(true);
+  });
+
+  it("offers the word's current replacement as the default answer", () => {
+    field("item").value = "brd";
+    editor.onSlang();
+    expect(dialogs.prompts[0].default).toBe("Bread");
+  });
+});
+
+describe("changes of an existing bill", () => {
+  const may = monthOf([
+    {
+      place: "Market",
+      day: "2024-05-03",
+      items: [{ item: "Bread", type: "Food", amount: 2, unitPrice: 1 }],
+      sum: 2,
+    },
+  ]);
+
+  function opened() {
+    return setup({ params: { month: "2024-05", bill: 0 }, store: { "SP-2024-05": may } });
+  }
+
+  it("stores the place at each keystroke once the bill exists, not before", () => {
+    const fresh = setup();
+    fresh.fill({ place: "Mar" });
+    fresh.editor.onChangePlace();
+    expect(fresh.store.entries.size).toBe(0);
+
+    const { fill, editor, store, drawn } = opened();
+    fill({ place: "<b>Shop</b>" });
+    editor.onChangePlace();
+    expect(storedMonth(store, "2024-05")).toMatchObject([{ place: "<b>Shop</b>" }]);
+    expect(drawn).toEqual([0, 0]);
+  });
+
+  it("moves the day within the month in place and draws", () => {
+    const { fill, editor, store, moves, drawn } = opened();
+    fill({ date: "2024-05-31" });
+    editor.onChangeDate();
+    expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-31T00:00:00.000Z" }]);
+    expect(moves).toEqual([]);
+    expect(drawn).toEqual([0, 0]);
+  });
+
+  it("hands a day of another month to the move, then draws", () => {
+    const { fill, editor, bills, moves, drawn } = opened();
+    fill({ date: "2024-06-01" });
+    editor.onChangeDate();
+    expect(moves).toEqual([0]);
+    expect(bills.bills[0].date.toISOString()).toBe("2024-06-01T00:00:00.000Z");
+    expect(drawn).toEqual([0, 0]);
+  });
+
+  it("puts the old day back when the move fails", () => {
+    const { fill, field, editor, bills, store } = opened();
+    bills.moveBillToCorrectMonthAndReload = () => {
+      throw new Error("SP-2024-06 is not a list of bills");
+    };
+    fill({ date: "2024-06-01" });
+    expect(() => editor.onChangeDate()).toThrow("SP-2024-06");
+    expect(field("date").value).toBe("2024-05-03");
+    expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-03T00:00:00.000Z" }]);
+  });
+
+  it("flashes an emptied date and changes nothing", () => {
+    const { fill, editor, store } = opened();
+    fill({ date: "" });
+    editor.onChangeDate();
+    expect(document.activeElement?.id).toBe("date");
+    expect(store.entries.get("SP-2024-05")).toBe(may);
+  });
+
+  it("commits a typed date with Enter or on leaving, a picked one at once", () => {
+    const { field, bills } = opened();
+    const date = field("date");
+    const send = (aType: string, aKey?: string) =>
+      date.dispatchEvent(
+        aType === "keydown" ? new KeyboardEvent(aType, { key: aKey }) : new Event(aType),
+      );
+    const stored = () => bills.bills[0].date.toISOString().slice(0, 10);
+
+    date.value = "2024-05-10";
+    send("change");
+    expect(stored()).toBe("2024-05-10");
+
+    send("keydown", "2");
+    date.value = "0002-05-10";
+    send("change");
+    expect(stored()).toBe("2024-05-10");
+    date.value = "2024-05-11";
+    send("change");
+    send("keydown", "Enter");
+    expect(stored()).toBe("2024-05-11");
+
+    send("keydown", "1");
+    date.value = "2024-05-12";
+    send("change");
+    send("blur");
+    expect(stored()).toBe("2024-05-12");
+  });
+
+  it.each([
+    [false, "SP-2024-05", may, []],
+    [true, "SP-2024-05", "[]", [screenAddress.android]],
+  ])("Delete bill answered OK=%s", (aOk, aKey, aStored, aLoaded) => {
+    const { editor, store, dialogs, loaded } = opened();
+    dialogs.confirmAnswers.push(aOk);
+    editor.onDeleteBill();
+    expect(dialogs.confirms).toEqual(["Delete entire bill?"]);
+    expect(store.entries.get(aKey)).toBe(aStored);
+    expect(loaded).toEqual(aLoaded);
+  });
+
+  it("Delete bill before the first item deletes nothing and returns after OK", () => {
+    const { editor, store, dialogs, loaded } = setup();
+    dialogs.confirmAnswers.push(true);
+    editor.onDeleteBill();
+    expect(store.entries.size).toBe(0);
+    expect(loaded).toEqual([screenAddress.android]);
+  });
+});
+
+it("the X buttons empty their field and focus it", () => {
+  const { fill, field, editor } = setup();
+  fill({ amount: "2", unit_price: "3" });
+  editor.onDeleteAmount();
+  expect([field("amount").value, document.activeElement?.id]).toEqual(["", "amount"]);
+  editor.onDeleteUnitPrice();
+  expect([field("unit_price").value, document.activeElement?.id]).toEqual(["", "unit_price"]);
+  expect(field("item").value).toBe("");
+});
