@@ -1,22 +1,16 @@
 import type { BillBook } from "../core/billBook";
 import { billDay, billMonth, storedBillDate } from "../core/billDay";
+import type { BillMove } from "../core/billMove";
 import { plainNumber, readDecimal } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import type { BillTable } from "./billTable";
 import { showBadValue, type Timers } from "./helpers";
 
 /** The bill book as the editor uses it: with its bill table and the move between months. */
-export interface EditorBills extends BillBook {
-  render(
-    aContainer: HTMLElement,
-    aSumField?: HTMLElement,
-    aSingleBill?: number,
-    aMonth?: string,
-  ): void;
-  moveBillToCorrectMonthAndReload(aIndex: number): void;
-}
+export type EditorBills = BillBook & BillMove & Pick<BillTable, "render">;
 
 /** What the editor's start needs even when the bill book could not be created. */
 export interface EditorPage {

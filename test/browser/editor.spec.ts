@@ -1,0 +1,286 @@
+import { expect, type Page, test } from "@playwright/test";
+import { answerDialogs, editorScreen, type StoredBill, storedBill } from "./editorScreen";
+import { storeEntries } from "./support";
+
+// Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
+const today = new Date("2024-05-20T12:00:00Z");
+const darkOrange = "rgb(255, 140, 0)";
+
+async function storedMonth(aPage: Page, aMonth: string) {
+  const text = (await storeEntries(aPage))[`SP-${aMonth}`];
+  return text === undefined ? undefined : (JSON.parse(text) as StoredBill[]);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(today);
+});
+
+test("a new bill of two items, one a return, is stored with its sum and drawn", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const logs: string[] = [];
+  page.on("console", (aMessage) => logs.push(aMessage.text()));
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  await expect(editor.place).toBeFocused();
+  await expect(editor.date).toHaveValue("2024-05-20");
+  await expect(editor.date).not.toHaveCSS("color", darkOrange);
+  await expect.poll(() => logs).toContain("Android.keyboardImplicit");
+
+  await editor.place.fill("Market");
+  expect(await storedMonth(page, "2024-05")).toBeUndefined();
+  await editor.addItem("Apples", "Food", "1.5", "2.2");
+  await editor.addItem("Bottle return", "Deposit", "2", "-0.25");
+
+  expect(await storedMonth(page, "2024-05")).toEqual([
+    storedBill("Market", "2024-05-20", [
+      ["Apples", "Food", 1.5, 2.2],
+      ["Bottle return", "Deposit", 2, -0.25],
+    ]),
+  ]);
+  await expect(editor.heading).toHaveText("Market (Mon 20th)");
+  await expect(editor.cell("Bottle return", "sum")).toHaveText("-0.50");
+  await expect(editor.billTotal).toHaveText("2.80");
+  for (const field of [editor.item, editor.type, editor.amount, editor.unitPrice]) {
+    await expect(field).toHaveValue("");
+  }
+  await expect(editor.item).toBeFocused();
+  await expect(editor.place).toHaveValue("Market");
+  expect(dialogs.shown).toEqual([]);
+});
+
+test("Add item on an empty form flashes the item field and stores nothing", async ({ page }) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  await editor.type.fill("Food");
+  await editor.add.click();
+  await expect(editor.item).toBeFocused();
+  await expect(editor.item).toHaveCSS("background-color", "rgb(255, 192, 203)");
+  await expect(editor.item).not.toHaveCSS("background-color", "rgb(255, 192, 203)");
+  expect(await storedMonth(page, "2024-05")).toBeUndefined();
+});
+
+const may = [
+  storedBill("Market", "2024-05-03", [
+    ["Apples", "Food", 1.5, 2.2],
+    ["Bread", "Food", 1, 1.29],
+  ]),
+];
+
+test("in-place edits of an opened bill show and store the new totals at once", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
+  await expect(editor.place).toHaveValue("Market");
+  await expect(editor.date).toHaveValue("2024-05-03");
+  await expect(editor.heading).toHaveText("Market (Fri 3rd)");
+
+  await editor.cell("Apples", "amount").fill("3");
+  await expect(editor.cell("Apples", "amount")).toHaveText("3");
+  await expect(editor.cell("Apples", "sum")).toHaveText("6.60");
+  await expect(editor.billTotal).toHaveText("7.89");
+  const edited = storedBill("Market", "2024-05-03", [
+    ["Apples", "Food", 3, 2.2],
+    ["Bread", "Food", 1, 1.29],
+  ]);
+  expect(await storedMonth(page, "2024-05")).toEqual([edited]);
+
+  const deleteBread = page.getByRole("button", { name: "Delete Bread" });
+  dialogs.answers.push(false);
+  await deleteBread.click();
+  await expect.poll(() => dialogs.shown).toEqual(["Delete Bread?"]);
+  await expect(editor.row("Bread")).toHaveCount(1);
+  expect(await storedMonth(page, "2024-05")).toEqual([edited]);
+
+  dialogs.answers.push(true);
+  await deleteBread.click();
+  await expect(editor.row("Bread")).toHaveCount(0);
+  await expect(editor.billTotal).toHaveText("6.60");
+  expect(await storedMonth(page, "2024-05")).toEqual([
+    storedBill("Market", "2024-05-03", [["Apples", "Food", 3, 2.2]]),
+  ]);
+});
+
+test("Delete bill asks first; OK deletes the bill and returns to the main screen", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
+  dialogs.answers.push(false);
+  await editor.deleteBill.click();
+  await expect.poll(() => dialogs.shown).toEqual(["Delete entire bill?"]);
+  expect(await storedMonth(page, "2024-05")).toEqual(may);
+
+  dialogs.answers.push(true);
+  await editor.deleteBill.click();
+  await page.waitForURL(/\/android\.html$/);
+  expect(await storedMonth(page, "2024-05")).toEqual([]);
+});
+
+test("a date change within the month redraws the heading and stores the day", async ({ page }) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
+  await editor.date.fill("2024-05-31");
+  await expect(editor.heading).toHaveText("Market (Fri 31st)");
+  expect((await storedMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
+});
+
+test.describe("typing a date", () => {
+  test.use({ locale: "en-US" });
+
+  test("commits it only when the field is left, not digit by digit", async ({ page }) => {
+    const editor = editorScreen(page);
+    await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
+    await editor.date.focus();
+    await page.keyboard.type("05312024");
+    await editor.place.click();
+    await expect(editor.heading).toHaveText("Market (Fri 31st)");
+    const keys = Object.keys(await storeEntries(page)).filter((aKey) => aKey.startsWith("SP-2"));
+    expect(keys).toEqual(["SP-2024-05"]);
+    expect((await storedMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
+  });
+});
+
+test("a date in another month moves the bill there; further items follow; Back shows the first month", async ({
+  page,
+}) => {
+  const editor = editorScreen(page);
+  const stay = storedBill("Bakery", "2024-05-02", [["Bread", "Food", 1, 1.29]]);
+  const june = storedBill("Kiosk", "2024-06-02", [["Paper", "News", 1, 2]]);
+  await editor.open({
+    month: "2024-05",
+    bill: 1,
+    months: { "2024-05": [stay, ...may], "2024-06": [june] },
+  });
+  await expect(editor.place).toHaveValue("Market");
+  await editor.date.fill("2024-06-01");
+  await expect(editor.heading).toHaveText("Market (Sat 1st)");
+  const moved = { ...may[0], date: "2024-06-01T00:00:00.000Z" };
+  expect(await storedMonth(page, "2024-05")).toEqual([stay]);
+  expect(await storedMonth(page, "2024-06")).toEqual([june, moved]);
+
+  await editor.addItem("Milk", "Dairy", "2", "0.99");
+  await expect(editor.cell("Milk", "sum")).toHaveText("1.98");
+  const june2 = await storedMonth(page, "2024-06");
+  expect(june2?.[1].items.map((aItem) => aItem.item)).toEqual(["Apples", "Bread", "Milk"]);
+  expect(june2?.[1].sum).toBeCloseTo(moved.sum + 1.98, 10);
+  expect(await storedMonth(page, "2024-05")).toEqual([stay]);
+
+  await editor.back.click();
+  await page.waitForURL(/\/android\.html$/);
+  expect(JSON.parse((await storeEntries(page))["Android.shared"] ?? "{}").month).toBe("2024-05");
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { SP: { bills: { month: string } } }).SP.bills.month,
+    ),
+  ).toBe("2024-05");
+});
+
+test("slang: a bound word turns into its item at its last keystroke; leaving prefills", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  await editor.open({
+    month: "2024-05",
+    store: {
+      "SP-RECENT": JSON.stringify({
+        Bread: { type: "Food", amount: 2, unitPrice: 1.29 },
+        Cheese: { type: "Dairy", amount: 0.5, unitPrice: 12.9 },
+      }),
+    },
+  });
+  await editor.item.fill("brd");
+  dialogs.answers.push("Bread");
+  await editor.slang.click();
+  expect(dialogs.shown).toEqual(['From now on replace "brd" with:']);
+  await expect(editor.item).toHaveValue("Bread");
+  expect(JSON.parse((await storeEntries(page))["SP-SLANG"] ?? "")).toEqual({ brd: "Bread" });
+
+  for (const field of [editor.item, editor.type, editor.amount, editor.unitPrice]) {
+    await field.fill("");
+  }
+  await editor.item.click();
+  await page.keyboard.press("b");
+  await page.keyboard.press("r");
+  await expect(editor.item).toHaveValue("br");
+  await page.keyboard.press("d");
+  await expect(editor.item).toHaveValue("Bread");
+  await expect(editor.type).toHaveValue("");
+  await editor.type.click();
+  await expect(editor.type).toHaveValue("Food");
+  await expect(editor.amount).toHaveValue("2");
+  await expect(editor.unitPrice).toHaveValue("1.29");
+
+  await editor.amount.fill("5");
+  await editor.item.fill("Cheese");
+  await editor.item.press("Enter");
+  await expect(editor.type).toHaveValue("Dairy");
+  await expect(editor.amount).toHaveValue("5");
+  await expect(editor.unitPrice).toHaveValue("12.9");
+});
+
+test("the 1st of a month that is not today's is prefilled in dark orange and accepted", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-03" });
+  await expect(editor.date).toHaveValue("2024-03-01");
+  await expect(editor.date).toHaveCSS("color", darkOrange);
+  await editor.addItem("Tea", "Food", "1", "3.5");
+  await expect(editor.heading).toHaveText(" (Fri 1st)");
+  expect(dialogs.shown).toEqual([]);
+  expect(await storedMonth(page, "2024-03")).toEqual([
+    storedBill("", "2024-03-01", [["Tea", "Food", 1, 3.5]]),
+  ]);
+});
+
+test("markup in a place or item name is shown as text and runs nothing", async ({ page }) => {
+  const editor = editorScreen(page);
+  const place = '<img src=x onerror="window.ranMarkup=1">';
+  const item = "<script>window.ranMarkup=2</script><b>Nuts</b>";
+  await editor.open({ month: "2024-05" });
+  await editor.place.fill(place);
+  await editor.addItem(item, "<i>Food</i>", "1", "2");
+  await editor.place.fill(`${place}!`);
+  await expect(editor.heading).toHaveText(`${place}! (Mon 20th)`);
+  await expect(editor.cell(item, "item")).toHaveText(item);
+  await expect(editor.bill.locator("img, script, b, i")).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.setItem("Android.shared", '{"bill":0,"month":"2024-05"}'));
+  await page.reload();
+  await expect(editor.heading).toHaveText(`${place}! (Mon 20th)`);
+  await expect(editor.place).toHaveValue(`${place}!`);
+  expect(await page.evaluate(() => (window as { ranMarkup?: number }).ranMarkup)).toBeUndefined();
+});
+
+test("a store that refuses writes says so", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (aKey: string, aValue: string) {
+      if (aKey.startsWith("SP-")) {
+        throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      }
+      setItem.call(this, aKey, aValue);
+    };
+  });
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  await editor.addItem("Bread", "Food", "1", "1.29");
+  await expect.poll(() => dialogs.shown[0]).toBe("Could not save: The quota has been exceeded.");
+});
+
+test("a month record that cannot be read is reported, and Back still leads to the main screen", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05", store: { "SP-2024-05": "[{not json" } });
+  await expect.poll(() => dialogs.shown.length).toBe(1);
+  await editor.back.click();
+  await page.waitForURL(/\/android\.html$/);
+});
