@@ -164,8 +164,9 @@ export function createEditor(aContext: EditorContext): Editor {
     start() {
       place.focus();
       prefillDate();
-      if (params.getParamInt("bill", -1) >= 0) {
-        bills.bill = params.getParamInt("bill", -1);
+      const opened = params.getParamInt("bill", -1);
+      if (opened >= 0) {
+        bills.bill = opened;
         const bill = currentBill();
         place.value = bill.place;
         dateField.value = dateFieldText(date, bill.date);
