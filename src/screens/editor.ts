@@ -4,6 +4,7 @@ import type { BillMove } from "../core/billMove";
 import { plainNumber, readDecimal } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
@@ -19,8 +20,7 @@ export interface EditorPage {
   timers: Timers;
   document: Document;
   log: Logger;
-  /** The debug console's tap opener, when the console is loaded. */
-  tapOpener?: (aShowRun: boolean) => void;
+  debugConsole: Pick<DebugConsole, "showOnMultipleClicks">;
 }
 
 export interface EditorContext extends EditorPage {
@@ -317,7 +317,7 @@ function connectDateCommit(aField: HTMLInputElement, aCommit: () => void): void 
  * leads to the main screen when the rest fails, a bill book that could not be read included.
  */
 export function startEditor(aPage: EditorPage, aCreate: () => Editor): Editor | undefined {
-  aPage.tapOpener?.(true);
+  aPage.debugConsole.showOnMultipleClicks(true);
   aPage.document.getElementById("back")?.addEventListener("click", () => goToMain(aPage.host));
   try {
     const editor = aCreate();

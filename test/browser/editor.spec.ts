@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { answerDialogs, editorScreen, type StoredBill, storedBill } from "./editorScreen";
-import { storeEntries } from "./support";
+import { openConsole, storeEntries } from "./support";
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
 const today = new Date("2024-05-20T12:00:00Z");
@@ -283,4 +283,11 @@ test("a month record that cannot be read is reported, and Back still leads to th
   await expect.poll(() => dialogs.shown.length).toBe(1);
   await editor.back.click();
   await page.waitForURL(/\/android\.html$/);
+});
+
+test("eleven quick taps open the debug console with its command line", async ({ page }) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  const view = await openConsole(page);
+  await expect(view.getByRole("button", { name: "Run", exact: true })).toBeVisible();
 });

@@ -74,6 +74,7 @@ function setup(aSetup: Setup = {}) {
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;
+  const consoleArmed: (boolean | undefined)[] = [];
   const page: EditorPage = {
     host: {
       loadUrl: (aUrl) => loaded.push(aUrl),
@@ -83,6 +84,7 @@ function setup(aSetup: Setup = {}) {
     timers: { setTimeout: (aHandler, aDelay) => timers.push({ delay: aDelay, run: aHandler }) },
     document,
     log,
+    debugConsole: { showOnMultipleClicks: (aShowRun) => consoleArmed.push(aShowRun) },
   };
   const editor = createEditor({ ...page, bills, date, params });
   editor.start();
@@ -103,6 +105,7 @@ function setup(aSetup: Setup = {}) {
     field,
     fill,
     page,
+    consoleArmed,
     keyboard: () => keyboard,
   };
 }
@@ -169,11 +172,12 @@ describe("start", () => {
   });
 
   it("reports a failing start, and Back still leads to the main screen", () => {
-    const { page, loaded, log, dialogs } = setup();
+    const { page, loaded, log, dialogs, consoleArmed } = setup();
     document.body.innerHTML = body;
     startEditor(page, () => {
       throw new Error("SP-2024-05 is not a list of bills");
     });
+    expect(consoleArmed).toEqual([true]);
     expect(dialogs.alerts).toEqual(["SP-2024-05 is not a list of bills"]);
     expect(log.lines.filter((aLine) => aLine.level === "error")).toHaveLength(1);
     document.getElementById("back")?.click();
