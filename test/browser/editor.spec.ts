@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { answerDialogs, editorScreen, type StoredBill, storedBill } from "./editorScreen";
+import { type StoredBill, storedBill } from "../unit/billsFixture";
+import { answerDialogs, editorScreen } from "./editorScreen";
 import { openConsole, storeEntries } from "./support";
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
@@ -165,7 +166,7 @@ test("a date in another month moves the bill there; further items follow; Back s
   await expect(editor.cell("Milk", "sum")).toHaveText("1.98");
   const june2 = await storedMonth(page, "2024-06");
   expect(june2?.[1].items.map((aItem) => aItem.item)).toEqual(["Apples", "Bread", "Milk"]);
-  expect(june2?.[1].sum).toBeCloseTo(moved.sum + 1.98, 10);
+  expect(june2?.[1].sum).toBeCloseTo(Number(moved.sum) + 1.98, 10);
   expect(await storedMonth(page, "2024-05")).toEqual([stay]);
 
   await editor.back.click();

@@ -1,30 +1,7 @@
 // The bill editor as a person meets it: its labelled fields, its buttons and the bill below.
 import type { Locator, Page } from "@playwright/test";
+import type { StoredBill } from "../unit/billsFixture";
 import { allTopicsSeen, seedStore } from "./support";
-
-export interface StoredBill {
-  place: string;
-  date: string;
-  items: { item: string; type: string; amount: number; unitPrice: number }[];
-  sum: number;
-}
-
-/** A stored bill of the given calendar day, its sum taken from its items. */
-export function storedBill(
-  aPlace: string,
-  aDay: string,
-  aItems: [string, string, number, number][],
-): StoredBill {
-  const items = aItems.map(([item, type, amount, unitPrice]) => ({
-    item,
-    type,
-    amount,
-    unitPrice,
-  }));
-  let sum = 0;
-  for (const item of items) sum += item.amount * item.unitPrice;
-  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items, sum };
-}
 
 export interface EditorOpening {
   month: string;

@@ -14,6 +14,7 @@ import {
 } from "../../src/screens/editor";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { storedBill } from "./billsFixture";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const markup = readFileSync(resolve("src/pages/add.html"), "utf8");
@@ -31,17 +32,6 @@ interface Setup {
 function storedMonth(aStore: MemoryStore, aMonth: string): unknown {
   const text = aStore.entries.get(`SP-${aMonth}`);
   return text === undefined ? undefined : JSON.parse(text);
-}
-
-function monthOf(aBills: { place: string; day: string; items: unknown[]; sum?: number }[]): string {
-  return JSON.stringify(
-    aBills.map((aBill) => ({
-      place: aBill.place,
-      date: `${aBill.day}T00:00:00.000Z`,
-      items: aBill.items,
-      sum: aBill.sum ?? 0,
-    })),
-  );
 }
 
 function setup(aSetup: Setup = {}) {
@@ -149,9 +139,9 @@ describe("start", () => {
     const { field, bills, drawn } = setup({
       params: { month: "2024-03", bill: 1 },
       store: {
-        "SP-2024-03": monthOf([
-          { place: "Market", day: "2024-03-02", items: [] },
-          { place: "Bakery", day: "2024-03-01", items: [] },
+        "SP-2024-03": JSON.stringify([
+          storedBill("Market", "2024-03-02", []),
+          storedBill("Bakery", "2024-03-01", []),
         ]),
       },
     });
@@ -383,14 +373,7 @@ describe("slang and recent prefill", () => {
 });
 
 describe("changes of an existing bill", () => {
-  const may = monthOf([
-    {
-      place: "Market",
-      day: "2024-05-03",
-      items: [{ item: "Bread", type: "Food", amount: 2, unitPrice: 1 }],
-      sum: 2,
-    },
-  ]);
+  const may = JSON.stringify([storedBill("Market", "2024-05-03", [["Bread", "Food", 2, 1]])]);
 
   function opened() {
     return setup({ params: { month: "2024-05", bill: 0 }, store: { "SP-2024-05": may } });
