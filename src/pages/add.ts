@@ -6,12 +6,11 @@ import {
   openPlatformStore,
   whenReady,
 } from "../host/page";
-import { createBillTable } from "../screens/billTable";
 import { createEditor, type EditorPage, startEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad } from "./boot";
+import { createBillsOnLoad, withBillTable } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -25,22 +24,9 @@ ZV.type = type;
 const bridge = installBridge(store, console);
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({ storage, date, type, bridge });
-const bills =
-  loaded.bills &&
-  Object.assign(
-    loaded.bills,
-    createBillTable({
-      bills: loaded.bills,
-      date,
-      params: bridge,
-      host: bridge,
-      dialogs: window,
-      money,
-      document,
-      timers: window,
-    }),
-  );
+const modules = { storage, date, type, bridge };
+const loaded = createBillsOnLoad(modules);
+const bills = loaded.bills && withBillTable(loaded.bills, modules, money);
 SP.bills = bills;
 
 SP.start = () => {

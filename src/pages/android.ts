@@ -8,7 +8,6 @@ import {
   openPlatformStore,
   whenReady,
 } from "../host/page";
-import { createBillTable } from "../screens/billTable";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createMainScreen, type MainScreenModules } from "../screens/main";
 import { createPopup } from "../screens/popup";
@@ -16,7 +15,7 @@ import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
-import { createBillsOnLoad } from "./boot";
+import { createBillsOnLoad, withBillTable } from "./boot";
 
 const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
@@ -36,22 +35,9 @@ SP.instructions = helpTopics.instructions;
 SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
 SP.money = money;
-const loaded = createBillsOnLoad({ storage, date, type, bridge });
-const bills =
-  loaded.bills &&
-  Object.assign(
-    loaded.bills,
-    createBillTable({
-      bills: loaded.bills,
-      date,
-      params: bridge,
-      host: bridge,
-      dialogs: window,
-      money,
-      document,
-      timers: window,
-    }),
-  );
+const modules = { storage, date, type, bridge };
+const loaded = createBillsOnLoad(modules);
+const bills = loaded.bills && withBillTable(loaded.bills, modules, money);
 SP.bills = bills;
 if (bills) SP.stats = createStats(bills);
 const popup = createPopup({ document });

@@ -1,5 +1,7 @@
 import { type Bills, createBills } from "../core/bills";
+import type { Money } from "../core/money";
 import type { Bridge } from "../host/bridge";
+import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ClipboardWriter, createClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import type { Storage } from "../zv/storage";
@@ -49,4 +51,22 @@ export function createBillsOnLoad(aPage: PageModules): {
     console.error(error);
     return { bills: undefined, error };
   }
+}
+
+/** Merges the bill table into the page's `bills`, where the table keeps its view state. */
+export function withBillTable(aBills: Bills, aPage: PageModules, aMoney: Money): Bills & BillTable {
+  const { date, bridge } = aPage;
+  return Object.assign(
+    aBills,
+    createBillTable({
+      bills: aBills,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      money: aMoney,
+      document,
+      timers: window,
+    }),
+  );
 }

@@ -1,11 +1,22 @@
 import { expect, type Page, test } from "@playwright/test";
-import { type StoredBill, storedBill } from "../unit/billsFixture";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { openConsole, storeEntries } from "./support";
+import { answerDialogs, editorScreen, type StoredBill } from "./editorScreen";
+import { mainScreen } from "./mainScreen";
+import { openConsole, type StoredItem, storedBill, storeEntries } from "./support";
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
 const today = new Date("2024-05-20T12:00:00Z");
 const darkOrange = "rgb(255, 140, 0)";
+const pink = "rgb(255, 192, 203)";
+
+const item = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({
+  item: aItem,
+  type: aType,
+  amount: aAmount,
+  unitPrice: aUnitPrice,
+});
+const apples = item("Apples", "Food", 1.5, 2.2);
+const bread = item("Bread", "Food", 1, 1.29);
+const may = [storedBill("Market", "2024-05-03", [apples, bread])];
 
 async function storedMonth(aPage: Page, aMonth: string) {
   const text = (await storeEntries(aPage))[`SP-${aMonth}`];
@@ -16,63 +27,73 @@ test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(today);
 });
 
-test("a new bill of two items, one a return, is stored with its sum and drawn", async ({
+test("a new bill of two items, one a return, is stored with its sum and listed first", async ({
   page,
 }) => {
   const dialogs = answerDialogs(page);
   const logs: string[] = [];
   page.on("console", (aMessage) => logs.push(aMessage.text()));
   const editor = editorScreen(page);
-  await editor.open({ month: "2024-05" });
+  await editor.open({
+    month: "2024-05",
+    months: { "2024-05": may },
+    store: { "SP-CURRENCY": "$" },
+  });
   await expect(editor.place).toBeFocused();
   await expect(editor.date).toHaveValue("2024-05-20");
   await expect(editor.date).not.toHaveCSS("color", darkOrange);
   await expect.poll(() => logs).toContain("Android.keyboardImplicit");
 
-  await editor.place.fill("Market");
-  expect(await storedMonth(page, "2024-05")).toBeUndefined();
-  await editor.addItem("Apples", "Food", "1.5", "2.2");
+  await editor.place.fill("Kiosk");
+  expect(await storedMonth(page, "2024-05")).toEqual(may);
+  await editor.addItem("Juice", "Drinks", "1.5", "2.2");
   await editor.addItem("Bottle return", "Deposit", "2", "-0.25");
 
-  expect(await storedMonth(page, "2024-05")).toEqual([
-    storedBill("Market", "2024-05-20", [
-      ["Apples", "Food", 1.5, 2.2],
-      ["Bottle return", "Deposit", 2, -0.25],
-    ]),
+  const added = storedBill("Kiosk", "2024-05-20", [
+    item("Juice", "Drinks", 1.5, 2.2),
+    item("Bottle return", "Deposit", 2, -0.25),
   ]);
-  await expect(editor.heading).toHaveText("Market (Mon 20th)");
+  expect(await storedMonth(page, "2024-05")).toEqual([...may, added]);
+  await expect(editor.heading).toHaveText("Kiosk (Mon 20th)");
   await expect(editor.cell("Bottle return", "sum")).toHaveText("-0.50");
   await expect(editor.billTotal).toHaveText("2.80");
   for (const field of [editor.item, editor.type, editor.amount, editor.unitPrice]) {
     await expect(field).toHaveValue("");
   }
   await expect(editor.item).toBeFocused();
-  await expect(editor.place).toHaveValue("Market");
+  await expect(editor.place).toHaveValue("Kiosk");
   expect(dialogs.shown).toEqual([]);
+
+  await editor.back.click();
+  await page.waitForURL(/\/android\.html$/);
+  const main = mainScreen(page);
+  await expect(main.headings).toHaveText(["Kiosk (Mon 20th)", "Market (Fri 3rd)"]);
+  await expect(main.sum).toHaveText("$7.39");
 });
 
-test("Add item on an empty form flashes the item field and stores nothing", async ({ page }) => {
+test("Add item on a form without an item flashes the item field and stores nothing", async ({
+  page,
+}) => {
   const editor = editorScreen(page);
   await editor.open({ month: "2024-05" });
   await editor.type.fill("Food");
   await editor.add.click();
   await expect(editor.item).toBeFocused();
-  await expect(editor.item).toHaveCSS("background-color", "rgb(255, 192, 203)");
-  await expect(editor.item).not.toHaveCSS("background-color", "rgb(255, 192, 203)");
+  await expect(editor.item).toHaveCSS("background-color", pink);
+  await expect(editor.item).not.toHaveCSS("background-color", pink);
   expect(await storedMonth(page, "2024-05")).toBeUndefined();
 });
 
-const may = [
-  storedBill("Market", "2024-05-03", [
-    ["Apples", "Food", 1.5, 2.2],
-    ["Bread", "Food", 1, 1.29],
-  ]),
-];
-
-test("in-place edits of an opened bill show and store the new totals at once", async ({ page }) => {
+test("a bill opened by a double tap on its sum row is edited in place, totals at once", async ({
+  page,
+}) => {
   const dialogs = answerDialogs(page);
   const editor = editorScreen(page);
-  await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
+  const older = storedBill("Bakery", "2024-05-01", [bread]);
+  await editor.open({ month: "2024-05", months: { "2024-05": [older, ...may] } });
+  await page.goto("android.html");
+  await mainScreen(page).billSums.nth(0).dblclick();
+  await page.waitForURL(/\/add\.html$/);
   await expect(editor.place).toHaveValue("Market");
   await expect(editor.date).toHaveValue("2024-05-03");
   await expect(editor.heading).toHaveText("Market (Fri 3rd)");
@@ -81,25 +102,23 @@ test("in-place edits of an opened bill show and store the new totals at once", a
   await expect(editor.cell("Apples", "amount")).toHaveText("3");
   await expect(editor.cell("Apples", "sum")).toHaveText("6.60");
   await expect(editor.billTotal).toHaveText("7.89");
-  const edited = storedBill("Market", "2024-05-03", [
-    ["Apples", "Food", 3, 2.2],
-    ["Bread", "Food", 1, 1.29],
-  ]);
-  expect(await storedMonth(page, "2024-05")).toEqual([edited]);
+  const edited = storedBill("Market", "2024-05-03", [{ ...apples, amount: 3 }, bread]);
+  expect(await storedMonth(page, "2024-05")).toEqual([older, edited]);
 
   const deleteBread = page.getByRole("button", { name: "Delete Bread" });
   dialogs.answers.push(false);
   await deleteBread.click();
   await expect.poll(() => dialogs.shown).toEqual(["Delete Bread?"]);
   await expect(editor.row("Bread")).toHaveCount(1);
-  expect(await storedMonth(page, "2024-05")).toEqual([edited]);
+  expect(await storedMonth(page, "2024-05")).toEqual([older, edited]);
 
   dialogs.answers.push(true);
   await deleteBread.click();
   await expect(editor.row("Bread")).toHaveCount(0);
   await expect(editor.billTotal).toHaveText("6.60");
   expect(await storedMonth(page, "2024-05")).toEqual([
-    storedBill("Market", "2024-05-03", [["Apples", "Food", 3, 2.2]]),
+    older,
+    storedBill("Market", "2024-05-03", [{ ...apples, amount: 3 }]),
   ]);
 });
 
@@ -148,8 +167,8 @@ test("a date in another month moves the bill there; further items follow; Back s
   page,
 }) => {
   const editor = editorScreen(page);
-  const stay = storedBill("Bakery", "2024-05-02", [["Bread", "Food", 1, 1.29]]);
-  const june = storedBill("Kiosk", "2024-06-02", [["Paper", "News", 1, 2]]);
+  const stay = storedBill("Bakery", "2024-05-02", [bread]);
+  const june = storedBill("Kiosk", "2024-06-02", [item("Paper", "News", 1, 2)]);
   await editor.open({
     month: "2024-05",
     bill: 1,
@@ -164,19 +183,18 @@ test("a date in another month moves the bill there; further items follow; Back s
 
   await editor.addItem("Milk", "Dairy", "2", "0.99");
   await expect(editor.cell("Milk", "sum")).toHaveText("1.98");
-  const june2 = await storedMonth(page, "2024-06");
-  expect(june2?.[1].items.map((aItem) => aItem.item)).toEqual(["Apples", "Bread", "Milk"]);
-  expect(june2?.[1].sum).toBeCloseTo(Number(moved.sum) + 1.98, 10);
+  const milk = item("Milk", "Dairy", 2, 0.99);
+  expect(await storedMonth(page, "2024-06")).toEqual([
+    june,
+    { ...moved, items: [...moved.items, milk], sum: moved.sum + 2 * 0.99 },
+  ]);
   expect(await storedMonth(page, "2024-05")).toEqual([stay]);
 
   await editor.back.click();
   await page.waitForURL(/\/android\.html$/);
-  expect(JSON.parse((await storeEntries(page))["Android.shared"] ?? "{}").month).toBe("2024-05");
-  expect(
-    await page.evaluate(
-      () => (window as unknown as { SP: { bills: { month: string } } }).SP.bills.month,
-    ),
-  ).toBe("2024-05");
+  const main = mainScreen(page);
+  await expect(main.month).toHaveValue("2024-05");
+  await expect(main.headings).toHaveText(["Bakery (Thu 2nd)"]);
 });
 
 test("slang: a bound word turns into its item at its last keystroke; leaving prefills", async ({
@@ -223,7 +241,7 @@ test("slang: a bound word turns into its item at its last keystroke; leaving pre
   await expect(editor.unitPrice).toHaveValue("12.9");
 });
 
-test("the 1st of a month that is not today's is prefilled in dark orange and accepted", async ({
+test("the 1st of a month that is not today's is prefilled in dark orange, accepted and listed", async ({
   page,
 }) => {
   const dialogs = answerDialogs(page);
@@ -235,20 +253,26 @@ test("the 1st of a month that is not today's is prefilled in dark orange and acc
   await expect(editor.heading).toHaveText(" (Fri 1st)");
   expect(dialogs.shown).toEqual([]);
   expect(await storedMonth(page, "2024-03")).toEqual([
-    storedBill("", "2024-03-01", [["Tea", "Food", 1, 3.5]]),
+    storedBill("", "2024-03-01", [item("Tea", "Food", 1, 3.5)]),
   ]);
+
+  await editor.back.click();
+  await page.waitForURL(/\/android\.html$/);
+  const main = mainScreen(page);
+  await expect(main.month).toHaveValue("2024-03");
+  await expect(main.headings).toHaveText([" (Fri 1st)"]);
 });
 
 test("markup in a place or item name is shown as text and runs nothing", async ({ page }) => {
   const editor = editorScreen(page);
   const place = '<img src=x onerror="window.ranMarkup=1">';
-  const item = "<script>window.ranMarkup=2</script><b>Nuts</b>";
+  const name = "<script>window.ranMarkup=2</script><b>Nuts</b>";
   await editor.open({ month: "2024-05" });
   await editor.place.fill(place);
-  await editor.addItem(item, "<i>Food</i>", "1", "2");
+  await editor.addItem(name, "<i>Food</i>", "1", "2");
   await editor.place.fill(`${place}!`);
   await expect(editor.heading).toHaveText(`${place}! (Mon 20th)`);
-  await expect(editor.cell(item, "item")).toHaveText(item);
+  await expect(editor.cell(name, "item")).toHaveText(name);
   await expect(editor.bill.locator("img, script, b, i")).toHaveCount(0);
 
   await page.evaluate(() => localStorage.setItem("Android.shared", '{"bill":0,"month":"2024-05"}'));

@@ -1,7 +1,8 @@
 // The bill editor as a person meets it: its labelled fields, its buttons and the bill below.
 import type { Locator, Page } from "@playwright/test";
-import type { StoredBill } from "../unit/billsFixture";
-import { allTopicsSeen, seedStore } from "./support";
+import { allTopicsSeen, seedStore, type storedBill } from "./support";
+
+export type StoredBill = ReturnType<typeof storedBill>;
 
 export interface EditorOpening {
   month: string;
