@@ -137,8 +137,15 @@ function drawsSomething(aPage) {
   );
 }
 
-async function newestBill(aPage) {
-  return aPage.evaluate(() => window.SP.bills.bills.length - 1);
+/** The index of the month's bill with the most items, the newest of those. */
+async function fullestBill(aPage) {
+  return aPage.evaluate(() =>
+    window.SP.bills.bills.reduce(
+      (aBest, aBill, aIndex, aBills) =>
+        aBill.items.length >= aBills[aBest].items.length ? aIndex : aBest,
+      0,
+    ),
+  );
 }
 
 const mainScreen = async (aPage, aBase) => open(aPage, aBase, "android");
@@ -154,7 +161,7 @@ const groceries = (aPrinted) => async (aPage, aBase) =>
   open(aPage, aBase, "groceries", { month }, { "SP-GROCERIES-PRINT": String(aPrinted) });
 const editor = (aAfter) => async (aPage, aBase) => {
   await mainScreen(aPage, aBase);
-  await open(aPage, aBase, "add", { month, bill: await newestBill(aPage) });
+  await open(aPage, aBase, "add", { month, bill: await fullestBill(aPage) });
   await aPage.locator("#bill").scrollIntoViewIfNeeded();
   if (aAfter) await aAfter(aPage);
 };
@@ -175,9 +182,11 @@ const scenes = [
   {
     key: "add-bill-edit",
     show: editor(async (aPage) => {
+      // The first item's amount becomes 2: its line and the bill total follow at once.
       const cell = aPage.locator("#bill [contenteditable]").nth(2);
       await cell.click();
-      await aPage.keyboard.press("End");
+      await aPage.keyboard.press("ControlOrMeta+A");
+      await aPage.keyboard.type("2");
       // Let the delayed reveal of the focused cell finish.
       await aPage.waitForTimeout(2100);
     }),
