@@ -181,6 +181,7 @@ const scenes = [
   { key: "add-bill-done", show: editor() },
   {
     key: "add-bill-edit",
+    changesData: true,
     show: editor(async (aPage) => {
       // The first item's amount becomes 2: its line and the bill total follow at once.
       const cell = aPage.locator("#bill [contenteditable]").nth(2);
@@ -243,7 +244,12 @@ try {
   }
 
   mkdirSync(join(root, "instructions"), { recursive: true });
-  for (const scene of scenes) {
+  // A scene that changes the sample comes last, so that the other pictures agree.
+  const order = [
+    ...scenes.filter((aScene) => !aScene.changesData),
+    ...scenes.filter((aScene) => aScene.changesData),
+  ];
+  for (const scene of order) {
     await scene.show(page, base);
     if (scene.standIn && !(await drawsSomething(page))) {
       await scene.standIn(page, base);

@@ -97,6 +97,10 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
         picture.style.maxWidth = "90vw";
         picture.style.maxHeight = "90vh";
         picture.style.marginBottom = "1em";
+        // A frame tells a picture of a screen from the screen itself.
+        picture.style.boxSizing = "border-box";
+        picture.style.border = "1px solid #999";
+        picture.style.boxShadow = "0 1px 6px rgba(0, 0, 0, 0.3)";
         panel.append(paragraph, picture);
         if (target === undefined && seen > 0 && !Object.hasOwn(record, key)) target = paragraph;
       }
