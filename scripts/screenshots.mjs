@@ -148,73 +148,115 @@ async function fullestBill(aPage) {
   );
 }
 
-const mainScreen = async (aPage, aBase) => open(aPage, aBase, "android");
-const chartMenu = async (aPage, aBase) => {
+const mainScreen = (aPage, aBase) => open(aPage, aBase, "android");
+const openChartMenu = (aPage) => aPage.click("#tool_chart");
+
+/** Rings a control of a stand-in picture, so that it points at what the topic is about. */
+function ring(aPage, aSelector, aText) {
+  return aPage.evaluate(
+    ({ selector, text }) => {
+      const found = [...document.querySelectorAll(selector)].find(
+        (aElement) => text === undefined || aElement.textContent === text,
+      );
+      if (found) found.style.outline = "3px solid #e8590c";
+    },
+    { selector: aSelector, text: aText },
+  );
+}
+const mainScreenRinged = (aSelector) => async (aPage, aBase) => {
   await mainScreen(aPage, aBase);
-  await aPage.click("#tool_chart");
+  await ring(aPage, aSelector);
 };
-const chart = (aKind, aAfter) => async (aPage, aBase) => {
-  await open(aPage, aBase, "chart", { month, kind: aKind });
-  if (aAfter && (await drawsSomething(aPage))) await aAfter(aPage);
+const chartMenuRinged = (aLabel) => async (aPage, aBase) => {
+  await mainScreen(aPage, aBase);
+  await openChartMenu(aPage);
+  await ring(aPage, ".popLine", aLabel);
 };
-const groceries = (aPrinted) => async (aPage, aBase) =>
+const chart = (aKind) => (aPage, aBase) => open(aPage, aBase, "chart", { month, kind: aKind });
+const groceries = (aPrinted) => (aPage, aBase) =>
   open(aPage, aBase, "groceries", { month }, { "SP-GROCERIES-PRINT": String(aPrinted) });
-const editor = (aAfter) => async (aPage, aBase) => {
+const editor = async (aPage, aBase) => {
   await mainScreen(aPage, aBase);
   await open(aPage, aBase, "add", { month, bill: await fullestBill(aPage) });
-  await aPage.locator("#bill").scrollIntoViewIfNeeded();
-  if (aAfter) await aAfter(aPage);
 };
+const showBill = (aPage) => aPage.locator("#bill").scrollIntoViewIfNeeded();
 
-/** Each topic's picture: how to reach it, and what stands in while its screen draws nothing. */
+/**
+ * Each topic's picture: the screen to open, what to do on it, and the state that stands
+ * in while that screen draws nothing.
+ */
 const scenes = [
-  { key: "main-screen", show: mainScreen },
+  { key: "main-screen", open: mainScreen },
   {
     key: "add-bill",
-    show: async (aPage, aBase) => {
-      await open(aPage, aBase, "add", { month, bill: -1 });
+    open: (aPage, aBase) => open(aPage, aBase, "add", { month, bill: -1 }),
+    act: async (aPage) => {
       await aPage.fill("#place", "FreshMart");
       await aPage.fill("#item", "Bread");
       await aPage.press("#item", "Tab");
     },
+    standIn: mainScreenRinged("#tool_add"),
   },
-  { key: "add-bill-done", show: editor() },
+  { key: "add-bill-done", open: editor, act: showBill, standIn: mainScreenRinged("#tool_add") },
   {
     key: "add-bill-edit",
     changesData: true,
-    show: editor(async (aPage) => {
+    open: editor,
+    act: async (aPage) => {
+      await showBill(aPage);
       // The first item's amount becomes 2: its line and the bill total follow at once.
-      const cell = aPage.locator("#bill [contenteditable]").nth(2);
-      await cell.click();
+      await aPage.locator("#bill [contenteditable]").nth(2).click();
       await aPage.keyboard.press("ControlOrMeta+A");
       await aPage.keyboard.type("2");
       // Let the delayed reveal of the focused cell finish.
       await aPage.waitForTimeout(2100);
-    }),
-  },
-  { key: "groceries", show: groceries(false), standIn: mainScreen },
-  { key: "groceries-printed", show: groceries(true), standIn: mainScreen },
-  {
-    key: "main-screen-sum",
-    show: async (aPage, aBase) => {
-      await mainScreen(aPage, aBase);
-      await aPage.click("#tool_sum");
     },
+    standIn: mainScreenRinged("#content tbody"),
   },
-  { key: "main-screen-charts", show: chartMenu },
-  { key: "chart-day-of-the-week", show: chart("dayOfWeekPrice"), standIn: chartMenu },
-  { key: "chart-price-history", show: chart("priceHistory"), standIn: chartMenu },
+  { key: "groceries", open: groceries(false), standIn: mainScreenRinged("#tool_groceries") },
+  {
+    key: "groceries-printed",
+    open: groceries(true),
+    standIn: mainScreenRinged("#tool_groceries"),
+  },
+  { key: "main-screen-sum", open: mainScreen, act: (aPage) => aPage.click("#tool_sum") },
+  { key: "main-screen-charts", open: mainScreen, act: openChartMenu },
+  {
+    key: "chart-day-of-the-week",
+    open: chart("dayOfWeekPrice"),
+    standIn: chartMenuRinged("Day of week price"),
+  },
+  {
+    key: "chart-price-history",
+    open: chart("priceHistory"),
+    standIn: chartMenuRinged("Price history"),
+  },
   {
     key: "chart-price-history-sum",
-    show: chart("priceHistory", (aPage) =>
-      aPage.evaluate(() => window.scrollTo(0, document.body.scrollHeight)),
-    ),
-    standIn: chartMenu,
+    open: chart("priceHistory"),
+    act: (aPage) => aPage.evaluate(() => window.scrollTo(0, document.body.scrollHeight)),
+    standIn: chartMenuRinged("Price history"),
   },
-  { key: "chart-monthly-spending", show: chart("monthlySpending"), standIn: chartMenu },
-  { key: "chart-daily-spending-sum", show: chart("dailySpendingSum"), standIn: chartMenu },
-  { key: "chart-largest-spendings", show: chart("tableLargestSpendings"), standIn: chartMenu },
-  { key: "options", show: (aPage, aBase) => open(aPage, aBase, "options"), standIn: mainScreen },
+  {
+    key: "chart-monthly-spending",
+    open: chart("monthlySpending"),
+    standIn: chartMenuRinged("Monthly spending"),
+  },
+  {
+    key: "chart-daily-spending-sum",
+    open: chart("dailySpendingSum"),
+    standIn: chartMenuRinged("Daily spending sum"),
+  },
+  {
+    key: "chart-largest-spendings",
+    open: chart("tableLargestSpendings"),
+    standIn: chartMenuRinged("Largest spendings"),
+  },
+  {
+    key: "options",
+    open: (aPage, aBase) => open(aPage, aBase, "options"),
+    standIn: mainScreenRinged("#tool_options"),
+  },
 ];
 
 const server = await serve(0);
@@ -250,10 +292,12 @@ try {
     ...scenes.filter((aScene) => aScene.changesData),
   ];
   for (const scene of order) {
-    await scene.show(page, base);
+    await scene.open(page, base);
     if (scene.standIn && !(await drawsSomething(page))) {
       await scene.standIn(page, base);
       interim.push(scene.key);
+    } else if (scene.act) {
+      await scene.act(page);
     }
     await page.waitForTimeout(200);
     const picture = shrinkPng(await page.screenshot(), colours);
