@@ -193,7 +193,8 @@ const scenes = [
     act: async (aPage) => {
       await aPage.fill("#place", "FreshMart");
       await aPage.fill("#item", "Bread");
-      await aPage.press("#item", "Tab");
+      // Leaving the item field prefills the rest from the last purchase of Bread.
+      await aPage.locator("#item").blur();
     },
     standIn: mainScreenRinged("#tool_add"),
   },
