@@ -110,6 +110,16 @@ describe("instructions", () => {
     expect(store.entries.get("ZV.instructions")).toBe(all);
   });
 
+  it("shows a forced showing when nothing was stored yet", () => {
+    const { store, zv } = setup();
+    const panel = zv.instructions(topics, undefined, true);
+    if (panel === undefined) throw new Error("no panel");
+    expect(paragraphs(panel)).toHaveLength(3);
+    expect(vi.getTimerCount()).toBe(0);
+    continueButton(panel).click();
+    expect(stored(store)).toEqual({ "main-screen": 1, "add-bill": 1, groceries: 1 });
+  });
+
   it.each([{ force: false }, { force: true }])(
     "never shows an empty topic set (forced=$force)",
     ({ force }) => {
