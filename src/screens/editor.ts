@@ -250,6 +250,11 @@ export function createEditor(aContext: EditorContext): Editor {
 
     onSlang() {
       const word = item.value.trim();
+      // An empty word would turn every emptied item field into its replacement.
+      if (word === "") {
+        flash("item");
+        return;
+      }
       const answer = dialogs.prompt(
         `From now on replace "${word}" with:`,
         ownMember(bills.slang, word) ?? "",

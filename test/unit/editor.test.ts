@@ -365,6 +365,15 @@ describe("slang and recent prefill", () => {
     expect(store.entries.has("SP-2024-05")).toBe(true);
   });
 
+  it("refuses to bind an empty word: the item field flashes and nothing is asked", () => {
+    field("item").value = "   ";
+    const before = store.entries.get("SP-SLANG");
+    editor.onSlang();
+    expect(dialogs.prompts).toEqual([]);
+    expect(store.entries.get("SP-SLANG")).toBe(before);
+    expect(field("item").style.backgroundColor).toBe("pink");
+  });
+
   it("offers the word's current replacement as the default answer", () => {
     field("item").value = "brd";
     editor.onSlang();
