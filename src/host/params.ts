@@ -23,9 +23,11 @@ export function createParams(aHost: HostBridge, aLog: Logger): ParamOperations {
     },
 
     setParam(aKey, aValue) {
+      // A failing host is not caught: only a slot that does not parse is replaced.
+      const text = aHost.getShared() ?? "";
       let parsed: unknown;
       try {
-        parsed = JSON.parse(aHost.getShared() ?? "");
+        parsed = JSON.parse(text);
       } catch {
         parsed = undefined;
       }

@@ -71,6 +71,16 @@ describe("page parameters", () => {
     expect(params.getParamInt("bill", -1)).toBe(-1);
   });
 
+  it("a host failing to read its slot is not caught, and the slot is not overwritten", () => {
+    const { params, host } = slot('{"month":"2024-05"}');
+    host.getShared = () => {
+      throw new Error("host gone");
+    };
+    expect(() => params.getParam("month")).toThrow("host gone");
+    expect(() => params.setParam("bill", 2)).toThrow("host gone");
+    expect(host.shared).toBe('{"month":"2024-05"}');
+  });
+
   it("a parameter named like an Object member is an ordinary name", () => {
     const { params } = slot();
     params.setParam("__proto__", "x");
