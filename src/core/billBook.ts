@@ -46,6 +46,15 @@ function storedMoment(aValue: unknown): Date {
   return new Date(typeof aValue === "string" ? aValue : Number.NaN);
 }
 
+/** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
+function storedSize(aStorage: Storage, aKey: string): number {
+  try {
+    return aStorage.size(aKey);
+  } catch {
+    return 0;
+  }
+}
+
 function timeOrLast(aBill: Bill): number {
   const time = aBill.date.getTime();
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
@@ -75,7 +84,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const bills = readMonthRecord(storage, aMonth);
       for (const bill of bills) bill.date = storedMoment(bill.date);
       log.log(
-        `Loaded ${bills.length} bills for ${aMonth} with size ${storage.size(monthKey(aMonth)) / 1000} kB`,
+        `Loaded ${bills.length} bills for ${aMonth} with size ${storedSize(storage, monthKey(aMonth)) / 1000} kB`,
       );
       const recent = storage.readObject<RecentTable>("SP-RECENT", {}) ?? {};
       book.month = aMonth;

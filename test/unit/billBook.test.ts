@@ -9,8 +9,9 @@ import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const today = new Date(2024, 4, 20, 12).getTime();
 
-function book(aEntries: Record<string, string> = {}, aShared?: string) {
+function book(aEntries: Record<string, string> = {}, aShared?: string, aUnavailable = false) {
   const store = memoryStore(aEntries);
+  store.fail = aUnavailable;
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const storage = createStorage(store, log);
@@ -204,5 +205,16 @@ describe("a store that refuses writes", () => {
     store.refuseWritesFrom(undefined);
     expect(bills.save()).toBe(true);
     expect(dialogs.alerts).toHaveLength(1);
+  });
+});
+
+describe("an unavailable store", () => {
+  it("gives an empty book of today's month, and saving says the change is not kept", () => {
+    const { bills, log, dialogs } = book({}, undefined, true);
+    expect(bills.month).toBe("2024-05");
+    expect(bills.bills).toEqual([]);
+    expect(log.texts("log")).toContain("Loaded 0 bills for 2024-05 with size 0 kB");
+    expect(bills.addBill("Shop", may(5))).toBe(0);
+    expect(dialogs.alerts).toEqual(["Could not save: store unavailable"]);
   });
 });
