@@ -1,8 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import type { PlatformStore } from "../../src/zv/platform";
 import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
-import { type MemoryStore, memoryStore } from "./support";
+import { type MemoryStore, memoryStore, refusingOnce } from "./support";
 
 const april = [
   storedBill("Shop", "2024-04-03", [["tea", "food", 1, 2.5]]),
@@ -220,25 +219,6 @@ describe("import", () => {
     },
   );
 });
-
-/** The store with exactly one setItem refused, counted from now on (1 = the next one). */
-function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore {
-  let writes = 0;
-  return {
-    get length() {
-      return aStore.length;
-    },
-    key: (aIndex) => aStore.key(aIndex),
-    getItem: (aKey) => aStore.getItem(aKey),
-    removeItem: (aKey) => aStore.removeItem(aKey),
-    clear: () => aStore.clear(),
-    setItem(aKey, aValue) {
-      writes++;
-      if (writes === aCall) throw new Error(`The quota has been exceeded writing ${aKey}`);
-      aStore.setItem(aKey, aValue);
-    },
-  };
-}
 
 describe("import into a store that refuses a write", () => {
   const document = JSON.stringify({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { storedBillDate } from "../../src/core/billDay";
 import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
+import { refusingOnce } from "./support";
 
 const april = [
   storedBill("Shop", "2024-04-03", [["tea", "food", 1, 2.5]]),
@@ -9,9 +10,10 @@ const april = [
 const may = [storedBill("Market", "2024-05-20", [["bread", "food", 1, 1.2]])];
 
 /** The book on April, with bill 0 given a date in May (as the editor does before the move). */
-function movingToMay(aMay: unknown = may) {
+function movingToMay(aMay: unknown = may, aRefusedWrite?: number) {
   const store = storeOf({ "SP-2024-04": april, "SP-2024-05": aMay, "SP-RECENT": {} });
-  const fixture = billsOn(store, { month: "2024-04" });
+  const platform = aRefusedWrite === undefined ? store : refusingOnce(store, aRefusedWrite);
+  const fixture = billsOn(platform, { month: "2024-04" });
   fixture.bills.bill = 0;
   fixture.bills.bills[0].date = storedBillDate(2024, 4, 2);
   return { store, ...fixture };
@@ -81,5 +83,29 @@ describe("moveBillToCorrectMonthAndReload", () => {
     expect(bills.bills[0]).toBe(moved);
     expect(bills.bills).toHaveLength(2);
     expect(bills.bill).toBe(0);
+  });
+
+  // A move writes the old month, the recent and the slang table, then the same for the new month.
+  it.each([
+    ["the old month", 1, "SP-2024-04"],
+    ["the recent table after the old month", 2, "SP-RECENT"],
+    ["the new month", 4, "SP-2024-05"],
+    ["the recent table after the new month", 5, "SP-RECENT"],
+  ])("puts the bill back into its old month when the store refuses %s", (_aCase, aWrite, aKey) => {
+    const { store, bills, dialogs } = movingToMay(may, aWrite);
+    const moved = bills.bills[0];
+    expect(() => bills.moveBillToCorrectMonthAndReload(0)).toThrow(
+      `Could not move the bill to 2024-05: The quota has been exceeded writing ${aKey}`,
+    );
+    expect(dialogs.alerts).toEqual([`Could not save: The quota has been exceeded writing ${aKey}`]);
+    expect(bills.month).toBe("2024-04");
+    expect(bills.bills.map((aBill) => aBill.place)).toEqual(["Shop", "Bar"]);
+    expect(bills.bills[0]).toBe(moved);
+    expect(bills.bill).toBe(0);
+    expect(stored(store.entries.get("SP-2024-04"))).toEqual([
+      { ...april[0], date: "2024-05-02T00:00:00.000Z" },
+      april[1],
+    ]);
+    expect(store.entries.get("SP-2024-05")).toBe(JSON.stringify(may));
   });
 });

@@ -57,6 +57,25 @@ export function memoryStore(aEntries: Record<string, string> = {}): MemoryStore 
   return store;
 }
 
+/** The store with exactly one setItem refused, counted from now on (1 = the next one). */
+export function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore {
+  let writes = 0;
+  return {
+    get length() {
+      return aStore.length;
+    },
+    key: (aIndex) => aStore.key(aIndex),
+    getItem: (aKey) => aStore.getItem(aKey),
+    removeItem: (aKey) => aStore.removeItem(aKey),
+    clear: () => aStore.clear(),
+    setItem(aKey, aValue) {
+      writes++;
+      if (writes === aCall) throw new Error(`The quota has been exceeded writing ${aKey}`);
+      aStore.setItem(aKey, aValue);
+    },
+  };
+}
+
 export interface LogLine {
   level: keyof Logger;
   values: unknown[];
