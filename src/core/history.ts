@@ -63,16 +63,18 @@ export function createHistory(aContext: HistoryContext): History {
 
   const history: History = {
     all() {
-      const spendings: Spending[] = [];
+      const lines: { spending: Spending; time: number }[] = [];
       for (const key of storage.keys()) {
         if (!isMonthRecordKey(key)) continue;
         for (const bill of monthRecord(key)) {
           if (!isRecord(bill) || !Array.isArray(bill.items)) continue;
+          // Read once per bill: reading date texts is most of the time spent on a long history.
+          const time = timeOrLast(bill.date as string);
           for (const line of bill.items) {
             if (!isRecord(line)) continue;
             const amount = readDecimal(line.amount);
             const unitPrice = readDecimal(line.unitPrice);
-            spendings.push({
+            const spending: Spending = {
               place: bill.place as string,
               date: bill.date as string,
               item: line.item as string,
@@ -80,14 +82,14 @@ export function createHistory(aContext: HistoryContext): History {
               amount,
               unitPrice,
               sum: amount * unitPrice,
-            });
+            };
+            lines.push({ spending, time });
           }
         }
       }
-      const times = new Map(spendings.map((aSpending) => [aSpending, timeOrLast(aSpending.date)]));
-      const time = (aSpending: Spending) => times.get(aSpending) ?? Number.POSITIVE_INFINITY;
       // Array sort is stable, so equal dates keep the order in which the lines were met.
-      return spendings.sort((aLeft, aRight) => time(aLeft) - time(aRight) || 0);
+      lines.sort((aLeft, aRight) => aLeft.time - aRight.time || 0);
+      return lines.map((aLine) => aLine.spending);
     },
 
     allMonthly() {
