@@ -81,6 +81,8 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
   const { store, log } = aContext;
   let back: string = screenAddress.android;
   let data = "";
+  // A refused write leaves an older text in the store's mirror, which must not be handed out.
+  let dataMirrored = true;
 
   // The fallback ignores every failure of the platform store.
   function readStore(aKey: string): { text: string | null } | undefined {
@@ -92,11 +94,12 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
     }
   }
 
-  function writeStore(aKey: string, aText: string): void {
+  function writeStore(aKey: string, aText: string): boolean {
     try {
       store?.setItem(aKey, aText);
+      return true;
     } catch {
-      // ignored: see readStore
+      return false;
     }
   }
 
@@ -131,10 +134,10 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
     setData(aText) {
       data = aText;
       log.log("Android.setData", aText.length);
-      writeStore("Android.data", aText);
+      dataMirrored = writeStore("Android.data", aText);
     },
     getData() {
-      const read = readStore("Android.data");
+      const read = dataMirrored ? readStore("Android.data") : undefined;
       if (read !== undefined) return read.text ?? undefined;
       log.log("Android.getData", data.length);
       return data;

@@ -94,21 +94,29 @@ describe("createDesktopBridge", () => {
   describe("chooseFile", () => {
     function withDialog(
       aAnswer: (aOnImport: (aText: string) => void, aOnCancel: () => void) => void,
+      aStore = memoryStore({ "Android.data": "older" }),
     ) {
       const pasteDialog: PasteDialog = (aOnImport, aOnCancel) =>
         aAnswer(aOnImport, aOnCancel ?? (() => {}));
-      const made = fallback({ pasteDialog });
+      const made = fallback({ pasteDialog, store: aStore });
       const seen: (string | null | undefined)[] = [];
-      made.store.entries.set("Android.data", "older");
       made.bridge.dataCallback = () => seen.push(made.bridge.getData());
       made.bridge.chooseFile("*/*");
-      return { ...made, seen };
+      return { ...made, store: aStore, seen };
     }
 
     it("hands the pasted text over, unchanged", () => {
       const { seen, store } = withDialog((aOnImport) => aOnImport("  a\nb  "));
       expect(seen).toEqual(["  a\nb  "]);
       expect(store.entries.get("Android.data")).toBe("  a\nb  ");
+    });
+
+    it("hands the pasted text over, not the older one, when the store refuses it", () => {
+      const refusing = memoryStore({ "Android.data": "older" });
+      refusing.refuseWritesFrom(1);
+      const { seen, store } = withDialog((aOnImport) => aOnImport("too big to keep"), refusing);
+      expect(seen).toEqual(["too big to keep"]);
+      expect(store.entries.get("Android.data")).toBe("older");
     });
 
     it("hands the empty text over on Cancel", () => {
