@@ -106,17 +106,12 @@ export function whenReady(aStart: () => void): void {
 
 /**
  * A start handler that reports its failure: logged as an error and shown in a message box.
- * A module that failed while the page loaded (a corrupt month record) fails the start the same way.
+ * A module that failed while the page loaded (a corrupt month record) is thrown by the
+ * handler itself, after it has armed the console's opener, so that the log can be read.
  */
-export function guardedStart(
-  aLog: Logger,
-  aLoadError: () => unknown,
-  aStart: () => void,
-): () => void {
+export function guardedStart(aLog: Logger, aStart: () => void): () => void {
   return () => {
     try {
-      const loadError = aLoadError();
-      if (loadError !== undefined) throw loadError;
       aStart();
     } catch (error) {
       aLog.error(error);

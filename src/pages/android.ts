@@ -21,7 +21,7 @@ const { SP, ZV } = namespaces();
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
-installConsole(store);
+const debugConsole = installConsole(store);
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;
@@ -62,9 +62,11 @@ const screen =
   });
 Object.assign(SP, screen);
 
-SP.start = guardedStart(
-  console,
-  () => loaded.error,
-  () => screen?.start(),
-);
+SP.start = guardedStart(console, () => {
+  if (screen === undefined) {
+    debugConsole.showOnMultipleClicks(true);
+    throw loaded.error;
+  }
+  screen.start();
+});
 whenReady(SP.start as () => void);

@@ -29,12 +29,9 @@ const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
 if (loaded.bills) SP.stats = createStats(loaded.bills);
 
-SP.start = guardedStart(
-  console,
-  () => loaded.error,
-  () => {
-    debugConsole.showOnMultipleClicks();
-    console.log("Normal start");
-  },
-);
+SP.start = guardedStart(console, () => {
+  debugConsole.showOnMultipleClicks();
+  if (loaded.bills === undefined) throw loaded.error;
+  console.log("Normal start");
+});
 whenReady(SP.start as () => void);

@@ -37,12 +37,9 @@ SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
 
-SP.start = guardedStart(
-  console,
-  () => loaded.error,
-  () => {
-    debugConsole.showOnMultipleClicks(true);
-    console.log("Normal start");
-  },
-);
+SP.start = guardedStart(console, () => {
+  debugConsole.showOnMultipleClicks(true);
+  if (loaded.bills === undefined) throw loaded.error;
+  console.log("Normal start");
+});
 whenReady(SP.start as () => void);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import lock from "./consoleLock.json" with { type: "json" };
 import { installHostDouble } from "./hostDouble";
-import { openConsole, type PageWindow, tap } from "./support";
+import { allTopicsSeen, openConsole, type PageWindow, seedStore, tap, watchPage } from "./support";
 
 const views = (aPage: Page) => aPage.locator(".zv-console");
 
@@ -74,6 +74,29 @@ for (const screen of ["chart", "groceries"]) {
     await expect(view.getByRole("textbox")).toHaveCount(0);
     await view.getByRole("button", { name: "Close" }).click();
     await expect(views(page)).toHaveCount(0);
+  });
+}
+
+for (const [screen, fields] of [
+  ["android", 1],
+  ["chart", 0],
+] as const) {
+  test(`on the ${screen} screen a month that cannot be read fails the start, and the console still opens`, async ({
+    page,
+  }) => {
+    await seedStore(page, {
+      "Android.shared": '{"month":"2024-05"}',
+      "SP-2024-05": "[{broken",
+      "ZV.instructions": allTopicsSeen,
+    });
+    const watch = watchPage(page);
+    await page.goto(`/${screen}.html`);
+    await expect.poll(() => watch.dialogs).toHaveLength(1);
+    const view = await openConsole(page);
+    await expect(view.getByRole("textbox")).toHaveCount(fields);
+    const first = view.locator(".zv-console-line").first();
+    await expect(first).toContainText(watch.dialogs[0]);
+    await expect(first).toHaveCSS("color", "rgb(255, 0, 0)");
   });
 }
 
