@@ -13,12 +13,12 @@ import { createType } from "../zv/type";
 import { createBillsOnLoad, withBillTable } from "./boot";
 
 const { SP, ZV } = namespaces();
+const date = createDate();
+ZV.date = date;
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
 const debugConsole = installConsole(store);
-const date = createDate();
-ZV.date = date;
 const type = createType(console);
 ZV.type = type;
 const bridge = installBridge(store, console);

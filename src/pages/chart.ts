@@ -14,20 +14,20 @@ import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
 
 const { SP, ZV } = namespaces();
-const { store } = openPlatformStore();
-const storage = createStorage(store, console);
-ZV.storage = storage;
-const debugConsole = installConsole(store);
 const date = createDate();
 ZV.date = date;
 const type = createType(console);
 ZV.type = type;
+const { store } = openPlatformStore();
+const storage = createStorage(store, console);
+ZV.storage = storage;
+const debugConsole = installConsole(store);
 const bridge = installBridge(store, console);
-const money = createMoney(storage);
-SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
 if (loaded.bills) SP.stats = createStats(loaded.bills);
+const money = createMoney(storage);
+SP.money = money;
 
 SP.start = guardedStart(console, () => {
   debugConsole.showOnMultipleClicks();

@@ -16,7 +16,11 @@ import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
 
 const { SP, ZV } = namespaces();
+const date = createDate();
+ZV.date = date;
 installImport();
+const type = createType(console);
+ZV.type = type;
 const { store } = openPlatformStore();
 const storage = createStorage(store, console);
 ZV.storage = storage;
@@ -24,18 +28,14 @@ const debugConsole = installConsole(store);
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;
-const date = createDate();
-ZV.date = date;
-const type = createType(console);
-ZV.type = type;
 const bridge = installBridge(store, console);
 const helpTopics = createHelpTopics(instructions);
 SP.instructions = helpTopics.instructions;
 SP.onInstructions = helpTopics.onInstructions;
-const money = createMoney(storage);
-SP.money = money;
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;
+const money = createMoney(storage);
+SP.money = money;
 
 SP.start = guardedStart(console, () => {
   debugConsole.showOnMultipleClicks(true);
