@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 export const dist = join(root, "dist");
 export const pages = ["android", "add", "chart", "groceries", "options"];
 
-/** Build settings read from the environment; see docs/console-lock.md. */
+/** Build settings read from the environment; see "Debug console" in the README. */
 export function settingsDefine(aEnv = process.env) {
   const digests = (aEnv.TALLIMO_CONSOLE_DIGESTS ?? "")
     .split(",")

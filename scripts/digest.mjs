@@ -1,4 +1,4 @@
-// Makes the build settings of the debug console's lock (see docs/console-lock.md).
+// Makes the build settings of the debug console's lock (see "Debug console" in the README).
 //   node scripts/digest.mjs --new-salt         prints a fresh salt
 //   node scripts/digest.mjs [--salt SALT]      asks for a pass phrase and prints its digest
 // The salt comes from --salt or else from TALLIMO_CONSOLE_SALT.
