@@ -204,6 +204,7 @@ export function createConsole(aContext: ConsoleContext): DebugConsole {
   let lastTap = 0;
   let showRun = false;
   let commandField: HTMLInputElement | undefined;
+  let isPageLog = false;
 
   function capture(aLevel: Level, aValues: unknown[]): void {
     const entry: LogEntry = { level: aLevel, values: aValues };
@@ -399,7 +400,10 @@ export function createConsole(aContext: ConsoleContext): DebugConsole {
     } catch {
       return;
     }
-    debugConsole.log(`ZV.console.unlock took ${aContext.clock() - started} ms`);
+    // Captured only where the console has taken over the log; else the lists stay empty.
+    (isPageLog ? debugConsole.log : platform.log)(
+      `ZV.console.unlock took ${aContext.clock() - started} ms`,
+    );
     if (aContext.lock.digests.includes(digest)) {
       aContext.store.setItem("ZV.console.unlocked", "true");
       if (commandField !== undefined) commandField.value = "";
@@ -458,6 +462,7 @@ export function createConsole(aContext: ConsoleContext): DebugConsole {
     const choice = aContext.store.getItem("ZV.console");
     if (choice === null || choice === "1") {
       for (const name of takenOver) target[name] = debugConsole[name];
+      isPageLog = true;
     }
   } catch (error) {
     for (const [name, original] of originals) target[name] = original;

@@ -309,6 +309,13 @@ describe("the lock", () => {
     expect(none.dialogs.alerts).toEqual([]);
     expect(none.store.entries.has("ZV.console.unlocked")).toBe(false);
   });
+
+  it("logs the time of an attempt straight to the platform where the log is not taken over", async () => {
+    const { debugConsole, log } = made({}, memoryStore({ "ZV.console": "0" }));
+    await debugConsole.unlock("wrong");
+    expect(debugConsole.buffer).toEqual([]);
+    expect(log.texts("log")).toEqual([expect.stringMatching(/^ZV\.console\.unlock took \d+ ms$/)]);
+  });
 });
 
 it("enable and disable choose the takeover of the next screen load", () => {
