@@ -225,7 +225,7 @@ test("markup in places, item names and types is shown as text and runs nothing",
   expect(watch.errors).toEqual([]);
 });
 
-test("on a phone the bars stay at the top and bottom and the table fits the width", async ({
+test("on a phone the bars stay at the top and bottom; the table fits the width, headings left, numbers right", async ({
   page,
 }) => {
   const items = ["Semi-skimmed milk", "Wholegrain bread", "Tomatoes"].map((aItem) => ({
@@ -254,6 +254,14 @@ test("on a phone the bars stay at the top and bottom and the table fits the widt
     document.documentElement.clientWidth,
   ]);
   expect(widths[0]).toBeLessThanOrEqual(widths[1]);
+  const alignment = (aCells: string) =>
+    screen.content
+      .locator(aCells)
+      .evaluateAll((aFound) => [
+        ...new Set(aFound.map((aCell) => getComputedStyle(aCell).textAlign)),
+      ]);
+  expect(await alignment("tr.billHead th")).toEqual(["left"]);
+  expect(await alignment("tr.billItem td.num, tr.billSum th")).toEqual(["right"]);
 });
 
 test("eleven quick taps open the debug console with its command line", async ({ page }) => {
