@@ -71,7 +71,8 @@ const assetRoot = "file:///android_asset";
  */
 export function desktopPath(aUrl: string, aPathname: string): string {
   const directory = aPathname.slice(0, Math.max(0, aPathname.lastIndexOf("/")));
-  let path = aUrl.replace(assetRoot + directory, "");
+  // Only a whole folder name counts: pages served from "/a/" must still reach "add.html".
+  let path = aUrl.replace(`${assetRoot}${directory}/`, "/");
   if (path.startsWith("/")) path = path.slice(1);
   return path.replace(`${assetRoot}/`, "");
 }

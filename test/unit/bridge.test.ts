@@ -20,6 +20,9 @@ describe("desktopPath", () => {
       screenAddress.add,
       "add.html",
     ],
+    ["folder a", "/a/android.html", screenAddress.add, "add.html"],
+    ["folder android", "/android/options.html", screenAddress.android, "android.html"],
+    ["folder of the same name", "/add/add.html", screenAddress.add, "add.html"],
   ])("from the %s", (_, aPathname, aUrl, aExpected) => {
     expect(desktopPath(aUrl, aPathname)).toBe(aExpected);
   });
