@@ -230,7 +230,8 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       }
       const value = readDecimal(text);
       // An emptied cell is mid-edit: the item keeps its last number until the cell holds one again.
-      if (Number.isNaN(value)) return;
+      // An infinite value is no number either: the store could only keep it as null.
+      if (!Number.isFinite(value)) return;
       item[field] = value;
       const links = rowCells.get(aCell);
       if (links !== undefined) links.sum.textContent = twoDecimals(item.amount * item.unitPrice);

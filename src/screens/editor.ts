@@ -46,7 +46,10 @@ export interface Editor {
 
 /** The value of a date field ("YYYY-MM-DD") as a stored bill date, or undefined when it holds none. */
 export function dateFieldDay(aValue: string): Date | undefined {
-  const parts = /^(\d{4,})-(\d{2})-(\d{2})$/.exec(aValue);
+  // Month keys have four-digit years; a five-digit typo would file the bill under a key that
+  // no backup, chart or year deletion finds.
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(aValue);
+  if (parts !== null && Number(parts[1]) < 1000) return undefined;
   if (parts === null) return undefined;
   const stored = storedBillDate(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
   return Number.isNaN(stored.getTime()) ? undefined : stored;
@@ -152,11 +155,13 @@ export function createEditor(aContext: EditorContext): Editor {
     try {
       bills.moveBillToCorrectMonthAndReload(bills.bill);
     } catch (error) {
-      // The bill stays where the move left it; with its old date it is shown there again.
+      // The bill stays where the move left it; with its old date it is shown there again,
+      // and the user learns why the date jumped back.
       aBill.date = aOldDate;
       dateField.value = dateFieldText(date, aOldDate);
       bills.save();
-      throw error;
+      log.error(error);
+      dialogs.alert(errorText(error));
     }
   }
 

@@ -251,6 +251,8 @@ describe("single-bill mode", () => {
     ["", "an emptied cell"],
     ["-", "a lone sign"],
     ["abc", "text"],
+    ["Infinity", "a number that cannot be stored"],
+    ["1e400", "a number too large to store"],
   ])("keeps the last number while the unit price holds %j (%s)", (aText) => {
     const f = editing();
     type(cell(f.container, "unitPrice"), "2");

@@ -111,9 +111,12 @@ describe("dates of the date field", () => {
     expect(dateFieldText(createDate(), day as Date)).toBe(aValue);
   });
 
-  it.each(["", "2024-05", "14.05.2024", "garbage"])("%j holds no date", (aValue) => {
-    expect(dateFieldDay(aValue)).toBeUndefined();
-  });
+  it.each(["", "2024-05", "14.05.2024", "garbage", "20245-05-01", "0999-05-01"])(
+    "%j holds no date",
+    (aValue) => {
+      expect(dateFieldDay(aValue)).toBeUndefined();
+    },
+  );
 });
 
 describe("start", () => {
@@ -420,12 +423,13 @@ describe("changes of an existing bill", () => {
   });
 
   it("puts the old day back when the move fails", () => {
-    const { fill, field, editor, bills, store } = opened();
+    const { fill, field, editor, bills, store, dialogs } = opened();
     bills.moveBillToCorrectMonthAndReload = () => {
       throw new Error("SP-2024-06 is not a list of bills");
     };
     fill({ date: "2024-06-01" });
-    expect(() => editor.onChangeDate()).toThrow("SP-2024-06");
+    editor.onChangeDate();
+    expect(dialogs.alerts).toEqual(["SP-2024-06 is not a list of bills"]);
     expect(field("date").value).toBe("2024-05-03");
     expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-03T00:00:00.000Z" }]);
   });
