@@ -63,9 +63,13 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     return found as T;
   }
 
-  /** The month that the month field shows; an empty field means the current month. */
+  /**
+   * The month that the month field shows; an empty field means the current month, and so
+   * does text that is no month key (a browser without a month picker takes any text).
+   */
   function fieldMonth(): string {
-    return control<HTMLInputElement>("tool_month").value || date.yyyymm();
+    const value = control<HTMLInputElement>("tool_month").value;
+    return /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : date.yyyymm();
   }
 
   function step(aSteps: number): void {

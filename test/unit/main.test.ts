@@ -151,6 +151,17 @@ describe("month steps", () => {
     f.tap("tool_prev");
     expect(f.bills.month).toBe("2024-04");
   });
+
+  it("steps from the current month when the field holds text that is no month", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.field.type = "text";
+    for (const text of ["May 2022", "2022-13"]) {
+      f.field.value = text;
+      f.tap("tool_next");
+      expect(f.bills.month).toBe("2024-06");
+    }
+  });
 });
 
 describe("leaving the screen", () => {
