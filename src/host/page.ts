@@ -1,6 +1,7 @@
 import { createConsole, type DebugConsole } from "../zv/console";
 import { createImport, type FileImport } from "../zv/import";
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
+import { createStorage, type Storage } from "../zv/storage";
 import { type Bridge, createDesktopBridge, type HostBridge } from "./bridge";
 import { addParams } from "./params";
 
@@ -70,6 +71,21 @@ export function installConsole(aStore: PlatformStore): DebugConsole {
   });
   scope.ZV.console = pageConsole;
   return pageConsole;
+}
+
+/**
+ * The page's store, checked through ZV.storage, with the debug console right after it so
+ * that it catches the log of every module that follows.
+ */
+export function installStorage(): {
+  store: PlatformStore;
+  storage: Storage;
+  debugConsole: DebugConsole;
+} {
+  const { store } = openPlatformStore();
+  const storage = createStorage(store, console);
+  namespaces().ZV.storage = storage;
+  return { store, storage, debugConsole: installConsole(store) };
 }
 
 /** The paste dialog and file import; published as ZV.import. */

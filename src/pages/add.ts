@@ -1,24 +1,14 @@
 import { createMoney } from "../core/money";
-import {
-  installBridge,
-  installConsole,
-  namespaces,
-  openPlatformStore,
-  whenReady,
-} from "../host/page";
+import { installBridge, installStorage, namespaces, whenReady } from "../host/page";
 import { createEditor, type EditorPage, startEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
-import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
 import { createBillsOnLoad, withBillTable } from "./boot";
 
 const { SP, ZV } = namespaces();
 const date = createDate();
 ZV.date = date;
-const { store } = openPlatformStore();
-const storage = createStorage(store, console);
-ZV.storage = storage;
-const debugConsole = installConsole(store);
+const { store, storage, debugConsole } = installStorage();
 const type = createType(console);
 ZV.type = type;
 const bridge = installBridge(store, console);

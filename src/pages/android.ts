@@ -1,27 +1,16 @@
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
-import {
-  guardedStart,
-  installBridge,
-  installConsole,
-  namespaces,
-  openPlatformStore,
-  whenReady,
-} from "../host/page";
+import { guardedStart, installBridge, installStorage, namespaces, whenReady } from "../host/page";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createMainScreen, type MainScreenModules } from "../screens/main";
 import { createPopup } from "../screens/popup";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
-import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
 import { createBillsOnLoad, withBillTable } from "./boot";
 
 const { SP, ZV } = namespaces();
-const { store } = openPlatformStore();
-const storage = createStorage(store, console);
-ZV.storage = storage;
-const debugConsole = installConsole(store);
+const { store, storage, debugConsole } = installStorage();
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;

@@ -1,15 +1,7 @@
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
-import {
-  guardedStart,
-  installBridge,
-  installConsole,
-  namespaces,
-  openPlatformStore,
-  whenReady,
-} from "../host/page";
+import { guardedStart, installBridge, installStorage, namespaces, whenReady } from "../host/page";
 import { createDate } from "../zv/date";
-import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
 
@@ -18,10 +10,7 @@ const date = createDate();
 ZV.date = date;
 const type = createType(console);
 ZV.type = type;
-const { store } = openPlatformStore();
-const storage = createStorage(store, console);
-ZV.storage = storage;
-const debugConsole = installConsole(store);
+const { store, storage, debugConsole } = installStorage();
 const bridge = installBridge(store, console);
 const loaded = createBillsOnLoad({ storage, date, type, bridge });
 SP.bills = loaded.bills;

@@ -2,16 +2,14 @@ import { createMoney } from "../core/money";
 import {
   guardedStart,
   installBridge,
-  installConsole,
   installImport,
+  installStorage,
   namespaces,
-  openPlatformStore,
   whenReady,
 } from "../host/page";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
-import { createStorage } from "../zv/storage";
 import { createType } from "../zv/type";
 import { createBillsOnLoad } from "./boot";
 
@@ -21,10 +19,7 @@ ZV.date = date;
 installImport();
 const type = createType(console);
 ZV.type = type;
-const { store } = openPlatformStore();
-const storage = createStorage(store, console);
-ZV.storage = storage;
-const debugConsole = installConsole(store);
+const { store, storage, debugConsole } = installStorage();
 const instructions = createInstructions({ storage, document, timers: window });
 ZV.instructions = instructions.instructions;
 ZV.instructionsParagraph = instructions.instructionsParagraph;
