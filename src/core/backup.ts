@@ -5,7 +5,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import { type History, isMonthRecordKey } from "./history";
-import type { RecentTable } from "./records";
+import { isRecord, type RecentTable } from "./records";
 
 export interface BackupContext {
   storage: Storage;
@@ -28,10 +28,6 @@ export interface Backup {
 }
 
 type Members = [string, unknown][];
-
-function isRecord(aValue: unknown): aValue is Record<string, unknown> {
-  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
-}
 
 /** Amounts, unit prices and sums as an export writes them: a number, or null for a non-finite one. */
 function isStoredNumber(aValue: unknown): boolean {

@@ -2,7 +2,7 @@ import { parseDateText } from "../zv/date";
 import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { readDecimal } from "./money";
-import { type RecentTable, setMember } from "./records";
+import { isRecord, type RecentTable, setMember } from "./records";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -39,10 +39,6 @@ export interface History {
   uniqueItems(): string[];
   /** The recent table rebuilt from the latest purchase of every item. */
   reconstructRecent(): RecentTable;
-}
-
-function isRecord(aValue: unknown): aValue is Record<string, unknown> {
-  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
 }
 
 /** A date text as a sort key; a text that names no moment goes last. */

@@ -8,7 +8,7 @@ import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { showBadValue, type Timers } from "./helpers";
+import { controlById, showBadValue, type Timers } from "./helpers";
 
 /** The bill book as the editor uses it: with its bill table and the move between months. */
 export type EditorBills = BillBook & BillMove & Pick<BillTable, "render">;
@@ -83,9 +83,7 @@ export function createEditor(aContext: EditorContext): Editor {
   const { bills, date, params, host, dialogs, timers, document, log } = aContext;
 
   function control<T extends HTMLElement = HTMLInputElement>(aId: string): T {
-    const found = document.getElementById(aId);
-    if (found === null) throw new Error(`The editor has no ${aId}`);
-    return found as T;
+    return controlById<T>(document, aId, "editor");
   }
   const place = control("place");
   const dateField = control("date");
@@ -119,12 +117,9 @@ export function createEditor(aContext: EditorContext): Editor {
   }
 
   function addItem(): void {
-    const bad = badItemField(
-      item.value,
-      type.value,
-      readDecimal(amount.value),
-      readDecimal(unitPrice.value),
-    );
+    const amountValue = readDecimal(amount.value);
+    const unitPriceValue = readDecimal(unitPrice.value);
+    const bad = badItemField(item.value, type.value, amountValue, unitPriceValue);
     if (bad !== undefined) {
       flash(bad);
       return;
@@ -139,13 +134,7 @@ export function createEditor(aContext: EditorContext): Editor {
       if (index < 0) return;
       bills.bill = index;
     }
-    bills.addItem(
-      bills.bill,
-      item.value,
-      type.value,
-      readDecimal(amount.value),
-      readDecimal(unitPrice.value),
-    );
+    bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
     editor.render();

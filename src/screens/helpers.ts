@@ -40,6 +40,17 @@ export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window)
   }
 }
 
+/** A control of a screen by its identifier; a screen without it is a broken page. */
+export function controlById<T extends HTMLElement>(
+  aDocument: Document,
+  aId: string,
+  aScreen: string,
+): T {
+  const found = aDocument.getElementById(aId);
+  if (found === null) throw new Error(`The ${aScreen} has no ${aId}`);
+  return found as T;
+}
+
 /** A new element with text content only: user text never becomes markup. */
 export function element<K extends keyof HTMLElementTagNameMap>(
   aDocument: Document,

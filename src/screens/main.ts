@@ -3,6 +3,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import type { DateModule } from "../zv/date";
 import type { Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
+import { controlById } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
@@ -58,9 +59,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   const { bills, date, params, host, popup, modules, document, log } = aContext;
 
   function control<T extends HTMLElement>(aId: string): T {
-    const found = document.getElementById(aId);
-    if (found === null) throw new Error(`The main screen has no ${aId}`);
-    return found as T;
+    return controlById<T>(document, aId, "main screen");
   }
 
   /**

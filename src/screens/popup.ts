@@ -1,4 +1,5 @@
 import { oneDecimal, twoDecimals } from "../core/money";
+import { isRecord } from "../core/records";
 import { element } from "./helpers";
 
 export interface Popup {
@@ -16,10 +17,6 @@ export interface PopupContext {
 
 /** The bar picture, relative to the page, so it loads wherever the pages are served from. */
 const barPicture = "icon/blue.png";
-
-function isRecord(aData: unknown): aData is Record<string, unknown> {
-  return typeof aData === "object" && aData !== null && !Array.isArray(aData);
-}
 
 export function createPopup(aContext: PopupContext): Popup {
   const { document } = aContext;
