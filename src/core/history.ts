@@ -1,7 +1,7 @@
 import { parseDateText } from "../zv/date";
+import { readDecimal } from "../zv/decimal";
 import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { readDecimal } from "./money";
 import { isRecord, type RecentTable, setMember } from "./records";
 
 /** One item line of the whole history; the date stays the stored text. */

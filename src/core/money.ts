@@ -43,15 +43,6 @@ export function oneDecimal(aValue: number): string {
   return exactDecimals(aValue, 1);
 }
 
-/**
- * Decimal reading: leading white space is skipped and the longest beginning that
- * forms a decimal number (or Infinity) is taken; no such beginning gives NaN.
- */
-export function readDecimal(aText: unknown): number {
-  if (typeof aText === "number") return aText;
-  return Number.parseFloat(String(aText));
-}
-
 /** The shortest decimal text that reads back as the same double. */
 export function plainNumber(aValue: number): string {
   return String(aValue);

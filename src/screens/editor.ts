@@ -1,11 +1,12 @@
 import type { BillBook } from "../core/billBook";
 import { billDay, billMonth, storedBillDate } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
-import { plainNumber, readDecimal } from "../core/money";
+import { plainNumber } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
+import { readDecimal } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, showBadValue, type Timers } from "./helpers";

@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  createMoney,
-  oneDecimal,
-  plainNumber,
-  readDecimal,
-  twoDecimals,
-} from "../../src/core/money";
+import { createMoney, oneDecimal, plainNumber, twoDecimals } from "../../src/core/money";
+import { readDecimal } from "../../src/zv/decimal";
 import { createStorage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
