@@ -1,7 +1,9 @@
 // Builds dist/: the five pages as classic scripts (a module script does not load
-// from file://), their style sheet and pictures, every URL relative.
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
-import { dirname, join } from "node:path";
+// from file://), their style sheet and pictures, every URL relative, and the offline
+// worker with a cache named for the built files.
+import { createHash } from "node:crypto";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 
@@ -41,6 +43,7 @@ export function copyStatic(aOutdir = dist) {
     cpSync(join(root, "src/pages", `${page}.html`), join(aOutdir, `${page}.html`));
   }
   mkdirSync(join(aOutdir, "css"), { recursive: true });
+  cpSync(join(root, "src/pages/manifest.webmanifest"), join(aOutdir, "manifest.webmanifest"));
   cpSync(join(root, "src/screens/style.css"), join(aOutdir, "css/style.css"));
   for (const folder of ["icon", "instructions"]) {
     const from = join(root, folder);
@@ -51,11 +54,48 @@ export function copyStatic(aOutdir = dist) {
   }
 }
 
+const workerFile = "sw.js";
+
+/** The files of a built folder that the offline copy holds, in a fixed order: all but maps and the worker. */
+export function offlineFiles(aOutdir = dist) {
+  return readdirSync(aOutdir, { recursive: true, withFileTypes: true })
+    .filter((aEntry) => aEntry.isFile())
+    .map((aEntry) => relative(aOutdir, join(aEntry.parentPath, aEntry.name)).split(sep).join("/"))
+    .filter((aFile) => aFile !== workerFile && !aFile.endsWith(".map"))
+    .sort();
+}
+
+/**
+ * Writes the offline worker of a built folder. Its cache is named for a digest of the files'
+ * names and contents, so any change of the build gives a new worker that replaces the cache.
+ */
+export async function writeServiceWorker(aOutdir = dist) {
+  const files = offlineFiles(aOutdir);
+  const digest = createHash("sha256");
+  for (const file of files) {
+    digest.update(`${file}\0`);
+    digest.update(readFileSync(join(aOutdir, file)));
+  }
+  await esbuild.build({
+    entryPoints: [join(root, "src/pages/serviceWorker.ts")],
+    outfile: join(aOutdir, workerFile),
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    logLevel: "warning",
+    define: {
+      __TALLIMO_CACHE_NAME__: JSON.stringify(`tallimo-${digest.digest("hex").slice(0, 16)}`),
+      __TALLIMO_CACHE_FILES__: JSON.stringify(files),
+    },
+  });
+}
+
 /** A clean build of every page into a folder, with the build settings of an environment. */
 export async function build(aOutdir = dist, aEnv = process.env) {
   rmSync(aOutdir, { recursive: true, force: true });
   await esbuild.build(buildOptions(aOutdir, aEnv));
   copyStatic(aOutdir);
+  await writeServiceWorker(aOutdir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

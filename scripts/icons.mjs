@@ -1,5 +1,6 @@
-// Draws the toolbar icons and the popup panel's bar picture as SVG and renders
-// them to PNG in icon/ with the system Chromium. Re-run after changing a drawing:
+// Draws the toolbar icons, the popup panel's bar picture and the app's own icon (of the
+// installed app, in two sizes) as SVG and renders them to PNG in icon/ with the system
+// Chromium. Re-run after changing a drawing:
 //   node scripts/icons.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -71,6 +72,19 @@ const drawings = {
 /** The bar of the popup panel's table: a plain blue fill, stretched to the bar's width. */
 const bar = `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#8ab6ec"/></svg>`;
 
+/**
+ * The app's icon: a receipt on the ink colour, filling the square. A launcher may cut it to a
+ * circle or a rounded shape, so the receipt stays inside the middle 80 % of the square.
+ */
+function appIcon(aSize) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48" width="${aSize}" height="${aSize}">
+    <rect width="48" height="48" fill="${ink}"/>
+    <path d="M15 10h18v27l-3-2-3 2-3-2-3 2-3-2-3 2z" fill="#fff" stroke="#fff" stroke-width="1.5"
+      stroke-linejoin="round"/>
+    <path d="M19 17h10M19 22h10M19 27h6" stroke="${ink}" stroke-width="2" stroke-linecap="round"/>
+  </svg>`;
+}
+
 const executablePath = findChromium();
 if (executablePath === undefined) {
   console.error("No Chromium found: install one or set CHROMIUM_PATH.");
@@ -80,7 +94,7 @@ const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
   mkdirSync(folder, { recursive: true });
-  const pictures = { ...drawings, blue: bar };
+  const pictures = { ...drawings, blue: bar, "app-192": appIcon(192), "app-512": appIcon(512) };
   for (const [name, svg] of Object.entries(pictures)) {
     await page.setContent(
       `<html><body style="margin:0;background:transparent">${svg}</body></html>`,

@@ -1,4 +1,4 @@
-// A small static server for dist/ (or the folder in TALLIMO_DIST). Besides the site root
+// A small static server for dist/ (or the folder in TALLIMO_DIST, or one it is given). Besides the site root
 // it can mount the same folder under further paths (--mount /a/b/), so pages can be tried
 // from a sub-folder.
 import { createReadStream, statSync } from "node:fs";
@@ -6,7 +6,7 @@ import { createServer } from "node:http";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root =
+const served =
   process.env.TALLIMO_DIST ?? join(dirname(fileURLToPath(import.meta.url)), "..", "dist");
 const types = {
   ".html": "text/html; charset=utf-8",
@@ -14,10 +14,11 @@ const types = {
   ".css": "text/css; charset=utf-8",
   ".png": "image/png",
   ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
   ".map": "application/json",
 };
 
-export function serve(aPort, aMounts = ["/"]) {
+export function serve(aPort, aMounts = ["/"], aRoot = served) {
   const server = createServer((aRequest, aResponse) => {
     const path = decodeURIComponent(new URL(aRequest.url ?? "/", "http://localhost").pathname);
     const mount = aMounts
@@ -27,8 +28,8 @@ export function serve(aPort, aMounts = ["/"]) {
       aResponse.writeHead(404).end("Not found");
       return;
     }
-    let file = normalize(join(root, path.slice(mount.length)));
-    if (file !== root && !file.startsWith(root + sep)) {
+    let file = normalize(join(aRoot, path.slice(mount.length)));
+    if (file !== aRoot && !file.startsWith(aRoot + sep)) {
       aResponse.writeHead(403).end("Forbidden");
       return;
     }

@@ -1,3 +1,4 @@
+import { registerOffline } from "../pages/offline";
 import { createConsole, type DebugConsole } from "../zv/console";
 import { createImport, type FileImport } from "../zv/import";
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
@@ -110,6 +111,8 @@ export function installBridge(aStore: PlatformStore | null, aLog: Logger): Bridg
       consoleText: () => debugConsole?.bufferText() ?? "",
     });
     Object.assign(window, { Android: bridge });
+    // Only a browser keeps an offline copy: the phone shell ships the pages itself.
+    registerOffline({ location, serviceWorker: navigator.serviceWorker, log: aLog });
   }
   return addParams(bridge, aLog);
 }

@@ -15,7 +15,7 @@ export interface PageWindow {
 }
 
 /** The folder of the built pages under test (the test runner builds them there). */
-const builtPages = process.env.TALLIMO_DIST ?? join(process.cwd(), "dist");
+export const builtPages = process.env.TALLIMO_DIST ?? join(process.cwd(), "dist");
 
 /** The built page as a file:// address, as a phone host opens its asset folder. */
 export function fileUrl(aPage: string): string {

@@ -1,0 +1,146 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { writeServiceWorker } from "../../scripts/build.mjs";
+import { serve } from "../../scripts/serve.mjs";
+import { editorScreen } from "./editorScreen";
+import { installHostDouble } from "./hostDouble";
+import { mainScreen } from "./mainScreen";
+import { allTopicsSeen, builtPages, fileUrl, seedStore, watchPage } from "./support";
+
+const today = new Date("2024-05-20T12:00:00Z");
+
+/** Waits until the offline worker has filled its cache and answers the page's requests. */
+async function offlineReady(aPage: Page): Promise<string[]> {
+  await aPage.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  return aPage.evaluate(() => caches.keys());
+}
+
+/** Counts the page's calls of the worker registration, from before its scripts run. */
+async function countRegistrations(aPage: Page): Promise<() => Promise<number>> {
+  await aPage.addInitScript(() => {
+    const scope = window as unknown as { registrations: number };
+    scope.registrations = 0;
+    const workers = navigator.serviceWorker;
+    if (workers === undefined) return;
+    const register = workers.register.bind(workers);
+    workers.register = (...aArguments) => {
+      scope.registrations++;
+      return register(...aArguments);
+    };
+  });
+  return () => aPage.evaluate(() => (window as unknown as { registrations: number }).registrations);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(today);
+});
+
+test("after one visit from a sub-folder the app opens offline and takes a bill", async ({
+  page,
+  context,
+}) => {
+  const watch = watchPage(page);
+  await seedStore(page, { "ZV.instructions": allTopicsSeen });
+  await page.goto("nested/tallimo/android.html");
+  expect(await offlineReady(page)).toEqual([expect.stringMatching(/^tallimo-[0-9a-f]{16}$/)]);
+
+  await context.setOffline(true);
+  await page.reload();
+  const main = mainScreen(page);
+  await expect(main.month).toHaveValue("2024-05");
+  await main.add.click();
+  await expect(page).toHaveURL(/\/nested\/tallimo\/add\.html$/);
+  const editor = editorScreen(page);
+  await editor.place.fill("Market");
+  await editor.addItem("Bread", "Food", "2", "1.25");
+  await expect(editor.billTotal).toHaveText("2.50");
+  await editor.back.click();
+  await expect(main.headings).toHaveText(["Market (Mon 20th)"]);
+  await expect(main.sum).toContainText("2.50");
+  // The toolbar pictures come from the offline copy too.
+  const drawn = await page
+    .locator("footer img")
+    .evaluateAll((aImages) => aImages.map((aImage) => (aImage as HTMLImageElement).naturalWidth));
+  expect(drawn.every((aWidth) => aWidth > 0)).toBe(true);
+  expect(watch.errors).toEqual([]);
+});
+
+test("a new build of the folder replaces the offline copy", async ({ page, context }) => {
+  const folder = mkdtempSync(join(builtPages, "..", "offline-"));
+  cpSync(builtPages, folder, { recursive: true });
+  const server = await serve(0, ["/"], folder);
+  try {
+    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    await page.goto(`${address}css/style.css`);
+    await page.evaluate((aSeen) => localStorage.setItem("ZV.instructions", aSeen), allTopicsSeen);
+    await page.goto(`${address}android.html`);
+    const [first] = await offlineReady(page);
+
+    appendFileSync(join(folder, "css/style.css"), "\n/* the next build */\n");
+    await writeServiceWorker(folder);
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => caches.keys()))
+      .toEqual([expect.not.stringMatching(first)]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator("#tool_month")).toHaveValue("2024-05");
+    const style = await page.evaluate(async () => (await fetch("css/style.css")).text());
+    expect(style).toContain("the next build");
+  } finally {
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
+
+test("the manifest names the app, its start page beside it and icons of both sizes", async ({
+  page,
+}) => {
+  await page.goto("nested/tallimo/options.html");
+  const manifest = await page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+    const response = await fetch(link?.href ?? "");
+    const text = await response.json();
+    const icons = await Promise.all(
+      text.icons.map(async (aIcon: { src: string; sizes: string; purpose: string }) => {
+        const picture = await createImageBitmap(
+          await (await fetch(new URL(aIcon.src, response.url))).blob(),
+        );
+        return `${aIcon.sizes} ${aIcon.purpose} ${picture.width}x${picture.height}`;
+      }),
+    );
+    return { ...text, start: new URL(text.start_url, response.url).pathname, icons };
+  });
+  expect(manifest).toMatchObject({
+    name: "Tallimo",
+    display: "standalone",
+    start: "/nested/tallimo/android.html",
+    theme_color: expect.stringMatching(/^#[0-9a-f]{6}$/),
+  });
+  expect(manifest.icons).toEqual(
+    expect.arrayContaining([
+      "192x192 maskable 192x192",
+      "512x512 maskable 512x512",
+      "192x192 any 192x192",
+      "512x512 any 512x512",
+    ]),
+  );
+});
+
+test("no offline copy from disk or inside the phone shell", async ({ page }) => {
+  const registrations = await countRegistrations(page);
+  const watch = watchPage(page);
+  await page.goto(fileUrl("android"));
+  await expect(page.locator("#tool_month")).toHaveValue("2024-05");
+  expect(await registrations()).toBe(0);
+  expect(watch.errors).toEqual([]);
+
+  await installHostDouble(page);
+  await page.goto("android.html");
+  await expect(page.locator("#tool_month")).toHaveValue("2024-05");
+  expect(await registrations()).toBe(0);
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+});
