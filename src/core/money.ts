@@ -1,47 +1,5 @@
+import { twoDecimals } from "../zv/decimal";
 import type { Storage } from "../zv/storage";
-
-/**
- * The exact double value rounded to the given number of decimals, an exact tie
- * going away from zero. Formatting through binary floating point would misround.
- */
-export function exactDecimals(aValue: number, aDecimals: number): string {
-  if (!Number.isFinite(aValue)) return String(aValue);
-  const view = new DataView(new ArrayBuffer(8));
-  view.setFloat64(0, Math.abs(aValue));
-  const bits = view.getBigUint64(0);
-  const exponentBits = Number((bits >> 52n) & 0x7ffn);
-  let mantissa = bits & ((1n << 52n) - 1n);
-  let exponent = -1074;
-  if (exponentBits !== 0) {
-    mantissa |= 1n << 52n;
-    exponent = exponentBits - 1075;
-  }
-  const scale = 10n ** BigInt(aDecimals);
-  let units: bigint;
-  if (exponent >= 0) {
-    units = (mantissa * scale) << BigInt(exponent);
-  } else {
-    const divisor = 1n << BigInt(-exponent);
-    const scaled = mantissa * scale;
-    const quotient = scaled / divisor;
-    const remainder = scaled - quotient * divisor;
-    units = 2n * remainder >= divisor ? quotient + 1n : quotient;
-  }
-  const digits = units.toString().padStart(aDecimals + 1, "0");
-  const text =
-    aDecimals === 0 ? digits : `${digits.slice(0, -aDecimals)}.${digits.slice(-aDecimals)}`;
-  return aValue < 0 && units !== 0n ? `-${text}` : text;
-}
-
-/** Two decimals: 0.125 gives 0.13, while 1.005 (whose double lies below the tie) gives 1.00. */
-export function twoDecimals(aValue: number): string {
-  return exactDecimals(aValue, 2);
-}
-
-/** One decimal, by the same rule (the popup panel's percentages). */
-export function oneDecimal(aValue: number): string {
-  return exactDecimals(aValue, 1);
-}
 
 /** The shortest decimal text that reads back as the same double. */
 export function plainNumber(aValue: number): string {

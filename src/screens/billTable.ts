@@ -1,10 +1,10 @@
 import type { BillBook } from "../core/billBook";
 import { billDay, billMonth } from "../core/billDay";
-import { type Money, twoDecimals } from "../core/money";
+import type { Money } from "../core/money";
 import type { Bill, BillItem } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { readDecimal } from "../zv/decimal";
+import { readDecimal, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, onDelayedScrollIntoView, type Timers } from "./helpers";
 

@@ -1,5 +1,5 @@
-import { oneDecimal, twoDecimals } from "../core/money";
 import { isRecord } from "../core/records";
+import { oneDecimal, twoDecimals } from "../zv/decimal";
 import { element } from "./helpers";
 
 export interface Popup {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { createMoney, oneDecimal, plainNumber, twoDecimals } from "../../src/core/money";
-import { readDecimal } from "../../src/zv/decimal";
+import { createMoney, plainNumber } from "../../src/core/money";
+import { oneDecimal, readDecimal, twoDecimals } from "../../src/zv/decimal";
 import { createStorage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
