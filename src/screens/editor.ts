@@ -114,7 +114,7 @@ export function createEditor(aContext: EditorContext): Editor {
       return;
     }
     dateField.value = `${bills.month}-01`;
-    dateField.style.color = "darkorange";
+    dateField.classList.add("otherMonth");
   }
 
   function addItem(): void {

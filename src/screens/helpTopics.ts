@@ -60,6 +60,27 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
 ];
 
+/** Each toolbar picture of the help texts is named as the button it shows. */
+export const navNames: Readonly<Record<string, string>> = {
+  navPrev: "Previous month",
+  navNext: "Next month",
+  navAdd: "Add bill",
+  navNote: "Groceries",
+  navChart: "Charts",
+  navPrinter: "Print mode",
+  navNew: "New list",
+  navOptions: "Options",
+};
+
+function helpParagraph(aInstructions: Instructions, aText: string): HTMLParagraphElement {
+  const paragraph = aInstructions.instructionsParagraph(aText);
+  for (const picture of paragraph.querySelectorAll(".navButton")) {
+    const name = navNames[picture.classList[1]];
+    if (name !== undefined) picture.setAttribute("aria-label", name);
+  }
+  return paragraph;
+}
+
 export interface HelpTopics {
   /** Shows the topics not gone past yet (all of them when forced); returns the panel if shown. */
   instructions(aCallback?: unknown, aForceShow?: boolean): HTMLElement | undefined;
@@ -71,7 +92,7 @@ export function createHelpTopics(aInstructions: Instructions): HelpTopics {
   const topics: HelpTopics = {
     instructions(aCallback, aForceShow) {
       const info: TopicSet = {};
-      for (const [key, text] of helpTopics) info[key] = aInstructions.instructionsParagraph(text);
+      for (const [key, text] of helpTopics) info[key] = helpParagraph(aInstructions, text);
       return aInstructions.instructions(info, aCallback, aForceShow);
     },
     onInstructions(aCallback) {

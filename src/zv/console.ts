@@ -72,11 +72,12 @@ export interface ConsoleContext {
 }
 
 const levels: readonly Level[] = ["log", "info", "warn", "error", "debug"];
+// Shades of the level colours that keep small text readable on white (4.5:1 at least).
 const colours: Record<Level, string> = {
   log: "black",
   info: "blue",
-  warn: "orange",
-  error: "red",
+  warn: "#b35900",
+  error: "#cc0000",
   debug: "green",
 };
 const tapGap = 300;
@@ -238,7 +239,9 @@ export function createConsole(aContext: ConsoleContext): DebugConsole {
     const created = page.createElement("button");
     created.type = "button";
     created.textContent = aLabel;
-    created.style.minHeight = "1cm";
+    // At least 1 cm tall, and a full touch target of 44 × 44 CSS pixels.
+    created.style.minHeight = "44px";
+    created.style.minWidth = "44px";
     created.addEventListener("click", aOnClick);
     return created;
   }

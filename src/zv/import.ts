@@ -31,7 +31,9 @@ export function createImport(aContext: FileImportContext): FileImport {
     const created = page.createElement("button");
     created.type = "button";
     created.textContent = aLabel;
-    created.style.minHeight = "1cm";
+    // At least 1 cm tall, and a full touch target of 44 × 44 CSS pixels.
+    created.style.minHeight = "44px";
+    created.style.minWidth = "44px";
     return created;
   }
 

@@ -47,8 +47,8 @@ test("after 250 log calls the view lists the last 200 and every warn and error",
     ...Array.from({ length: 200 }, (_, aPosition) => `${aPosition}:  line ${aPosition + 50}`),
   ];
   await expect(lines).toHaveText(expected);
-  await expect(lines.filter({ hasText: /^line 7$/ })).toHaveCSS("color", "rgb(255, 0, 0)");
-  await expect(lines.filter({ hasText: /^line 3$/ })).toHaveCSS("color", "rgb(255, 165, 0)");
+  await expect(lines.filter({ hasText: /^line 7$/ })).toHaveCSS("color", "rgb(204, 0, 0)");
+  await expect(lines.filter({ hasText: /^line 3$/ })).toHaveCSS("color", "rgb(179, 89, 0)");
   await expect(lines.filter({ hasText: /^0: {2}line 50$/ })).toHaveCSS("color", "rgb(0, 0, 0)");
 });
 
@@ -96,7 +96,7 @@ for (const [screen, fields] of [
     await expect(view.getByRole("textbox")).toHaveCount(fields);
     const first = view.locator(".zv-console-line").first();
     await expect(first).toContainText(watch.dialogs[0]);
-    await expect(first).toHaveCSS("color", "rgb(255, 0, 0)");
+    await expect(first).toHaveCSS("color", "rgb(204, 0, 0)");
   });
 }
 

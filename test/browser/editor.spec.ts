@@ -5,7 +5,7 @@ import { openConsole, type StoredItem, storedBill, storeEntries } from "./suppor
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
 const today = new Date("2024-05-20T12:00:00Z");
-const darkOrange = "rgb(255, 140, 0)";
+const darkOrange = "rgb(179, 89, 0)";
 const pink = "rgb(255, 192, 203)";
 
 const item = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({

@@ -48,3 +48,34 @@ for (const base of ["", "nested/tallimo/"]) {
     }
   });
 }
+
+test("a help paragraph's toolbar pictures are as tall as its text and named as their buttons", async ({
+  page,
+}) => {
+  await page.goto("android.html");
+  const help = instructionsPanel(page);
+  await expect(help.heading).toBeVisible();
+  const sizes = await help.panel.locator(".navButton").evaluateAll((aPictures) =>
+    aPictures.map((aPicture) => ({
+      height: Math.round(aPicture.getBoundingClientRect().height),
+      text: Math.round(
+        Number.parseFloat(getComputedStyle(aPicture.parentElement ?? aPicture).fontSize),
+      ),
+    })),
+  );
+  expect(sizes).toHaveLength(9);
+  for (const size of sizes) {
+    expect(size.text).toBeGreaterThanOrEqual(16);
+    expect(size.height).toBe(size.text);
+  }
+  // The main screen's toolbar buttons, found by their names, show the same pictures.
+  for (const [name, tool] of Object.entries(toolbarOf)) {
+    const picture = help.panel.locator(`.${name}`).first();
+    if (tool === undefined) {
+      await expect(picture).toHaveAccessibleName(/\w/);
+      continue;
+    }
+    const toolName = await page.locator(`#${tool}`).getAttribute("aria-label");
+    await expect(picture).toHaveAccessibleName(toolName ?? "");
+  }
+});

@@ -246,9 +246,9 @@ describe("the view", () => {
     log.log("later");
     const lines = [...view.querySelectorAll<HTMLElement>(".zv-console-line")];
     expect(lines.map((aLine) => [aLine.textContent, aLine.style.color])).toEqual([
-      ["RangeError: far [object Object]", "red"],
+      ["RangeError: far [object Object]", "rgb(204, 0, 0)"],
       ["0:  one 1  1,2", "black"],
-      ["1:  RangeError: far [object Object]", "red"],
+      ["1:  RangeError: far [object Object]", "rgb(204, 0, 0)"],
       ["2:  <b>not markup</b>", "green"],
     ]);
     expect(view.querySelector("b")).toBeNull();

@@ -123,12 +123,12 @@ describe("start", () => {
   it("prefills today for the month of today, the 1st in dark orange for another month", () => {
     const today = setup({ params: { month: "2024-05" } });
     expect(today.field("date").value).toBe("2024-05-14");
-    expect(today.field("date").style.color).toBe("");
+    expect(today.field("date").classList.contains("otherMonth")).toBe(false);
     expect(document.activeElement?.id).toBe("place");
 
     const other = setup({ params: { month: "2024-02" } });
     expect(other.field("date").value).toBe("2024-02-01");
-    expect(other.field("date").style.color).toBe("darkorange");
+    expect(other.field("date").classList.contains("otherMonth")).toBe(true);
   });
 
   it("takes today as the local calendar day", () => {
@@ -152,7 +152,7 @@ describe("start", () => {
     expect(bills.bill).toBe(1);
     expect(field("place").value).toBe("Market");
     expect(field("date").value).toBe("2024-03-02");
-    expect(field("date").style.color).toBe("darkorange");
+    expect(field("date").classList.contains("otherMonth")).toBe(true);
     expect(drawn).toEqual([1]);
   });
 

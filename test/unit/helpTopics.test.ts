@@ -66,6 +66,8 @@ describe("help topics", () => {
         buttons.map((b) => b.className),
         key,
       ).toEqual(pictures.map((p) => `navButton ${p}`));
+      // Each picture is named; the browser tests match the names against the toolbars.
+      for (const button of buttons) expect(button.getAttribute("aria-label"), key).toMatch(/\w/);
       const text = paragraph.textContent ?? "";
       expect(text, key).not.toMatch(/[{}]/);
       const sentences = text.split(/[.!?](?:\s|$)/).filter((s) => s.trim() !== "");

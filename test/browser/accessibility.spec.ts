@@ -1,0 +1,140 @@
+import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible, touchSize } from "./accessibility";
+import { editorScreen } from "./editorScreen";
+import { instructionsPanel } from "./instructionsPanel";
+import { mainScreen } from "./mainScreen";
+import {
+  allTopicsSeen,
+  openConsole,
+  type PageWindow,
+  type StoredItem,
+  seedStore,
+  storedBill,
+  watchPage,
+} from "./support";
+
+const today = new Date("2024-05-20T12:00:00Z");
+const item = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({
+  item: aItem,
+  type: aType,
+  amount: aAmount,
+  unitPrice: aUnitPrice,
+});
+const april = [
+  storedBill("FreshMart", "2024-04-12", [
+    item("Bread", "Food", 1, 1.29),
+    item("Mineral water", "Drinks", 6, 0.49),
+    item("Bottle return", "Deposit", 6, -0.25),
+  ]),
+  storedBill("Pharmacy", "2024-04-18", [item("Toothpaste", "Hygiene", 2, 1.89)]),
+];
+
+/** Opens a screen on the April sample with the page parameters the screen before it leaves. */
+async function open(aPage: Page, aScreen: string, aParams: object, aTopicsSeen = true) {
+  await aPage.clock.setFixedTime(today);
+  await seedStore(aPage, {
+    "Android.shared": JSON.stringify(aParams),
+    "SP-2024-04": JSON.stringify(april),
+    ...(aTopicsSeen ? { "ZV.instructions": allTopicsSeen } : {}),
+  });
+  const watch = watchPage(aPage);
+  await aPage.goto(`${aScreen}.html`);
+  await aPage.evaluate(() => document.fonts.ready);
+  return watch;
+}
+
+test.describe("every screen and overlay passes the accessibility rules on a phone", () => {
+  test("main screen, its chart menu and its month summary", async ({ page }) => {
+    const watch = await open(page, "android", { month: "2024-04" });
+    await expect.poll(() => watch.logs).toContain("Normal start");
+    const screen = mainScreen(page);
+    await expect(screen.headings).toHaveCount(2);
+    await expectAccessible(page, "main screen");
+
+    await screen.chart.click();
+    await expect(screen.popupLines).toHaveCount(6);
+    await expectAccessible(page, "chart menu");
+    await screen.popupLayer.click({ position: { x: 5, y: 5 } });
+
+    await screen.sum.click();
+    await expect(screen.popup.locator("tr")).toHaveCount(4);
+    await expectAccessible(page, "month summary");
+  });
+
+  test("main screen of an empty month, with the first-start help", async ({ page }) => {
+    await open(page, "android", { month: "2024-05" }, false);
+    const help = instructionsPanel(page);
+    await expect(help.pictures).toHaveCount(15);
+    await expectAccessible(page, "instructions panel");
+    await help.continueButton.click();
+
+    await mainScreen(page).sum.click();
+    await expect(mainScreen(page).popupLines).toHaveText(["No spendings in this month"]);
+    await expectAccessible(page, "summary of an empty month");
+  });
+
+  test("editor of a new bill in another month, and of a bill with items", async ({ page }) => {
+    await open(page, "add", { month: "2024-04", bill: -1 });
+    const editor = editorScreen(page);
+    await expect(editor.date).toHaveValue("2024-04-01");
+    await expectAccessible(page, "editor of a new bill");
+
+    await open(page, "add", { month: "2024-04", bill: 0 });
+    await expect(editor.row("Bottle return")).toBeVisible();
+    await expectAccessible(page, "editor of a bill");
+  });
+
+  for (const screen of ["android", "groceries"]) {
+    test(`debug console on ${screen}, with a line of every level`, async ({ page }) => {
+      await open(page, screen, { month: "2024-04" });
+      await page.evaluate(() => {
+        for (const level of ["log", "info", "warn", "error", "debug"] as const) {
+          console[level](`a ${level} line`);
+        }
+      });
+      await openConsole(page);
+      await expectAccessible(page, `console on ${screen}`);
+    });
+  }
+
+  test("paste dialog of the file import", async ({ page }) => {
+    await open(page, "options", { month: "2024-04" });
+    await page.evaluate(() => (window as unknown as PageWindow).ZV.import?.import(() => {}));
+    await expect(page.getByRole("textbox", { name: "Data to import" })).toBeFocused();
+    await expectAccessible(page, "paste dialog");
+  });
+
+  for (const screen of ["chart", "groceries", "options"]) {
+    test(`${screen} screen`, async ({ page }) => {
+      await open(page, screen, { month: "2024-04", kind: "monthlySpending" });
+      await expectAccessible(page, `${screen} screen`);
+    });
+  }
+});
+
+test("toolbar and editor buttons measure at least 44 × 44", async ({ page }) => {
+  const measure = (aIds: string[]) =>
+    Promise.all(
+      aIds.map(async (aId) => {
+        const box = await page.locator(`#${aId}`).boundingBox();
+        return { id: aId, big: (box?.width ?? 0) >= touchSize && (box?.height ?? 0) >= touchSize };
+      }),
+    );
+  const all = (aIds: string[]) => aIds.map((aId) => ({ id: aId, big: true }));
+
+  await open(page, "android", { month: "2024-04" });
+  const toolbar = ["tool_prev", "tool_month", "tool_next", "tool_add", "tool_groceries"];
+  toolbar.push("tool_sum", "tool_chart", "tool_options");
+  expect(await measure(toolbar)).toEqual(all(toolbar));
+
+  await open(page, "add", { month: "2024-04", bill: 0 });
+  const editor = ["slang", "delete_amount", "delete_unit_price", "back", "add", "delete_bill"];
+  editor.push("place", "date", "item", "type", "amount", "unit_price");
+  expect(await measure(editor)).toEqual(all(editor));
+  // The red X of an item row stays one character to the eye, in a full-sized cell.
+  const remove = editorScreen(page).row("Bread").getByRole("button", { name: "Delete Bread" });
+  const box = await remove.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(touchSize);
+  expect(box?.height).toBeGreaterThanOrEqual(touchSize);
+  await expect(remove).toHaveText("X");
+});
