@@ -1,0 +1,63 @@
+import type { HostBridge } from "../host/bridge";
+import { type DateModule, parseDateText } from "../zv/date";
+import { billDay } from "./billDay";
+import type { History, Spending } from "./history";
+import { plainNumber } from "./money";
+
+// The whole history as a spreadsheet: comma-separated lines ended by CR LF, one per item line.
+
+export const spreadsheetHeader = "Date,Place,Item,Type,Amount,Unit price,Total";
+
+/** Text that a spreadsheet would run as a formula begins with one of these. */
+const formulaStart = /^[=+\-@]/;
+const needsQuotes = /[",\r\n]/;
+
+/** A text field: an apostrophe before a formula-like start, quoted when it holds a comma, quote or line break. */
+function textField(aText: unknown): string {
+  const text = typeof aText === "string" ? aText : String(aText ?? "");
+  const safe = formulaStart.test(text) ? `'${text}` : text;
+  return needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** A number in plain number text; one that is not a number is an empty cell. */
+function numberField(aValue: number): string {
+  return Number.isFinite(aValue) ? plainNumber(aValue) : "";
+}
+
+/** The spreadsheet text of the given spendings, in their order, after the header line. */
+export function spreadsheetText(
+  aDate: Pick<DateModule, "yyyymmdd">,
+  aSpendings: Spending[],
+): string {
+  const lines = [spreadsheetHeader];
+  for (const spending of aSpendings) {
+    const day = billDay(parseDateText(spending.date));
+    lines.push(
+      [
+        Number.isNaN(day.getTime()) ? "" : aDate.yyyymmdd(day),
+        textField(spending.place),
+        textField(spending.item),
+        textField(spending.type),
+        numberField(spending.amount),
+        numberField(spending.unitPrice),
+        numberField(spending.sum),
+      ].join(","),
+    );
+  }
+  return `${lines.join("\r\n")}\r\n`;
+}
+
+export interface SpreadsheetContext {
+  history: Pick<History, "all">;
+  date: Pick<DateModule, "file" | "yyyymmdd">;
+  host: Pick<HostBridge, "createDocument">;
+}
+
+/** Hands the whole history, oldest first, to the host as a new document "spendings-{stamp}.csv". */
+export function exportSpreadsheet(aContext: SpreadsheetContext): void {
+  const { history, date, host } = aContext;
+  if (typeof host.createDocument !== "function") {
+    throw new Error("Export to spreadsheet: this host cannot create documents");
+  }
+  host.createDocument(`spendings-${date.file()}.csv`, spreadsheetText(date, history.all()));
+}

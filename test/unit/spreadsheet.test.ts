@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { exportSpreadsheet, spreadsheetText } from "../../src/core/spreadsheet";
+import { createDate } from "../../src/zv/date";
+import { billsOn, storedBill, storeOf } from "./billsFixture";
+
+// May is stored before April: the lines still come oldest first.
+function fixture() {
+  return storeOf({
+    "SP-2024-05": [
+      storedBill("Market, Old Town", "2024-05-02", [
+        ['Milk "fresh"', "Food", 2, 0.89],
+        ['=HYPERLINK("http://x")', "Food", 0.5, 1.29],
+      ]),
+      storedBill("Corner\nshop", "2024-05-31", [["+bonus", "@home", 1, -0.25]]),
+    ],
+    "SP-2024-04": [storedBill("Bakery", "2024-04-01", [["-50% cake", "Sweets", null, 3]])],
+    "SP-RECENT": {},
+  });
+}
+
+describe("spreadsheetText", () => {
+  it("writes one line per item, oldest first, quoted and kept from running as formulas", () => {
+    const { bills } = billsOn(fixture());
+    expect(spreadsheetText(createDate(), bills.all())).toBe(
+      [
+        "Date,Place,Item,Type,Amount,Unit price,Total",
+        "2024-04-01,Bakery,'-50% cake,Sweets,,3,",
+        '2024-05-02,"Market, Old Town","Milk ""fresh""",Food,2,0.89,1.78',
+        `2024-05-02,"Market, Old Town","'=HYPERLINK(""http://x"")",Food,0.5,1.29,0.645`,
+        "2024-05-31,\"Corner\nshop\",'+bonus,'@home,1,-0.25,-0.25",
+        "",
+      ].join("\r\n"),
+    );
+  });
+
+  it("gives an empty history the header line alone", () => {
+    expect(spreadsheetText(createDate(), [])).toBe(
+      "Date,Place,Item,Type,Amount,Unit price,Total\r\n",
+    );
+  });
+});
+
+describe("exportSpreadsheet", () => {
+  it("hands the host a document named by the file stamp", () => {
+    const { bills } = billsOn(fixture());
+    const documents: [string, string][] = [];
+    exportSpreadsheet({
+      history: bills,
+      date: createDate(() => new Date(2024, 4, 14, 18, 30, 5).getTime()),
+      host: { createDocument: (aName, aText) => documents.push([aName, aText]) },
+    });
+    expect(documents).toEqual([
+      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), bills.all())],
+    ]);
+  });
+
+  it("fails with its reason on a host that cannot create documents", () => {
+    const { bills } = billsOn(fixture());
+    expect(() => exportSpreadsheet({ history: bills, date: createDate(), host: {} })).toThrow(
+      "Export to spreadsheet: this host cannot create documents",
+    );
+  });
+});
