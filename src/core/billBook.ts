@@ -1,6 +1,6 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import type { Dialogs, Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { billMonth } from "./billDay";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
@@ -21,6 +21,11 @@ export interface BillBook {
   bills: Bill[];
   recent: RecentTable;
   slang: SlangTable;
+  /**
+   * Why the month that the book was created for could not be read, or undefined. The book then
+   * holds no bills and saves nothing, so the damaged record stays exactly as stored.
+   */
+  loadError: unknown;
   addBill(aPlace: string, aDate: Date): number;
   deleteBill(aIndex: number): void;
   addItem(
@@ -71,12 +76,14 @@ export function readMonthRecord(aStorage: Storage, aMonth: string): Bill[] {
 export function createBillBook(aContext: BillBookContext): BillBook {
   const { storage, date, params, dialogs, log } = aContext;
 
+  let slangError: unknown;
   const book: BillBook = {
     bill: -1,
     month: "",
     bills: [],
     recent: {},
     slang: {},
+    loadError: undefined,
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
@@ -91,6 +98,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       book.bills = bills;
       book.sortByDate();
       book.recent = recent;
+      // A slang table that could not be read stays unsaved whichever month is loaded.
+      book.loadError = slangError;
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
@@ -99,6 +108,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     save() {
+      if (book.loadError !== undefined) {
+        dialogs.alert(`Could not save: ${errorText(book.loadError)}`);
+        return false;
+      }
       const refusedBefore = storage.refused;
       storage.writeObject(monthKey(book.month), book.bills);
       storage.writeObject("SP-RECENT", book.recent);
@@ -150,7 +163,17 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   book.bill = params.getParamInt("bill", -1);
   const month = params.getParam("month");
   book.month = typeof month === "string" && month !== "" ? month : date.yyyymm();
-  book.slang = storage.readObject<SlangTable>("SP-SLANG", {}) ?? {};
-  book.load(book.month);
+  // A damaged record must not stop the screen: it reports the error at its start and
+  // keeps its navigation working.
+  try {
+    book.slang = storage.readObject<SlangTable>("SP-SLANG", {}) ?? {};
+  } catch (error) {
+    slangError = error;
+  }
+  try {
+    book.load(book.month);
+  } catch (error) {
+    book.loadError = error;
+  }
   return book;
 }

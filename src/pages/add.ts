@@ -1,38 +1,33 @@
 import { createMoney } from "../core/money";
-import { installBridge, installStorage, namespaces, whenReady } from "../host/page";
-import { createEditor, type EditorPage, startEditor } from "../screens/editor";
+import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
-import { createBillsOnLoad, withBillTable } from "./boot";
+import { publishNamespaces, type SpNamespace } from "./namespaces";
+import { openBills, openBillTable, openBridge, openStore, startPage } from "./pageModules";
 
-const { SP, ZV } = namespaces();
 const date = createDate();
-ZV.date = date;
-const { store, storage, debugConsole } = installStorage();
+const page = openStore();
+const { storage } = page;
 const type = createType(console);
-ZV.type = type;
-const bridge = installBridge(store, console);
+const bridge = openBridge(page);
+// The bill table's month total is not drawn here; the table still takes money formatting.
 const money = createMoney(storage);
-SP.money = money;
 const modules = { storage, date, type, bridge };
-const loaded = createBillsOnLoad(modules);
-const bills = loaded.bills && withBillTable(loaded.bills, modules, money);
-SP.bills = bills;
+const bills = openBillTable(openBills(modules), modules, money);
 
-SP.start = () => {
-  const page: EditorPage = {
+const SP: SpNamespace = { bills, money };
+publishNamespaces(SP, page, { date, type });
+
+startPage("add", page, () => {
+  SP.editor = createEditor({
+    bills,
+    date,
+    params: bridge,
     host: bridge,
     dialogs: window,
     timers: window,
     document,
     log: console,
-    debugConsole,
-  };
-  startEditor(page, () => {
-    if (bills === undefined) throw loaded.error;
-    const editor = createEditor({ ...page, bills, date, params: bridge });
-    Object.assign(SP, editor);
-    return editor;
   });
-};
-whenReady(SP.start as () => void);
+  SP.editor.start();
+});

@@ -1,61 +1,41 @@
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
-import { guardedStart, installBridge, installStorage, namespaces, whenReady } from "../host/page";
 import { createHelpTopics } from "../screens/helpTopics";
-import { createMainScreen, type MainScreenModules } from "../screens/main";
+import { createMainScreen } from "../screens/main";
 import { createPopup } from "../screens/popup";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
-import { createBillsOnLoad, withBillTable } from "./boot";
+import { helpMembers, overlayMembers, publishNamespaces, type SpNamespace } from "./namespaces";
+import { openBills, openBillTable, openBridge, openStore, startPage } from "./pageModules";
 
-const { SP, ZV } = namespaces();
-const { store, storage, debugConsole } = installStorage();
+const page = openStore();
+const { storage } = page;
 const instructions = createInstructions({ storage, document, timers: window });
-ZV.instructions = instructions.instructions;
-ZV.instructionsParagraph = instructions.instructionsParagraph;
 const date = createDate();
-ZV.date = date;
 const type = createType(console);
-ZV.type = type;
-const bridge = installBridge(store, console);
+const bridge = openBridge(page);
 const helpTopics = createHelpTopics(instructions);
-SP.instructions = helpTopics.instructions;
-SP.onInstructions = helpTopics.onInstructions;
 const money = createMoney(storage);
-SP.money = money;
 const modules = { storage, date, type, bridge };
-const loaded = createBillsOnLoad(modules);
-const bills = loaded.bills && withBillTable(loaded.bills, modules, money);
-SP.bills = bills;
-if (bills) SP.stats = createStats(bills);
+const bills = openBillTable(openBills(modules), modules, money);
+const stats = createStats(bills);
 const popup = createPopup({ document });
-SP.pop = popup.pop;
 
-const screen =
-  bills &&
-  createMainScreen({
+const SP: SpNamespace = { bills, stats, money, pop: popup.pop, ...helpMembers(helpTopics) };
+publishNamespaces(SP, page, { date, type, ...overlayMembers(instructions) });
+
+startPage("android", page, () => {
+  SP.main = createMainScreen({
     bills,
     date,
     params: bridge,
     host: bridge,
     popup,
-    modules: () =>
-      ({
-        stats: SP.stats,
-        instructions: SP.instructions,
-        console: ZV.console,
-      }) as MainScreenModules,
+    stats,
+    instructions: () => helpTopics.instructions(),
     document,
     log: console,
   });
-Object.assign(SP, screen);
-
-SP.start = guardedStart(console, () => {
-  if (screen === undefined) {
-    debugConsole.showOnMultipleClicks(true);
-    throw loaded.error;
-  }
-  screen.start();
+  SP.main.start();
 });
-whenReady(SP.start as () => void);

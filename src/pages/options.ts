@@ -1,40 +1,33 @@
 import { createMoney } from "../core/money";
-import {
-  guardedStart,
-  installBridge,
-  installImport,
-  installStorage,
-  namespaces,
-  whenReady,
-} from "../host/page";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createDate } from "../zv/date";
+import { createImport } from "../zv/import";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
-import { createBillsOnLoad } from "./boot";
+import { helpMembers, overlayMembers, publishNamespaces } from "./namespaces";
+import { openBills, openBridge, openStore, startPage } from "./pageModules";
+import { raiseLoadError } from "./startScreen";
 
-const { SP, ZV } = namespaces();
 const date = createDate();
-ZV.date = date;
-installImport();
+// The import looks the bridge up when it is used: the bridge is made after it.
+const fileImport = createImport({ document, host: () => window.Android });
 const type = createType(console);
-ZV.type = type;
-const { store, storage, debugConsole } = installStorage();
+const page = openStore();
+const { storage } = page;
 const instructions = createInstructions({ storage, document, timers: window });
-ZV.instructions = instructions.instructions;
-ZV.instructionsParagraph = instructions.instructionsParagraph;
-const bridge = installBridge(store, console);
+const bridge = openBridge(page, fileImport.import);
 const helpTopics = createHelpTopics(instructions);
-SP.instructions = helpTopics.instructions;
-SP.onInstructions = helpTopics.onInstructions;
-const loaded = createBillsOnLoad({ storage, date, type, bridge });
-SP.bills = loaded.bills;
+const bills = openBills({ storage, date, type, bridge });
 const money = createMoney(storage);
-SP.money = money;
 
-SP.start = guardedStart(console, () => {
-  debugConsole.showOnMultipleClicks(true);
-  if (loaded.bills === undefined) throw loaded.error;
+publishNamespaces({ bills, money, ...helpMembers(helpTopics) }, page, {
+  date,
+  type,
+  ...overlayMembers(instructions),
+  import: fileImport,
+});
+
+startPage("options", page, () => {
+  raiseLoadError(bills);
   console.log("Normal start");
 });
-whenReady(SP.start as () => void);

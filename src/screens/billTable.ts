@@ -26,11 +26,8 @@ export interface BillTable {
   onInputItem(aCell: HTMLElement): void;
 }
 
-/** The bill book the table draws; the page merges the table into it, so its view state lives there. */
-export type TableBook = BillBook & Partial<Pick<BillTable, "renderAgain" | "thSum">>;
-
-export interface BillTableContext {
-  bills: TableBook;
+export interface BillTableContext<B extends BillBook> {
+  bills: B;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -69,13 +66,13 @@ function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
 }
 
 /**
- * Creates the bill table over a bill book. Merge the result into that book
- * (Object.assign(bills, createBillTable({ bills, ... }))): render keeps renderAgain
- * and thSum on the book, where the screens and the handlers find them.
+ * Creates the bill table over a bill book and attaches it to that book, which it returns:
+ * the screens and the handlers find the drawing, renderAgain and thSum on the book.
  */
-export function createBillTable(aContext: BillTableContext): BillTable {
-  const { bills, date, params, host, dialogs, money, document, timers } = aContext;
+export function createBillTable<B extends BillBook>(aContext: BillTableContext<B>): B & BillTable {
+  const { date, params, host, dialogs, money, document, timers } = aContext;
   const rowCells = new WeakMap<HTMLElement, RowCells>();
+  let lastRender: Parameters<BillTable["render"]> | undefined;
 
   function heading(aBill: Bill): string {
     const day = billDay(aBill.date);
@@ -107,7 +104,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       cell.setAttribute("role", "textbox");
       cell.setAttribute("aria-label", fieldLabels[aField]);
       if (numeric) cell.setAttribute("inputmode", "decimal");
-      cell.addEventListener("input", () => table.onInputItem(cell));
+      cell.addEventListener("input", () => bills.onInputItem(cell));
       cell.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
       // A cell is one line: Enter ends the edit instead of breaking the line.
       cell.addEventListener("keydown", (aEvent) => {
@@ -133,7 +130,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       remove.dataset.item = String(aIndex);
       remove.setAttribute("role", "button");
       remove.setAttribute("aria-label", `Delete ${aItem.item}`);
-      remove.addEventListener("click", (aEvent) => table.onDelItemClick(aEvent));
+      remove.addEventListener("click", (aEvent) => bills.onDelItemClick(aEvent));
       row.append(remove);
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
@@ -164,12 +161,15 @@ export function createBillTable(aContext: BillTableContext): BillTable {
   }
 
   const table: BillTable = {
-    renderAgain() {},
     thSum: undefined,
+
+    renderAgain() {
+      if (lastRender !== undefined) bills.render(...lastRender);
+    },
 
     render(aContainer, aSumField, aSingleBill, aMonth) {
       const single = aSingleBill !== undefined;
-      bills.renderAgain = () => table.render(aContainer, aSumField, aSingleBill, aMonth);
+      lastRender = [aContainer, aSumField, aSingleBill, aMonth];
       aContainer.replaceChildren();
       const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
       const body = element(document, "tbody");
@@ -191,7 +191,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
           for (const row of rows) {
             row.dataset.bill = String(index);
             row.dataset.date = String(bill.date.getTime());
-            row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
+            row.addEventListener("dblclick", (aEvent) => bills.onBillDblClick(aEvent));
           }
         }
         body.append(...rows);
@@ -217,7 +217,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       bill.items.splice(itemIndex, 1);
       bills.updateSum(billIndex);
       bills.save();
-      bills.renderAgain?.();
+      bills.renderAgain();
     },
 
     onInputItem(aCell) {
@@ -241,5 +241,6 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       bills.save();
     },
   };
-  return table;
+  const bills = Object.assign(aContext.bills, table);
+  return bills;
 }

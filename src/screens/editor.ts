@@ -4,7 +4,6 @@ import type { BillMove } from "../core/billMove";
 import { plainNumber } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { readDecimal } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
@@ -14,17 +13,12 @@ import { controlById, showBadValue, type Timers } from "./helpers";
 /** The bill book as the editor uses it: with its bill table and the move between months. */
 export type EditorBills = BillBook & BillMove & Pick<BillTable, "render">;
 
-/** What the editor's start needs even when the bill book could not be created. */
-export interface EditorPage {
+export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
   dialogs: Dialogs;
   timers: Timers;
   document: Document;
   log: Logger;
-  debugConsole: Pick<DebugConsole, "showOnMultipleClicks">;
-}
-
-export interface EditorContext extends EditorPage {
   bills: EditorBills;
   date: DateModule;
   params: Pick<ParamOperations, "getParamInt">;
@@ -73,10 +67,6 @@ export function badItemField(
   if (Number.isNaN(aAmount) || aAmount === 0) return "amount";
   if (Number.isNaN(aUnitPrice) || aUnitPrice === 0) return "unit_price";
   return undefined;
-}
-
-function goToMain(aHost: EditorPage["host"]): void {
-  aHost.loadUrl(screenAddress.android);
 }
 
 /** The bill editor: a form of labelled fields, with the edited bill drawn below it. */
@@ -157,6 +147,10 @@ export function createEditor(aContext: EditorContext): Editor {
 
   const editor: Editor = {
     start() {
+      // Back is connected before anything that can fail, so that it still leads to the main
+      // screen when the bill's month could not be read.
+      control<HTMLElement>("back").addEventListener("click", () => editor.onBack());
+      if (bills.loadError !== undefined) throw bills.loadError;
       place.focus();
       prefillDate();
       const opened = params.getParamInt("bill", -1);
@@ -176,7 +170,7 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onBack() {
-      goToMain(host);
+      host.loadUrl(screenAddress.android);
     },
 
     onChangePlace() {
@@ -230,7 +224,7 @@ export function createEditor(aContext: EditorContext): Editor {
     onDeleteBill() {
       if (!dialogs.confirm("Delete entire bill?")) return;
       if (bills.bill >= 0) bills.deleteBill(bills.bill);
-      goToMain(host);
+      editor.onBack();
     },
 
     onDeleteAmount() {
@@ -310,22 +304,4 @@ function connectDateCommit(aField: HTMLInputElement, aCommit: () => void): void 
     else aCommit();
   });
   aField.addEventListener("blur", commitPending);
-}
-
-/**
- * The editor's start. Back is connected before anything that can fail, so that it still
- * leads to the main screen when the rest fails, a bill book that could not be read included.
- */
-export function startEditor(aPage: EditorPage, aCreate: () => Editor): Editor | undefined {
-  aPage.debugConsole.showOnMultipleClicks(true);
-  aPage.document.getElementById("back")?.addEventListener("click", () => goToMain(aPage.host));
-  try {
-    const editor = aCreate();
-    editor.start();
-    return editor;
-  } catch (error) {
-    aPage.log.error(error);
-    aPage.dialogs.alert(errorText(error));
-    return undefined;
-  }
 }

@@ -1,9 +1,10 @@
 import type { BillBook } from "../core/billBook";
+import type { Stats } from "../core/stats";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import type { Logger } from "../zv/platform";
+import { errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById } from "./helpers";
+import { controlById, element } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
@@ -16,21 +17,15 @@ export const chartMenu: readonly (readonly [string, string])[] = [
   ["Largest spendings", "tableLargestSpendings"],
 ];
 
-/** Modules of the page that the main screen finds only when it uses them. */
-export interface MainScreenModules {
-  stats?: { monthlySummary(): Record<string, number> };
-  instructions?: unknown;
-  console?: { showOnMultipleClicks(aShowRun?: boolean, aElement?: EventTarget): void };
-}
-
 export interface MainScreenContext {
   bills: BillBook & Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl" | "setBack">;
   popup: Popup;
-  /** Looked up at each use: the page may load them after the main screen, or not at all. */
-  modules: () => MainScreenModules;
+  stats: Pick<Stats, "monthlySummary">;
+  /** The first-run help, offered at the end of a normal start. */
+  instructions?: () => void;
   document: Document;
   log: Logger;
 }
@@ -56,7 +51,10 @@ export function stepMonth(aMonth: string, aSteps: number): string {
 }
 
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
-  const { bills, date, params, host, popup, modules, document, log } = aContext;
+  const { bills, date, params, host, popup, stats, instructions, document, log } = aContext;
+  // The error of the month shown when its record could not be read; the book then still
+  // holds the month loaded before, which is neither shown nor saved.
+  let shownError: unknown = bills.loadError;
 
   function control<T extends HTMLElement>(aId: string): T {
     return controlById<T>(document, aId, "main screen");
@@ -74,13 +72,18 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   function step(aSteps: number): void {
     const month = stepMonth(fieldMonth(), aSteps);
     control<HTMLInputElement>("tool_month").value = month;
-    bills.load(month);
+    try {
+      bills.load(month);
+      shownError = undefined;
+    } catch (error) {
+      log.error(error);
+      shownError = error;
+    }
     screen.render();
   }
 
   const screen: MainScreen = {
     start() {
-      modules().console?.showOnMultipleClicks(true);
       control<HTMLInputElement>("tool_month").value = bills.month;
       const handlers: [string, () => void][] = [
         ["tool_prev", () => screen.onToolPrevClick()],
@@ -93,14 +96,24 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       ];
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
       screen.render();
-      const { instructions } = modules();
-      if (typeof instructions === "function") instructions();
+      // The toolbar is connected: the user steps to another month or leaves for the options.
+      if (shownError !== undefined) throw shownError;
+      instructions?.();
       log.log("Normal start");
     },
 
     render() {
-      bills.render(control("content"), control("tool_sum"), undefined, bills.month);
-      params.setParam("month", bills.month);
+      const content = control("content");
+      const sum = control("tool_sum");
+      if (shownError === undefined) {
+        bills.render(content, sum, undefined, bills.month);
+      } else {
+        const message = element(document, "p", errorText(shownError), "loadError");
+        message.setAttribute("role", "alert");
+        content.replaceChildren(message);
+        sum.textContent = "";
+      }
+      params.setParam("month", shownError === undefined ? bills.month : fieldMonth());
       host.setBack(screenAddress.android);
     },
 
@@ -140,8 +153,10 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     },
 
     onSum() {
-      const { stats } = modules();
-      if (stats === undefined) throw new Error("SP.stats is not loaded on this screen");
+      if (shownError !== undefined) {
+        popup.pop([errorText(shownError)]);
+        return;
+      }
       const summary = stats.monthlySummary();
       if (Object.keys(summary).length === 0) popup.pop(["No spendings in this month"]);
       else popup.pop(summary);

@@ -116,6 +116,8 @@ export function lineText(aValue: unknown): string {
   if (aValue === null) return "{}";
   if (typeof aValue === "function") return "function";
   if (!isRecord(aValue)) return String(aValue);
+  // An error's message and name are no own fields: shown as fields, it would read "{}".
+  if (aValue instanceof Error) return viewText(aValue);
   const fields = Object.keys(aValue).map((aKey) => {
     const field: unknown = Reflect.get(aValue, aKey);
     const text = field === undefined || field === null ? String(field) : viewText(field);

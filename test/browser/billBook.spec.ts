@@ -1,13 +1,8 @@
 import { expect, test } from "@playwright/test";
+import type { SpNamespace } from "../../src/pages/namespaces";
 import { allTopicsSeen, fileUrl, seedStore, storeEntries } from "./support";
 
-interface PageBook {
-  month: string;
-  bills: unknown[];
-  addBill(aPlace: string, aDate: Date): number;
-  addItem(aBill: number, aItem: string, aType: string, aAmount: number, aPrice: number): void;
-}
-declare const SP: { bills: PageBook };
+declare const SP: SpNamespace;
 
 test("opened from file://, the main page starts and its bill book loads the current month", async ({
   page,

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./support";
+import { editorScreen } from "./editorScreen";
+import { mainScreen } from "./mainScreen";
+import { allTopicsSeen, seedStore, storedBill, storeEntries, watchPage } from "./support";
 
 // A month record whose text is damaged must be reported, never replaced by an empty month.
 const damaged = '[{"place":"Market","date":"2024-05-03T00:00:00.000Z","items":[';
@@ -22,3 +24,47 @@ for (const screen of ["android", "add"] as const) {
     expect((await storeEntries(page))["SP-2024-05"]).toBe(damaged);
   });
 }
+
+test("with the current month damaged the main screen stays usable: the next month shows, options opens", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));
+  const june = storedBill("Bakery", "2024-06-04", [
+    { item: "Bread", type: "food", amount: 1, unitPrice: 2.5 },
+  ]);
+  await seedStore(page, {
+    "SP-2024-05": damaged,
+    "SP-2024-06": JSON.stringify([june]),
+    "ZV.instructions": allTopicsSeen,
+  });
+  const watch = watchPage(page);
+  const screen = mainScreen(page);
+  await page.goto("/android.html");
+  await expect.poll(() => watch.dialogs).toHaveLength(1);
+  expect(watch.dialogs[0]).toMatch(/JSON/);
+  await expect(screen.content.getByRole("alert")).toHaveText(watch.dialogs[0]);
+  await expect(screen.month).toHaveValue("2024-05");
+
+  await screen.next.click();
+  await expect(screen.month).toHaveValue("2024-06");
+  await expect(screen.headings).toHaveText(["Bakery (Tue 4th)"]);
+  await expect(screen.sum).toHaveText("2.50€");
+
+  await screen.options.click();
+  await expect(page).toHaveURL(/options\.html$/);
+  expect((await storeEntries(page))["SP-2024-05"]).toBe(damaged);
+  // The start's error reached the platform log once, with its message.
+  expect(watch.errors).toEqual([`SyntaxError: ${watch.dialogs[0]}`]);
+});
+
+test("with the bill's month damaged the editor's Back still leads to the main screen", async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05", store: { "SP-2024-05": damaged } });
+  await expect.poll(() => watch.dialogs).toHaveLength(1);
+  await editor.back.click();
+  await expect(page).toHaveURL(/android\.html$/);
+  expect((await storeEntries(page))["SP-2024-05"]).toBe(damaged);
+});

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { SpNamespace } from "../../src/pages/namespaces";
 import { hostCalls, installHostDouble } from "./hostDouble";
 import { mainScreen, pageParams } from "./mainScreen";
 import {
@@ -11,11 +12,7 @@ import {
   watchPage,
 } from "./support";
 
-interface PageBook {
-  addBill(aPlace: string, aDate: Date): number;
-  addItem(aBill: number, aItem: string, aType: string, aAmount: number, aPrice: number): void;
-}
-declare const SP: { bills: PageBook };
+declare const SP: SpNamespace;
 
 const today = new Date("2024-05-20T12:00:00Z");
 const coffee: StoredItem = { item: "Coffee", type: "Drinks", amount: 1, unitPrice: 12.5 };

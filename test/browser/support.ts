@@ -2,16 +2,14 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { BillBook } from "../../src/core/billBook";
 import type { Bridge, DesktopBridge } from "../../src/host/bridge";
-import type { DebugConsole } from "../../src/zv/console";
-import type { FileImport } from "../../src/zv/import";
+import type { SpNamespace, ZvNamespace } from "../../src/pages/namespaces";
 
 /** What a built page offers the tests on its window (cast to it inside page.evaluate). */
 export interface PageWindow {
   Android: Bridge & Partial<DesktopBridge>;
-  SP: { bills: BillBook };
-  ZV: { console: DebugConsole; import?: FileImport };
+  SP: SpNamespace;
+  ZV: ZvNamespace;
 }
 
 /** The folder of the built pages under test (the test runner builds them there). */

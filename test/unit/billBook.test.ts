@@ -69,8 +69,26 @@ describe("creating the bill book", () => {
     ["SP-2024-05", "[{broken"],
     ["SP-2024-05", '{"place":"x"}'],
     ["SP-RECENT", "{broken"],
-  ])("a corrupt %s makes creation fail", (aKey, aText) => {
-    expect(() => book({ [aKey]: aText })).toThrow();
+    ["SP-SLANG", "{broken"],
+  ])("a corrupt %s is kept as the load error, and nothing is saved over it", (aKey, aText) => {
+    const { bills, store, dialogs } = book({ [aKey]: aText });
+    expect(bills.loadError).toBeInstanceOf(Error);
+    expect(bills.month).toBe("2024-05");
+    expect(bills.bills).toEqual([]);
+    const before = new Map(store.entries);
+    expect(bills.addBill("Shop", may(1))).toBe(0);
+    expect(bills.save()).toBe(false);
+    expect(store.entries).toEqual(before);
+    expect(dialogs.alerts.at(-1)).toMatch(/^Could not save: /);
+  });
+
+  it("loading a readable month clears the load error; a damaged slang table keeps it", () => {
+    const damagedMonth = book({ "SP-2024-05": "[{broken" }).bills;
+    damagedMonth.load("2024-04");
+    expect(damagedMonth.loadError).toBeUndefined();
+    const damagedSlang = book({ "SP-SLANG": "{broken" }).bills;
+    damagedSlang.load("2024-04");
+    expect(damagedSlang.loadError).toBeInstanceOf(Error);
   });
 
   it("a failed load leaves the book as it was and the store untouched", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createBillBook } from "../../src/core/billBook";
+import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
-import { createBillTable, type TableBook } from "../../src/screens/billTable";
+import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
 import { type StoredItem, storedBill } from "./billsFixture";
@@ -20,7 +20,7 @@ const bottle: Item = ["Bottle", "drinks", 1, -0.25];
 
 interface Fixture {
   store: MemoryStore;
-  book: TableBook & ReturnType<typeof createBillTable>;
+  book: BillBook & BillTable;
   dialogs: RecordingDialogs;
   params: Record<string, unknown>;
   loaded: string[];
@@ -43,23 +43,20 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
   const loaded: string[] = [];
   const timers: Fixture["timers"] = [];
-  const book = Object.assign(
+  const book = createBillTable({
     bills,
-    createBillTable({
-      bills,
-      date,
-      params: paramOps,
-      host: { loadUrl: (aUrl) => loaded.push(aUrl) },
-      dialogs,
-      money: createMoney(storage),
-      document,
-      timers: {
-        setTimeout(aHandler, aDelay) {
-          timers.push({ delay: aDelay, run: aHandler });
-        },
+    date,
+    params: paramOps,
+    host: { loadUrl: (aUrl) => loaded.push(aUrl) },
+    dialogs,
+    money: createMoney(storage),
+    document,
+    timers: {
+      setTimeout(aHandler, aDelay) {
+        timers.push({ delay: aDelay, run: aHandler });
       },
-    }),
-  );
+    },
+  });
   document.body.replaceChildren();
   const container = document.createElement("div");
   const sumField = document.createElement("span");

@@ -143,7 +143,12 @@ describe("renderLine", () => {
       `{a: 1 b: x c: null d: undefined e: 1,2 f: [object Object] h: ${String(moment)}}`,
     ],
     ["a list's positions", [["x", 3]], "{0: x 1: 3}"],
-    ["values without fields", [null, moment, new Error("bad")], "{}, {}, {}"],
+    ["values without fields", [null, moment], "{}, {}"],
+    [
+      "errors with their messages",
+      [new Error("bad"), new SyntaxError("Unexpected end of JSON input")],
+      "Error: bad, SyntaxError: Unexpected end of JSON input",
+    ],
     ["a record that cannot be rendered", ["ok", failing], "[object Array] (boom)"],
   ])("%s", (_, aValues, aExpected) => {
     expect(renderLine(aValues)).toBe(aExpected);

@@ -3,14 +3,14 @@ import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { screenAddress } from "../../src/host/bridge";
+import { startScreen } from "../../src/pages/startScreen";
 import {
   createEditor,
   dateFieldDay,
   dateFieldText,
   type Editor,
   type EditorBills,
-  type EditorPage,
-  startEditor,
+  type EditorContext,
 } from "../../src/screens/editor";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -27,6 +27,8 @@ interface Setup {
   store?: Record<string, string>;
   params?: Record<string, unknown>;
   now?: number;
+  /** False leaves the start to the test. */
+  start?: boolean;
 }
 
 function storedMonth(aStore: MemoryStore, aMonth: string): unknown {
@@ -64,8 +66,7 @@ function setup(aSetup: Setup = {}) {
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;
-  const consoleArmed: (boolean | undefined)[] = [];
-  const page: EditorPage = {
+  const page: Omit<EditorContext, "bills" | "date" | "params"> = {
     host: {
       loadUrl: (aUrl) => loaded.push(aUrl),
       keyboardImplicit: () => keyboard++,
@@ -74,10 +75,9 @@ function setup(aSetup: Setup = {}) {
     timers: { setTimeout: (aHandler, aDelay) => timers.push({ delay: aDelay, run: aHandler }) },
     document,
     log,
-    debugConsole: { showOnMultipleClicks: (aShowRun) => consoleArmed.push(aShowRun) },
   };
   const editor = createEditor({ ...page, bills, date, params });
-  editor.start();
+  if (aSetup.start !== false) editor.start();
   const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
   const fill = (aValues: Record<string, string>) => {
     for (const [id, value] of Object.entries(aValues)) field(id).value = value;
@@ -95,7 +95,6 @@ function setup(aSetup: Setup = {}) {
     field,
     fill,
     page,
-    consoleArmed,
     keyboard: () => keyboard,
   };
 }
@@ -165,16 +164,28 @@ describe("start", () => {
   });
 
   it("reports a failing start, and Back still leads to the main screen", () => {
-    const { page, loaded, log, dialogs, consoleArmed } = setup();
-    document.body.innerHTML = body;
-    startEditor(page, () => {
-      throw new Error("SP-2024-05 is not a list of bills");
+    const { editor, loaded, log, dialogs, store } = setup({
+      store: { "SP-2024-05": '{"place":"x"}' },
+      start: false,
     });
+    const consoleArmed: boolean[] = [];
+    const started = startScreen(
+      {
+        name: "add",
+        debugConsole: { showOnMultipleClicks: (aShowRun) => consoleArmed.push(aShowRun === true) },
+        dialogs,
+        log,
+        performance: { mark: () => undefined },
+      },
+      () => editor.start(),
+    );
+    expect(started).toBe(false);
     expect(consoleArmed).toEqual([true]);
     expect(dialogs.alerts).toEqual(["SP-2024-05 is not a list of bills"]);
     expect(log.lines.filter((aLine) => aLine.level === "error")).toHaveLength(1);
     document.getElementById("back")?.click();
     expect(loaded).toEqual([screenAddress.android]);
+    expect(store.entries.get("SP-2024-05")).toBe('{"place":"x"}');
   });
 });
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
 import { createBillTable } from "../../src/screens/billTable";
-import { createMainScreen, type MainScreenModules, stepMonth } from "../../src/screens/main";
+import { createMainScreen, type MainScreenContext, stepMonth } from "../../src/screens/main";
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -15,17 +15,18 @@ const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
 
 interface Options {
   months?: Record<string, unknown[]>;
+  /** Store entries as they are, damaged ones included. */
+  store?: Record<string, string>;
   params?: Record<string, unknown>;
-  modules?: MainScreenModules;
+  collaborators?: Partial<Pick<MainScreenContext, "stats" | "instructions">>;
 }
 
 function mainScreen(aOptions: Options = {}) {
   document.body.innerHTML = pageBody;
-  const entries: Record<string, string> = {};
+  const entries: Record<string, string> = { ...aOptions.store };
   for (const [month, record] of Object.entries(aOptions.months ?? {}))
     entries[`SP-${month}`] = JSON.stringify(record);
   const log = recordingLog();
-  const storage = createStorage(memoryStore(entries), log);
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const paramOps = recordingParams(aOptions.params);
   const params = paramOps.values;
@@ -35,36 +36,32 @@ function mainScreen(aOptions: Options = {}) {
     setBack: (aUrl: string) => calls.push(`setBack ${aUrl}`),
   };
   const dialogs = recordingDialogs();
-  const book = createBillBook({ storage, date, params: paramOps, dialogs, log });
-  const bills = Object.assign(
-    book,
-    createBillTable({
-      bills: book,
-      date,
-      params: paramOps,
-      host,
-      dialogs,
-      money: createMoney(storage),
-      document,
-      timers: window,
-    }),
-  );
-  const modules: MainScreenModules = aOptions.modules ?? {
-    stats: { monthlySummary: () => ({}) },
-  };
+  const store = memoryStore(entries);
+  const storage = createStorage(store, log);
+  const bills = createBillTable({
+    bills: createBillBook({ storage, date, params: paramOps, dialogs, log }),
+    date,
+    params: paramOps,
+    host,
+    dialogs,
+    money: createMoney(storage),
+    document,
+    timers: window,
+  });
   const screen = createMainScreen({
     bills,
     date,
     params: paramOps,
     host,
     popup: createPopup({ document }),
-    modules: () => modules,
+    stats: { monthlySummary: () => ({}) },
+    ...aOptions.collaborators,
     document,
     log,
   });
   const field = document.getElementById("tool_month") as HTMLInputElement;
   const tap = (aId: string) => (document.getElementById(aId) as HTMLElement).click();
-  return { screen, bills, params, calls, log, field, tap };
+  return { screen, bills, params, calls, log, field, tap, store };
 }
 
 function places(): string[] {
@@ -99,14 +96,15 @@ describe("start", () => {
     const order: string[] = [];
     const f = mainScreen({
       months: { "2024-05": [bill("Lidl", "2024-05-03")] },
-      modules: {
-        instructions: () => order.push(`instructions over ${places().join()}`),
-        console: { showOnMultipleClicks: (aShowRun) => order.push(`console ${aShowRun}`) },
+      collaborators: {
+        instructions: () => {
+          order.push(`instructions over ${places().join()}`);
+        },
       },
     });
     f.screen.start();
     expect(f.field.value).toBe("2024-05");
-    expect(order).toEqual(["console true", "instructions over Lidl (Fri 3rd)"]);
+    expect(order).toEqual(["instructions over Lidl (Fri 3rd)"]);
     expect(f.log.texts("log").at(-1)).toBe("Normal start");
     expect(document.getElementById("tool_sum")?.textContent).toBe("0.00€");
   });
@@ -118,8 +116,8 @@ describe("start", () => {
     expect(f.calls).toEqual(["setBack file:///android_asset/android.html"]);
   });
 
-  it("runs without instructions or console modules", () => {
-    const f = mainScreen({ modules: { instructions: "not a function" } });
+  it("runs without instructions", () => {
+    const f = mainScreen({ collaborators: { instructions: undefined } });
     expect(() => f.screen.start()).not.toThrow();
   });
 });
@@ -226,11 +224,83 @@ describe("month summary", () => {
 
   it("shows the spending by type as a table", () => {
     const f = mainScreen({
-      modules: { stats: { monthlySummary: () => ({ food: 4.5, Drinks: 9 }) } },
+      collaborators: { stats: { monthlySummary: () => ({ food: 4.5, Drinks: 9 }) } },
     });
     f.screen.start();
     f.tap("tool_sum");
     const rows = [...document.querySelectorAll(".popPanel tr")].map((aRow) => aRow.textContent);
     expect(rows).toEqual(["Drinks9.00", "food4.50"]);
+  });
+});
+
+describe("a month whose record cannot be read", () => {
+  const damaged = '[{"place":"Market","date":"2024-05-03T00:00:00.000Z","items":[';
+
+  function damagedStart() {
+    const f = mainScreen({
+      store: { "SP-2024-05": damaged },
+      months: {
+        "2024-06": [bill("Bakery", "2024-06-02")],
+        "2024-04": [bill("Kiosk", "2024-04-09")],
+      },
+      params: { month: "2024-05" },
+    });
+    expect(() => f.screen.start()).toThrow(SyntaxError);
+    return f;
+  }
+
+  it("start raises its error after the toolbar is connected, with the error in place of the table", () => {
+    const f = damagedStart();
+    expect(f.field.value).toBe("2024-05");
+    expect(document.querySelector("#content .loadError")?.textContent).toMatch(/JSON/);
+    expect(f.log.texts("log")).not.toContain("Normal start");
+    expect(f.calls).toEqual(["setBack file:///android_asset/android.html"]);
+    f.tap("tool_sum");
+    expect(popupLines()).toEqual([expect.stringMatching(/JSON/)]);
+  });
+
+  it.each([
+    ["tool_next", "2024-06", "Bakery"],
+    ["tool_prev", "2024-04", "Kiosk"],
+  ])(
+    "%s shows %s with its bills, and the damaged record stays as stored",
+    (aButton, aMonth, aPlace) => {
+      const f = damagedStart();
+      f.tap(aButton);
+      expect(f.bills.month).toBe(aMonth);
+      expect(places()).toEqual([expect.stringContaining(aPlace)]);
+      expect(f.params.month).toBe(aMonth);
+      expect(f.store.entries.get("SP-2024-05")).toBe(damaged);
+    },
+  );
+
+  it("add and options leave for the damaged month", () => {
+    for (const [button, page] of [
+      ["tool_add", "add"],
+      ["tool_options", "options"],
+    ]) {
+      const f = damagedStart();
+      f.tap(button);
+      expect(f.params.month).toBe("2024-05");
+      expect(f.calls.at(-1)).toBe(`loadUrl file:///android_asset/${page}.html`);
+    }
+  });
+
+  it("stepping onto a damaged month shows its error there, and stepping on leaves it", () => {
+    const f = mainScreen({
+      store: { "SP-2024-05": damaged },
+      months: { "2024-04": [bill("Kiosk", "2024-04-09")] },
+      params: { month: "2024-04" },
+    });
+    f.screen.start();
+    f.tap("tool_next");
+    expect(f.field.value).toBe("2024-05");
+    expect(places()).toEqual([]);
+    expect(document.querySelector("#content .loadError")?.textContent).toMatch(/JSON/);
+    expect(f.params.month).toBe("2024-05");
+    expect(f.log.lines.filter((aLine) => aLine.level === "error")).toHaveLength(1);
+    f.tap("tool_prev");
+    expect(places()).toEqual([expect.stringContaining("Kiosk")]);
+    expect(f.store.entries.get("SP-2024-05")).toBe(damaged);
   });
 });

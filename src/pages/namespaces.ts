@@ -1,0 +1,79 @@
+// The page's namespaces: what a screen publishes on its window for the debug console's
+// commands and for the browser tests.
+import type { Bills } from "../core/bills";
+import type { Money } from "../core/money";
+import type { Stats } from "../core/stats";
+import type { HostBridge } from "../host/bridge";
+import type { Editor } from "../screens/editor";
+import type { HelpTopics } from "../screens/helpTopics";
+import type { MainScreen } from "../screens/main";
+import type { Popup } from "../screens/popup";
+import type { DebugConsole } from "../zv/console";
+import type { DateModule } from "../zv/date";
+import type { FileImport } from "../zv/import";
+import type { Instructions } from "../zv/instructions";
+import type { Storage } from "../zv/storage";
+import type { TypeModule } from "../zv/type";
+
+/** The app's modules of one screen; each screen has those it loads. */
+export interface SpNamespace {
+  bills: Bills;
+  stats?: Stats;
+  money?: Money;
+  pop?: Popup["pop"];
+  instructions?: HelpTopics["instructions"];
+  onInstructions?: HelpTopics["onInstructions"];
+  /** The screen's own module, present once its start has created it. */
+  main?: MainScreen;
+  editor?: Editor;
+}
+
+/** The library's modules of one screen. */
+export interface ZvNamespace {
+  storage: Storage;
+  console: DebugConsole;
+  date: DateModule;
+  type: TypeModule;
+  instructions?: Instructions["instructions"];
+  instructionsParagraph?: Instructions["instructionsParagraph"];
+  import?: FileImport;
+}
+
+declare global {
+  interface Window {
+    SP?: SpNamespace;
+    ZV?: ZvNamespace;
+    /** The native host's bridge, or the desktop fallback once the page has installed it. */
+    Android?: HostBridge;
+  }
+}
+
+/** The members of SP that the app's help topics give. */
+export function helpMembers(
+  aTopics: HelpTopics,
+): Pick<SpNamespace, "instructions" | "onInstructions"> {
+  return { instructions: aTopics.instructions, onInstructions: aTopics.onInstructions };
+}
+
+/** The members of ZV that the instructions overlay gives. */
+export function overlayMembers(
+  aOverlay: Instructions,
+): Pick<ZvNamespace, "instructions" | "instructionsParagraph"> {
+  return {
+    instructions: aOverlay.instructions,
+    instructionsParagraph: aOverlay.instructionsParagraph,
+  };
+}
+
+/**
+ * Makes the screen's modules reachable as window.SP and window.ZV; the page's store and
+ * console join the library's other modules.
+ */
+export function publishNamespaces(
+  aSP: SpNamespace,
+  aPage: { storage: Storage; debugConsole: DebugConsole },
+  aZV: Omit<ZvNamespace, "storage" | "console">,
+): void {
+  window.SP = aSP;
+  window.ZV = { storage: aPage.storage, console: aPage.debugConsole, ...aZV };
+}

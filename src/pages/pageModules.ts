@@ -1,0 +1,163 @@
+// The modules that the pages create alike, each from what the page hands in.
+import { type Bills, createBills } from "../core/bills";
+import type { Money } from "../core/money";
+import { type Bridge, createDesktopBridge, type PasteDialog } from "../host/bridge";
+import { addParams } from "../host/params";
+import { type BillTable, createBillTable } from "../screens/billTable";
+import { createClipboardWriter } from "../zv/clipboard";
+import { createConsole, type DebugConsole } from "../zv/console";
+import type { DateModule } from "../zv/date";
+import { errorText, type PlatformStore } from "../zv/platform";
+import { createStorage, type Storage } from "../zv/storage";
+import type { TypeModule } from "../zv/type";
+import { registerOffline } from "./offline";
+import { type ScreenName, type ScreenStartContext, startScreen, whenReady } from "./startScreen";
+
+/** A store whose every operation fails, standing in when the page may not use its storage. */
+function unavailableStore(aError: unknown): PlatformStore {
+  const fail = (): never => {
+    throw new Error(`Storage is not available: ${errorText(aError)}`);
+  };
+  return {
+    get length() {
+      return fail();
+    },
+    key: fail,
+    getItem: fail,
+    setItem: fail,
+    removeItem: fail,
+    clear: fail,
+  };
+}
+
+/** The page's persistent store, and whether it is really there. */
+export function openPlatformStore(): { store: PlatformStore; available: boolean } {
+  try {
+    const store = window.localStorage;
+    if (store) return { store, available: true };
+    return { store: unavailableStore("no storage"), available: false };
+  } catch (error) {
+    return { store: unavailableStore(error), available: false };
+  }
+}
+
+export interface PageStore {
+  store: PlatformStore;
+  storage: Storage;
+  debugConsole: DebugConsole;
+}
+
+/**
+ * The page's store, checked by the storage module, with the debug console right after it so
+ * that the console catches the log of every module that follows.
+ */
+export function openStore(): PageStore {
+  const { store } = openPlatformStore();
+  const storage = createStorage(store, console);
+  const debugConsole = createConsole({
+    log: console,
+    store,
+    document,
+    dialogs: window,
+    clock: Date.now,
+    subtle: window.crypto?.subtle,
+    lock: { salt: __TALLIMO_CONSOLE_SALT__, digests: __TALLIMO_CONSOLE_DIGESTS__ },
+    // Read when a command runs: the namespaces are published after the console is made.
+    scope: {
+      get SP() {
+        return window.SP;
+      },
+      get ZV() {
+        return window.ZV;
+      },
+    },
+    host: () => window.Android,
+  });
+  return { store, storage, debugConsole };
+}
+
+/**
+ * The host's bridge when present, else the desktop fallback, installed as window.Android;
+ * then the page parameters on it. The fallback hands out the console's log as the host's,
+ * and chooses files through the paste dialog where the screen has one.
+ */
+export function openBridge(
+  aPage: Pick<PageStore, "store" | "debugConsole">,
+  aPasteDialog?: PasteDialog,
+): Bridge {
+  let bridge = window.Android;
+  if (bridge === undefined) {
+    console.log("Creating dummy Android object");
+    bridge = createDesktopBridge({
+      store: aPage.store,
+      log: console,
+      location: window.location,
+      document,
+      pasteDialog: aPasteDialog,
+      consoleText: () => aPage.debugConsole.bufferText(),
+    });
+    window.Android = bridge;
+    // Only a browser keeps an offline copy: the phone shell ships the pages itself.
+    registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
+  }
+  return addParams(bridge, console);
+}
+
+/** The modules that every page has made before its bill book. */
+export interface BookModules {
+  storage: Storage;
+  date: DateModule;
+  type: TypeModule;
+  bridge: Bridge;
+}
+
+/** The screen's `bills`; a month record that cannot be read is kept as its load error. */
+export function openBills(aPage: BookModules): Bills {
+  const { storage, date, type, bridge } = aPage;
+  return createBills({
+    storage,
+    date,
+    type,
+    params: bridge,
+    host: bridge,
+    clipboard: createClipboardWriter({
+      document,
+      navigator,
+      secure: window.isSecureContext,
+      dialogs: window,
+      log: console,
+    }),
+    dialogs: window,
+    log: console,
+  });
+}
+
+/** The bill table, attached to the page's `bills`. */
+export function openBillTable(aBills: Bills, aPage: BookModules, aMoney: Money): Bills & BillTable {
+  return createBillTable({
+    bills: aBills,
+    date: aPage.date,
+    params: aPage.bridge,
+    host: aPage.bridge,
+    dialogs: window,
+    money: aMoney,
+    document,
+    timers: window,
+  });
+}
+
+/** Starts the screen once the page's content is ready, with the page's console, message boxes, log and marks. */
+export function startPage(
+  aName: ScreenName,
+  aPage: Pick<PageStore, "debugConsole">,
+  aStart: () => void,
+): void {
+  const context: ScreenStartContext = {
+    name: aName,
+    debugConsole: aPage.debugConsole,
+    dialogs: window,
+    log: console,
+    performance: window.performance,
+  };
+  whenReady(document, () => startScreen(context, aStart));
+}

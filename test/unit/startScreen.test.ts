@@ -1,0 +1,61 @@
+import { describe, expect, it } from "vitest";
+import { raiseLoadError, type ScreenName, startScreen } from "../../src/pages/startScreen";
+import { recordingDialogs, recordingLog } from "./support";
+
+function page(aName: ScreenName) {
+  const events: string[] = [];
+  const dialogs = recordingDialogs();
+  const log = recordingLog();
+  const context = {
+    name: aName,
+    debugConsole: {
+      showOnMultipleClicks: (aShowRun?: boolean) => events.push(`console ${aShowRun}`),
+    },
+    dialogs,
+    log,
+    performance: { mark: (aMark: string) => events.push(`mark ${aMark}`) },
+  };
+  return { context, events, dialogs, log };
+}
+
+describe("the start of a screen", () => {
+  it.each([
+    ["android", true],
+    ["add", true],
+    ["chart", false],
+    ["groceries", false],
+    ["options", true],
+  ] as const)("%s arms the console first, runs its start, then marks its name", (aName, aRun) => {
+    const { context, events, dialogs } = page(aName);
+    expect(startScreen(context, () => events.push("start"))).toBe(true);
+    expect(events).toEqual([`console ${aRun}`, "start", `mark ${aName}`]);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it.each([
+    [
+      "an error",
+      new Error("SP-2024-05 is not a list of bills"),
+      "SP-2024-05 is not a list of bills",
+    ],
+    ["a thrown text", "no content", "no content"],
+  ])(
+    "a start that raises %s is logged once, shown once and not marked",
+    (_aKind, aError, aShown) => {
+      const { context, events, dialogs, log } = page("android");
+      const started = startScreen(context, () => {
+        throw aError;
+      });
+      expect(started).toBe(false);
+      expect(events).toEqual(["console true"]);
+      expect(dialogs.alerts).toEqual([aShown]);
+      expect(log.lines).toEqual([{ level: "error", values: [aError] }]);
+    },
+  );
+
+  it("raises the load error of a bill book, and nothing for a book that was read", () => {
+    const damaged = new SyntaxError("Unexpected end of JSON input");
+    expect(() => raiseLoadError({ loadError: damaged })).toThrow(damaged);
+    expect(() => raiseLoadError({ loadError: undefined })).not.toThrow();
+  });
+});
