@@ -1,6 +1,8 @@
 import type { BillBook } from "../core/billBook";
 import { billDay, billMonth, storedBillDate } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
+import type { History } from "../core/history";
+import { itemsNewestFirst } from "../core/itemNames";
 import { plainNumber } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
@@ -10,8 +12,8 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, showBadValue, type Timers } from "./helpers";
 
-/** The bill book as the editor uses it: with its bill table and the move between months. */
-export type EditorBills = BillBook & BillMove & Pick<BillTable, "render">;
+/** The bill book as the editor uses it: with its bill table, the move between months and the history. */
+export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -82,6 +84,33 @@ export function createEditor(aContext: EditorContext): Editor {
   const type = control("type");
   const amount = control("amount");
   const unitPrice = control("unit_price");
+  const itemNames = control<HTMLDataListElement>("item_names");
+  let suggested: string[] | undefined;
+
+  /**
+   * Offers the names bought before under the item field, the latest first, with a name just
+   * added in front. The history is read at the field's first focus, not at every start.
+   */
+  function suggestNames(aAdded?: string): void {
+    if (suggested === undefined) {
+      try {
+        suggested = itemsNewestFirst(bills.all());
+      } catch (error) {
+        // Suggestions only help typing: a damaged month elsewhere must not stop the editor.
+        log.warn(`No item names to suggest: ${errorText(error)}`);
+        suggested = [];
+      }
+    } else if (aAdded !== undefined) {
+      suggested = [aAdded, ...suggested.filter((aName) => aName !== aAdded)];
+    }
+    itemNames.replaceChildren(
+      ...suggested.map((aName) => {
+        const option = document.createElement("option");
+        option.value = aName;
+        return option;
+      }),
+    );
+  }
 
   function flash(aId: string): void {
     showBadValue(aId, document, timers);
@@ -126,6 +155,7 @@ export function createEditor(aContext: EditorContext): Editor {
       bills.bill = index;
     }
     bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
+    if (suggested !== undefined) suggestNames(item.value);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
     editor.render();
@@ -269,6 +299,9 @@ export function createEditor(aContext: EditorContext): Editor {
     };
     on("place", "input", editor.onChangePlace);
     connectDateCommit(dateField, editor.onChangeDate);
+    item.addEventListener("focus", () => {
+      if (suggested === undefined) suggestNames();
+    });
     on("item", "input", editor.onItemInput);
     on("item", "change", editor.onItemChange);
     on("slang", "click", editor.onSlang);

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
+import { createHistory } from "../../src/core/history";
 import { screenAddress } from "../../src/host/bridge";
 import { startScreen } from "../../src/pages/startScreen";
 import {
@@ -62,6 +63,7 @@ function setup(aSetup: Setup = {}) {
     moveBillToCorrectMonthAndReload(aIndex: number) {
       moves.push(aIndex);
     },
+    all: createHistory({ storage, log }).all,
   });
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
@@ -392,6 +394,53 @@ describe("slang and recent prefill", () => {
     field("item").value = "brd";
     editor.onSlang();
     expect(dialogs.prompts[0].default).toBe("Bread");
+  });
+});
+
+describe("item names as you type", () => {
+  const history = {
+    "SP-2024-05": JSON.stringify([
+      storedBill("Market", "2024-05-02", [
+        ["Milk", "Food", 1, 0.9],
+        ["<img src=x onerror=alert(1)>", "Food", 1, 1],
+      ]),
+    ]),
+    "SP-2024-04": JSON.stringify([
+      storedBill("Market", "2024-04-10", [["Bread", "Food", 1, 1.2]]),
+      storedBill("Market", "2024-04-20", [["Milk", "Food", 2, 0.8]]),
+    ]),
+  };
+  const suggested = () =>
+    [...document.querySelectorAll("#item_names option")].map(
+      (aOption) => (aOption as HTMLOptionElement).value,
+    );
+
+  it("offers every name bought before at the item field's first focus, the latest first", () => {
+    const { field, fill, editor } = setup({ store: history });
+    expect(field("item").getAttribute("list")).toBe("item_names");
+    expect(suggested()).toEqual([]);
+    field("item").focus();
+    // Names are values of options, never markup.
+    expect(suggested()).toEqual(["<img src=x onerror=alert(1)>", "Milk", "Bread"]);
+    expect(document.querySelector("#item_names img")).toBeNull();
+
+    fill({ item: "Bread", type: "Food", amount: "1", unit_price: "1.3" });
+    editor.onAdd();
+    fill({ item: "Eggs", type: "Food", amount: "10", unit_price: "0.3" });
+    editor.onAdd();
+    expect(suggested()).toEqual(["Eggs", "Bread", "<img src=x onerror=alert(1)>", "Milk"]);
+  });
+
+  it("offers none when a month elsewhere is damaged, and still adds the item", () => {
+    const { field, fill, editor, log, store } = setup({
+      store: { ...history, "SP-2023-01": "{not json" },
+    });
+    field("item").focus();
+    expect(suggested()).toEqual([]);
+    expect(log.texts("warn")).toEqual([expect.stringMatching(/^No item names to suggest: .*JSON/)]);
+    fill({ item: "Eggs", type: "Food", amount: "10", unit_price: "0.3" });
+    editor.onAdd();
+    expect(storedMonth(store, "2024-05")).toHaveLength(2);
   });
 });
 
