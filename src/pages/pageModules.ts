@@ -11,6 +11,7 @@ import { errorText, type PlatformStore } from "../zv/platform";
 import { createStorage, type Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import { registerOffline } from "./offline";
+import { askToKeepStorage } from "./persistence";
 import { type ScreenName, type ScreenStartContext, startScreen, whenReady } from "./startScreen";
 
 /** A store whose every operation fails, standing in when the page may not use its storage. */
@@ -81,10 +82,7 @@ export function openStore(): PageStore {
  * then the page parameters on it. The fallback hands out the console's log as the host's,
  * and chooses files through the paste dialog where the screen has one.
  */
-export function openBridge(
-  aPage: Pick<PageStore, "store" | "debugConsole">,
-  aPasteDialog?: PasteDialog,
-): Bridge {
+export function openBridge(aPage: PageStore, aPasteDialog?: PasteDialog): Bridge {
   let bridge = window.Android;
   if (bridge === undefined) {
     console.log("Creating dummy Android object");
@@ -97,8 +95,10 @@ export function openBridge(
       consoleText: () => aPage.debugConsole.bufferText(),
     });
     window.Android = bridge;
-    // Only a browser keeps an offline copy: the phone shell ships the pages itself.
+    // Only a browser keeps an offline copy and may clear the store: the phone shell ships the
+    // pages itself and keeps its store.
     registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
+    askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
 }

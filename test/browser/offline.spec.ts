@@ -17,20 +17,34 @@ async function offlineReady(aPage: Page): Promise<string[]> {
   return aPage.evaluate(() => caches.keys());
 }
 
-/** Counts the page's calls of the worker registration, from before its scripts run. */
-async function countRegistrations(aPage: Page): Promise<() => Promise<number>> {
+interface Counted {
+  register: number;
+  persist: number;
+}
+
+/** Counts the page's calls of the worker registration and of the storage question, from before its scripts run. */
+async function countCalls(aPage: Page): Promise<() => Promise<Counted>> {
   await aPage.addInitScript(() => {
-    const scope = window as unknown as { registrations: number };
-    scope.registrations = 0;
+    const counted = { register: 0, persist: 0 };
+    Object.assign(window, { counted });
     const workers = navigator.serviceWorker;
-    if (workers === undefined) return;
-    const register = workers.register.bind(workers);
-    workers.register = (...aArguments) => {
-      scope.registrations++;
-      return register(...aArguments);
-    };
+    if (workers !== undefined) {
+      const register = workers.register.bind(workers);
+      workers.register = (...aArguments) => {
+        counted.register++;
+        return register(...aArguments);
+      };
+    }
+    const manager = navigator.storage;
+    if (manager !== undefined) {
+      const persist = manager.persist.bind(manager);
+      manager.persist = () => {
+        counted.persist++;
+        return persist();
+      };
+    }
   });
-  return () => aPage.evaluate(() => (window as unknown as { registrations: number }).registrations);
+  return () => aPage.evaluate(() => (window as unknown as { counted: Counted }).counted);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -131,16 +145,39 @@ test("the manifest names the app, its start page beside it and icons of both siz
 });
 
 test("no offline copy from disk or inside the phone shell", async ({ page }) => {
-  const registrations = await countRegistrations(page);
+  const calls = await countCalls(page);
   const watch = watchPage(page);
   await page.goto(fileUrl("android"));
   await expect(page.locator("#tool_month")).toHaveValue("2024-05");
-  expect(await registrations()).toBe(0);
+  expect((await calls()).register).toBe(0);
   expect(watch.errors).toEqual([]);
 
   await installHostDouble(page);
   await page.goto("android.html");
   await expect(page.locator("#tool_month")).toHaveValue("2024-05");
-  expect(await registrations()).toBe(0);
+  expect(await calls()).toEqual({ register: 0, persist: 0 });
   expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+});
+
+test("the first start in a browser asks once to keep the store, and only logs the answer", async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  const calls = await countCalls(page);
+  await seedStore(page, { "ZV.instructions": allTopicsSeen });
+  await page.goto("android.html");
+  expect((await calls()).persist).toBe(1);
+  await expect
+    .poll(() => watch.logs.filter((aLine) => aLine.startsWith("Persistent storage: ")))
+    .toEqual([expect.stringMatching(/^Persistent storage: (granted|not granted)$/)]);
+  const answer = await page.evaluate(() => localStorage.getItem("SP-STORAGE-PERSIST"));
+  expect(["true", "false"]).toContain(answer);
+
+  await page.goto("options.html");
+  await expect(page).toHaveTitle("Options");
+  await page.goto("android.html");
+  await expect(page.locator("#tool_month")).toHaveValue("2024-05");
+  expect((await calls()).persist).toBe(0);
+  expect(watch.logs.filter((aLine) => aLine.startsWith("Persistent storage"))).toHaveLength(1);
+  expect(watch.dialogs).toEqual([]);
 });
