@@ -1,4 +1,5 @@
 import type { HostBridge } from "../host/bridge";
+import { fullScreenLayer, overlayButton, stackingLevel } from "./overlay";
 
 /** The parts of one paste dialog. */
 export interface PasteDialogParts {
@@ -27,30 +28,10 @@ const placeholder =
 export function createImport(aContext: FileImportContext): FileImport {
   const page = aContext.document;
 
-  function button(aLabel: string): HTMLButtonElement {
-    const created = page.createElement("button");
-    created.type = "button";
-    created.textContent = aLabel;
-    // At least 1 cm tall, and a full touch target of 44 × 44 CSS pixels.
-    created.style.minHeight = "44px";
-    created.style.minWidth = "44px";
-    return created;
-  }
-
   const fileImport: FileImport = {
     import(aOnImport, aOnCancel) {
-      const panel = page.createElement("div");
-      panel.className = "zv-import";
-      Object.assign(panel.style, {
-        position: "fixed",
-        inset: "0",
-        zIndex: "106",
-        display: "flex",
-        flexDirection: "column",
-        background: "white",
-        padding: "0.5em",
-        boxSizing: "border-box",
-      });
+      const panel = fullScreenLayer(page, "zv-import", stackingLevel.pasteDialog);
+      Object.assign(panel.style, { display: "flex", flexDirection: "column", padding: "0.5em" });
       const heading = page.createElement("h2");
       heading.textContent = "Import";
       heading.style.margin = "0 0 0.5em";
@@ -60,8 +41,8 @@ export function createImport(aContext: FileImportContext): FileImport {
       Object.assign(text.style, { flex: "1", width: "100%", boxSizing: "border-box" });
       const buttons = page.createElement("div");
       Object.assign(buttons.style, { display: "flex", gap: "0.5em", marginTop: "0.5em" });
-      const importButton = button("Import");
-      const cancelButton = button("Cancel");
+      const importButton = overlayButton(page, "Import");
+      const cancelButton = overlayButton(page, "Cancel");
       buttons.append(importButton, cancelButton);
       panel.append(heading, text, buttons);
 

@@ -1,5 +1,6 @@
 // First-run help: a full-screen panel of topics, each a paragraph and a picture,
 // shown until the user has gone past every topic of the set.
+import { fullScreenLayer, stackingLevel } from "./overlay";
 import type { Timers } from "./platform";
 import type { Storage } from "./storage";
 
@@ -25,8 +26,6 @@ export interface Instructions {
   instructionsParagraph(aText: string): HTMLParagraphElement;
 }
 
-/** Stacked above the screen, below the paste dialog (106), the console (107) and the popup (998). */
-const panelLevel = "105";
 const scrollDelay = 500;
 
 type ShownRecord = Record<string, unknown>;
@@ -61,23 +60,11 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       const seen = keys.filter((aKey) => Object.hasOwn(record, aKey)).length;
       if (seen === keys.length) return undefined;
 
-      const panel = document.createElement("div");
-      panel.className = "instructions";
+      const panel = fullScreenLayer(document, "instructions", stackingLevel.instructions);
       panel.setAttribute("role", "dialog");
       panel.setAttribute("aria-modal", "true");
       panel.setAttribute("aria-label", "Instructions");
-      Object.assign(panel.style, {
-        position: "fixed",
-        left: "0",
-        top: "0",
-        width: "100%",
-        height: "100%",
-        boxSizing: "border-box",
-        overflowY: "auto",
-        zIndex: panelLevel,
-        backgroundColor: "white",
-        textAlign: "center",
-      });
+      panel.style.textAlign = "center";
 
       const heading = document.createElement("h1");
       heading.textContent = "Instructions";

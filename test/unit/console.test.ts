@@ -1,15 +1,8 @@
 import { pbkdf2Sync, webcrypto } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
-import {
-  type ConsoleContext,
-  createConsole,
-  deriveLockBytes,
-  digestText,
-  type KeyDerivation,
-  renderLine,
-  stringify,
-  viewText,
-} from "../../src/zv/console";
+import { type ConsoleContext, createConsole, type KeyDerivation } from "../../src/zv/console";
+import { deriveLockBytes, digestText } from "../../src/zv/consoleLock";
+import { renderLine, stringify, viewText } from "../../src/zv/consoleLog";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const salt = "0123456789abcdef0123456789abcdef01234567";
