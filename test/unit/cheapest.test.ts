@@ -1,0 +1,43 @@
+import { describe, expect, it } from "vitest";
+import { cheapestRecent } from "../../src/core/cheapest";
+import type { Spending } from "../../src/core/history";
+
+function bought(aDay: string, aPlace: string, aItem: string, aUnitPrice: number): Spending {
+  return {
+    place: aPlace,
+    date: `${aDay}T00:00:00.000Z`,
+    item: aItem,
+    type: "Food",
+    amount: 1,
+    unitPrice: aUnitPrice,
+    sum: aUnitPrice,
+  };
+}
+
+describe("cheapestRecent", () => {
+  it("compares each item's last three purchases, leaving out returns and prices without a number", () => {
+    const cheapest = cheapestRecent([
+      bought("2024-01-05", "Discounter", "Milk", 0.59),
+      bought("2024-02-05", "Corner shop", "Milk", 0.99),
+      bought("2024-03-05", "Market", "Milk", 0.89),
+      bought("2024-03-06", "Market", "Milk", -0.89),
+      bought("2024-04-05", "Supermarket", "Milk", 0.79),
+      bought("2024-04-06", "Supermarket", "Milk", Number.NaN),
+      bought("2024-04-01", "Bakery", "Bread", 1.29),
+      bought("2024-04-08", "Market", "Bread", 1.29),
+      bought("2024-04-09", "Kiosk", "milk", 1.5),
+      bought("2024-04-10", "Shop", "Deposit", -0.25),
+    ]);
+    expect([...cheapest]).toEqual([
+      // 0.59 was the fourth purchase back.
+      ["milk", { place: "Kiosk", unitPrice: 1.5 }],
+      // Of equal prices the latest.
+      ["Bread", { place: "Market", unitPrice: 1.29 }],
+      ["Milk", { place: "Supermarket", unitPrice: 0.79 }],
+    ]);
+  });
+
+  it("is empty for an empty history", () => {
+    expect(cheapestRecent([]).size).toBe(0);
+  });
+});
