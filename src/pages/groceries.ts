@@ -1,9 +1,9 @@
 import { createStats } from "../core/stats";
+import { createGroceries } from "../screens/groceries";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
-import { publishNamespaces } from "./namespaces";
+import { publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBills, openBridge, openStore, startPage } from "./pageModules";
-import { raiseLoadError } from "./startScreen";
 
 const date = createDate();
 const type = createType(console);
@@ -13,9 +13,19 @@ const bridge = openBridge(page);
 const bills = openBills({ storage, date, type, bridge });
 const stats = createStats(bills);
 
-publishNamespaces({ bills, stats }, page, { date, type });
+const SP: SpNamespace = { bills, stats };
+publishNamespaces(SP, page, { date, type });
 
 startPage("groceries", page, () => {
-  raiseLoadError(bills);
-  console.log("Normal start");
+  SP.groceries = createGroceries({
+    bills,
+    storage,
+    params: bridge,
+    host: bridge,
+    dialogs: window,
+    timers: window,
+    document,
+    log: console,
+  });
+  SP.groceries.start();
 });

@@ -5,6 +5,7 @@ import type { Money } from "../core/money";
 import type { Stats } from "../core/stats";
 import type { HostBridge } from "../host/bridge";
 import type { Editor } from "../screens/editor";
+import type { Groceries } from "../screens/groceries";
 import type { HelpTopics } from "../screens/helpTopics";
 import type { MainScreen } from "../screens/main";
 import type { Popup } from "../screens/popup";
@@ -26,6 +27,7 @@ export interface SpNamespace {
   /** The screen's own module, present once its start has created it. */
   main?: MainScreen;
   editor?: Editor;
+  groceries?: Groceries;
 }
 
 /** The library's modules of one screen. */

@@ -1,0 +1,216 @@
+import type { BillBook } from "../core/billBook";
+import type { History } from "../core/history";
+import { plainNumber, readDecimal } from "../core/money";
+import { isRecord, ownMember, setMember } from "../core/records";
+import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
+import { createSaveReport } from "./saveReport";
+
+/** Checked item name to planned amount; NaN where the amount field held no number. */
+export type GroceriesValues = Record<string, number>;
+
+export interface GroceriesContext {
+  bills: Pick<BillBook, "recent" | "loadError"> & Pick<History, "uniqueItems">;
+  storage: Storage;
+  params: Pick<ParamOperations, "setParam">;
+  host: Pick<HostBridge, "loadUrl">;
+  dialogs: Dialogs;
+  timers: Timers;
+  document: Document;
+  log: Logger;
+}
+
+/** One drawn line of the list. */
+export interface GroceryLine {
+  name: string;
+  line: HTMLElement;
+  check: HTMLInputElement;
+  amount: HTMLInputElement;
+  /** The text column beside the amount: the name, and room for notes under it. */
+  text: HTMLElement;
+}
+
+export interface Groceries {
+  groceriesValues: GroceriesValues;
+  print: boolean;
+  groceries: GroceryLine[];
+  start(): void;
+  render(): void;
+  onBack(): void;
+  onPrinter(): void;
+  onNew(): void;
+  onSaveGroceries(): void;
+  onChartItem(aName: string): void;
+}
+
+const valuesKey = "SP-GROCERIES-VALUES";
+const printKey = "SP-GROCERIES-PRINT";
+
+/** A number as the user types it: a decimal comma reads like a point, both together as none. */
+export function typedNumber(aText: string): number {
+  if (!aText.includes(",")) return readDecimal(aText);
+  if (aText.includes(".")) return Number.NaN;
+  return readDecimal(aText.replace(",", "."));
+}
+
+/**
+ * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
+ * record holds) read as NaN; a record that is no object counts as empty.
+ */
+export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
+  let stored: unknown;
+  try {
+    stored = aStorage.readObject<unknown>(valuesKey, {});
+  } catch (error) {
+    throw new Error(`${valuesKey} cannot be read: ${errorText(error)}`);
+  }
+  const values: GroceriesValues = {};
+  if (!isRecord(stored)) {
+    aLog.warn(`${valuesKey} is not a table of items, using an empty one`);
+    return values;
+  }
+  for (const [name, amount] of Object.entries(stored)) {
+    setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
+  }
+  return values;
+}
+
+/** The planned amount as its field shows it: a plain number, or nothing. */
+function amountText(aAmount: number | undefined): string {
+  return aAmount !== undefined && Number.isFinite(aAmount) ? plainNumber(aAmount) : "";
+}
+
+export function createGroceries(aContext: GroceriesContext): Groceries {
+  const { bills, storage, params, host, dialogs, timers, document, log } = aContext;
+  const report = createSaveReport(storage, dialogs, log);
+
+  function control<T extends HTMLElement = HTMLElement>(aId: string): T {
+    return controlById<T>(document, aId, "groceries list");
+  }
+
+  function recentAmount(aName: string): number | undefined {
+    return ownMember(bills.recent, aName)?.amount;
+  }
+
+  /** Only the print toggle and a draw decide which lines show, never a check box. */
+  function showLines(): void {
+    for (const grocery of screen.groceries) {
+      grocery.line.hidden = screen.print && !grocery.check.checked;
+    }
+  }
+
+  function drawLine(aName: string): GroceryLine {
+    const line = element(document, "li", undefined, "grocery");
+    const check = element(document, "input");
+    check.type = "checkbox";
+    check.checked = Object.hasOwn(screen.groceriesValues, aName);
+    check.setAttribute("aria-label", aName);
+    check.addEventListener("change", () => screen.onSaveGroceries());
+
+    const amount = element(document, "input", undefined, "groceryAmount");
+    amount.type = "text";
+    amount.inputMode = "decimal";
+    amount.autocomplete = "off";
+    amount.size = 6;
+    amount.setAttribute("aria-label", `Amount of ${aName}`);
+    amount.value = amountText(
+      check.checked ? ownMember(screen.groceriesValues, aName) : recentAmount(aName),
+    );
+    amount.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
+    amount.addEventListener("change", () => screen.onSaveGroceries());
+
+    const text = element(document, "div", undefined, "groceryText");
+    const name = element(document, "span", aName, "groceryName");
+    // The name is the check box's label: a tap on it ticks the item, as on paper.
+    name.addEventListener("click", () => check.click());
+    text.append(name);
+
+    const chart = element(document, "button", undefined, "tool groceryChart");
+    chart.type = "button";
+    chart.setAttribute("aria-label", `Price history of ${aName}`);
+    const picture = element(document, "img");
+    picture.src = "icon/chart.png";
+    picture.alt = "";
+    chart.append(picture);
+    chart.addEventListener("click", () => screen.onChartItem(aName));
+
+    line.append(check, amount, text, chart);
+    return { name: aName, line, check, amount, text };
+  }
+
+  const screen: Groceries = {
+    groceriesValues: {},
+    print: false,
+    groceries: [],
+
+    /**
+     * Back is connected before anything that can fail, so that a damaged record never leaves
+     * the list without its way back.
+     */
+    start() {
+      control("tool_back").addEventListener("click", () => screen.onBack());
+      if (bills.loadError !== undefined) throw bills.loadError;
+      screen.groceriesValues = readGroceriesValues(storage, log);
+      screen.print = storage.readBoolean(printKey, false);
+      const handlers: [string, () => void][] = [
+        ["tool_printer", () => screen.onPrinter()],
+        ["tool_new", () => screen.onNew()],
+      ];
+      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      screen.render();
+      log.log("Normal start");
+    },
+
+    render() {
+      const names = bills.uniqueItems();
+      const list = element(document, "ul", undefined, "groceries");
+      screen.groceries = names.map(drawLine);
+      list.append(...screen.groceries.map((aGrocery) => aGrocery.line));
+      showLines();
+      control("content").replaceChildren(list);
+    },
+
+    onBack() {
+      host.loadUrl(screenAddress.android);
+    },
+
+    onPrinter() {
+      screen.print = !screen.print;
+      report.save(() => storage.writeBoolean(printKey, screen.print));
+      showLines();
+    },
+
+    onNew() {
+      if (!dialogs.confirm("Reset groceries to their initial value?")) return;
+      screen.print = false;
+      report.save(() => storage.writeBoolean(printKey, false));
+      for (const grocery of screen.groceries) {
+        grocery.check.checked = false;
+        grocery.amount.value = amountText(recentAmount(grocery.name));
+      }
+      screen.onSaveGroceries();
+      screen.render();
+    },
+
+    onSaveGroceries() {
+      const values: GroceriesValues = {};
+      for (const grocery of screen.groceries) {
+        if (grocery.check.checked)
+          setMember(values, grocery.name, typedNumber(grocery.amount.value));
+      }
+      // JSON writes NaN as null: a saved amount that is no number.
+      report.save(() => storage.writeObject(valuesKey, values));
+      screen.groceriesValues = values;
+    },
+
+    onChartItem(aName) {
+      storage.writeString("SP-CHART-DOW-ITEM", aName);
+      params.setParam("kind", "priceHistory");
+      params.setParam("back", screenAddress.groceries);
+      host.loadUrl(screenAddress.chart);
+    },
+  };
+  return screen;
+}
