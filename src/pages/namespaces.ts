@@ -8,6 +8,7 @@ import type { Editor } from "../screens/editor";
 import type { Groceries } from "../screens/groceries";
 import type { HelpTopics } from "../screens/helpTopics";
 import type { MainScreen } from "../screens/main";
+import type { Options } from "../screens/options";
 import type { Popup } from "../screens/popup";
 import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
@@ -28,6 +29,7 @@ export interface SpNamespace {
   main?: MainScreen;
   editor?: Editor;
   groceries?: Groceries;
+  options?: Options;
 }
 
 /** The library's modules of one screen. */

@@ -1,12 +1,12 @@
 import { createMoney } from "../core/money";
 import { createHelpTopics } from "../screens/helpTopics";
+import { createOptions } from "../screens/options";
 import { createDate } from "../zv/date";
 import { createImport } from "../zv/import";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
-import { helpMembers, overlayMembers, publishNamespaces } from "./namespaces";
+import { helpMembers, overlayMembers, publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBills, openBridge, openStore, startPage } from "./pageModules";
-import { raiseLoadError } from "./startScreen";
 
 const date = createDate();
 // The import looks the bridge up when it is used: the bridge is made after it.
@@ -20,7 +20,8 @@ const helpTopics = createHelpTopics(instructions);
 const bills = openBills({ storage, date, type, bridge });
 const money = createMoney(storage);
 
-publishNamespaces({ bills, money, ...helpMembers(helpTopics) }, page, {
+const SP: SpNamespace = { bills, money, ...helpMembers(helpTopics) };
+publishNamespaces(SP, page, {
   date,
   type,
   ...overlayMembers(instructions),
@@ -28,6 +29,17 @@ publishNamespaces({ bills, money, ...helpMembers(helpTopics) }, page, {
 });
 
 startPage("options", page, () => {
-  raiseLoadError(bills);
-  console.log("Normal start");
+  SP.options = createOptions({
+    bills,
+    storage,
+    host: bridge,
+    pasteDialog: fileImport,
+    helpTopics,
+    date,
+    dialogs: window,
+    timers: window,
+    document,
+    log: console,
+  });
+  SP.options.start();
 });

@@ -1,0 +1,139 @@
+import type { Backup } from "../core/backup";
+import { type HostBridge, screenAddress } from "../host/bridge";
+import type { DateModule } from "../zv/date";
+import type { FileImport } from "../zv/import";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+import { controlById, type Timers } from "./helpers";
+import type { HelpTopics } from "./helpTopics";
+import { createSaveReport } from "./saveReport";
+import { storageGaugeText } from "./storageGauge";
+import { createYearDeletion } from "./yearDeletion";
+
+export interface OptionsContext {
+  bills: Pick<Backup, "export" | "exportToFile" | "import"> & { loadError: unknown };
+  storage: Storage;
+  host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback">;
+  pasteDialog: Pick<FileImport, "import">;
+  helpTopics: Pick<HelpTopics, "onInstructions">;
+  date: Pick<DateModule, "yyyy">;
+  dialogs: Dialogs;
+  timers: Timers;
+  document: Document;
+  log: Logger;
+}
+
+export interface Options {
+  start(): void;
+  onBack(): void;
+  onCurrency(): void;
+  onExport(): void;
+  onExportToFile(): void;
+  onImport(): void;
+  onOldImport(): void;
+  onDeleteYear(): void;
+  onInstructions(): void;
+}
+
+const importWarning = "Import will erase any previous data! Do you want to continue?";
+
+export function createOptions(aContext: OptionsContext): Options {
+  const { bills, storage, host, pasteDialog, helpTopics, dialogs, timers, document, log } =
+    aContext;
+  const report = createSaveReport(storage, dialogs, log);
+  const yearDeletion = createYearDeletion(aContext);
+
+  function control<T extends HTMLElement = HTMLButtonElement>(aId: string): T {
+    return controlById<T>(document, aId, "options screen");
+  }
+
+  function showGauge(): void {
+    control("storage_used").textContent = storageGaugeText(storage);
+  }
+
+  /** A backup that could not be made must not pass for one that was. */
+  function reported(aExport: () => unknown): void {
+    try {
+      aExport();
+    } catch (error) {
+      log.error(error);
+      dialogs.alert(`Could not export: ${errorText(error)}`);
+    }
+  }
+
+  /** Imports a backup text; the bill book tells the user how it went. */
+  function importText(aText: string): void {
+    bills.import(aText);
+    showGauge();
+  }
+
+  const options: Options = {
+    start() {
+      const currency = control<HTMLInputElement>("currency");
+      currency.value = storage.readString("SP-CURRENCY", "€") ?? "€";
+      currency.addEventListener("change", () => options.onCurrency());
+      const handlers: [string, () => void][] = [
+        ["back", () => options.onBack()],
+        ["export", () => options.onExport()],
+        ["export_to_file", () => options.onExportToFile()],
+        ["import", () => options.onImport()],
+        ["old_import", () => options.onOldImport()],
+        ["delete_year", () => options.onDeleteYear()],
+        ["instructions", () => options.onInstructions()],
+      ];
+      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      showGauge();
+      // Reported once every control works: an import here is how a damaged month is mended.
+      if (bills.loadError !== undefined) throw bills.loadError;
+      log.log("Normal start");
+    },
+
+    onBack() {
+      host.loadUrl(screenAddress.android);
+    },
+
+    onCurrency() {
+      // The symbol is kept as typed: blanks around it, or none at all, are the user's choice.
+      const symbol = control<HTMLInputElement>("currency").value;
+      report.save(() => storage.writeString("SP-CURRENCY", symbol));
+    },
+
+    onExport() {
+      const button = control("export");
+      button.textContent = "Wait...";
+      timers.setTimeout(() => {
+        reported(() => bills.export());
+        button.textContent = "Export to clipboard";
+      }, 300);
+    },
+
+    onExportToFile() {
+      reported(() => bills.exportToFile());
+    },
+
+    onImport() {
+      if (!dialogs.confirm(importWarning)) return;
+      host.dataCallback = () => {
+        const text = host.getData() ?? "";
+        log.log("Data arrived", text.length, text.slice(0, 10));
+        if (text !== "") importText(text);
+      };
+      host.chooseFile("*/*");
+    },
+
+    onOldImport() {
+      if (!dialogs.confirm(importWarning)) return;
+      pasteDialog.import(importText);
+    },
+
+    onDeleteYear() {
+      yearDeletion.onDeleteYear();
+      showGauge();
+    },
+
+    onInstructions() {
+      helpTopics.onInstructions();
+    },
+  };
+  return options;
+}
