@@ -31,7 +31,12 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     storage: fixture.storage,
     host,
     pasteDialog: createImport({ document, host: () => undefined }),
-    helpTopics: { onInstructions: () => (calls.push("instructions"), undefined) },
+    helpTopics: {
+      onInstructions: () => {
+        calls.push("instructions");
+        return undefined;
+      },
+    },
     date: { yyyy: () => 2024 },
     dialogs: fixture.dialogs,
     timers: { setTimeout: (aHandler) => timers.push(aHandler) },
