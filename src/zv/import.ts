@@ -8,6 +8,9 @@ export interface PasteDialogParts {
   text: HTMLTextAreaElement;
   importButton: HTMLButtonElement;
   cancelButton: HTMLButtonElement;
+  /** Reads a file that the user picks into the text field, for a browser without a host. */
+  chooseButton: HTMLButtonElement;
+  fileInput: HTMLInputElement;
 }
 
 export interface FileImport {
@@ -43,7 +46,11 @@ export function createImport(aContext: FileImportContext): FileImport {
       Object.assign(buttons.style, { display: "flex", gap: "0.5em", marginTop: "0.5em" });
       const importButton = overlayButton(page, "Import");
       const cancelButton = overlayButton(page, "Cancel");
-      buttons.append(importButton, cancelButton);
+      const chooseButton = overlayButton(page, "Choose file");
+      const fileInput = page.createElement("input");
+      fileInput.type = "file";
+      fileInput.hidden = true;
+      buttons.append(importButton, cancelButton, chooseButton, fileInput);
       panel.append(heading, text, buttons);
 
       importButton.addEventListener("click", () => {
@@ -56,9 +63,19 @@ export function createImport(aContext: FileImportContext): FileImport {
         aOnCancel?.();
       });
 
+      chooseButton.addEventListener("click", () => fileInput.click());
+      fileInput.addEventListener("change", () => {
+        const file = fileInput.files?.[0];
+        if (file === undefined) return;
+        void file.text().then((aText) => {
+          text.value = aText;
+          importButton.focus();
+        });
+      });
+
       page.body.append(panel);
       text.focus();
-      return { heading, panel, text, importButton, cancelButton };
+      return { heading, panel, text, importButton, cancelButton, chooseButton, fileInput };
     },
 
     import2(aOnData, aFilter) {

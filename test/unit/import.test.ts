@@ -40,6 +40,23 @@ describe("import, the paste dialog", () => {
     expect(calls).toEqual(["cancel"]);
     expect(page.querySelectorAll(".zv-import")).toHaveLength(0);
   });
+
+  it("Choose file reads the picked file into the text field, to be imported as pasted", async () => {
+    const { fileImport } = dialogOn();
+    const received: string[] = [];
+    const parts = fileImport.import((aText) => received.push(aText));
+    const opened: string[] = [];
+    parts.fileInput.addEventListener("click", () => opened.push("picker"));
+    parts.chooseButton.click();
+    expect(opened).toEqual(["picker"]);
+    const file = new File(['{"SP-2024-05":[]}\n'], "bills-2024-05-14--18-30-05.json");
+    Object.defineProperty(parts.fileInput, "files", { value: [file] });
+    parts.fileInput.dispatchEvent(new Event("change"));
+    await expect.poll(() => parts.text.value).toBe('{"SP-2024-05":[]}\n');
+    expect(received).toEqual([]);
+    parts.importButton.click();
+    expect(received).toEqual(['{"SP-2024-05":[]}\n']);
+  });
 });
 
 describe("import2", () => {
