@@ -1,0 +1,172 @@
+import { expect, type Page, test } from "@playwright/test";
+import { answerDialogs } from "./editorScreen";
+import { groceriesScreen } from "./groceriesScreen";
+import { pageParams } from "./mainScreen";
+import { type StoredItem, storedBill, storeEntries, watchPage } from "./support";
+
+const item = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
+  item: aItem,
+  type: "Food",
+  amount: aAmount,
+  unitPrice: aUnitPrice,
+});
+
+/** Month records of one bill each, and the recent table of their latest purchases. */
+function history(aMonths: Record<string, StoredItem[]>): Record<string, string> {
+  const entries: Record<string, string> = {};
+  const recent: Record<string, Omit<StoredItem, "item">> = {};
+  for (const [month, items] of Object.entries(aMonths).sort()) {
+    entries[`SP-${month}`] = JSON.stringify([storedBill("Shop", `${month}-10`, items)]);
+    for (const { item: name, ...entry } of items) recent[name] = entry;
+  }
+  entries["SP-RECENT"] = JSON.stringify(recent);
+  return entries;
+}
+
+const bought = history({
+  "2024-04": [item("Milk", 2, 0.89), item("apple", 1, 0.5)],
+  "2024-05": [item("Milk", 3, 0.95), item("Cheese", 0.5, 11.9), item("Apple", 4, 0.4)],
+});
+
+async function openList(aPage: Page, aEntries: Record<string, string> = bought) {
+  const screen = groceriesScreen(aPage);
+  const watch = watchPage(aPage);
+  await screen.open(aEntries);
+  await expect.poll(() => watch.logs).toContain("Normal start");
+  return { screen, watch };
+}
+
+test("every item ever bought, names differing in case apart and upper case first", async ({
+  page,
+}) => {
+  const { screen, watch } = await openList(page);
+  await expect(screen.title).toHaveText("Groceries");
+  expect(await screen.shownLines()).toEqual([
+    "[ ] 4 Apple",
+    "[ ] 0.5 Cheese",
+    "[ ] 3 Milk",
+    "[ ] 1 apple",
+  ]);
+  expect(watch.errors).toEqual([]);
+});
+
+test("a ticked amount survives a reload; an emptied one stays ticked and empty", async ({
+  page,
+}) => {
+  const { screen } = await openList(page);
+  await screen.check("Cheese").check();
+  await screen.plan("Cheese", "2");
+  await screen.check("Milk").check();
+  await screen.plan("Milk", "1,5");
+  await page.reload();
+  await expect(screen.amount("Cheese")).toHaveValue("2");
+  expect(await screen.shownLines()).toEqual([
+    "[ ] 4 Apple",
+    "[x] 2 Cheese",
+    "[x] 1.5 Milk",
+    "[ ] 1 apple",
+  ]);
+  await screen.plan("Cheese", "");
+  await page.reload();
+  await expect(screen.check("Cheese")).toBeChecked();
+  await expect(screen.amount("Cheese")).toHaveValue("");
+  expect((await storeEntries(page))["SP-GROCERIES-VALUES"]).toBe('{"Cheese":null,"Milk":1.5}');
+});
+
+test("print mode shows the ticked lines; unticking leaves the line until the next toggle", async ({
+  page,
+}) => {
+  const { screen } = await openList(page);
+  await screen.printer.click();
+  expect(await screen.shownLines()).toEqual([]);
+  await screen.printer.click();
+  await screen.check("Milk").check();
+  await screen.check("apple").check();
+  await screen.printer.click();
+  expect(await screen.shownLines()).toEqual(["[x] 3 Milk", "[x] 1 apple"]);
+  await screen.check("Milk").uncheck();
+  expect(await screen.shownLines()).toEqual(["[ ] 3 Milk", "[x] 1 apple"]);
+  await page.reload();
+  expect(await screen.shownLines()).toEqual(["[x] 1 apple"]);
+});
+
+test("reset, once confirmed, unticks everything and shows every line again", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  const screen = groceriesScreen(page);
+  await screen.open({
+    ...bought,
+    "SP-GROCERIES-VALUES": '{"Milk":7,"Cheese":1}',
+    "SP-GROCERIES-PRINT": "true",
+  });
+  await expect.poll(() => screen.shownLines()).toEqual(["[x] 1 Cheese", "[x] 7 Milk"]);
+  dialogs.answers.push(false);
+  await screen.reset.click();
+  expect(await screen.shownLines()).toEqual(["[x] 1 Cheese", "[x] 7 Milk"]);
+  dialogs.answers.push(true);
+  await screen.reset.click();
+  expect(dialogs.shown).toEqual([
+    "Reset groceries to their initial value?",
+    "Reset groceries to their initial value?",
+  ]);
+  const fresh = ["[ ] 4 Apple", "[ ] 0.5 Cheese", "[ ] 3 Milk", "[ ] 1 apple"];
+  expect(await screen.shownLines()).toEqual(fresh);
+  await page.reload();
+  expect(await screen.shownLines()).toEqual(fresh);
+  const stored = await storeEntries(page);
+  expect([stored["SP-GROCERIES-VALUES"], stored["SP-GROCERIES-PRINT"]]).toEqual(["{}", "false"]);
+});
+
+test("an item's chart button opens its price history and the chart leads back here", async ({
+  page,
+}) => {
+  const { screen } = await openList(page);
+  await screen.chart("apple").click();
+  await expect(page).toHaveURL(/\/chart\.html$/);
+  expect(await pageParams(page)).toMatchObject({
+    kind: "priceHistory",
+    back: "file:///android_asset/groceries.html",
+  });
+  expect((await storeEntries(page))["SP-CHART-DOW-ITEM"]).toBe("apple");
+});
+
+test("back leads to the main screen; markup in a name stays text", async ({ page }) => {
+  const name = '<img src=x onerror="document.title=1">';
+  const { screen, watch } = await openList(page, history({ "2024-05": [item(name, 1, 1)] }));
+  expect(await screen.shownLines()).toEqual([`[ ] 1 ${name}`]);
+  await expect(page.locator("#content img:not([src='icon/chart.png'])")).toHaveCount(0);
+  await screen.back.click();
+  await expect(page).toHaveURL(/\/android\.html$/);
+  expect(watch.errors).toEqual([]);
+});
+
+test("a damaged saved list is named in the message, kept as it was, and back still works", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const screen = groceriesScreen(page);
+  await screen.open({ ...bought, "SP-GROCERIES-VALUES": '{"Milk":' });
+  await expect.poll(() => dialogs.shown).toHaveLength(1);
+  expect(dialogs.shown[0]).toMatch(/^SP-GROCERIES-VALUES cannot be read: /);
+  expect((await storeEntries(page))["SP-GROCERIES-VALUES"]).toBe('{"Milk":');
+  await screen.back.click();
+  await expect(page).toHaveURL(/\/android\.html$/);
+});
+
+test("fits a phone: no sideways scrolling, every control of the list at least 44 px", async ({
+  page,
+}) => {
+  const long = "Extra virgin olive oil from the hills above the sea, first pressing";
+  const { screen } = await openList(page, history({ "2024-05": [item(long, 1, 1)] }));
+  const sizes = await screen.content.locator("button, input").evaluateAll((aControls) =>
+    aControls.map((aControl) => {
+      const box = aControl.getBoundingClientRect();
+      const target = aControl as HTMLElement;
+      // A check box counts with the margin around it, which takes its taps too.
+      const margin = target.matches("[type=checkbox]") ? 16 : 0;
+      return Math.min(box.width + margin, box.height + margin);
+    }),
+  );
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  await expect(screen.check(long)).toBeVisible();
+});
