@@ -1,0 +1,197 @@
+import { readFile } from "node:fs/promises";
+import { expect, type Page, test } from "@playwright/test";
+import { answerDialogs } from "./editorScreen";
+import { hostCalls, installHostDouble } from "./hostDouble";
+import { instructionsPanel } from "./instructionsPanel";
+import { mainScreen } from "./mainScreen";
+import { optionsScreen } from "./optionsScreen";
+import {
+  allTopicsSeen,
+  helpTopicKeys,
+  type StoredItem,
+  seedStore,
+  storedBill,
+  storeEntries,
+  watchPage,
+} from "./support";
+
+const today = new Date("2024-05-20T12:00:00Z");
+const coffee: StoredItem = { item: "Coffee", type: "Drinks", amount: 1, unitPrice: 12.5 };
+const bread: StoredItem = { item: "Bread", type: "Food", amount: 2, unitPrice: 1.25 };
+
+/** Two months of bills and the recent table that the app would have written for them. */
+const data: Record<string, string> = {
+  "SP-2023-11": JSON.stringify([storedBill("Bakery", "2023-11-04", [bread])]),
+  "SP-2024-05": JSON.stringify([storedBill("Cafe", "2024-05-03", [coffee, bread])]),
+  "SP-RECENT": JSON.stringify({
+    Coffee: { type: "Drinks", amount: 1, unitPrice: 12.5 },
+    Bread: { type: "Food", amount: 2, unitPrice: 1.25 },
+  }),
+};
+
+/** Month records and the recent table, read as data: a table's order of names is its own. */
+function asData(aEntries: Record<string, string>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(aEntries)
+      .filter(([key]) => /^SP-(\d{4}-\d{2}|RECENT)$/.test(key))
+      .map(([key, text]) => [key, JSON.parse(text)]),
+  );
+}
+
+async function appData(aPage: Page): Promise<Record<string, unknown>> {
+  return asData(await storeEntries(aPage));
+}
+
+async function openOptions(aPage: Page, aEntries: Record<string, string> = data) {
+  await aPage.clock.setFixedTime(today);
+  const screen = optionsScreen(aPage);
+  await screen.open(aEntries);
+  await expect(screen.gauge).toHaveText(/^Storage used: /);
+  return screen;
+}
+
+test("a currency symbol shows on the next screen: $ in front, others behind, none at all", async ({
+  page,
+}) => {
+  const watch = watchPage(page);
+  const options = await openOptions(page);
+  await expect(options.currency).toHaveValue("€");
+  const main = mainScreen(page);
+  for (const [symbol, total] of [
+    ["$", "$15.00"],
+    ["US$", "15.00US$"],
+    ["", "15.00"],
+  ]) {
+    await options.setCurrency(symbol);
+    await options.back.click();
+    await expect(main.sum).toHaveText(total);
+    await main.options.click();
+    await expect(options.currency).toHaveValue(symbol);
+  }
+  expect(watch.dialogs).toEqual([]);
+  expect(watch.errors).toEqual([]);
+});
+
+test("export to the clipboard, then import of the same text, leaves the data as it was", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const dialogs = answerDialogs(page);
+  await page.clock.install({ time: today });
+  const options = optionsScreen(page);
+  await options.open(data);
+  await options.exportToClipboard.click();
+  await expect(options.exportToClipboard).toHaveText("Wait...");
+  await page.clock.runFor(300);
+  await expect(options.exportToClipboard).toHaveText("Export to clipboard");
+  await expect.poll(() => dialogs.shown).toEqual(["Copied to clipboard"]);
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(JSON.parse(copied)).toEqual(asData(data));
+
+  await options.importFromClipboard.click();
+  await options.pasteField.focus();
+  await page.keyboard.press("ControlOrMeta+V");
+  await expect(options.pasteField).toHaveValue(copied);
+  await options.pasteImport.click();
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 2 months");
+  expect(dialogs.shown.at(-2)).toBe(
+    "Import will erase any previous data! Do you want to continue?",
+  );
+  expect(await appData(page)).toEqual(asData(data));
+});
+
+test("the downloaded backup file imports back through the host's file chooser", async ({
+  page,
+}) => {
+  const options = await openOptions(page);
+  const download = page.waitForEvent("download");
+  await options.exportToFile.click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^bills-2024-05-2\d--\d\d-\d\d-\d\d\.json$/);
+  const content = await readFile(await file.path(), "utf8");
+
+  await installHostDouble(page, { chosenText: content });
+  const dialogs = answerDialogs(page);
+  await page.evaluate(() => localStorage.clear());
+  await options.open({});
+  expect(await appData(page)).toEqual({});
+  await options.importFromFile.click();
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 2 months");
+  expect((await hostCalls(page)).map((aCall) => aCall.operation)).toContain("chooseFile");
+  expect(await appData(page)).toEqual(asData(data));
+});
+
+test("cancelling an import's confirmation opens nothing and changes nothing", async ({ page }) => {
+  await installHostDouble(page, { chosenText: '{"SP-2024-05":[]}' });
+  const dialogs = answerDialogs(page);
+  const options = await openOptions(page);
+  dialogs.answers.push(false, false);
+  await options.importFromFile.click();
+  await options.importFromClipboard.click();
+  expect(dialogs.shown).toEqual([
+    "Import will erase any previous data! Do you want to continue?",
+    "Import will erase any previous data! Do you want to continue?",
+  ]);
+  await expect(options.pasteDialog).toHaveCount(0);
+  expect((await hostCalls(page)).map((aCall) => aCall.operation)).not.toContain("chooseFile");
+  expect(await appData(page)).toEqual(asData(data));
+});
+
+test("Delete year erases exactly that year's months after its confirmations", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  const options = await openOptions(page, {
+    ...data,
+    "SP-2023-02": JSON.stringify([]),
+    "SP-SLANG": '{"brd":"Bread"}',
+  });
+  dialogs.answers.push(" 2023 ", true);
+  await options.deleteYear.click();
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("2023 was erased!");
+  expect(dialogs.shown).toEqual([
+    "Which of the following year you want to delete?\n2023 (has 2 months)\n2024 (has 1 months)",
+    "This will erase all 2 months from the year 2023! Really erase the data?",
+    "2023 was erased!",
+  ]);
+  const { "SP-2023-11": _erased, ...kept } = data;
+  expect(await appData(page)).toEqual(asData(kept));
+  expect((await storeEntries(page))["SP-SLANG"]).toBe('{"brd":"Bread"}');
+});
+
+test("the gauge shows the share of the store in use", async ({ page }) => {
+  await seedStore(page, { "ZV.instructions": allTopicsSeen });
+  // Fill the store to half of its 5,242,880 units, keys and values counted.
+  await page.evaluate(() => {
+    let used = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? "";
+      used += key.length + (localStorage.getItem(key) ?? "").length;
+    }
+    localStorage.setItem("fill", "x".repeat(2_621_440 - used - "fill".length));
+  });
+  await page.goto("options.html");
+  await expect(optionsScreen(page).gauge).toHaveText("Storage used: 50.0%");
+});
+
+test("Show instructions shows every topic, also when all were seen", async ({ page }) => {
+  const options = await openOptions(page);
+  await options.instructions.click();
+  const help = instructionsPanel(page);
+  await expect(help.heading).toBeVisible();
+  expect(await help.pictureKeys()).toEqual(helpTopicKeys);
+  await help.continueButton.click();
+  await expect(help.panel).toHaveCount(0);
+  expect((await storeEntries(page))["ZV.instructions"]).toBe(allTopicsSeen);
+});
+
+test("fits a phone: no sideways scrolling, every control at least 44 px", async ({ page }) => {
+  await openOptions(page);
+  const sizes = await page.locator("#content button, #content input").evaluateAll((aControls) =>
+    aControls.map((aControl) => {
+      const box = aControl.getBoundingClientRect();
+      return Math.min(box.width, box.height);
+    }),
+  );
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
