@@ -1,8 +1,9 @@
 import type { BillBook } from "../core/billBook";
 import type { History } from "../core/history";
-import { plainNumber, readDecimal } from "../core/money";
+import { plainNumber } from "../core/money";
 import { isRecord, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import { readDecimal } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";

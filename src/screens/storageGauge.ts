@@ -1,5 +1,5 @@
-import { oneDecimal } from "../core/money";
 import type { DateModule } from "../zv/date";
+import { oneDecimal } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { answerDialogs } from "./editorScreen";
 import { groceriesScreen } from "./groceriesScreen";
 import { pageParams } from "./mainScreen";
@@ -152,21 +153,16 @@ test("a damaged saved list is named in the message, kept as it was, and back sti
   await expect(page).toHaveURL(/\/android\.html$/);
 });
 
-test("fits a phone: no sideways scrolling, every control of the list at least 44 px", async ({
+test("fits a phone: long names wrap, every control can be tapped, in both modes", async ({
   page,
 }) => {
   const long = "Extra virgin olive oil from the hills above the sea, first pressing";
-  const { screen } = await openList(page, history({ "2024-05": [item(long, 1, 1)] }));
-  const sizes = await screen.content.locator("button, input").evaluateAll((aControls) =>
-    aControls.map((aControl) => {
-      const box = aControl.getBoundingClientRect();
-      const target = aControl as HTMLElement;
-      // A check box counts with the margin around it, which takes its taps too.
-      const margin = target.matches("[type=checkbox]") ? 16 : 0;
-      return Math.min(box.width + margin, box.height + margin);
-    }),
+  const { screen } = await openList(
+    page,
+    history({ "2024-05": [item(long, 1, 1), item("Tea", 2, 3)] }),
   );
-  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
-  await expect(screen.check(long)).toBeVisible();
+  await screen.check("Tea").check();
+  await expectAccessible(page, "groceries list");
+  await screen.printer.click();
+  await expectAccessible(page, "groceries list in print mode");
 });

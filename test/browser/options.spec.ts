@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { expectAccessible } from "./accessibility";
 import { answerDialogs } from "./editorScreen";
 import { hostCalls, installHostDouble } from "./hostDouble";
 import { instructionsPanel } from "./instructionsPanel";
@@ -184,14 +185,11 @@ test("Show instructions shows every topic, also when all were seen", async ({ pa
   expect((await storeEntries(page))["ZV.instructions"]).toBe(allTopicsSeen);
 });
 
-test("fits a phone: no sideways scrolling, every control at least 44 px", async ({ page }) => {
-  await openOptions(page);
-  const sizes = await page.locator("#content button, #content input").evaluateAll((aControls) =>
-    aControls.map((aControl) => {
-      const box = aControl.getBoundingClientRect();
-      return Math.min(box.width, box.height);
-    }),
-  );
-  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
-  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+test("fits a phone, also with the paste dialog open", async ({ page }) => {
+  answerDialogs(page);
+  const options = await openOptions(page);
+  await expectAccessible(page, "options screen");
+  await options.importFromClipboard.click();
+  await expect(options.pasteField).toBeFocused();
+  await expectAccessible(page, "paste dialog with Choose file");
 });
