@@ -286,16 +286,28 @@ describe("leaving", () => {
 
   it("back leads to the main screen", () => {
     const f = started();
-    f.screen.onBack();
+    tap("tool_back");
     expect(f.loads).toEqual(["file:///android_asset/android.html"]);
   });
 });
 
 describe("a damaged saved set", () => {
-  it("that cannot be read is named by its key and left as it was", () => {
+  it("that cannot be read is named by its key and left as it was; back still works", () => {
     const store = storeOf({ ...history, "SP-GROCERIES-VALUES": '{"Milk":' });
-    expect(() => groceriesOn(store)).toThrow(/^SP-GROCERIES-VALUES cannot be read: /);
+    const f = groceriesOn(store);
+    expect(() => f.screen.start()).toThrow(/^SP-GROCERIES-VALUES cannot be read: /);
     expect(saved(store)).toBe('{"Milk":');
+    tap("tool_back");
+    expect(f.loads).toEqual(["file:///android_asset/android.html"]);
+  });
+
+  it("a damaged month stops the start after back is connected, and saves nothing", () => {
+    const store = storeOf({ ...history, "SP-2024-05": "[{" });
+    const f = groceriesOn(store);
+    expect(() => f.screen.start()).toThrow();
+    tap("tool_back");
+    expect(f.loads).toEqual(["file:///android_asset/android.html"]);
+    expect(store.entries.get("SP-2024-05")).toBe("[{");
   });
 
   it("that is no table counts as empty, with a warning", () => {

@@ -43,8 +43,13 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     document,
     log: fixture.log,
   });
-  screen.start();
-  return { ...fixture, screen, calls, timers, store: aStore };
+  let startError: unknown;
+  try {
+    screen.start();
+  } catch (error) {
+    startError = error;
+  }
+  return { ...fixture, screen, calls, timers, store: aStore, startError };
 }
 
 const button = (aId: string) => document.getElementById(aId) as HTMLButtonElement;
@@ -63,6 +68,7 @@ beforeEach(() => {
 
 describe("start", () => {
   it("shows the stored symbol, the euro when there is none, and logs the start", () => {
+    expect(optionsOn(storeOf({})).startError).toBeUndefined();
     expect(
       optionsOn(storeOf({ "SP-CURRENCY": " Kč" }))
         .log.texts("log")
@@ -79,6 +85,17 @@ describe("start", () => {
     button("back").click();
     expect(f.calls).toEqual(["instructions", "loadUrl file:///android_asset/android.html"]);
   });
+});
+
+it("a damaged month is reported once every control works, so that an import can mend it", () => {
+  const store = storeOf({ "SP-2024-05": "[{" });
+  const f = optionsOn(store, backup.replace("2023-01", "2024-05"));
+  expect(f.startError).toBeInstanceOf(SyntaxError);
+  expect(f.log.texts("log")).not.toContain("Normal start");
+  f.dialogs.confirmAnswers.push(true);
+  button("import").click();
+  expect(f.dialogs.alerts).toEqual(["Imported 1 months"]);
+  expect(JSON.parse(store.entries.get("SP-2024-05") ?? "")).toHaveLength(1);
 });
 
 describe("currency", () => {
