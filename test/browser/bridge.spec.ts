@@ -78,7 +78,7 @@ test.describe("desktop fallback", () => {
     const field = await chooseFile(page);
     const pasted = '  {"SP-2024-05": []}\n\t<b>not markup</b>  ';
     await field.fill(pasted);
-    await page.getByRole("button", { name: "Import" }).click();
+    await page.getByRole("button", { name: "Import", exact: true }).click();
     await expect(page.locator(".zv-import")).toHaveCount(0);
     expect(await received(page)).toEqual([pasted]);
     expect(await page.evaluate(() => localStorage.getItem("Android.data"))).toBe(pasted);
