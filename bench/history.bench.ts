@@ -4,6 +4,7 @@ import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
 import { createStorage } from "../src/zv/storage";
 import { createType } from "../src/zv/type";
+import { paramsDouble } from "../test/pageParams";
 import { tenYearsStore } from "./fixture";
 
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
@@ -12,7 +13,7 @@ const bills = createBills({
   storage: createStorage(tenYearsStore(), quiet),
   date: createDate(),
   type: createType(quiet),
-  params: { getParam: () => "2020-06", getParamInt: (_aKey, aDefault) => aDefault ?? 0 },
+  params: paramsDouble({ month: "2020-06" }),
   host: {},
   clipboard: async (aText) => {
     copied = aText;

@@ -6,7 +6,10 @@ function isPlainObject(aValue: unknown): aValue is Record<string, unknown> {
 }
 
 /** The page parameters: one JSON object in the host's shared slot, read afresh on every call. */
-export function createParams(aHost: HostBridge, aLog: Logger): ParamOperations {
+export function createParams(
+  aHost: Pick<HostBridge, "getShared" | "setShared">,
+  aLog: Logger,
+): ParamOperations {
   const params: ParamOperations = {
     getParam(aKey, aDefault) {
       const text = aHost.getShared() || "{}";

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { type PageParams, sharedEntry } from "../pageParams";
 import { expectAccessible, touchSize } from "./accessibility";
 import { editorScreen } from "./editorScreen";
 import { instructionsPanel } from "./instructionsPanel";
@@ -30,10 +31,10 @@ const april = [
 ];
 
 /** Opens a screen on the April sample with the page parameters the screen before it leaves. */
-async function open(aPage: Page, aScreen: string, aParams: object, aTopicsSeen = true) {
+async function open(aPage: Page, aScreen: string, aParams: PageParams, aTopicsSeen = true) {
   await aPage.clock.setFixedTime(today);
   await seedStore(aPage, {
-    "Android.shared": JSON.stringify(aParams),
+    ...sharedEntry(aParams),
     "SP-2024-04": JSON.stringify(april),
     ...(aTopicsSeen ? { "ZV.instructions": allTopicsSeen } : {}),
   });

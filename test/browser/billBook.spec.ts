@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { SpNamespace } from "../../src/pages/namespaces";
+import { sharedEntry } from "../pageParams";
 import { allTopicsSeen, fileUrl, seedStore, storeEntries } from "./support";
 
 declare const SP: SpNamespace;
@@ -19,7 +20,7 @@ for (const day of [1, 14, 31]) {
   test(`a bill with two items dated on day ${day} of May survives a reload`, async ({ page }) => {
     await seedStore(page, {
       "ZV.instructions": allTopicsSeen,
-      "Android.shared": '{"month":"2024-05"}',
+      ...sharedEntry({ month: "2024-05" }),
     });
     await page.goto("android.html");
     await page.evaluate((aDay) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import lock from "./consoleLock.json" with { type: "json" };
 import { installHostDouble } from "./hostDouble";
 import { allTopicsSeen, openConsole, type PageWindow, seedStore, tap, watchPage } from "./support";
@@ -85,7 +86,7 @@ for (const [screen, fields] of [
     page,
   }) => {
     await seedStore(page, {
-      "Android.shared": '{"month":"2024-05"}',
+      ...sharedEntry({ month: "2024-05" }),
       "SP-2024-05": "[{broken",
       "ZV.instructions": allTopicsSeen,
     });

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import { editorScreen } from "./editorScreen";
 import { mainScreen } from "./mainScreen";
 import { allTopicsSeen, seedStore, storedBill, storeEntries, watchPage } from "./support";
@@ -11,7 +12,7 @@ for (const screen of ["android", "add"] as const) {
     page,
   }) => {
     await seedStore(page, {
-      "Android.shared": '{"month":"2024-05","bill":-1}',
+      ...sharedEntry({ month: "2024-05", bill: -1 }),
       "SP-2024-05": damaged,
       "ZV.instructions": allTopicsSeen,
     });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { sharedKey, sharedText } from "../pageParams";
 import { answerDialogs, editorScreen, type StoredBill } from "./editorScreen";
 import { mainScreen } from "./mainScreen";
 import { openConsole, type StoredItem, storedBill, storeEntries } from "./support";
@@ -275,7 +276,10 @@ test("markup in a place or item name is shown as text and runs nothing", async (
   await expect(editor.cell(name, "item")).toHaveText(name);
   await expect(editor.bill.locator("img, script, b, i")).toHaveCount(0);
 
-  await page.evaluate(() => localStorage.setItem("Android.shared", '{"bill":0,"month":"2024-05"}'));
+  await page.evaluate(
+    ([aKey, aText]) => localStorage.setItem(aKey, aText),
+    [sharedKey, sharedText({ bill: 0, month: "2024-05" })],
+  );
   await page.reload();
   await expect(editor.heading).toHaveText(`${place}! (Mon 20th)`);
   await expect(editor.place).toHaveValue(`${place}!`);

@@ -1,5 +1,6 @@
 // The bill editor as a person meets it: its labelled fields, its buttons and the bill below.
 import type { Locator, Page } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import { allTopicsSeen, seedStore, type storedBill } from "./support";
 
 export type StoredBill = ReturnType<typeof storedBill>;
@@ -50,7 +51,7 @@ export function editorScreen(aPage: Page) {
     async open(aOpening: EditorOpening): Promise<void> {
       const entries: Record<string, string> = {
         "ZV.instructions": allTopicsSeen,
-        "Android.shared": JSON.stringify({ bill: aOpening.bill ?? -1, month: aOpening.month }),
+        ...sharedEntry({ bill: aOpening.bill ?? -1, month: aOpening.month }),
         ...aOpening.store,
       };
       for (const [month, bills] of Object.entries(aOpening.months ?? {})) {

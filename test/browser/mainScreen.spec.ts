@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import type { SpNamespace } from "../../src/pages/namespaces";
+import { sharedEntry } from "../pageParams";
 import { hostCalls, installHostDouble } from "./hostDouble";
 import { mainScreen, pageParams } from "./mainScreen";
 import {
@@ -124,7 +125,7 @@ test("the month steps across the turn of the year, and the month stays for the n
   page,
 }) => {
   const { screen } = await openMain(page, {
-    "Android.shared": JSON.stringify({ month: "2024-12" }),
+    ...sharedEntry({ month: "2024-12" }),
     ...months({
       "2024-12": [storedBill("Christmas market", "2024-12-20", [bread])],
       "2025-01": [storedBill("New year shop", "2025-01-02", [coffee])],

@@ -1,5 +1,6 @@
 // The main screen as the user meets it: the two toolbars, the month's bills and the popup panel.
 import type { Page } from "@playwright/test";
+import { type PageParams, sharedKey, sharedParams } from "../pageParams";
 
 export function mainScreen(aPage: Page) {
   const content = aPage.locator("#content");
@@ -45,6 +46,6 @@ export function mainScreen(aPage: Page) {
 }
 
 /** The page parameters that the screens hand on to the next one. */
-export function pageParams(aPage: Page): Promise<Record<string, unknown>> {
-  return aPage.evaluate(() => JSON.parse(localStorage.getItem("Android.shared") ?? "{}"));
+export async function pageParams(aPage: Page): Promise<PageParams> {
+  return sharedParams(await aPage.evaluate((aKey) => localStorage.getItem(aKey), sharedKey));
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
-import type { HostBridge } from "../../src/host/bridge";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { sharedSlot } from "../pageParams";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const today = new Date(2024, 4, 20, 12).getTime();
@@ -15,7 +15,8 @@ function book(aEntries: Record<string, string> = {}, aShared?: string, aUnavaila
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const storage = createStorage(store, log);
-  const host = { getShared: () => aShared, setShared: () => {} } as unknown as HostBridge;
+  const host = sharedSlot();
+  host.text = aShared;
   const bills = createBillBook({
     storage,
     date: createDate(() => today),

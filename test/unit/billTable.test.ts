@@ -4,14 +4,9 @@ import { createMoney } from "../../src/core/money";
 import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { paramsDouble } from "../pageParams";
 import { type StoredItem, storedBill } from "./billsFixture";
-import {
-  type MemoryStore,
-  memoryStore,
-  type RecordingDialogs,
-  recordingDialogs,
-  recordingParams,
-} from "./support";
+import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
 
 type Item = [string, string, number, number];
 const bread: Item = ["Bread", "food", 2, 1.25];
@@ -38,8 +33,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const storage = createStorage(store, log);
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const dialogs = recordingDialogs();
-  const paramOps = recordingParams(aParams);
-  const params = paramOps.values;
+  const paramOps = paramsDouble(aParams);
   const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
   const loaded: string[] = [];
   const timers: Fixture["timers"] = [];
@@ -61,7 +55,18 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const container = document.createElement("div");
   const sumField = document.createElement("span");
   document.body.append(container, sumField);
-  return { store, book, dialogs, params, loaded, timers, container, sumField } satisfies Fixture;
+  return {
+    store,
+    book,
+    dialogs,
+    get params() {
+      return paramOps.values;
+    },
+    loaded,
+    timers,
+    container,
+    sumField,
+  } satisfies Fixture;
 }
 
 function rowTexts(aContainer: HTMLElement): string[][] {

@@ -5,6 +5,7 @@ import { createDate } from "../../src/zv/date";
 import type { PlatformStore } from "../../src/zv/platform";
 import { createStorage, type Storage } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
+import { paramsDouble } from "../pageParams";
 import {
   type MemoryStore,
   memoryStore,
@@ -83,10 +84,7 @@ export function billsOn(
     storage,
     date: createDate(() => now),
     type: createType(log),
-    params: {
-      getParam: (aKey) => (aKey === "month" ? (aOptions.month ?? "2024-05") : undefined),
-      getParamInt: (_aKey, aDefault) => aDefault ?? 0,
-    },
+    params: paramsDouble({ month: aOptions.month ?? "2024-05" }),
     host: aOptions.host ?? {},
     clipboard: async (aText) => {
       copied.push(aText);

@@ -15,6 +15,7 @@ import {
 } from "../../src/screens/editor";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { paramsDouble } from "../pageParams";
 import { storedBill } from "./billsFixture";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
@@ -44,15 +45,7 @@ function setup(aSetup: Setup = {}) {
   const dialogs = recordingDialogs();
   const storage = createStorage(store, log);
   const date = createDate(() => aSetup.now ?? may14);
-  const values = { month: "2024-05", bill: -1, ...aSetup.params };
-  const params = {
-    getParam: (aKey: string, aDefault?: unknown) =>
-      Object.hasOwn(values, aKey) ? values[aKey as keyof typeof values] : aDefault,
-    getParamInt: (aKey: string, aDefault?: number) => {
-      const value = params.getParam(aKey, aDefault);
-      return typeof value === "number" ? value : (aDefault ?? 0);
-    },
-  };
+  const params = paramsDouble({ month: "2024-05", bill: -1, ...aSetup.params });
   const book = createBillBook({ storage, date, params, dialogs, log });
   const drawn: number[] = [];
   const moves: number[] = [];

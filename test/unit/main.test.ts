@@ -8,7 +8,8 @@ import { createMainScreen, type MainScreenContext, stepMonth } from "../../src/s
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
-import { memoryStore, recordingDialogs, recordingLog, recordingParams } from "./support";
+import { paramsDouble } from "../pageParams";
+import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const page = readFileSync(join(process.cwd(), "src/pages/android.html"), "utf8");
 const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
@@ -28,8 +29,7 @@ function mainScreen(aOptions: Options = {}) {
     entries[`SP-${month}`] = JSON.stringify(record);
   const log = recordingLog();
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
-  const paramOps = recordingParams(aOptions.params);
-  const params = paramOps.values;
+  const paramOps = paramsDouble(aOptions.params);
   const calls: string[] = [];
   const host = {
     loadUrl: (aUrl: string) => calls.push(`loadUrl ${aUrl}`),
@@ -61,7 +61,18 @@ function mainScreen(aOptions: Options = {}) {
   });
   const field = document.getElementById("tool_month") as HTMLInputElement;
   const tap = (aId: string) => (document.getElementById(aId) as HTMLElement).click();
-  return { screen, bills, params, calls, log, field, tap, store };
+  return {
+    screen,
+    bills,
+    get params() {
+      return paramOps.values;
+    },
+    calls,
+    log,
+    field,
+    tap,
+    store,
+  };
 }
 
 function places(): string[] {

@@ -1,19 +1,13 @@
 import { describe, expect, it } from "vitest";
-import type { HostBridge } from "../../src/host/bridge";
 import { createParams } from "../../src/host/params";
+import { sharedSlot } from "../pageParams";
 import { recordingLog } from "./support";
 
 function slot(aText?: string) {
-  const host = { shared: aText } as { shared: string | undefined } & Pick<
-    HostBridge,
-    "getShared" | "setShared"
-  >;
-  host.getShared = () => host.shared;
-  host.setShared = (aValue) => {
-    host.shared = aValue;
-  };
+  const host = sharedSlot();
+  host.text = aText;
   const log = recordingLog();
-  return { host, log, params: createParams(host as unknown as HostBridge, log) };
+  return { host, log, params: createParams(host, log) };
 }
 
 describe("page parameters", () => {
@@ -50,14 +44,14 @@ describe("page parameters", () => {
     expect(params.getParam("kind", "priceSwing")).toBe("priceSwing");
     expect(log.texts("warn")).toHaveLength(1);
     params.setParam("bill", 2);
-    expect(host.shared).toBe('{"bill":2}');
+    expect(host.text).toBe('{"bill":2}');
   });
 
   it("setParam keeps the other members and replaces its own", () => {
     const { params, host } = slot('{"month":"2024-05","bill":1}');
     params.setParam("bill", -1);
     params.setParam("kind", "priceHistory");
-    expect(JSON.parse(host.shared ?? "")).toEqual({
+    expect(JSON.parse(host.text ?? "")).toEqual({
       month: "2024-05",
       bill: -1,
       kind: "priceHistory",
@@ -78,7 +72,7 @@ describe("page parameters", () => {
     };
     expect(() => params.getParam("month")).toThrow("host gone");
     expect(() => params.setParam("bill", 2)).toThrow("host gone");
-    expect(host.shared).toBe('{"month":"2024-05"}');
+    expect(host.text).toBe('{"month":"2024-05"}');
   });
 
   it("a parameter named like an Object member is an ordinary name", () => {

@@ -138,20 +138,3 @@ export function recordingDialogs(): RecordingDialogs {
   };
   return dialogs;
 }
-
-/** Page parameters held in a plain record, read and written as the bridge's operations do. */
-export function recordingParams(aInitial: Record<string, unknown> = {}) {
-  const values: Record<string, unknown> = { ...aInitial };
-  return {
-    values,
-    getParam: (aKey: string, aDefault?: unknown) =>
-      Object.hasOwn(values, aKey) ? values[aKey] : aDefault,
-    getParamInt: (aKey: string, aDefault?: number) => {
-      const value = values[aKey];
-      return typeof value === "number" && !Number.isNaN(value) ? value : aDefault || 0;
-    },
-    setParam: (aKey: string, aValue: unknown) => {
-      values[aKey] = aValue;
-    },
-  };
-}
