@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import { answerDialogs, editorScreen } from "./editorScreen";
 import { groceriesScreen } from "./groceriesScreen";
 import { mainScreen } from "./mainScreen";
@@ -35,7 +36,7 @@ async function everyScreen(aPage: Page) {
   const shown: Record<string, unknown> = {};
   const main = mainScreen(aPage);
   for (const [month] of receipts) {
-    await seedStore(aPage, { "Android.shared": JSON.stringify({ month }) });
+    await seedStore(aPage, sharedEntry({ month }));
     await aPage.goto("android.html");
     await expect(main.month).toHaveValue(month);
     shown[month] = { rows: await main.rows(), total: await main.sum.textContent() };

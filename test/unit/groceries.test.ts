@@ -2,8 +2,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createGroceries, typedNumber } from "../../src/screens/groceries";
+import { paramsDouble } from "../pageParams";
 import { billsOn, storedBill, storeOf } from "./billsFixture";
-import { type MemoryStore, recordingParams } from "./support";
+import type { MemoryStore } from "./support";
 
 const page = readFileSync(join(process.cwd(), "src/pages/groceries.html"), "utf8");
 const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
@@ -33,7 +34,7 @@ const history = {
 function groceriesOn(aStore: MemoryStore) {
   document.body.innerHTML = pageBody;
   const fixture = billsOn(aStore);
-  const params = recordingParams();
+  const params = paramsDouble();
   const loads: string[] = [];
   const delays: number[] = [];
   const screen = createGroceries({
@@ -48,7 +49,7 @@ function groceriesOn(aStore: MemoryStore) {
     document,
     log: fixture.log,
   });
-  return { ...fixture, screen, params: params.values, loads, delays };
+  return { ...fixture, screen, params, loads, delays };
 }
 
 /** The list on a store of the history and the given further entries, started. */
@@ -277,7 +278,7 @@ describe("leaving", () => {
     const f = started();
     line("apple").chart();
     expect(f.store.entries.get("SP-CHART-DOW-ITEM")).toBe("apple");
-    expect(f.params).toEqual({
+    expect(f.params.values).toEqual({
       kind: "priceHistory",
       back: "file:///android_asset/groceries.html",
     });
