@@ -28,6 +28,8 @@ const sizes = [1, 10, 15];
 /** The history of the keystroke, "Add item", export and import. */
 const editYears = 10;
 const chartItem = "Milk";
+/** Items added to each bill in the "Add item" run: fewer than the taps that open the console. */
+const itemsPerBill = 5;
 /** Taps further apart than this do not count towards opening the debug console. */
 const consoleTapGap = 350;
 
@@ -134,7 +136,15 @@ async function loadScreen(aPage, aScreen, aParams) {
     const mark = performance.getEntriesByName(aName, "mark")[0];
     return mark === undefined ? undefined : mark.startTime;
   }, aScreen);
-  if (time !== undefined) return { time };
+  if (time !== undefined) {
+    // A page that only starts, and shows nothing, is a screen still to be written.
+    const drawsNothing = await aPage.evaluate(
+      () =>
+        document.querySelector("#content canvas, #content table, #content input") === null &&
+        (document.getElementById("content")?.textContent ?? "").trim() === "",
+    );
+    return drawsNothing ? { problem: "not built" } : { time };
+  }
   const said = aPage.dialogs.slice(before);
   return { problem: said.length > 0 ? `failed: ${said.join(" / ")}` : "not built" };
 }
@@ -223,18 +233,20 @@ async function timeKeystrokes(aPage, aMonth, aBillIndex) {
 }
 
 /** The editor's "Add item" on an open bill. */
-async function timeAddItem(aPage, aMonth, aBillIndex) {
-  const opened = await loadScreen(aPage, "add", { month: aMonth, bill: aBillIndex });
-  if (opened.problem) return opened;
+async function timeAddItem(aPage, aMonth) {
+  const times = [];
   const before = aPage.dialogs.length;
-  await armEventTimer(aPage, "click");
-  for (let index = 0; index < repeats; index++) {
-    await fillItem(aPage, index);
-    await aPage.click("#add");
-    // Eleven quick taps open the debug console: pause now and then, as a hand does.
-    if (index % 8 === 7) await aPage.waitForTimeout(consoleTapGap);
+  // A few items on each of several bills, as receipts are typed in: no bill grows long.
+  for (let bill = 0; times.length < repeats; bill++) {
+    const opened = await loadScreen(aPage, "add", { month: aMonth, bill });
+    if (opened.problem) return opened;
+    await armEventTimer(aPage, "click");
+    for (let index = 0; index < itemsPerBill; index++) {
+      await fillItem(aPage, index);
+      await aPage.click("#add");
+    }
+    times.push(...(await takeTimes(aPage)));
   }
-  const times = await takeTimes(aPage);
   const said = aPage.dialogs.slice(before);
   if (said.length > 0) return { problem: `failed: ${said.join(" / ")}` };
   return { time: median(times), times };
@@ -322,7 +334,7 @@ async function measureEdits(aRun) {
   const month = history.lastMonth;
   const billIndex = openableBill(history);
   aRun.keystroke = await timeKeystrokes(page, month, billIndex);
-  aRun.addItem = await timeAddItem(page, month, billIndex);
+  aRun.addItem = await timeAddItem(page, month);
   aRun.backup = await timeBackup(page, month, backupDocument(history));
 }
 
@@ -349,6 +361,8 @@ function topUp(aPage, aKey, aText) {
 function fillItem(aPage, aIndex) {
   return aPage.evaluate(
     (aAmount) => {
+      // The user taps into the item field first, which reads the names to suggest once.
+      document.getElementById("item").focus();
       const fields = { item: "Milk", type: "Drinks", amount: aAmount, unit_price: "0.99" };
       for (const [id, value] of Object.entries(fields)) document.getElementById(id).value = value;
     },

@@ -85,30 +85,35 @@ export function createEditor(aContext: EditorContext): Editor {
   const amount = control("amount");
   const unitPrice = control("unit_price");
   const itemNames = control<HTMLDataListElement>("item_names");
-  let suggested: string[] | undefined;
+  let suggesting = false;
+
+  function nameOption(aName: string): HTMLOptionElement {
+    const option = document.createElement("option");
+    option.value = aName;
+    return option;
+  }
 
   /**
-   * Offers the names bought before under the item field, the latest first, with a name just
-   * added in front. The history is read at the field's first focus, not at every start.
+   * Offers the names bought before under the item field, the latest first. The history is
+   * read at the field's first focus, not at every start.
    */
-  function suggestNames(aAdded?: string): void {
-    if (suggested === undefined) {
-      try {
-        suggested = itemsNewestFirst(bills.all());
-      } catch (error) {
-        // Suggestions only help typing: a damaged month elsewhere must not stop the editor.
-        log.warn(`No item names to suggest: ${errorText(error)}`);
-        suggested = [];
-      }
-    } else if (aAdded !== undefined) {
-      suggested = [aAdded, ...suggested.filter((aName) => aName !== aAdded)];
+  function suggestNames(): void {
+    suggesting = true;
+    let names: string[];
+    try {
+      names = itemsNewestFirst(bills.all());
+    } catch (error) {
+      // Suggestions only help typing: a damaged month elsewhere must not stop the editor.
+      log.warn(`No item names to suggest: ${errorText(error)}`);
+      names = [];
     }
-    itemNames.replaceChildren(
-      ...suggested.map((aName) => {
-        const option = document.createElement("option");
-        option.value = aName;
-        return option;
-      }),
+    itemNames.replaceChildren(...names.map(nameOption));
+  }
+
+  /** Puts a name just added in front of the suggestions, moving its option if it has one. */
+  function suggestFirst(aAdded: string): void {
+    itemNames.prepend(
+      [...itemNames.options].find((aOption) => aOption.value === aAdded) ?? nameOption(aAdded),
     );
   }
 
@@ -155,7 +160,7 @@ export function createEditor(aContext: EditorContext): Editor {
       bills.bill = index;
     }
     bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
-    if (suggested !== undefined) suggestNames(item.value);
+    if (suggesting) suggestFirst(item.value);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
     editor.render();
@@ -300,7 +305,7 @@ export function createEditor(aContext: EditorContext): Editor {
     on("place", "input", editor.onChangePlace);
     connectDateCommit(dateField, editor.onChangeDate);
     item.addEventListener("focus", () => {
-      if (suggested === undefined) suggestNames();
+      if (!suggesting) suggestNames();
     });
     on("item", "input", editor.onItemInput);
     on("item", "change", editor.onItemChange);
