@@ -3,6 +3,7 @@ import { createStats } from "../core/stats";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createMainScreen } from "../screens/main";
 import { createPopup } from "../screens/popup";
+import { warnOfFullStorage } from "../screens/storageGauge";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
@@ -34,6 +35,7 @@ startPage("android", page, () => {
     popup,
     stats,
     instructions: () => helpTopics.instructions(),
+    storageWarning: () => warnOfFullStorage({ storage, date, dialogs: window, log: console }),
     document,
     log: console,
   });

@@ -26,6 +26,8 @@ export interface MainScreenContext {
   stats: Pick<Stats, "monthlySummary">;
   /** The first-run help, offered at the end of a normal start. */
   instructions?: () => void;
+  /** Tells the user, at most once a day, that the store is filling up. */
+  storageWarning?: () => void;
   document: Document;
   log: Logger;
 }
@@ -51,7 +53,8 @@ export function stepMonth(aMonth: string, aSteps: number): string {
 }
 
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
-  const { bills, date, params, host, popup, stats, instructions, document, log } = aContext;
+  const { bills, date, params, host, popup, stats, instructions, storageWarning, document, log } =
+    aContext;
   // The error of the month shown when its record could not be read; the book then still
   // holds the month loaded before, which is neither shown nor saved.
   let shownError: unknown = bills.loadError;
@@ -96,6 +99,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       ];
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
       screen.render();
+      storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;
       instructions?.();

@@ -159,19 +159,48 @@ test("Delete year erases exactly that year's months after its confirmations", as
   expect((await storeEntries(page))["SP-SLANG"]).toBe('{"brd":"Bread"}');
 });
 
+/** Fills the store to a share of its 5,242,880 units, keys and values counted. */
+async function fillStore(aPage: Page, aPercent: number): Promise<void> {
+  await seedStore(aPage, { "ZV.instructions": allTopicsSeen });
+  await aPage.evaluate(
+    (aUnits) => {
+      localStorage.removeItem("fill");
+      let used = 0;
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i) ?? "";
+        used += key.length + (localStorage.getItem(key) ?? "").length;
+      }
+      localStorage.setItem("fill", "x".repeat(Math.round(aUnits) - used - "fill".length));
+    },
+    (5_242_880 * aPercent) / 100,
+  );
+}
+
 test("the gauge shows the share of the store in use", async ({ page }) => {
-  await seedStore(page, { "ZV.instructions": allTopicsSeen });
-  // Fill the store to half of its 5,242,880 units, keys and values counted.
-  await page.evaluate(() => {
-    let used = 0;
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? "";
-      used += key.length + (localStorage.getItem(key) ?? "").length;
-    }
-    localStorage.setItem("fill", "x".repeat(2_621_440 - used - "fill".length));
-  });
+  await fillStore(page, 50);
   await page.goto("options.html");
   await expect(optionsScreen(page).gauge).toHaveText("Storage used: 50.0%");
+});
+
+test("above 80 % the main screen warns once a day", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  const warning =
+    "Storage is 85.0% full. Export your data to a file and delete an old year to make room.";
+  await page.clock.setFixedTime(today);
+  await fillStore(page, 85);
+  await page.goto("android.html");
+  await expect.poll(() => dialogs.shown).toEqual([warning]);
+  await page.reload();
+  await expect(mainScreen(page).sum).toHaveText("0.00€");
+  await page.clock.setFixedTime(new Date(today.getTime() + 24 * 3600_000));
+  await page.reload();
+  await expect.poll(() => dialogs.shown).toEqual([warning, warning]);
+
+  await fillStore(page, 79.9);
+  await page.clock.setFixedTime(new Date(today.getTime() + 48 * 3600_000));
+  await page.goto("android.html");
+  await expect(mainScreen(page).sum).toHaveText("0.00€");
+  expect(dialogs.shown).toHaveLength(2);
 });
 
 test("Show instructions shows every topic, also when all were seen", async ({ page }) => {

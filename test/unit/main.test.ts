@@ -19,7 +19,7 @@ interface Options {
   /** Store entries as they are, damaged ones included. */
   store?: Record<string, string>;
   params?: Record<string, unknown>;
-  collaborators?: Partial<Pick<MainScreenContext, "stats" | "instructions">>;
+  collaborators?: Partial<Pick<MainScreenContext, "stats" | "instructions" | "storageWarning">>;
 }
 
 function mainScreen(aOptions: Options = {}) {
@@ -103,11 +103,14 @@ it.each([
 });
 
 describe("start", () => {
-  it("shows the book's month, draws it, then offers the instructions and logs the start", () => {
+  it("shows the book's month, draws it, warns of a full store, offers the instructions, logs the start", () => {
     const order: string[] = [];
     const f = mainScreen({
       months: { "2024-05": [bill("Lidl", "2024-05-03")] },
       collaborators: {
+        storageWarning: () => {
+          order.push(`storage warning over ${places().join()}`);
+        },
         instructions: () => {
           order.push(`instructions over ${places().join()}`);
         },
@@ -115,7 +118,10 @@ describe("start", () => {
     });
     f.screen.start();
     expect(f.field.value).toBe("2024-05");
-    expect(order).toEqual(["instructions over Lidl (Fri 3rd)"]);
+    expect(order).toEqual([
+      "storage warning over Lidl (Fri 3rd)",
+      "instructions over Lidl (Fri 3rd)",
+    ]);
     expect(f.log.texts("log").at(-1)).toBe("Normal start");
     expect(document.getElementById("tool_sum")?.textContent).toBe("0.00€");
   });
