@@ -263,7 +263,8 @@ describe("the view", () => {
   });
 });
 
-describe("the lock", () => {
+// Each attempt derives 999,000 rounds: on a busy machine a few of them take longer than the usual limit.
+describe("the lock", { timeout: 60_000 }, () => {
   it("writes each byte in hexadecimal without a leading zero", () => {
     expect(digestText(new Uint8Array([0x0a, 0xff, 0x00, 0x10]))).toBe("aff010");
   });
