@@ -1,5 +1,6 @@
-// Makes the help pictures instructions/{key}.png: the built screens in the system
-// Chromium at 360×640 with a few months of sample grocery bills. Run it again
+// Makes the help pictures instructions/{key}.png and the README's picture of the main
+// screen, docs/screenshot.png: the built screens in the system Chromium at 360×640
+// (the README's at twice the pixel density) with a few months of sample grocery bills. Run it again
 // (npm run screenshots) whenever a screen changes its look. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
 // the closing list names those pictures.
@@ -16,7 +17,8 @@ import { serve } from "./serve.mjs";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const today = new Date("2024-05-20T10:00:00Z");
 const month = "2024-05";
-const colours = 64;
+// The palette quantizer keeps screen text clean with this many colours, and the files as small as before.
+const colours = 44;
 
 const executablePath = findChromium();
 if (executablePath === undefined) {
@@ -260,14 +262,11 @@ const scenes = [
   },
 ];
 
-const server = await serve(0);
-const base = `http://127.0.0.1:${server.address().port}/`;
-const browser = await chromium.launch({ executablePath });
-const interim = [];
-try {
-  const context = await browser.newContext({
+/** A phone-sized page of the given pixel density, its clock at the sample's today. */
+async function phone(aBrowser, aDensity) {
+  const context = await aBrowser.newContext({
     viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: aDensity,
     timezoneId: "UTC",
     locale: "en-US",
   });
@@ -279,7 +278,15 @@ try {
     void aDialog.dismiss();
   });
   page.on("pageerror", (aError) => console.warn(`A screen failed: ${aError.message}`));
+  return page;
+}
 
+const server = await serve(0);
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath });
+const interim = [];
+try {
+  const page = await phone(browser, 1);
   const topics = await seed(page, base);
   const made = scenes.map((aScene) => aScene.key);
   if (JSON.stringify(topics) !== JSON.stringify(made)) {
@@ -305,6 +312,13 @@ try {
     writeFileSync(join(root, "instructions", `${scene.key}.png`), picture);
     console.log(`instructions/${scene.key}.png ${Math.ceil(picture.length / 1024)} kB`);
   }
+
+  const sharp = await phone(browser, 2);
+  await seed(sharp, base);
+  await mainScreen(sharp, base);
+  const picture = shrinkPng(await sharp.screenshot(), 256);
+  writeFileSync(join(root, "docs", "screenshot.png"), picture);
+  console.log(`docs/screenshot.png ${Math.ceil(picture.length / 1024)} kB`);
 } finally {
   await browser.close();
   server.close();
