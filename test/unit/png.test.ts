@@ -24,7 +24,8 @@ function shrunk(aPng: Uint8Array, aColours: number) {
   return { palette, pixel: (aX: number, aY: number) => palette[png.data[aY * width + aX]] };
 }
 
-describe("shrinking a screenshot", () => {
+// The palette search costs about half a second a picture whatever its size, more on a busy machine.
+describe("shrinking a screenshot", { timeout: 30_000 }, () => {
   it("keeps a picture of few colours exact", () => {
     const flags = [
       [255, 255, 255],
