@@ -1,4 +1,6 @@
 import type { Backup } from "../core/backup";
+import type { History } from "../core/history";
+import { exportSpreadsheet } from "../core/spreadsheet";
 import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import type { FileImport } from "../zv/import";
@@ -11,12 +13,13 @@ import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
 
 export interface OptionsContext {
-  bills: Pick<Backup, "export" | "exportToFile" | "import"> & { loadError: unknown };
+  bills: Pick<Backup, "export" | "exportToFile" | "import"> &
+    Pick<History, "all"> & { loadError: unknown };
   storage: Storage;
-  host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback">;
+  host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<FileImport, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
-  date: Pick<DateModule, "yyyy">;
+  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd">;
   dialogs: Dialogs;
   timers: Timers;
   document: Document;
@@ -29,6 +32,7 @@ export interface Options {
   onCurrency(): void;
   onExport(): void;
   onExportToFile(): void;
+  onExportCsv(): void;
   onImport(): void;
   onOldImport(): void;
   onDeleteYear(): void;
@@ -38,7 +42,7 @@ export interface Options {
 const importWarning = "Import will erase any previous data! Do you want to continue?";
 
 export function createOptions(aContext: OptionsContext): Options {
-  const { bills, storage, host, pasteDialog, helpTopics, dialogs, timers, document, log } =
+  const { bills, storage, host, pasteDialog, helpTopics, date, dialogs, timers, document, log } =
     aContext;
   const report = createSaveReport(storage, dialogs, log);
   const yearDeletion = createYearDeletion(aContext);
@@ -76,6 +80,7 @@ export function createOptions(aContext: OptionsContext): Options {
         ["back", () => options.onBack()],
         ["export", () => options.onExport()],
         ["export_to_file", () => options.onExportToFile()],
+        ["export_csv", () => options.onExportCsv()],
         ["import", () => options.onImport()],
         ["old_import", () => options.onOldImport()],
         ["delete_year", () => options.onDeleteYear()],
@@ -109,6 +114,10 @@ export function createOptions(aContext: OptionsContext): Options {
 
     onExportToFile() {
       reported(() => bills.exportToFile());
+    },
+
+    onExportCsv() {
+      reported(() => exportSpreadsheet({ history: bills, date, host }));
     },
 
     onImport() {

@@ -11,6 +11,7 @@ export function optionsScreen(aPage: Page) {
     gauge: aPage.locator("#storage_used"),
     exportToClipboard: aPage.locator("#export"),
     exportToFile: button("Export to file"),
+    exportToSpreadsheet: button("Export to spreadsheet"),
     importFromFile: button("Import from file"),
     importFromClipboard: button("Import from clipboard"),
     deleteYear: button("Delete year"),

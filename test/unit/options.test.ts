@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { spreadsheetText } from "../../src/core/spreadsheet";
 import { createOptions } from "../../src/screens/options";
+import { createDate } from "../../src/zv/date";
 import { createImport } from "../../src/zv/import";
 import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
 import type { MemoryStore } from "./support";
@@ -16,8 +18,10 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
   document.body.innerHTML = pageBody;
   const fixture = billsOn(aStore, { host: { createDocument: () => undefined } });
   const calls: string[] = [];
+  const documents: [string, string][] = [];
   const timers: (() => void)[] = [];
   const host = {
+    createDocument: (aName: string, aText: string) => documents.push([aName, aText]),
     loadUrl: (aUrl: string) => calls.push(`loadUrl ${aUrl}`),
     chooseFile: (aFilter: string) => {
       calls.push(`chooseFile ${aFilter}`);
@@ -37,7 +41,7 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
         return undefined;
       },
     },
-    date: { yyyy: () => 2024 },
+    date: createDate(() => new Date(2024, 4, 14, 18, 30, 5).getTime()),
     dialogs: fixture.dialogs,
     timers: { setTimeout: (aHandler) => timers.push(aHandler) },
     document,
@@ -49,7 +53,7 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
   } catch (error) {
     startError = error;
   }
-  return { ...fixture, screen, calls, timers, store: aStore, startError };
+  return { ...fixture, screen, calls, documents, timers, store: aStore, startError };
 }
 
 const button = (aId: string) => document.getElementById(aId) as HTMLButtonElement;
@@ -138,6 +142,24 @@ describe("export", () => {
     expect(f.copied).toEqual([]);
     expect(f.dialogs.alerts).toHaveLength(2);
     expect(f.dialogs.alerts[0]).toMatch(/^Could not export: /);
+  });
+});
+
+describe("export to spreadsheet", () => {
+  it("hands the host the whole history as spendings-{stamp}.csv", () => {
+    const f = optionsOn(storeOf({ "SP-2024-05": may }));
+    button("export_csv").click();
+    expect(f.documents).toEqual([
+      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), f.bills.all())],
+    ]);
+    expect(f.documents[0][1]).toContain("\r\n2024-05-03,Shop,Milk,Food,2,0.89,1.78\r\n");
+  });
+
+  it("that fails on a damaged month says so", () => {
+    const f = optionsOn(storeOf({ "SP-2024-05": may, "SP-2024-02": "[{" }));
+    button("export_csv").click();
+    expect(f.documents).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([expect.stringMatching(/^Could not export: /)]);
   });
 });
 
