@@ -47,6 +47,11 @@ function timeOrLast(aDate: string): number {
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 }
 
+/** The item names of a list of spendings, once each, in text order. */
+export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
+  return [...new Set(aSpendings.map((aSpending) => aSpending.item))].sort();
+}
+
 export function createHistory(aContext: HistoryContext): History {
   const { storage, log } = aContext;
 
@@ -103,8 +108,7 @@ export function createHistory(aContext: HistoryContext): History {
     },
 
     uniqueItems() {
-      const names = new Set(history.all().map((aSpending) => aSpending.item));
-      return [...names].sort();
+      return uniqueItemNames(history.all());
     },
 
     reconstructRecent() {

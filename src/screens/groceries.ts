@@ -1,9 +1,10 @@
 import type { BillBook } from "../core/billBook";
-import type { History } from "../core/history";
+import { type Cheapest, cheapestRecent } from "../core/cheapest";
+import { type History, uniqueItemNames } from "../core/history";
 import { plainNumber } from "../core/money";
 import { isRecord, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { readDecimal } from "../zv/decimal";
+import { readDecimal, twoDecimals } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
@@ -13,7 +14,7 @@ import { createSaveReport } from "./saveReport";
 export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
-  bills: Pick<BillBook, "recent" | "loadError"> & Pick<History, "uniqueItems">;
+  bills: Pick<BillBook, "recent" | "loadError"> & Pick<History, "all">;
   storage: Storage;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -102,7 +103,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     }
   }
 
-  function drawLine(aName: string): GroceryLine {
+  function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {
     const line = element(document, "li", undefined, "grocery");
     const check = element(document, "input");
     check.type = "checkbox";
@@ -127,6 +128,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     // The name is the check box's label: a tap on it ticks the item, as on paper.
     name.addEventListener("click", () => check.click());
     text.append(name);
+    // Where to buy it: a purchase without a place says nothing about where.
+    if (aCheapest !== undefined && aCheapest.place.trim() !== "") {
+      const price = twoDecimals(aCheapest.unitPrice);
+      text.append(
+        element(document, "span", `cheapest at ${aCheapest.place}, ${price}`, "groceryCheapest"),
+      );
+    }
 
     const chart = element(document, "button", undefined, "tool groceryChart");
     chart.type = "button";
@@ -165,9 +173,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     },
 
     render() {
-      const names = bills.uniqueItems();
+      // One read of the history gives both the names and where each was cheapest.
+      const spendings = bills.all();
+      const cheapest = cheapestRecent(spendings);
+      const names = uniqueItemNames(spendings);
       const list = element(document, "ul", undefined, "groceries");
-      screen.groceries = names.map(drawLine);
+      screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
       list.append(...screen.groceries.map((aGrocery) => aGrocery.line));
       showLines();
       control("content").replaceChildren(list);

@@ -330,3 +330,26 @@ it.each([
 ])("typed number %j reads %d", (aText, aValue) => {
   expect(typedNumber(aText)).toBe(aValue);
 });
+
+describe("where it was cheapest", () => {
+  it("shows under each name the cheapest of its last three purchases, the place as text", () => {
+    started({
+      "SP-2024-03": [
+        storedBill("<b>Market</b>", "2024-03-01", [["Milk", "Food", 1, 0.79]]),
+        storedBill(" ", "2024-03-02", [["Bread", "Food", 1, 0.99]]),
+      ],
+    });
+    const notes = [...document.querySelectorAll("#content li")].map((aLine) => [
+      aLine.querySelector(".groceryName")?.textContent,
+      aLine.querySelector(".groceryCheapest")?.textContent,
+    ]);
+    expect(notes).toEqual([
+      ["Apple", "cheapest at Shop, 1.99"],
+      // A cheapest purchase without a place tells nothing about where.
+      ["Bread", undefined],
+      ["Milk", "cheapest at <b>Market</b>, 0.79"],
+      ["apple", "cheapest at Shop, 0.50"],
+    ]);
+    expect(document.querySelector("#content b")).toBeNull();
+  });
+});
