@@ -2,7 +2,7 @@
 // month of a moment is read in local time, so both sides of UTC must be covered.
 import { spawnSync } from "node:child_process";
 
-const zones = ["UTC", "Europe/Bratislava", "America/New_York"];
+const zones = ["UTC", "Europe/Bratislava", "America/New_York", "Pacific/Auckland"];
 const extra = process.argv.slice(2);
 for (const zone of zones) {
   console.log(`\n=== unit tests, TZ=${zone} ===`);

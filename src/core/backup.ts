@@ -1,11 +1,12 @@
 import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
-import { type DateModule, parseDateText } from "../zv/date";
+import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
-import { type History, isMonthRecordKey } from "./history";
+import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
+import { checkMonthRecord, storedValue } from "./storedRecords";
 
 export interface BackupContext {
   storage: Storage;
@@ -27,52 +28,32 @@ export interface Backup {
   import(aText: string): void;
 }
 
-type Members = [string, unknown][];
+/** A backup member that is a month: a whole name "SP-YYYY-MM" with a month 01 to 12. */
+const monthMemberPattern = /^SP-\d{4}-(0[1-9]|1[0-2])$/;
 
-/** Amounts, unit prices and sums as an export writes them: a number, or null for a non-finite one. */
-function isStoredNumber(aValue: unknown): boolean {
-  return typeof aValue === "number" || aValue === null;
-}
-
-/** The members of a document; one that is not an object has none. */
-function documentMembers(aDocument: unknown): Members {
-  return isRecord(aDocument) ? Object.entries(aDocument) : [];
-}
-
-function checkItem(aWhere: string, aItem: unknown): void {
-  if (!isRecord(aItem)) throw new Error(`${aWhere} is not an item`);
-  if (typeof aItem.item !== "string") throw new Error(`${aWhere} has no text item name`);
-  if (typeof aItem.type !== "string") throw new Error(`${aWhere} has no text type`);
-  if (!isStoredNumber(aItem.amount))
-    throw new Error(`${aWhere} has an amount that is not a number`);
-  if (!isStoredNumber(aItem.unitPrice)) {
-    throw new Error(`${aWhere} has a unit price that is not a number`);
-  }
-}
-
-function checkBill(aWhere: string, aBill: unknown): void {
-  if (!isRecord(aBill)) throw new Error(`${aWhere} is not a bill`);
-  if (typeof aBill.place !== "string") throw new Error(`${aWhere} has no text place`);
-  const date = aBill.date;
-  if (typeof date !== "string" || Number.isNaN(parseDateText(date).getTime())) {
-    throw new Error(`${aWhere} has no valid date`);
-  }
-  if (!Array.isArray(aBill.items)) throw new Error(`${aWhere} has no list of items`);
-  for (const [index, item] of aBill.items.entries()) checkItem(`${aWhere} item ${index + 1}`, item);
-  if (!isStoredNumber(aBill.sum)) throw new Error(`${aWhere} has a sum that is not a number`);
+/** What an import writes: the checked months, in document order, and the recent table. */
+interface BackupContent {
+  months: [string, unknown[]][];
+  recent: unknown;
 }
 
 /**
  * The whole document checked before anything is erased: every month member must be a list of
- * bills as the app stores them, or its month could never be loaded again. Raises a description
+ * bills the app can read, or its month could never be loaded again. Raises a description
  * that names the member.
  */
-function checkBackupDocument(aDocument: unknown): void {
-  for (const [name, value] of documentMembers(aDocument)) {
-    if (!isMonthRecordKey(name)) continue;
-    if (!Array.isArray(value)) throw new Error(`${name} is not a list of bills`);
-    for (const [index, bill] of value.entries()) checkBill(`${name} bill ${index + 1}`, bill);
+function readBackupDocument(aText: string): BackupContent {
+  const document: unknown = JSON.parse(aText.trim());
+  if (!isRecord(document)) throw new Error("not a backup document");
+  const content: BackupContent = { months: [], recent: undefined };
+  for (const [name, value] of Object.entries(document)) {
+    if (name === "SP-RECENT") content.recent = value;
+    if (!monthMemberPattern.test(name)) continue;
+    const record = checkMonthRecord(name, value);
+    if (record.faults.length > 0) throw new Error(record.faults[0]);
+    content.months.push([name, record.bills.map(storedValue)]);
   }
+  return content;
 }
 
 export function createBackup(aContext: BackupContext): Backup {
@@ -128,17 +109,15 @@ export function createBackup(aContext: BackupContext): Backup {
     },
 
     import(aText) {
-      let members: Members;
+      let content: BackupContent;
       try {
-        const document: unknown = JSON.parse(String(aText).trim());
-        checkBackupDocument(document);
-        members = documentMembers(document);
+        content = readBackupDocument(String(aText));
       } catch (error) {
         log.error(error);
         dialogs.alert(`Invalid export data: ${errorText(error)}`);
         return;
       }
-      const months = members.filter(([aName]) => isMonthRecordKey(aName)).map(([aName]) => aName);
+      const months = content.months.map(([aName]) => aName);
       const kept = new Map<string, string | undefined>();
       for (const key of [...months, "SP-RECENT"]) kept.set(key, storage.readString(key));
 
@@ -149,12 +128,15 @@ export function createBackup(aContext: BackupContext): Backup {
       let recent: RecentTable;
       try {
         for (const name of months) storage.erase(name);
-        for (const [name, value] of members) {
+        for (const [name, bills] of content.months) {
           log.log(name);
-          if (isMonthRecordKey(name) || name === "SP-RECENT") {
-            storage.writeObject(name, value);
-            checkWrite();
-          }
+          storage.writeObject(name, bills);
+          checkWrite();
+        }
+        if (content.recent !== undefined) {
+          log.log("SP-RECENT");
+          storage.writeObject("SP-RECENT", content.recent);
+          checkWrite();
         }
         recent = history.reconstructRecent();
         storage.writeObject("SP-RECENT", recent);

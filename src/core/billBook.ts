@@ -2,8 +2,17 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { billMonth } from "./billDay";
+import { billMonth, storedBillDate } from "./billDay";
+import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
+import {
+  type MonthRecord,
+  monthRecordKey,
+  type ReadBill,
+  readMonthRecord,
+  readRecentTable,
+  readSlangTable,
+} from "./storedRecords";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
@@ -22,11 +31,12 @@ export interface BillBook {
   recent: RecentTable;
   slang: SlangTable;
   /**
-   * Why the month that the book was created for could not be read, or undefined. The book then
-   * holds no bills and saves nothing, so the damaged record stays exactly as stored.
+   * Why the month that the book was created for could not be read. Nothing is saved while
+   * it is set, so the damaged record stays as it is; a later successful `load` clears it.
    */
-  loadError: unknown;
-  addBill(aPlace: string, aDate: Date): number;
+  loadError: Error | undefined;
+  /** Without a date the bill is dated today. */
+  addBill(aPlace: string, aDate?: Date): number;
   deleteBill(aIndex: number): void;
   addItem(
     aBill: number | Bill,
@@ -37,18 +47,23 @@ export interface BillBook {
   ): BillItem;
   updateSum(aIndex: number): number;
   sortByDate(): void;
-  /** Writes the month, the recent and the slang table; false when the store refused a write. */
+  /**
+   * Writes the month, the recent and the slang table, each over what another window may
+   * have stored since this book read it; false when a write was refused or a record
+   * cannot be read.
+   */
   save(): boolean;
   load(aMonth: string): void;
-}
-
-export function monthKey(aMonth: string): string {
-  return `SP-${aMonth}`;
-}
-
-/** A stored bill's date text (or anything else) read as the moment it names. */
-function storedMoment(aValue: unknown): Date {
-  return new Date(typeof aValue === "string" ? aValue : Number.NaN);
+  /**
+   * Takes in what another window stored since this book read or wrote it, keeping this
+   * book's own changes; `bill` becomes -1 when that bill is no longer stored as this book
+   * last knew it. True when anything had changed.
+   */
+  refresh(): boolean;
+  /** Writes one month record of the given bills; the store's error when it refused. */
+  writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
+  /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
+  unreadableDates(): string[];
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -65,18 +80,136 @@ function timeOrLast(aBill: Bill): number {
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 }
 
-/** A month's stored record as read for loading; a corrupt record raises. Dates are still texts. */
-export function readMonthRecord(aStorage: Storage, aMonth: string): Bill[] {
-  const record = aStorage.readObject<unknown>(monthKey(aMonth), []);
-  if (record === null) return [];
-  if (!Array.isArray(record)) throw new Error(`${monthKey(aMonth)} is not a list of bills`);
-  return record as Bill[];
+/** A bill as held in memory; a number stored as null (not finite) is not-a-number again. */
+function memoryBill(aRead: ReadBill): Bill {
+  const { place, items, sum } = aRead.stored;
+  return {
+    place,
+    date: aRead.moment,
+    items: items.map((aItem) => ({
+      item: aItem.item,
+      type: aItem.type,
+      amount: aItem.amount ?? Number.NaN,
+      unitPrice: aItem.unitPrice ?? Number.NaN,
+    })),
+    sum: sum ?? Number.NaN,
+  };
 }
+
+function asError(aError: unknown): Error {
+  return aError instanceof Error ? aError : new Error(String(aError));
+}
+
+const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 export function createBillBook(aContext: BillBookContext): BillBook {
   const { storage, date, params, dialogs, log } = aContext;
+  /** The stored dates of bills whose date cannot be read, written back as they were. */
+  const keptDates = new WeakMap<Bill, unknown>();
+  /** Each bill's text when this book last read or wrote it. */
+  const baseTexts = new WeakMap<Bill, string>();
+  /** The text of each record as this book last read or wrote it. */
+  const known = new Map<string, string | undefined>();
+  let unreadable: string[] = [];
+  /** A run of refused saves is told once, at its first refusal. */
+  let refusing = false;
+  let slangError: Error | undefined;
 
-  let slangError: unknown;
+  function storedForm(aBill: Bill): unknown {
+    const kept = keptDates.has(aBill) && Number.isNaN(aBill.date.getTime());
+    return kept ? { ...aBill, date: keptDates.get(aBill) } : aBill;
+  }
+
+  function billText(aBill: Bill): string {
+    return JSON.stringify(storedForm(aBill));
+  }
+
+  function recordText(aBills: Bill[]): string {
+    return `[${aBills.map(billText).join(",")}]`;
+  }
+
+  /** Today's calendar day in its stored form. */
+  function today(): Date {
+    const now = date.date();
+    return storedBillDate(now.getFullYear(), now.getMonth(), now.getDate());
+  }
+
+  /** The bills of a record's text as held in memory, each remembered as read. */
+  function readBills(
+    aKey: string,
+    aText: string | undefined,
+  ): { bills: Bill[]; record: MonthRecord } {
+    const record = readMonthRecord(aKey, aText);
+    const bills = record.bills.map((aRead) => {
+      const bill = memoryBill(aRead);
+      if (Number.isNaN(aRead.moment.getTime())) keptDates.set(bill, aRead.storedDate);
+      baseTexts.set(bill, billText(bill));
+      return bill;
+    });
+    return { bills, record };
+  }
+
+  /** The bills as just written: the base of the next merge. */
+  function rememberBills(aBills: Bill[]): void {
+    for (const bill of aBills) baseTexts.set(bill, billText(bill));
+  }
+
+  /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
+  function takeStoredChanges(): boolean {
+    let changed = false;
+    const monthKey = monthRecordKey(book.month);
+    const monthText = storage.readString(monthKey);
+    if (monthText !== known.get(monthKey)) {
+      const before = readBills(monthKey, known.get(monthKey)).bills.map(billText);
+      const stored = readBills(monthKey, monthText).bills;
+      const open = book.bills[book.bill];
+      book.bills = mergeList(
+        before,
+        book.bills.map((aBill) => ({
+          value: aBill,
+          text: billText(aBill),
+          base: baseTexts.get(aBill),
+        })),
+        stored.map((aBill) => ({ value: aBill, text: billText(aBill) })),
+      );
+      if (open !== undefined) book.bill = book.bills.indexOf(open);
+      known.set(monthKey, monthText);
+      changed = true;
+    }
+    const recentText = storage.readString("SP-RECENT");
+    if (recentText !== known.get("SP-RECENT")) {
+      const stored = readRecentTable(recentText, log);
+      book.recent = mergeTable(readRecentTable(known.get("SP-RECENT"), quiet), book.recent, stored);
+      known.set("SP-RECENT", recentText);
+      changed = true;
+    }
+    const slangText = storage.readString("SP-SLANG");
+    if (slangText !== known.get("SP-SLANG")) {
+      const stored = readSlangTable(slangText, log);
+      book.slang = mergeTable(readSlangTable(known.get("SP-SLANG"), quiet), book.slang, stored);
+      known.set("SP-SLANG", slangText);
+      changed = true;
+    }
+    return changed;
+  }
+
+  function refused(aError: string): false {
+    const message = `Could not save: ${aError}`;
+    if (refusing) log.warn(message);
+    else dialogs.alert(message);
+    refusing = true;
+    return false;
+  }
+
+  /** Writes a text; the store's error when it refused. */
+  function write(aKey: string, aText: string): string | undefined {
+    const refusedBefore = storage.refused;
+    storage.writeString(aKey, aText);
+    if (storage.refused > refusedBefore) return storage.lastError;
+    known.set(aKey, aText);
+    return undefined;
+  }
+
   const book: BillBook = {
     bill: -1,
     month: "",
@@ -87,13 +220,28 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
-      // Read both tables before changing anything, so a corrupt record leaves the book as it was.
-      const bills = readMonthRecord(storage, aMonth);
-      for (const bill of bills) bill.date = storedMoment(bill.date);
+      const key = monthRecordKey(aMonth);
+      // Read both tables before changing anything, so a damaged record leaves the book as it was.
+      const monthText = storage.readString(key);
+      const { bills, record } = readBills(key, monthText);
       log.log(
-        `Loaded ${bills.length} bills for ${aMonth} with size ${storedSize(storage, monthKey(aMonth)) / 1000} kB`,
+        `Loaded ${bills.length} bills for ${aMonth} with size ${storedSize(storage, key) / 1000} kB`,
       );
-      const recent = storage.readObject<RecentTable>("SP-RECENT", {}) ?? {};
+      const recentText = storage.readString("SP-RECENT");
+      const recent = readRecentTable(recentText, log);
+      unreadable = [];
+      record.bills.forEach((aRead, aIndex) => {
+        if (!Number.isNaN(aRead.moment.getTime())) return;
+        const text =
+          typeof aRead.storedDate === "string"
+            ? aRead.storedDate
+            : (JSON.stringify(aRead.storedDate) ?? "");
+        unreadable.push(
+          `${key} bill ${aIndex + 1} has a date that cannot be read ("${text}"); it is kept but not shown.`,
+        );
+      });
+      known.set(key, monthText);
+      known.set("SP-RECENT", recentText);
       book.month = aMonth;
       book.bills = bills;
       book.sortByDate();
@@ -103,34 +251,57 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
+    unreadableDates() {
+      return [...unreadable];
+    },
+
+    refresh() {
+      return takeStoredChanges();
+    },
+
+    writeMonth(aMonth, aBills) {
+      const error = write(monthRecordKey(aMonth), recordText(aBills));
+      if (error === undefined) rememberBills(aBills);
+      return error;
+    },
+
     sortByDate() {
       book.bills.sort((aLeft, aRight) => timeOrLast(aLeft) - timeOrLast(aRight) || 0);
     },
 
     save() {
-      if (book.loadError !== undefined) {
-        dialogs.alert(`Could not save: ${errorText(book.loadError)}`);
-        return false;
+      if (book.loadError !== undefined) return refused(book.loadError.message);
+      const monthKey = monthRecordKey(book.month);
+      const wasStored = known.get(monthKey) !== undefined;
+      try {
+        takeStoredChanges();
+      } catch (error) {
+        log.error(error);
+        return refused(errorText(error));
       }
-      const refusedBefore = storage.refused;
-      storage.writeObject(monthKey(book.month), book.bills);
-      storage.writeObject("SP-RECENT", book.recent);
-      storage.writeObject("SP-SLANG", book.slang);
+      const texts: [string, string][] = [
+        [monthKey, recordText(book.bills)],
+        ["SP-RECENT", JSON.stringify(book.recent)],
+        ["SP-SLANG", JSON.stringify(book.slang)],
+      ];
+      // A month that another window erased (a year deletion) is not brought back empty.
+      if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
+      // Every key is written, so that a refused month record does not keep the tables back.
+      const errors = texts.map(([aKey, aText]) => write(aKey, aText));
       log.log("Saved bills", book.bills.length);
-      if (storage.refused > refusedBefore) {
-        dialogs.alert(`Could not save: ${storage.lastError}`);
-        return false;
-      }
+      if (texts[0][0] === monthKey && errors[0] === undefined) rememberBills(book.bills);
+      const error = errors.find((aError) => aError !== undefined);
+      if (error !== undefined) return refused(error);
+      refusing = false;
       return true;
     },
-
     addBill(aPlace, aDate) {
-      if (!(aDate instanceof Date)) throw new Error("SP.bills.addBill needs the date of the bill");
-      if (billMonth(date, aDate) !== book.month) {
+      const billDate = aDate === undefined ? today() : new Date(aDate.getTime());
+      if (billMonth(date, billDate) !== book.month) {
         dialogs.alert(`You can only add bill to current month (${book.month})!`);
         return -1;
       }
-      book.bills.push({ place: aPlace, date: new Date(aDate.getTime()), items: [], sum: 0 });
+      book.bills.push({ place: aPlace, date: billDate, items: [], sum: 0 });
       book.save();
       return book.bills.length - 1;
     },
@@ -164,16 +335,18 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const month = params.getParam("month");
   book.month = typeof month === "string" && month !== "" ? month : date.yyyymm();
   // A damaged record must not stop the screen: it reports the error at its start and
-  // keeps its navigation working.
+  // keeps its navigation working, and the record stays as it is.
   try {
-    book.slang = storage.readObject<SlangTable>("SP-SLANG", {}) ?? {};
+    const slangText = storage.readString("SP-SLANG");
+    book.slang = readSlangTable(slangText, log);
+    known.set("SP-SLANG", slangText);
   } catch (error) {
-    slangError = error;
+    slangError = asError(error);
   }
   try {
     book.load(book.month);
   } catch (error) {
-    book.loadError = error;
+    book.loadError = asError(error);
   }
   return book;
 }

@@ -1,8 +1,9 @@
 import type { DateModule } from "../zv/date";
 import type { Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
-import { type BillBook, monthKey, readMonthRecord } from "./billBook";
+import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
+import { monthRecordKey } from "./storedRecords";
 
 export interface BillMoveContext {
   book: BillBook;
@@ -14,9 +15,9 @@ export interface BillMoveContext {
 export interface BillMove {
   /**
    * Moves the bill at the index into the month of its (already changed) date and leaves the
-   * book on that month. A month whose record cannot be loaded refuses the move: it raises
-   * before anything changes, so the bill stays in its old month. A write that the store refuses
-   * puts the bill back into its old month and raises.
+   * book on that month. The move happens completely or not at all: a month that cannot be
+   * read, or a write that the store refuses, raises with both month records as they were
+   * stored, and the book back on the old month.
    */
   moveBillToCorrectMonthAndReload(aIndex: number): void;
 }
@@ -29,27 +30,32 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
       const bill = book.bills[aIndex];
       const month = billMonth(date, bill.date);
       if (month === book.month) return;
-      // Once the old month is saved without the bill, the book is its only holder: make sure
-      // the new month loads before taking the bill out.
-      readMonthRecord(storage, month);
-      const newMonthText = storage.readString(monthKey(month));
-      const old = { month: book.month, bills: book.bills, recent: book.recent };
-      book.bills.splice(aIndex, 1);
-      book.bill = -1;
-      if (book.save()) {
-        book.load(month);
-        book.bills.push(bill);
-        book.bill = book.bills.length - 1;
-        if (book.save()) return;
-        // The new month may have taken the bill before a later write was refused.
-        storage.writeString(monthKey(month), newMonthText);
+      // What another window stored meanwhile is kept on both sides of the move.
+      book.refresh();
+      const old = { month: book.month, bills: book.bills, recent: book.recent, bill: book.bill };
+      const newKey = monthRecordKey(month);
+      const newText = storage.readString(newKey);
+      book.load(month);
+      book.bills.push(bill);
+      book.bill = book.bills.length - 1;
+      // The new month first: until the old month is written without the bill, the store
+      // holds it twice rather than nowhere.
+      let error = book.writeMonth(month, book.bills);
+      if (error === undefined) {
+        error = book.writeMonth(
+          old.month,
+          old.bills.filter((aBill) => aBill !== bill),
+        );
+        if (error === undefined) {
+          book.save();
+          return;
+        }
+        // The text that was stored fits again: the bill made it longer.
+        if (newText === undefined) storage.erase(newKey);
+        else storage.writeString(newKey, newText);
       }
-      // A refused write: the bill goes back into its old month, so the store holds it once.
       Object.assign(book, old);
-      book.bills.splice(aIndex, 0, bill);
-      book.bill = aIndex;
-      book.save();
-      throw new Error(`Could not move the bill to ${month}: ${storage.lastError}`);
+      throw new Error(`Could not move the bill to ${month}: ${error}`);
     },
   };
 }

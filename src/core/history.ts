@@ -1,8 +1,7 @@
-import { parseDateText } from "../zv/date";
-import { readDecimal } from "../zv/decimal";
 import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { isRecord, type RecentTable, setMember } from "./records";
+import { type RecentTable, setMember } from "./records";
+import { parseStored, readMonthRecord, storedValue } from "./storedRecords";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -41,9 +40,9 @@ export interface History {
   reconstructRecent(): RecentTable;
 }
 
-/** A date text as a sort key; a text that names no moment goes last. */
-function timeOrLast(aDate: string): number {
-  const time = parseDateText(aDate).getTime();
+/** A moment as a sort key; a date that names no moment goes last. */
+function timeOrLast(aMoment: Date): number {
+  const time = aMoment.getTime();
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 }
 
@@ -55,11 +54,8 @@ export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
 export function createHistory(aContext: HistoryContext): History {
   const { storage, log } = aContext;
 
-  /** The stored month record; an object in place of the list holds no bills, null is corrupt. */
-  function monthRecord(aKey: string): unknown[] {
-    const record = storage.readObject<unknown>(aKey, {});
-    if (record === null) throw new Error(`${aKey} holds null instead of a list of bills`);
-    return Array.isArray(record) ? record : [];
+  function monthRecord(aKey: string) {
+    return readMonthRecord(aKey, storage.readString(aKey)).bills;
   }
 
   const history: History = {
@@ -67,19 +63,16 @@ export function createHistory(aContext: HistoryContext): History {
       const lines: { spending: Spending; time: number }[] = [];
       for (const key of storage.keys()) {
         if (!isMonthRecordKey(key)) continue;
-        for (const bill of monthRecord(key)) {
-          if (!isRecord(bill) || !Array.isArray(bill.items)) continue;
-          // Read once per bill: reading date texts is most of the time spent on a long history.
-          const time = timeOrLast(bill.date as string);
-          for (const line of bill.items) {
-            if (!isRecord(line)) continue;
-            const amount = readDecimal(line.amount);
-            const unitPrice = readDecimal(line.unitPrice);
+        for (const { stored, moment } of monthRecord(key)) {
+          const time = timeOrLast(moment);
+          for (const line of stored.items) {
+            const amount = line.amount ?? Number.NaN;
+            const unitPrice = line.unitPrice ?? Number.NaN;
             const spending: Spending = {
-              place: bill.place as string,
-              date: bill.date as string,
-              item: line.item as string,
-              type: line.type as string,
+              place: stored.place,
+              date: stored.date,
+              item: line.item,
+              type: line.type,
               amount,
               unitPrice,
               sum: amount * unitPrice,
@@ -98,10 +91,10 @@ export function createHistory(aContext: HistoryContext): History {
       for (const key of storage.keys()) {
         log.warn(key);
         if (isMonthRecordKey(key)) {
-          const record = storage.readObject<unknown>(key, {});
-          if (Array.isArray(record) && record.length > 0) setMember<unknown>(records, key, record);
+          const bills = monthRecord(key);
+          if (bills.length > 0) setMember<unknown>(records, key, bills.map(storedValue));
         } else if (key === "SP-RECENT") {
-          setMember<unknown>(records, key, storage.readObject<unknown>(key, {}));
+          setMember<unknown>(records, key, parseStored(key, storage.readString(key)));
         }
       }
       return records;

@@ -15,6 +15,22 @@ export interface Bill {
   sum: number;
 }
 
+/** An item line as month records and backups hold it: a number that is not finite is null. */
+export interface StoredItem {
+  item: string;
+  type: string;
+  amount: number | null;
+  unitPrice: number | null;
+}
+
+/** A bill as month records and backups hold it: the date is the moment's ISO-8601 UTC text. */
+export interface StoredBill {
+  place: string;
+  date: string;
+  items: StoredItem[];
+  sum: number | null;
+}
+
 export interface RecentEntry {
   type: string;
   amount: number;

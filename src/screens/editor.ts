@@ -170,11 +170,10 @@ export function createEditor(aContext: EditorContext): Editor {
     try {
       bills.moveBillToCorrectMonthAndReload(bills.bill);
     } catch (error) {
-      // The bill stays where the move left it; with its old date it is shown there again,
-      // and the user learns why the date jumped back.
+      // A move that fails leaves the store as it was: the bill keeps its old date, and the
+      // user learns why the date jumped back.
       aBill.date = aOldDate;
       dateField.value = dateFieldText(date, aOldDate);
-      bills.save();
       log.error(error);
       dialogs.alert(errorText(error));
     }

@@ -79,6 +79,8 @@ export const invalidText = "Invalid Date";
 
 const dayMs = 86_400_000;
 const isoUtc = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/;
+const isoOffset =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?([+-])(\d{2}):(\d{2})$/;
 const monthKey = /^(\d{4})-(\d{2})$/;
 const dayKey = /^(\d{4})-(\d{2})-(\d{2})$/;
 const localTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
@@ -108,17 +110,25 @@ function fromFields(aUtc: boolean, aFields: number[]): Date {
   return moment;
 }
 
+/** The moment of fields written with a zone offset ("+02:00"), given those fields read as UTC. */
+function withOffset(aUtc: Date, aSign: string, aHours: string, aMinutes: string): Date {
+  const offset = (Number(aHours) * 60 + Number(aMinutes)) * 60_000;
+  return new Date(aUtc.getTime() - (aSign === "-" ? -offset : offset));
+}
+
 function numbers(aMatch: RegExpExecArray, aCount: number): number[] {
   return aMatch.slice(1, aCount + 1).map((aPart) => Number(aPart ?? 0));
 }
 
-/** Reads the date texts that the app writes: stored bill dates, month keys, local times, long texts. */
+/** Reads the date texts that the app writes or imports: stored bill dates (UTC or with an offset), month keys, local times, long texts. */
 export function parseDateText(aText: string): Date {
-  let match = isoUtc.exec(aText);
+  let match = isoUtc.exec(aText) ?? isoOffset.exec(aText);
   if (match) {
     const fields = numbers(match, 6);
     fields.push(Number((match[7] ?? "0").padEnd(3, "0")));
-    return fromFields(true, fields);
+    const utc = fromFields(true, fields);
+    if (match[8] === undefined) return utc;
+    return withOffset(utc, match[8], match[9], match[10]);
   }
   match = monthKey.exec(aText);
   if (match) return fromFields(false, [...numbers(match, 2), 1]);
@@ -134,8 +144,7 @@ export function parseDateText(aText: string): Date {
       Number(match?.[aIndex]),
     );
     const utc = fromFields(true, [year, month, day, hour, minute, second]);
-    const offset = (Number(match[8]) * 60 + Number(match[9])) * 60_000;
-    return new Date(utc.getTime() - (match[7] === "-" ? -offset : offset));
+    return withOffset(utc, match[7], match[8], match[9]);
   }
   return invalid();
 }

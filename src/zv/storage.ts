@@ -1,7 +1,7 @@
 import { errorText, type Logger, type PlatformStore } from "./platform";
 
 type Callback = unknown;
-type JsonContainer = object | null;
+export type JsonContainer = object | null;
 
 export interface Storage {
   /** Calls of readString and writeString that passed their argument checks. */
@@ -24,9 +24,10 @@ export interface Storage {
   readNumber(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
   writeNumber(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
   inc(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
-  readObject<T = unknown>(aKey: unknown, aDefault?: unknown, aCallback?: Callback): T;
+  /** The parsed object, list or null; callers check what they need of it. */
+  readObject(aKey: unknown, aDefault?: unknown, aCallback?: Callback): JsonContainer;
   writeObject(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
-  readArray<T = unknown>(aKey: unknown, aDefault?: unknown, aCallback?: Callback): T[];
+  readArray(aKey: unknown, aDefault?: unknown, aCallback?: Callback): unknown[];
   writeArray(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
   asyncOnly(): boolean;
 }
@@ -214,22 +215,21 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
 
     readObject(aKey, aDefault, aCallback) {
       const text = storage.readString(aKey);
-      let fallback: unknown = aDefault;
-      if (fallback === undefined) fallback = {};
-      else if (!isContainer(fallback) || fallback === null) {
+      let fallback: JsonContainer = {};
+      if (isContainer(aDefault) && aDefault !== null) fallback = aDefault;
+      else if (aDefault !== undefined) {
         aLog.warn(
-          `ZV.storage.readObject: default is not object in "${aKey}" but "${fallback}", using {}`,
+          `ZV.storage.readObject: default is not object in "${aKey}" but "${aDefault}", using {}`,
         );
-        fallback = {};
       }
-      let result: unknown = fallback;
+      let result: JsonContainer = fallback;
       if (text !== undefined) {
         const parsed: unknown = JSON.parse(text);
         if (isContainer(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readObject: unusual value "${text}" for "${aKey}", using default`);
       }
-      return done(aCallback, result) as never;
+      return done(aCallback, result);
     },
 
     writeObject(aKey, aValue, aCallback) {
@@ -247,22 +247,21 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
 
     readArray(aKey, aDefault, aCallback) {
       const text = storage.readString(aKey);
-      let fallback: unknown = aDefault;
-      if (fallback === undefined) fallback = [];
-      else if (!Array.isArray(fallback)) {
+      let fallback: unknown[] = [];
+      if (Array.isArray(aDefault)) fallback = aDefault;
+      else if (aDefault !== undefined) {
         aLog.warn(
-          `ZV.storage.readArray: default is not array in "${aKey}" but "${fallback}", using []`,
+          `ZV.storage.readArray: default is not array in "${aKey}" but "${aDefault}", using []`,
         );
-        fallback = [];
       }
-      let result: unknown = fallback;
+      let result: unknown[] = fallback;
       if (text !== undefined) {
         const parsed: unknown = JSON.parse(text);
         if (Array.isArray(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readArray: unusual value "${text}" for "${aKey}", using default`);
       }
-      return done(aCallback, result) as never;
+      return done(aCallback, result);
     },
 
     writeArray(aKey, aValue, aCallback) {

@@ -1,27 +1,22 @@
 import { expect, type Page, test } from "@playwright/test";
+import { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
 import { sharedKey, sharedText } from "../pageParams";
-import { answerDialogs, editorScreen, type StoredBill } from "./editorScreen";
+import { answerDialogs, editorScreen } from "./editorScreen";
 import { mainScreen } from "./mainScreen";
-import { openConsole, type StoredItem, storedBill, storeEntries } from "./support";
+import { openConsole, storeEntries } from "./support";
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
 const today = new Date("2024-05-20T12:00:00Z");
 const darkOrange = "rgb(179, 89, 0)";
 const pink = "rgb(255, 192, 203)";
 
-const item = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({
-  item: aItem,
-  type: aType,
-  amount: aAmount,
-  unitPrice: aUnitPrice,
-});
+const item = storedItem;
 const apples = item("Apples", "Food", 1.5, 2.2);
 const bread = item("Bread", "Food", 1, 1.29);
 const may = [storedBill("Market", "2024-05-03", [apples, bread])];
 
-async function storedMonth(aPage: Page, aMonth: string) {
-  const text = (await storeEntries(aPage))[`SP-${aMonth}`];
-  return text === undefined ? undefined : (JSON.parse(text) as StoredBill[]);
+async function pageMonth(aPage: Page, aMonth: string) {
+  return storedMonth(await storeEntries(aPage), aMonth);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -46,7 +41,7 @@ test("a new bill of two items, one a return, is stored with its sum and listed f
   await expect.poll(() => logs).toContain("Android.keyboardImplicit");
 
   await editor.place.fill("Kiosk");
-  expect(await storedMonth(page, "2024-05")).toEqual(may);
+  expect(await pageMonth(page, "2024-05")).toEqual(may);
   await editor.addItem("Juice", "Drinks", "1.5", "2.2");
   await editor.addItem("Bottle return", "Deposit", "2", "-0.25");
 
@@ -54,7 +49,7 @@ test("a new bill of two items, one a return, is stored with its sum and listed f
     item("Juice", "Drinks", 1.5, 2.2),
     item("Bottle return", "Deposit", 2, -0.25),
   ]);
-  expect(await storedMonth(page, "2024-05")).toEqual([...may, added]);
+  expect(await pageMonth(page, "2024-05")).toEqual([...may, added]);
   await expect(editor.heading).toHaveText("Kiosk (Mon 20th)");
   await expect(editor.cell("Bottle return", "sum")).toHaveText("-0.50");
   await expect(editor.billTotal).toHaveText("2.80");
@@ -82,7 +77,7 @@ test("Add item on a form without an item flashes the item field and stores nothi
   await expect(editor.item).toBeFocused();
   await expect(editor.item).toHaveCSS("background-color", pink);
   await expect(editor.item).not.toHaveCSS("background-color", pink);
-  expect(await storedMonth(page, "2024-05")).toBeUndefined();
+  expect(await pageMonth(page, "2024-05")).toBeUndefined();
 });
 
 test("a bill opened by a double tap on its sum row is edited in place, totals at once", async ({
@@ -104,20 +99,20 @@ test("a bill opened by a double tap on its sum row is edited in place, totals at
   await expect(editor.cell("Apples", "sum")).toHaveText("6.60");
   await expect(editor.billTotal).toHaveText("7.89");
   const edited = storedBill("Market", "2024-05-03", [{ ...apples, amount: 3 }, bread]);
-  expect(await storedMonth(page, "2024-05")).toEqual([older, edited]);
+  expect(await pageMonth(page, "2024-05")).toEqual([older, edited]);
 
   const deleteBread = page.getByRole("button", { name: "Delete Bread" });
   dialogs.answers.push(false);
   await deleteBread.click();
   await expect.poll(() => dialogs.shown).toEqual(["Delete Bread?"]);
   await expect(editor.row("Bread")).toHaveCount(1);
-  expect(await storedMonth(page, "2024-05")).toEqual([older, edited]);
+  expect(await pageMonth(page, "2024-05")).toEqual([older, edited]);
 
   dialogs.answers.push(true);
   await deleteBread.click();
   await expect(editor.row("Bread")).toHaveCount(0);
   await expect(editor.billTotal).toHaveText("6.60");
-  expect(await storedMonth(page, "2024-05")).toEqual([
+  expect(await pageMonth(page, "2024-05")).toEqual([
     older,
     storedBill("Market", "2024-05-03", [{ ...apples, amount: 3 }]),
   ]);
@@ -132,12 +127,12 @@ test("Delete bill asks first; OK deletes the bill and returns to the main screen
   dialogs.answers.push(false);
   await editor.deleteBill.click();
   await expect.poll(() => dialogs.shown).toEqual(["Delete entire bill?"]);
-  expect(await storedMonth(page, "2024-05")).toEqual(may);
+  expect(await pageMonth(page, "2024-05")).toEqual(may);
 
   dialogs.answers.push(true);
   await editor.deleteBill.click();
   await page.waitForURL(/\/android\.html$/);
-  expect(await storedMonth(page, "2024-05")).toEqual([]);
+  expect(await pageMonth(page, "2024-05")).toEqual([]);
 });
 
 test("a date change within the month redraws the heading and stores the day", async ({ page }) => {
@@ -145,7 +140,7 @@ test("a date change within the month redraws the heading and stores the day", as
   await editor.open({ month: "2024-05", bill: 0, months: { "2024-05": may } });
   await editor.date.fill("2024-05-31");
   await expect(editor.heading).toHaveText("Market (Fri 31st)");
-  expect((await storedMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
+  expect((await pageMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
 });
 
 test.describe("typing a date", () => {
@@ -160,7 +155,7 @@ test.describe("typing a date", () => {
     await expect(editor.heading).toHaveText("Market (Fri 31st)");
     const keys = Object.keys(await storeEntries(page)).filter((aKey) => aKey.startsWith("SP-2"));
     expect(keys).toEqual(["SP-2024-05"]);
-    expect((await storedMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
+    expect((await pageMonth(page, "2024-05"))?.[0].date).toBe("2024-05-31T00:00:00.000Z");
   });
 });
 
@@ -179,17 +174,17 @@ test("a date in another month moves the bill there; further items follow; Back s
   await editor.date.fill("2024-06-01");
   await expect(editor.heading).toHaveText("Market (Sat 1st)");
   const moved = { ...may[0], date: "2024-06-01T00:00:00.000Z" };
-  expect(await storedMonth(page, "2024-05")).toEqual([stay]);
-  expect(await storedMonth(page, "2024-06")).toEqual([june, moved]);
+  expect(await pageMonth(page, "2024-05")).toEqual([stay]);
+  expect(await pageMonth(page, "2024-06")).toEqual([june, moved]);
 
   await editor.addItem("Milk", "Dairy", "2", "0.99");
   await expect(editor.cell("Milk", "sum")).toHaveText("1.98");
   const milk = item("Milk", "Dairy", 2, 0.99);
-  expect(await storedMonth(page, "2024-06")).toEqual([
+  expect(await pageMonth(page, "2024-06")).toEqual([
     june,
-    { ...moved, items: [...moved.items, milk], sum: moved.sum + 2 * 0.99 },
+    { ...moved, items: [...moved.items, milk], sum: (moved.sum ?? 0) + 2 * 0.99 },
   ]);
-  expect(await storedMonth(page, "2024-05")).toEqual([stay]);
+  expect(await pageMonth(page, "2024-05")).toEqual([stay]);
 
   await editor.back.click();
   await page.waitForURL(/\/android\.html$/);
@@ -253,7 +248,7 @@ test("the 1st of a month that is not today's is prefilled in dark orange, accept
   await editor.addItem("Tea", "Food", "1", "3.5");
   await expect(editor.heading).toHaveText(" (Fri 1st)");
   expect(dialogs.shown).toEqual([]);
-  expect(await storedMonth(page, "2024-03")).toEqual([
+  expect(await pageMonth(page, "2024-03")).toEqual([
     storedBill("", "2024-03-01", [item("Tea", "Food", 1, 3.5)]),
   ]);
 

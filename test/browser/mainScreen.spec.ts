@@ -1,17 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
+import type { StoredItem } from "../../src/core/records";
 import type { SpNamespace } from "../../src/pages/namespaces";
+import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
 import { hostCalls, installHostDouble } from "./hostDouble";
 import { mainScreen, pageParams } from "./mainScreen";
-import {
-  allTopicsSeen,
-  openConsole,
-  type StoredItem,
-  seedStore,
-  storedBill,
-  storeEntries,
-  watchPage,
-} from "./support";
+import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./support";
 
 declare const SP: SpNamespace;
 

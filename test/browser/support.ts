@@ -111,15 +111,6 @@ export async function openConsole(aPage: Page): Promise<Locator> {
   return view;
 }
 
-export interface StoredItem {
-  item: string;
-  type: string;
-  amount: number;
-  unitPrice: number;
-}
-
-/** A bill as a month record stores it: dated midnight UTC of the day (YYYY-MM-DD), with its sum. */
-export function storedBill(aPlace: string, aDay: string, aItems: StoredItem[]) {
-  const sum = aItems.reduce((aSum, aItem) => aSum + aItem.amount * aItem.unitPrice, 0);
-  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items: aItems, sum };
-}
+// The one stored-bill builder, shared with the unit tests.
+export type { StoredBill, StoredItem } from "../../src/core/records";
+export { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";

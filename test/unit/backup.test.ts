@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
+import { storedBill } from "../fixtures/storedBills";
+import { billsOn, snapshot, storeOf } from "./billsFixture";
 import { type MemoryStore, memoryStore, refusingOnce } from "./support";
 
 const april = [
@@ -131,20 +132,86 @@ describe("import", () => {
     expect(Object.getPrototypeOf(bills.recent)).toBe(Object.prototype);
   });
 
-  it("of JSON that is not an object writes no month and still rebuilds the recent table", () => {
-    const store = fixture();
+  it("accepts what the app reads: decimal texts, null, a missing sum, a date with an offset", () => {
+    const store = memoryStore();
     const { bills, dialogs } = billsOn(store);
-    bills.import('["SP-2024-04"]');
-    expect(dialogs.alerts).toEqual(["Imported 0 months"]);
-    expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
-    expect(bills.recent.tea.type).toBe("drinks");
+    const item = { item: "tea", type: "food" };
+    const document = {
+      "SP-2022-02": [
+        {
+          place: "Shop",
+          date: "2022-02-03T10:00:00+02:00",
+          items: [
+            { ...item, amount: "2.5", unitPrice: 2 },
+            { ...item, amount: null, unitPrice: " 4" },
+          ],
+        },
+        { place: "Null month day", date: "2022-02-04T00:00:00.000Z", items: [], sum: null },
+      ],
+      "SP-2022-03": null,
+    };
+    bills.import(JSON.stringify(document));
+    expect(dialogs.alerts).toEqual(["Imported 2 months"]);
+    expect(JSON.parse(store.entries.get("SP-2022-02") ?? "")).toEqual([
+      {
+        place: "Shop",
+        date: "2022-02-03T10:00:00+02:00",
+        items: [
+          { ...item, amount: 2.5, unitPrice: 2 },
+          { ...item, amount: null, unitPrice: 4 },
+        ],
+        sum: null,
+      },
+      { place: "Null month day", date: "2022-02-04T00:00:00.000Z", items: [], sum: null },
+    ]);
+    expect(store.entries.get("SP-2022-03")).toBe("[]");
+    const sums = billsOn(storeOf({ "SP-2022-02": [document["SP-2022-02"][0]] }), {
+      month: "2022-02",
+    });
+    expect(sums.bills.bills[0].sum).toBeNaN();
   });
+
+  it("recomputes a missing sum from the items", () => {
+    const store = memoryStore();
+    const { bills } = billsOn(store);
+    const bill = storedBill("Shop", "2022-02-03", [["tea", "food", 2, 1.5]]);
+    const { sum: _sum, ...withoutSum } = bill;
+    bills.import(JSON.stringify({ "SP-2022-02": [withoutSum] }));
+    expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
+  });
+
+  it("keeps a bill whose date cannot be read as it is, as the store does", () => {
+    const store = memoryStore();
+    const { bills, dialogs } = billsOn(store);
+    const bill = { ...storedBill("Shop", "2022-02-03", []), date: "yesterday" };
+    bills.import(JSON.stringify({ "SP-2022-02": [bill] }));
+    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
+  });
+
+  it.each(["xSP-2024-06y", "SP-2024-13", "SP-2024-00", "SP-2024-6", "SP-24-06", "SP-2024-06 "])(
+    "ignores the member %s: only a whole month name is a month",
+    (aName) => {
+      const store = fixture();
+      const before = snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT");
+      const { bills, dialogs } = billsOn(store);
+      bills.import(JSON.stringify({ [aName]: [[]], "SP-2024-04": april }));
+      expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+      expect(snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT")).toEqual(before);
+    },
+  );
 
   const valid = storedBill("Shop", "2024-05-06", [["tea", "food", 1, 2]]);
   const hostileDocuments: [string, unknown, string][] = [
     ["text that is not JSON", "{oops", "Invalid export data: "],
     ["a month that is a number", { "SP-2024-05": 5 }, "SP-2024-05 is not a list of bills"],
-    ["a month that is null", { "SP-2024-05": null }, "SP-2024-05 is not a list of bills"],
+    ...["[]", '["SP-2024-04"]', "null", "5", '"SP-2024-04"'].map(
+      (aText): [string, unknown, string] => [
+        `JSON that is no object, ${aText}`,
+        aText,
+        "Invalid export data: not a backup document",
+      ],
+    ),
     ["a month that is an object", { "SP-2024-05": valid }, "SP-2024-05 is not a list of bills"],
     [
       "a month that is a list of texts",
@@ -159,22 +226,12 @@ describe("import", () => {
     [
       "a bill whose items are one markup text",
       { "SP-2024-05": [{ ...valid, items: "<b>tea</b>" }] },
-      "SP-2024-05 bill 1 has no list of items",
+      "SP-2024-05 bill 1 is not a bill",
     ],
     [
       "a bill without a place",
       { "SP-2024-05": [{ date: valid.date, items: [], sum: 0 }] },
       "SP-2024-05 bill 1 has no text place",
-    ],
-    [
-      "a bill whose date names no moment",
-      { "SP-2024-05": [{ ...valid, date: "yesterday" }] },
-      "SP-2024-05 bill 1 has no valid date",
-    ],
-    [
-      "a bill without a sum",
-      { "SP-2024-05": [{ place: "", date: valid.date, items: [] }] },
-      "SP-2024-05 bill 1 has a sum that is not a number",
     ],
     [
       "an item whose name is not text",
@@ -187,8 +244,8 @@ describe("import", () => {
       "SP-2024-05 bill 1 item 1 has no text type",
     ],
     [
-      "an item whose amount is text",
-      { "SP-2024-05": [{ ...valid, items: [{ ...valid.items[0], amount: "2" }] }] },
+      "an item whose amount is text that is no number",
+      { "SP-2024-05": [{ ...valid, items: [{ ...valid.items[0], amount: "two" }] }] },
       "SP-2024-05 bill 1 item 1 has an amount that is not a number",
     ],
     [
@@ -198,8 +255,8 @@ describe("import", () => {
     ],
     [
       "a valid month before an invalid one",
-      { "SP-2024-04": [valid], "xSP-2024-06y": [[]] },
-      "xSP-2024-06y bill 1 is not a bill",
+      { "SP-2024-04": [valid], "SP-2024-06": [[]] },
+      "SP-2024-06 bill 1 is not a bill",
     ],
   ];
 

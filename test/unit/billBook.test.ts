@@ -4,8 +4,10 @@ import { storedBillDate } from "../../src/core/billDay";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { sharedSlot } from "../pageParams";
-import { memoryStore, recordingDialogs, recordingLog } from "./support";
+import { billsOn, snapshot, storeOf } from "./billsFixture";
+import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const today = new Date(2024, 4, 20, 12).getTime();
 
@@ -58,30 +60,39 @@ describe("creating the bill book", () => {
     );
   });
 
-  it.each([
-    ["null", []],
-    ["5", []],
-    ['"text"', []],
-  ])("a month stored as %s loads as an empty month", (aText, aBills) => {
-    expect(book({ "SP-2024-05": aText }).bills.bills).toEqual(aBills);
+  it("a month stored as null loads as an empty month", () => {
+    expect(book({ "SP-2024-05": "null" }).bills.bills).toEqual([]);
   });
 
   it.each([
-    ["SP-2024-05", "[{broken"],
-    ["SP-2024-05", '{"place":"x"}'],
-    ["SP-RECENT", "{broken"],
-    ["SP-SLANG", "{broken"],
-  ])("a corrupt %s is kept as the load error, and nothing is saved over it", (aKey, aText) => {
-    const { bills, store, dialogs } = book({ [aKey]: aText });
-    expect(bills.loadError).toBeInstanceOf(Error);
-    expect(bills.month).toBe("2024-05");
-    expect(bills.bills).toEqual([]);
-    const before = new Map(store.entries);
-    expect(bills.addBill("Shop", may(1))).toBe(0);
-    expect(bills.save()).toBe(false);
-    expect(store.entries).toEqual(before);
-    expect(dialogs.alerts.at(-1)).toMatch(/^Could not save: /);
-  });
+    ["SP-2024-05", "[{broken", "SP-2024-05 cannot be read: "],
+    ["SP-2024-05", "[", "SP-2024-05 cannot be read: Unexpected end of JSON input"],
+    ["SP-2024-05", '{"place":"x"}', "SP-2024-05 is not a list of bills"],
+    ["SP-2024-05", "5", "SP-2024-05 is not a list of bills"],
+    ["SP-2024-05", "true", "SP-2024-05 is not a list of bills"],
+    ["SP-2024-05", JSON.stringify(JSON.stringify([])), "SP-2024-05 is not a list of bills"],
+    ["SP-2024-05", "[1,2]", "SP-2024-05 bill 1 is not a bill"],
+    ["SP-2024-05", "[null]", "SP-2024-05 bill 1 is not a bill"],
+    [
+      "SP-2024-05",
+      '[{"place":"","date":"","items":{},"sum":0}]',
+      "SP-2024-05 bill 1 is not a bill",
+    ],
+    ["SP-RECENT", "{broken", "SP-RECENT cannot be read: "],
+    ["SP-SLANG", "{broken", "SP-SLANG cannot be read: "],
+  ])(
+    "a damaged %s stored as %s is the load error, and nothing saves over it",
+    (aKey, aText, aError) => {
+      const { bills, store, dialogs } = book({ [aKey]: aText });
+      expect(bills.loadError?.message).toContain(aError);
+      expect(bills.month).toBe("2024-05");
+      expect(bills.bills).toEqual([]);
+      expect(bills.save()).toBe(false);
+      expect(bills.addBill("Shop", may(3))).toBe(0);
+      expect(dialogs.alerts).toEqual([`Could not save: ${bills.loadError?.message}`]);
+      expect([...store.entries]).toEqual([[aKey, aText]]);
+    },
+  );
 
   it("loading a readable month clears the load error; a damaged slang table keeps it", () => {
     const damagedMonth = book({ "SP-2024-05": "[{broken" }).bills;
@@ -96,7 +107,7 @@ describe("creating the bill book", () => {
     const { bills, store } = book({ "SP-2024-04": "[oops" });
     bills.addBill("Shop", may(1));
     const before = new Map(store.entries);
-    expect(() => bills.load("2024-04")).toThrow(SyntaxError);
+    expect(() => bills.load("2024-04")).toThrow("SP-2024-04 cannot be read: ");
     expect(bills.month).toBe("2024-05");
     expect(bills.bills).toHaveLength(1);
     expect(store.entries).toEqual(before);
@@ -140,9 +151,13 @@ describe("changing the month", () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it("addBill without a date is a caller's error", () => {
-    const { bills } = book();
-    expect(() => bills.addBill("Shop", undefined as unknown as Date)).toThrow();
+  it("addBill without a date dates the bill today, stored as its calendar day", () => {
+    const { bills, store } = book();
+    expect(bills.addBill("Shop")).toBe(0);
+    expect(bills.bills[0].date).toEqual(may(20));
+    expect(JSON.parse(store.entries.get("SP-2024-05") ?? "")[0].date).toBe(
+      "2024-05-20T00:00:00.000Z",
+    );
   });
 
   it("a bill added before older ones is stored last, and sorted in at the next load", () => {
@@ -235,5 +250,198 @@ describe("an unavailable store", () => {
     expect(log.texts("log")).toContain("Loaded 0 bills for 2024-05 with size 0 kB");
     expect(bills.addBill("Shop", may(5))).toBe(0);
     expect(dialogs.alerts).toEqual(["Could not save: store unavailable"]);
+  });
+});
+
+/** Bills of one memory store, with the units left free in it. */
+function onStore(aEntries: Record<string, unknown>, aFree?: number, aMonth = "2024-05") {
+  const store = storeOf(aEntries);
+  if (aFree !== undefined) store.quota = store.used() + aFree;
+  return { store, ...billsOn(store, { month: aMonth }) };
+}
+
+describe("a full store, refusing by size", () => {
+  const may05 = [storedBill("Shop", "2024-05-05", [["tea", "food", 1, 2]])];
+
+  it("tells the first refused save of a run, logs the others, and a save that fits ends the run", () => {
+    const { store, bills, dialogs, log } = onStore(
+      { "SP-2024-05": may05, "SP-RECENT": {}, "SP-SLANG": {} },
+      0,
+    );
+    const before = snapshot(store);
+    for (const letter of "Kiosk") {
+      bills.bills[0].place += letter;
+      expect(bills.save()).toBe(false);
+    }
+    expect(dialogs.alerts).toEqual([
+      "Could not save: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-2024-05' exceeded the quota.",
+    ]);
+    expect(log.texts("warn").filter((aLine) => aLine.startsWith("Could not save: "))).toHaveLength(
+      4,
+    );
+    expect(snapshot(store)).toEqual(before);
+    store.quota = (store.quota ?? 0) + 100;
+    expect(bills.save()).toBe(true);
+    expect(storedMonth(store.entries, "2024-05")?.[0].place).toBe("ShopKiosk");
+    store.quota = store.used();
+    bills.bills[0].place += "!";
+    bills.save();
+    expect(dialogs.alerts).toHaveLength(2);
+  });
+
+  it.each([
+    ["the month record before the tables", true, "SP-2024-05"],
+    ["the recent table when only it grows", false, "SP-RECENT"],
+  ])("names the first refused key: %s", (_aCase, aMonthGrows, aKey) => {
+    const { bills, dialogs } = onStore({ "SP-2024-05": may05, "SP-RECENT": {}, "SP-SLANG": {} }, 0);
+    if (aMonthGrows) bills.bills[0].place += "tea";
+    else bills.bills[0].items = [];
+    bills.recent["a long item name that takes room"] = { type: "food", amount: 1, unitPrice: 2 };
+    bills.slang["a long slang word that takes room"] = "tea";
+    bills.save();
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(dialogs.alerts[0]).toContain(`'${aKey}'`);
+  });
+});
+
+describe("bills whose date cannot be read", () => {
+  const readable = storedBill("Shop", "2024-05-05", [["tea", "food", 1, 2]]);
+  const { date: _date, ...undated } = readable;
+  const record = [
+    { ...readable, place: "Dotted", date: "14.05.2024" },
+    readable,
+    { ...readable, place: "Number", date: 5 },
+    { ...undated, place: "Undated" },
+  ];
+
+  it("are kept, their dates written back unchanged, and told once per load", () => {
+    const { store, bills } = onStore({ "SP-2024-05": record });
+    expect(bills.unreadableDates()).toEqual([
+      'SP-2024-05 bill 1 has a date that cannot be read ("14.05.2024"); it is kept but not shown.',
+      'SP-2024-05 bill 3 has a date that cannot be read ("5"); it is kept but not shown.',
+      'SP-2024-05 bill 4 has a date that cannot be read (""); it is kept but not shown.',
+    ]);
+    bills.addBill("New", may(6));
+    const stored = JSON.parse(store.entries.get("SP-2024-05") ?? "");
+    expect(stored.slice(0, 4)).toEqual([readable, ...record.filter((aBill) => aBill !== readable)]);
+    expect(stored[4].place).toBe("New");
+    expect(Object.hasOwn(stored[3], "date")).toBe(false);
+  });
+});
+
+describe("tables stored as lists", () => {
+  it("count as empty with the store's warning, and new entries are kept", () => {
+    const { store, bills, log } = onStore({ "SP-RECENT": [], "SP-SLANG": [] });
+    expect(log.texts("warn")).toEqual([
+      'ZV.storage.readObject: unusual value "[]" for "SP-SLANG", using default',
+      'ZV.storage.readObject: unusual value "[]" for "SP-RECENT", using default',
+    ]);
+    const index = bills.addBill("Shop", may(3));
+    bills.addItem(index, "tea", "food", 1, 2);
+    bills.slang.t = "tea";
+    bills.save();
+    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
+      tea: { type: "food", amount: 1, unitPrice: 2 },
+    });
+    expect(store.entries.get("SP-SLANG")).toBe('{"t":"tea"}');
+  });
+});
+
+describe("two windows on one store", () => {
+  const may05 = [
+    storedBill("Market", "2024-05-05", [["tea", "food", 1, 2]]),
+    storedBill("Bakery", "2024-05-06", [["bread", "food", 1, 1.5]]),
+  ];
+  const places = (aStore: MemoryStore) =>
+    storedMonth(aStore.entries, "2024-05")?.map((aBill) => aBill.place);
+
+  function twoWindows(aEntries: Record<string, unknown> = { "SP-2024-05": may05 }) {
+    const store = storeOf(aEntries);
+    return { store, first: billsOn(store).bills, second: billsOn(store).bills };
+  }
+
+  it("keep both bills that each added to the month", () => {
+    const { store, first, second } = twoWindows();
+    first.addItem(first.addBill("Kiosk", may(7)), "paper", "press", 1, 2);
+    second.addItem(second.addBill("Bar", may(8)), "beer", "drinks", 1, 3);
+    expect(places(store)).toEqual(["Market", "Bakery", "Kiosk", "Bar"]);
+    expect(Object.keys(JSON.parse(store.entries.get("SP-RECENT") ?? ""))).toEqual([
+      "paper",
+      "beer",
+    ]);
+  });
+
+  it("a keystroke in one keeps what the other imported, and its own change", () => {
+    const { store, first, second } = twoWindows();
+    const imported = [storedBill("Imported", "2024-05-09", [["rum", "drinks", 1, 15]])];
+    second.import(JSON.stringify({ "SP-2024-05": [...may05, ...imported] }));
+    first.bills[0].place = "Market hall";
+    first.save();
+    expect(places(store)).toEqual(["Market hall", "Bakery", "Imported"]);
+    second.import(JSON.stringify({ "SP-2024-05": imported }));
+    first.bills[first.bills.length - 1].items[0].amount = 2;
+    first.save();
+    expect(places(store)).toEqual(["Imported"]);
+  });
+
+  it("a save does not bring back a month erased by a year deletion, nor its bills", () => {
+    const { store, first, second } = twoWindows({ "SP-2024-05": may05, "SP-2024-04": [] });
+    store.entries.delete("SP-2024-05");
+    first.slang.x = "tea";
+    first.save();
+    expect(store.entries.has("SP-2024-05")).toBe(false);
+    expect(first.bills).toEqual([]);
+    second.deleteBill(0);
+    expect(store.entries.has("SP-2024-05")).toBe(false);
+  });
+
+  it("merge their slang and recent tables entry by entry", () => {
+    const { store, first, second } = twoWindows({ "SP-SLANG": { a: "apple", b: "bread" } });
+    first.slang.t = "tea";
+    first.save();
+    second.slang.c = "cheese";
+    delete second.slang.a;
+    second.save();
+    first.slang.b = "butter";
+    first.save();
+    expect(JSON.parse(store.entries.get("SP-SLANG") ?? "")).toEqual({
+      b: "butter",
+      t: "tea",
+      c: "cheese",
+    });
+  });
+
+  it("delete bills the other one does not know as deleted, and keep what it added", () => {
+    const { store, first, second } = twoWindows();
+    second.addBill("Bar", may(8));
+    first.deleteBill(0);
+    expect(places(store)).toEqual(["Bakery", "Bar"]);
+  });
+
+  it("refresh takes in the other's changes and lets go of an open bill changed there", () => {
+    const { first, second } = twoWindows();
+    first.bill = 1;
+    second.addBill("Bar", may(8));
+    expect(first.refresh()).toBe(true);
+    expect(first.bills.map((aBill) => aBill.place)).toEqual(["Market", "Bakery", "Bar"]);
+    expect(first.bill).toBe(1);
+    expect(first.refresh()).toBe(false);
+    second.bills[1].place = "Baker's";
+    second.save();
+    first.refresh();
+    expect(first.bill).toBe(-1);
+    expect(first.bills.map((aBill) => aBill.place)).toEqual(["Market", "Baker's", "Bar"]);
+  });
+
+  it("refuses to save over a record the other window damaged, and says so", () => {
+    const store = storeOf({ "SP-2024-05": may05 });
+    const { bills, dialogs } = billsOn(store);
+    store.entries.set("SP-2024-05", "[{oops");
+    bills.bills[0].place = "x";
+    expect(bills.save()).toBe(false);
+    expect(store.entries.get("SP-2024-05")).toBe("[{oops");
+    expect(dialogs.alerts).toEqual([
+      expect.stringMatching(/^Could not save: SP-2024-05 cannot be read: /),
+    ]);
   });
 });

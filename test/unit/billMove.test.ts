@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { storedBillDate } from "../../src/core/billDay";
-import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
+import { storedBill } from "../fixtures/storedBills";
+import { billsOn, snapshot, storeOf } from "./billsFixture";
 import { refusingOnce } from "./support";
 
 const april = [
@@ -85,27 +86,68 @@ describe("moveBillToCorrectMonthAndReload", () => {
     expect(bills.bill).toBe(0);
   });
 
-  // A move writes the old month, the recent and the slang table, then the same for the new month.
+  // A move writes the new month with the bill, then the old month without it, then saves.
   it.each([
-    ["the old month", 1, "SP-2024-04"],
-    ["the recent table after the old month", 2, "SP-RECENT"],
-    ["the new month", 4, "SP-2024-05"],
-    ["the recent table after the new month", 5, "SP-RECENT"],
-  ])("puts the bill back into its old month when the store refuses %s", (_aCase, aWrite, aKey) => {
+    ["the new month", 1, "SP-2024-05"],
+    ["the old month", 2, "SP-2024-04"],
+  ])("leaves both months as stored when the store refuses %s", (_aCase, aWrite, aKey) => {
     const { store, bills, dialogs } = movingToMay(may, aWrite);
+    const before = snapshot(store);
     const moved = bills.bills[0];
     expect(() => bills.moveBillToCorrectMonthAndReload(0)).toThrow(
       `Could not move the bill to 2024-05: The quota has been exceeded writing ${aKey}`,
     );
-    expect(dialogs.alerts).toEqual([`Could not save: The quota has been exceeded writing ${aKey}`]);
+    expect(dialogs.alerts).toEqual([]);
+    expect(snapshot(store)).toEqual(before);
     expect(bills.month).toBe("2024-04");
     expect(bills.bills.map((aBill) => aBill.place)).toEqual(["Shop", "Bar"]);
     expect(bills.bills[0]).toBe(moved);
     expect(bills.bill).toBe(0);
-    expect(stored(store.entries.get("SP-2024-04"))).toEqual([
-      { ...april[0], date: "2024-05-02T00:00:00.000Z" },
-      april[1],
+  });
+
+  it("is complete when only the recent table is refused after it, and says the save failed", () => {
+    const { store, bills, dialogs } = movingToMay(may, 4);
+    bills.moveBillToCorrectMonthAndReload(0);
+    expect(dialogs.alerts).toEqual([
+      "Could not save: The quota has been exceeded writing SP-RECENT",
     ]);
-    expect(store.entries.get("SP-2024-05")).toBe(JSON.stringify(may));
+    expect(bills.month).toBe("2024-05");
+    expect(stored(store.entries.get("SP-2024-04"))).toEqual([april[1]]);
+    expect(stored(store.entries.get("SP-2024-05"))).toHaveLength(2);
+  });
+
+  it("after a refused edit moves the bill or leaves both months byte for byte", () => {
+    // March holds A and B, April holds C; lengthening A's place is refused, then A moves.
+    const march = [
+      storedBill("A", "2024-03-05", [["tea", "food", 1, 2]]),
+      storedBill("B", "2024-03-06", []),
+    ];
+    const april = [storedBill("C", "2024-04-02", [])];
+    for (const free of [0, 20, 60, 100, 140, 200, 400]) {
+      const store = storeOf({
+        "SP-2024-03": march,
+        "SP-2024-04": april,
+        "SP-RECENT": {},
+        "SP-SLANG": {},
+      });
+      store.quota = store.used() + free;
+      const { bills } = billsOn(store, { month: "2024-03" });
+      bills.bills[0].place = "A".repeat(150);
+      bills.save();
+      const before = snapshot(store);
+      bills.bills[0].date = storedBillDate(2024, 3, 10);
+      let moved = true;
+      try {
+        bills.moveBillToCorrectMonthAndReload(0);
+      } catch {
+        moved = false;
+      }
+      const places = [
+        ...(stored(store.entries.get("SP-2024-03")) as { place: string }[]),
+        ...(stored(store.entries.get("SP-2024-04")) as { place: string }[]),
+      ].map((aBill) => aBill.place[0]);
+      expect(places.sort(), `${free} units free`).toEqual(["A", "B", "C"]);
+      if (!moved) expect(snapshot(store), `${free} units free`).toEqual(before);
+    }
   });
 });

@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
+import type { StoredItem } from "../../src/core/records";
 import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { storedBill } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
-import { type StoredItem, storedBill } from "./billsFixture";
 import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
 
 type Item = [string, string, number, number];

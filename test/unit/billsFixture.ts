@@ -15,39 +15,6 @@ import {
   recordingLog,
 } from "./support";
 
-export interface StoredItem {
-  item: string;
-  type: string;
-  amount: unknown;
-  unitPrice: unknown;
-}
-
-export interface StoredBill {
-  place: string;
-  date: string;
-  items: StoredItem[];
-  sum: unknown;
-}
-
-/** A bill as the store holds it: the date is midnight UTC of the day "YYYY-MM-DD". */
-export function storedBill(
-  aPlace: string,
-  aDay: string,
-  aItems: [string, string, unknown, unknown][],
-): StoredBill {
-  const items = aItems.map(([item, type, amount, unitPrice]) => ({
-    item,
-    type,
-    amount,
-    unitPrice,
-  }));
-  const sum = items.reduce(
-    (aSum, aItem) => aSum + Number(aItem.amount) * Number(aItem.unitPrice),
-    0,
-  );
-  return { place: aPlace, date: `${aDay}T00:00:00.000Z`, items, sum };
-}
-
 /** A memory store whose entries are the given values, as compact JSON unless already text. */
 export function storeOf(aEntries: Record<string, unknown>): MemoryStore {
   const texts: Record<string, string> = {};
@@ -94,3 +61,6 @@ export function billsOn(
   });
   return { bills, storage, dialogs, log, copied };
 }
+
+// The one stored-bill builder, shared with the browser tests.
+export { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";

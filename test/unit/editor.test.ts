@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
+import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { screenAddress } from "../../src/host/bridge";
 import { startScreen } from "../../src/pages/startScreen";
@@ -15,32 +16,34 @@ import {
 } from "../../src/screens/editor";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { createType } from "../../src/zv/type";
+import { storedBill, storedMonth as storedMonthOf } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
-import { storedBill } from "./billsFixture";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
 const markup = readFileSync(resolve("src/pages/add.html"), "utf8");
 const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? "";
 
-// 14 May 2024, noon UTC: the same calendar day in every zone the tests run under.
-const may14 = Date.UTC(2024, 4, 14, 12);
+// 14 May 2024, 06:00 UTC: the same calendar day in every zone from UTC-5 to UTC+13.
+const may14 = Date.UTC(2024, 4, 14, 6);
 
 interface Setup {
   store?: Record<string, string>;
+  /** Units left free in the store: more refuses the write. */
+  free?: number;
   params?: Record<string, unknown>;
   now?: number;
   /** False leaves the start to the test. */
   start?: boolean;
 }
 
-function storedMonth(aStore: MemoryStore, aMonth: string): unknown {
-  const text = aStore.entries.get(`SP-${aMonth}`);
-  return text === undefined ? undefined : JSON.parse(text);
+function storedMonth(aStore: MemoryStore, aMonth: string) {
+  return storedMonthOf(aStore.entries, aMonth);
 }
 
 function setup(aSetup: Setup = {}) {
   document.body.innerHTML = body;
-  const store = memoryStore(aSetup.store);
+  const store = memoryStore(aSetup.store, aSetup.free);
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const storage = createStorage(store, log);
@@ -48,16 +51,16 @@ function setup(aSetup: Setup = {}) {
   const params = paramsDouble({ month: "2024-05", bill: -1, ...aSetup.params });
   const book = createBillBook({ storage, date, params, dialogs, log });
   const drawn: number[] = [];
-  const moves: number[] = [];
-  const bills: EditorBills = Object.assign(book, {
-    render(_aContainer: HTMLElement, _aSum?: HTMLElement, aSingleBill?: number) {
-      drawn.push(aSingleBill ?? -1);
+  const bills: EditorBills = Object.assign(
+    book,
+    {
+      render(_aContainer: HTMLElement, _aSum?: HTMLElement, aSingleBill?: number) {
+        drawn.push(aSingleBill ?? -1);
+      },
     },
-    moveBillToCorrectMonthAndReload(aIndex: number) {
-      moves.push(aIndex);
-    },
-    all: createHistory({ storage, log }).all,
-  });
+    { all: createHistory({ storage, log }).all },
+    createBillMove({ book, storage, date, type: createType(log) }),
+  );
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;
@@ -84,7 +87,6 @@ function setup(aSetup: Setup = {}) {
     bills,
     editor,
     drawn,
-    moves,
     timers,
     loaded,
     field,
@@ -366,7 +368,6 @@ describe("slang and recent prefill", () => {
   ])("answering %s", (_aCase, aWord, aAnswer, aItemAfter, aSlangAfter) => {
     field("item").value = aWord;
     dialogs.promptAnswers.push(aAnswer);
-    store.entries.delete("SP-SLANG");
     editor.onSlang();
     expect(field("item").value).toBe(aItemAfter);
     const stored: Record<string, string> = JSON.parse(store.entries.get("SP-SLANG") ?? "");
@@ -440,8 +441,12 @@ describe("item names as you type", () => {
 describe("changes of an existing bill", () => {
   const may = JSON.stringify([storedBill("Market", "2024-05-03", [["Bread", "Food", 2, 1]])]);
 
-  function opened() {
-    return setup({ params: { month: "2024-05", bill: 0 }, store: { "SP-2024-05": may } });
+  function opened(aFree?: number) {
+    return setup({
+      params: { month: "2024-05", bill: 0 },
+      store: { "SP-2024-05": may },
+      free: aFree,
+    });
   }
 
   it("stores the place at each keystroke once the bill exists, not before", () => {
@@ -458,33 +463,45 @@ describe("changes of an existing bill", () => {
   });
 
   it("moves the day within the month in place and draws", () => {
-    const { fill, editor, store, moves, drawn } = opened();
+    const { fill, editor, store, drawn } = opened();
     fill({ date: "2024-05-31" });
     editor.onChangeDate();
     expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-31T00:00:00.000Z" }]);
-    expect(moves).toEqual([]);
+    expect(store.entries.has("SP-2024-06")).toBe(false);
     expect(drawn).toEqual([0, 0]);
   });
 
-  it("hands a day of another month to the move, then draws", () => {
-    const { fill, editor, bills, moves, drawn } = opened();
+  it("moves the bill to the month of a day in another month, then draws", () => {
+    const { fill, editor, bills, store, drawn } = opened();
     fill({ date: "2024-06-01" });
     editor.onChangeDate();
-    expect(moves).toEqual([0]);
-    expect(bills.bills[0].date.toISOString()).toBe("2024-06-01T00:00:00.000Z");
+    expect(bills.month).toBe("2024-06");
+    expect(storedMonth(store, "2024-05")).toEqual([]);
+    expect(storedMonth(store, "2024-06")).toMatchObject([{ date: "2024-06-01T00:00:00.000Z" }]);
     expect(drawn).toEqual([0, 0]);
   });
 
-  it("puts the old day back when the move fails", () => {
-    const { fill, field, editor, bills, store, dialogs } = opened();
-    bills.moveBillToCorrectMonthAndReload = () => {
-      throw new Error("SP-2024-06 is not a list of bills");
-    };
+  it.each<[string, Record<string, string>, number | undefined, string]>([
+    [
+      "a new month that cannot be read",
+      { "SP-2024-06": "[oops" },
+      undefined,
+      "SP-2024-06 cannot be read: ",
+    ],
+    ["a full store", {}, 0, "Could not move the bill to 2024-06: Failed to execute 'setItem'"],
+  ])("puts the old day back when the move fails on %s", (_aCase, aStored, aFree, aError) => {
+    const { fill, field, editor, bills, store, dialogs } = setup({
+      params: { month: "2024-05", bill: 0 },
+      store: { "SP-2024-05": may, ...aStored },
+      free: aFree,
+    });
     fill({ date: "2024-06-01" });
     editor.onChangeDate();
-    expect(dialogs.alerts).toEqual(["SP-2024-06 is not a list of bills"]);
+    expect(dialogs.alerts.at(-1)).toContain(aError);
     expect(field("date").value).toBe("2024-05-03");
-    expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-03T00:00:00.000Z" }]);
+    expect(bills.month).toBe("2024-05");
+    expect(store.entries.get("SP-2024-05")).toBe(may);
+    expect(store.entries.get("SP-2024-06")).toBe(aStored["SP-2024-06"]);
   });
 
   it("flashes an emptied date and changes nothing", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createStats } from "../../src/core/stats";
-import { billsOn, storedBill, storeOf } from "./billsFixture";
+import { storedBill } from "../fixtures/storedBills";
+import { billsOn, storeOf } from "./billsFixture";
 
 // Store keys in this order; 2024-05 comes before 2024-04 in the store's own order.
 function fixture() {
@@ -64,8 +65,9 @@ describe("all", () => {
     ["JSON null", null, Number.NaN],
     ["text without a number", "two", Number.NaN],
   ])("reads a stored amount that is %s as a decimal", (_aCase, aStored, aAmount) => {
+    const bill = storedBill("Shop", "2024-01-05", [["tea", "food", 1, 2]]);
     const store = storeOf({
-      "SP-2024-01": [storedBill("Shop", "2024-01-05", [["tea", "food", aStored, 2]])],
+      "SP-2024-01": [{ ...bill, items: [{ ...bill.items[0], amount: aStored }] }],
     });
     const [spending] = billsOn(store, { month: "2024-01" }).bills.all();
     expect(spending.amount).toEqual(aAmount);
@@ -81,13 +83,21 @@ describe("all", () => {
     expect(Object.keys(bills.allMonthly())).toEqual(["SP-2024-123"]);
   });
 
-  it("takes nothing from a record that is an object, and raises on null and on corrupt text", () => {
-    const { bills, storage } = billsOn(storeOf({ "SP-2024-03": { place: "Shop" } }));
+  it.each([
+    ['{"place":"Shop"}', "SP-2024-03 is not a list of bills"],
+    ['"[]"', "SP-2024-03 is not a list of bills"],
+    ["[1,2]", "SP-2024-03 bill 1 is not a bill"],
+    ['[{"place":"Shop","items":{}}]', "SP-2024-03 bill 1 is not a bill"],
+    ["[{oops", "SP-2024-03 cannot be read: "],
+  ])("raises on a month stored as %s, naming it", (aText, aError) => {
+    const { bills } = billsOn(storeOf({ "SP-2024-03": aText }));
+    expect(() => bills.all()).toThrow(aError);
+    expect(() => bills.allMonthly()).toThrow(aError);
+  });
+
+  it("reads a month stored as JSON null as an empty month", () => {
+    const { bills } = billsOn(storeOf({ "SP-2024-03": "null" }));
     expect(bills.all()).toEqual([]);
-    storage.writeString("SP-2024-03", "null");
-    expect(() => bills.all()).toThrow("SP-2024-03 holds null instead of a list of bills");
-    storage.writeString("SP-2024-03", "[{oops");
-    expect(() => bills.uniqueItems()).toThrow(SyntaxError);
   });
 });
 

@@ -262,7 +262,7 @@ describe("a month whose record cannot be read", () => {
       },
       params: { month: "2024-05" },
     });
-    expect(() => f.screen.start()).toThrow(SyntaxError);
+    expect(() => f.screen.start()).toThrow("SP-2024-05 cannot be read: ");
     return f;
   }
 

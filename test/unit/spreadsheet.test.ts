@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { exportSpreadsheet, spreadsheetText } from "../../src/core/spreadsheet";
 import { createDate } from "../../src/zv/date";
-import { billsOn, storedBill, storeOf } from "./billsFixture";
+import { storedBill } from "../fixtures/storedBills";
+import { billsOn, storeOf } from "./billsFixture";
 
 // May is stored before April: the lines still come oldest first.
 function fixture() {

@@ -336,3 +336,23 @@ describe("a failing platform store", () => {
     },
   );
 });
+
+describe("a store full to its quota", () => {
+  it("refuses a write that does not fit until room is made, and keeps the old value", () => {
+    const store = memoryStore({ a: "12345" }, 3);
+    const log = recordingLog();
+    const storage = createStorage(store, log);
+    storage.writeString("a", "12345678");
+    expect(store.entries.get("a")).toBe("12345678");
+    storage.writeString("b", "1");
+    expect(storage.refused).toBe(1);
+    expect(store.entries.has("b")).toBe(false);
+    expect(log.texts("warn")).toEqual([
+      "ZV.storage.writeString: Failed to execute 'setItem' on 'Storage': Setting the value of 'b' exceeded the quota.",
+    ]);
+    storage.writeString("a", "1");
+    storage.writeString("b", "1");
+    expect(store.entries.get("b")).toBe("1");
+    expect(storage.refused).toBe(1);
+  });
+});

@@ -9,15 +9,32 @@ export interface MemoryStore extends PlatformStore {
   refuseWritesFrom(aCall: number | undefined): void;
   /** Makes every operation throw, as an unavailable store does. */
   fail: boolean;
+  /**
+   * The room of the store in UTF-16 units of keys and values, as a browser's quota
+   * (5,242,880 units): a write that would not fit is refused until room is made.
+   */
+  quota: number | undefined;
+  /** The units that keys and values take now. */
+  used(): number;
 }
 
-export function memoryStore(aEntries: Record<string, string> = {}): MemoryStore {
+/** A browser's store quota, in UTF-16 units of keys and values. */
+export const browserQuota = 5_242_880;
+
+/** A store of the given entries; with a number of free units, its quota leaves exactly that room. */
+export function memoryStore(aEntries: Record<string, string> = {}, aFree?: number): MemoryStore {
   const entries = new Map(Object.entries(aEntries));
   let writes = 0;
   let refuseFrom: number | undefined;
   const store: MemoryStore = {
     entries,
     fail: false,
+    quota: undefined,
+    used() {
+      let total = 0;
+      for (const [key, value] of entries) total += key.length + value.length;
+      return total;
+    },
     refuseWritesFrom(aCall) {
       writes = 0;
       refuseFrom = aCall;
@@ -40,7 +57,17 @@ export function memoryStore(aEntries: Record<string, string> = {}): MemoryStore 
       if (refuseFrom !== undefined && writes >= refuseFrom) {
         throw new Error(`The quota has been exceeded writing ${aKey}`);
       }
-      entries.set(aKey, String(aValue));
+      const value = String(aValue);
+      if (store.quota !== undefined) {
+        const old = entries.get(aKey);
+        const freed = old === undefined ? 0 : aKey.length + old.length;
+        if (store.used() - freed + aKey.length + value.length > store.quota) {
+          throw new Error(
+            `Failed to execute 'setItem' on 'Storage': Setting the value of '${aKey}' exceeded the quota.`,
+          );
+        }
+      }
+      entries.set(aKey, value);
     },
     removeItem(aKey) {
       check();
@@ -54,6 +81,7 @@ export function memoryStore(aEntries: Record<string, string> = {}): MemoryStore 
   function check(): void {
     if (store.fail) throw new Error("store unavailable");
   }
+  if (aFree !== undefined) store.quota = store.used() + aFree;
   return store;
 }
 

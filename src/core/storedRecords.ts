@@ -1,0 +1,172 @@
+// The one reader of what the store and backup documents hold: month records, the
+// recent table and the slang table. Whatever cannot be read raises a message that
+// names the record; values the app reads leniently are read here, once.
+
+import { readDecimal } from "../zv/decimal";
+import { errorText, type Logger } from "../zv/platform";
+import { readBillDate } from "./billDay";
+import {
+  isRecord,
+  type RecentEntry,
+  type RecentTable,
+  type SlangTable,
+  type StoredBill,
+  type StoredItem,
+  setMember,
+} from "./records";
+
+/** The store key of a month's record. */
+export function monthRecordKey(aMonth: string): string {
+  return `SP-${aMonth}`;
+}
+
+/** A stored text parsed as JSON, undefined when nothing is stored; text that is no JSON raises. */
+export function parseStored(aKey: string, aText: string | undefined): unknown {
+  if (aText === undefined) return undefined;
+  try {
+    return JSON.parse(aText);
+  } catch (error) {
+    throw new Error(`${aKey} cannot be read: ${errorText(error)}`);
+  }
+}
+
+/** One bill of a month record, as read. */
+export interface ReadBill {
+  /** The bill in its stored form; a date that is no text is "" here. */
+  stored: StoredBill;
+  /** The moment that the date names: invalid when it cannot be read. */
+  moment: Date;
+  /** The date exactly as stored, so that one that cannot be read is written back unchanged. */
+  storedDate: unknown;
+}
+
+export interface MonthRecord {
+  bills: ReadBill[];
+  /** What the app reads leniently but a backup must not hold: amounts that read as no number. */
+  faults: string[];
+}
+
+/** A stored amount or unit price: a number, or a text read as a decimal; null stays null. */
+function storedNumber(aValue: unknown): number | null {
+  if (aValue === null) return null;
+  const value = readDecimal(aValue);
+  return Number.isFinite(value) ? value : null;
+}
+
+function readItem(aWhere: string, aItem: unknown, aFaults: string[]): StoredItem {
+  if (!isRecord(aItem)) throw new Error(`${aWhere} is not an item`);
+  const { item, type, amount, unitPrice } = aItem;
+  if (typeof item !== "string") throw new Error(`${aWhere} has no text item name`);
+  if (typeof type !== "string") throw new Error(`${aWhere} has no text type`);
+  const read: StoredItem = {
+    item,
+    type,
+    amount: storedNumber(amount),
+    unitPrice: storedNumber(unitPrice),
+  };
+  if (read.amount === null && amount !== null) {
+    aFaults.push(`${aWhere} has an amount that is not a number`);
+  }
+  if (read.unitPrice === null && unitPrice !== null) {
+    aFaults.push(`${aWhere} has a unit price that is not a number`);
+  }
+  return read;
+}
+
+/** Amount times unit price over the items, null when that is not finite. */
+function itemsSum(aItems: StoredItem[]): number | null {
+  let sum = 0;
+  for (const item of aItems) sum += (item.amount ?? Number.NaN) * (item.unitPrice ?? Number.NaN);
+  return Number.isFinite(sum) ? sum : null;
+}
+
+function readBill(aWhere: string, aBill: unknown, aFaults: string[]): ReadBill {
+  if (!isRecord(aBill) || !Array.isArray(aBill.items)) throw new Error(`${aWhere} is not a bill`);
+  const { place, date, sum } = aBill;
+  if (typeof place !== "string") throw new Error(`${aWhere} has no text place`);
+  const items = aBill.items.map((aItem, aIndex) =>
+    readItem(`${aWhere} item ${aIndex + 1}`, aItem, aFaults),
+  );
+  // A date that cannot be read is kept as it is: the bill is still the user's.
+  const moment = readBillDate(date);
+  // The sum is stored, not recomputed, unless it is missing or no number (null is what a
+  // sum that is not finite is stored as).
+  const storedSum = typeof sum === "number" || sum === null ? sum : itemsSum(items);
+  return {
+    stored: {
+      place,
+      date: typeof date === "string" ? date : "",
+      items,
+      sum: storedSum,
+    },
+    moment,
+    storedDate: date,
+  };
+}
+
+/** A bill as it is to be stored again: a date that cannot be read stays as it was stored. */
+export function storedValue(aRead: ReadBill): unknown {
+  return { ...aRead.stored, date: aRead.storedDate };
+}
+
+/**
+ * A month record's value checked: only a list of bills or JSON null (an empty month) is one.
+ * Raises a message that names the record and the bill.
+ */
+export function checkMonthRecord(aKey: string, aValue: unknown): MonthRecord {
+  const faults: string[] = [];
+  if (aValue === null || aValue === undefined) return { bills: [], faults };
+  if (!Array.isArray(aValue)) throw new Error(`${aKey} is not a list of bills`);
+  const bills = aValue.map((aBill, aIndex) =>
+    readBill(`${aKey} bill ${aIndex + 1}`, aBill, faults),
+  );
+  return { bills, faults };
+}
+
+/** A month record read from its stored text; nothing stored is an empty month. */
+export function readMonthRecord(aKey: string, aText: string | undefined): MonthRecord {
+  return checkMonthRecord(aKey, parseStored(aKey, aText));
+}
+
+/**
+ * A stored table's members. Null or nothing is an empty table; a list, a number or a text
+ * counts as empty too, with the store's warning, so new entries are kept from then on.
+ */
+function tableMembers(aKey: string, aText: string | undefined, aLog: Logger): [string, unknown][] {
+  const value = parseStored(aKey, aText);
+  if (value === null || value === undefined) return [];
+  if (isRecord(value)) return Object.entries(value);
+  aLog.warn(`ZV.storage.readObject: unusual value "${aText}" for "${aKey}", using default`);
+  return [];
+}
+
+/** A recent entry as held in memory; a number that is not finite reads as not-a-number. */
+function recentEntry(aValue: unknown): RecentEntry | undefined {
+  if (!isRecord(aValue) || typeof aValue.type !== "string") return undefined;
+  return {
+    type: aValue.type,
+    amount: storedNumber(aValue.amount) ?? Number.NaN,
+    unitPrice: storedNumber(aValue.unitPrice) ?? Number.NaN,
+  };
+}
+
+/** The recent table from its stored text; an entry without a text type is left out, with a warning. */
+export function readRecentTable(aText: string | undefined, aLog: Logger): RecentTable {
+  const table: RecentTable = {};
+  for (const [name, value] of tableMembers("SP-RECENT", aText, aLog)) {
+    const entry = recentEntry(value);
+    if (entry !== undefined) setMember(table, name, entry);
+    else aLog.warn(`SP-RECENT entry "${name}" is not a recent entry, left out`);
+  }
+  return table;
+}
+
+/** The slang table from its stored text; a replacement that is no text is left out, with a warning. */
+export function readSlangTable(aText: string | undefined, aLog: Logger): SlangTable {
+  const table: SlangTable = {};
+  for (const [word, name] of tableMembers("SP-SLANG", aText, aLog)) {
+    if (typeof name === "string") setMember(table, word, name);
+    else aLog.warn(`SP-SLANG entry "${word}" is not a text, left out`);
+  }
+  return table;
+}
