@@ -43,7 +43,7 @@ test("with the current month damaged the main screen stays usable: the next mont
   const screen = mainScreen(page);
   await page.goto("/android.html");
   await expect.poll(() => watch.dialogs).toHaveLength(1);
-  expect(watch.dialogs[0]).toMatch(/JSON/);
+  expect(watch.dialogs[0]).toMatch(/^SP-2024-05 cannot be read: .*JSON/);
   await expect(screen.content.getByRole("alert")).toHaveText(watch.dialogs[0]);
   await expect(screen.month).toHaveValue("2024-05");
 
@@ -56,7 +56,7 @@ test("with the current month damaged the main screen stays usable: the next mont
   await expect(page).toHaveURL(/options\.html$/);
   expect((await storeEntries(page))["SP-2024-05"]).toBe(damaged);
   // The start's error reached the platform log once, with its message.
-  expect(watch.errors).toEqual([`SyntaxError: ${watch.dialogs[0]}`]);
+  expect(watch.errors).toEqual([`Error: ${watch.dialogs[0]}`]);
 });
 
 test("with the bill's month damaged the editor's Back still leads to the main screen", async ({
