@@ -1,6 +1,6 @@
-import { type DateModule, parseDateText } from "../zv/date";
+import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
-import { billMonth } from "./billDay";
+import { billMonth, readBillDate } from "./billDay";
 import type { Spending } from "./history";
 
 // How a person's own prices move: each month's items priced against what the same items
@@ -39,7 +39,7 @@ export function personalInflation(aDate: DateModule, aSpendings: Spending[]): In
     const { amount, unitPrice } = spending;
     if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice >= 0))
       continue;
-    const month = billMonth(aDate, parseDateText(spending.date));
+    const month = billMonth(aDate, readBillDate(spending.date));
     let items = months.get(month);
     if (items === undefined) {
       items = new Map();

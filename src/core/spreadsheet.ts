@@ -1,6 +1,6 @@
 import type { HostBridge } from "../host/bridge";
-import { type DateModule, parseDateText } from "../zv/date";
-import { billDay } from "./billDay";
+import type { DateModule } from "../zv/date";
+import { billDay, readBillDate } from "./billDay";
 import type { History, Spending } from "./history";
 import { plainNumber } from "./money";
 
@@ -31,7 +31,7 @@ export function spreadsheetText(
 ): string {
   const lines = [spreadsheetHeader];
   for (const spending of aSpendings) {
-    const day = billDay(parseDateText(spending.date));
+    const day = billDay(readBillDate(spending.date));
     lines.push(
       [
         Number.isNaN(day.getTime()) ? "" : aDate.yyyymmdd(day),

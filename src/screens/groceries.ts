@@ -64,7 +64,7 @@ export function typedNumber(aText: string): number {
 export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
   let stored: unknown;
   try {
-    stored = aStorage.readObject<unknown>(valuesKey, {});
+    stored = aStorage.readObject(valuesKey, {});
   } catch (error) {
     throw new Error(`${valuesKey} cannot be read: ${errorText(error)}`);
   }

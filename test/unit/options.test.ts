@@ -94,7 +94,7 @@ describe("start", () => {
 it("a damaged month is reported once every control works, so that an import can mend it", () => {
   const store = storeOf({ "SP-2024-05": "[{" });
   const f = optionsOn(store, backup.replace("2023-01", "2024-05"));
-  expect(f.startError).toBeInstanceOf(SyntaxError);
+  expect(String(f.startError)).toMatch(/^Error: SP-2024-05 cannot be read: /);
   expect(f.log.texts("log")).not.toContain("Normal start");
   f.dialogs.confirmAnswers.push(true);
   button("import").click();
