@@ -166,3 +166,17 @@ test("fits a phone: long names wrap, every control can be tapped, in both modes"
   await screen.printer.click();
   await expectAccessible(page, "groceries list in print mode");
 });
+
+test("a damaged month record of any year is reported, kept as it was, and back still works", async ({
+  page,
+}) => {
+  const damaged = '[{"place":"Market","items":[';
+  const dialogs = answerDialogs(page);
+  const screen = groceriesScreen(page);
+  await screen.open({ ...bought, "SP-2022-02": damaged });
+  await expect.poll(() => dialogs.shown).toHaveLength(1);
+  expect(dialogs.shown[0]).toMatch(/JSON/);
+  expect((await storeEntries(page))["SP-2022-02"]).toBe(damaged);
+  await screen.back.click();
+  await expect(page).toHaveURL(/\/android\.html$/);
+});

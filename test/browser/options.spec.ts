@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import { expectAccessible } from "./accessibility";
 import { answerDialogs } from "./editorScreen";
 import { hostCalls, installHostDouble } from "./hostDouble";
@@ -221,4 +222,20 @@ test("fits a phone, also with the paste dialog open", async ({ page }) => {
   await options.importFromClipboard.click();
   await expect(options.pasteField).toBeFocused();
   await expectAccessible(page, "paste dialog with Choose file");
+});
+
+test("a damaged month is reported, and a backup imported over it mends it", async ({ page }) => {
+  const dialogs = answerDialogs(page);
+  const options = optionsScreen(page);
+  await page.clock.setFixedTime(today);
+  await options.open({ "SP-2024-05": "[{", ...sharedEntry({ month: "2024-05" }) });
+  await expect.poll(() => dialogs.shown).toHaveLength(1);
+  expect(dialogs.shown[0]).toMatch(/JSON/);
+  await options.importFromClipboard.click();
+  await options.pasteField.fill(JSON.stringify(asData(data)));
+  await options.pasteImport.click();
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 2 months");
+  await options.back.click();
+  await expect(mainScreen(page).sum).toHaveText("15.00€");
+  expect(dialogs.shown).toHaveLength(3);
 });
