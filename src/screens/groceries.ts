@@ -101,6 +101,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     for (const grocery of screen.groceries) {
       grocery.line.hidden = screen.print && !grocery.check.checked;
     }
+    control("tool_printer").setAttribute("aria-pressed", String(screen.print));
   }
 
   function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {

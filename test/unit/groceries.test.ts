@@ -219,7 +219,9 @@ describe("print mode", () => {
   it("shows only the ticked lines; with none ticked no line shows", () => {
     const f = started({ "SP-GROCERIES-PRINT": "true" });
     expect(lines().filter(([shown]) => shown)).toEqual([]);
+    expect(document.getElementById("tool_printer")?.getAttribute("aria-pressed")).toBe("true");
     tap("tool_printer");
+    expect(document.getElementById("tool_printer")?.getAttribute("aria-pressed")).toBe("false");
     expect(f.store.entries.get("SP-GROCERIES-PRINT")).toBe("false");
     expect(lines().every(([shown]) => shown)).toBe(true);
   });
