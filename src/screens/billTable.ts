@@ -4,7 +4,7 @@ import type { Money } from "../core/money";
 import type { Bill, BillItem } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { readDecimal, twoDecimals } from "../zv/decimal";
+import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, onDelayedScrollIntoView, type Timers } from "./helpers";
 
@@ -229,10 +229,13 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
         bills.save();
         return;
       }
-      const value = readDecimal(text);
-      // An emptied cell is mid-edit: the item keeps its last number until the cell holds one again.
-      // An infinite value is no number either: the store could only keep it as null.
+      const value = readTypedNumber(text);
+      const other = field === "amount" ? item.unitPrice : item.amount;
+      // An emptied cell is mid-edit: the item keeps its last number until the cell holds one
+      // again. A number whose line total overflows is no number either: the store could only
+      // keep it as null.
       if (!Number.isFinite(value)) return;
+      if (Number.isFinite(other) && !Number.isFinite(value * other)) return;
       item[field] = value;
       const links = rowCells.get(aCell);
       if (links !== undefined) links.sum.textContent = twoDecimals(item.amount * item.unitPrice);

@@ -7,7 +7,7 @@ import { plainNumber } from "../core/money";
 import { type Bill, ownMember, setMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { readDecimal } from "../zv/decimal";
+import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, showBadValue, type Timers } from "./helpers";
@@ -68,6 +68,8 @@ export function badItemField(
   if (aType === "") return "type";
   if (Number.isNaN(aAmount) || aAmount === 0) return "amount";
   if (Number.isNaN(aUnitPrice) || aUnitPrice === 0) return "unit_price";
+  // A line total that overflows could only be stored as null.
+  if (!Number.isFinite(aAmount * aUnitPrice)) return "unit_price";
   return undefined;
 }
 
@@ -142,8 +144,8 @@ export function createEditor(aContext: EditorContext): Editor {
   }
 
   function addItem(): void {
-    const amountValue = readDecimal(amount.value);
-    const unitPriceValue = readDecimal(unitPrice.value);
+    const amountValue = readTypedNumber(amount.value);
+    const unitPriceValue = readTypedNumber(unitPrice.value);
     const bad = badItemField(item.value, type.value, amountValue, unitPriceValue);
     if (bad !== undefined) {
       flash(bad);

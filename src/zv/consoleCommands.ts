@@ -20,14 +20,14 @@ export interface CommandRunner {
   onCD(aOutput: HTMLElement): void;
 }
 
-function isRecord(aValue: unknown): aValue is object {
+function isObjectValue(aValue: unknown): aValue is object {
   return typeof aValue === "object" && aValue !== null;
 }
 
 function resultText(aValue: unknown): string {
   if (aValue === undefined || aValue === null) return String(aValue);
   const plainRecord =
-    isRecord(aValue) &&
+    isObjectValue(aValue) &&
     !Array.isArray(aValue) &&
     !(aValue instanceof Date) &&
     !(aValue instanceof Error);

@@ -55,7 +55,7 @@ const absentWord = "undefined";
 /** The view shows no fields of a record. */
 const recordMarker = "[object Object]";
 
-function isRecord(aValue: unknown): aValue is object {
+function isObjectValue(aValue: unknown): aValue is object {
   return typeof aValue === "object" && aValue !== null;
 }
 
@@ -63,7 +63,7 @@ function isRecord(aValue: unknown): aValue is object {
 export function viewText(aValue: unknown, aSeen: Set<unknown> = new Set()): string {
   if (aValue === undefined || aValue === null) return "";
   if (typeof aValue === "function") return "function";
-  if (!isRecord(aValue)) return String(aValue);
+  if (!isObjectValue(aValue)) return String(aValue);
   if (Array.isArray(aValue)) {
     if (aSeen.has(aValue)) return "";
     aSeen.add(aValue);
@@ -81,7 +81,7 @@ export function lineText(aValue: unknown): string {
   if (aValue === undefined) return absentWord;
   if (aValue === null) return "{}";
   if (typeof aValue === "function") return "function";
-  if (!isRecord(aValue)) return String(aValue);
+  if (!isObjectValue(aValue)) return String(aValue);
   // An error's message and name are no own fields: shown as fields, it would read "{}".
   if (aValue instanceof Error) return viewText(aValue);
   const fields = Object.keys(aValue).map((aKey) => {
@@ -94,7 +94,7 @@ export function lineText(aValue: unknown): string {
 
 /** The lines of a record's fields, nested records listed down to a depth. */
 export function stringify(aObject: unknown, aMaxDepth?: number, aIndent = ""): string {
-  if (!isRecord(aObject)) return "";
+  if (!isObjectValue(aObject)) return "";
   const depth = aMaxDepth ?? 0;
   return Object.keys(aObject)
     .map((aKey) => {
@@ -103,7 +103,7 @@ export function stringify(aObject: unknown, aMaxDepth?: number, aIndent = ""): s
       if (value === null) return `${lead}null`;
       if (Array.isArray(value))
         return `${lead}[${value.map((aEntry) => viewText(aEntry)).join(",")}]`;
-      if (isRecord(value)) {
+      if (isObjectValue(value)) {
         if (depth <= 1) return `${lead}{${kindWord(value)}}`;
         if (Object.keys(value).length === 0) return `${lead}{}`;
         return `${lead}{\n${stringify(value, depth - 1, `${aIndent}    `)}\n${aIndent}}`;

@@ -49,3 +49,16 @@ export function readDecimal(aText: unknown): number {
   if (typeof aText === "number") return aText;
   return Number.parseFloat(String(aText));
 }
+
+/**
+ * A number as the user typed it. A decimal comma reads like a point ("1,5" is 1.5); a text
+ * with both separators or with more than one comma ("1.234,5", "1,234,5") is grouped, which
+ * the app does not guess at, and reads as no number. A number that is not finite ("1e400")
+ * reads as no number too: the store could only keep it as null.
+ */
+export function readTypedNumber(aText: string): number {
+  const commas = aText.split(",").length - 1;
+  if (commas > 1 || (commas === 1 && aText.includes("."))) return Number.NaN;
+  const value = readDecimal(aText.replace(",", "."));
+  return Number.isFinite(value) ? value : Number.NaN;
+}

@@ -315,3 +315,40 @@ test("eleven quick taps open the debug console with its command line", async ({ 
   const view = await openConsole(page);
   await expect(view.getByRole("button", { name: "Run", exact: true })).toBeVisible();
 });
+
+test("numbers typed with a decimal comma are stored as decimals, in the fields and in a cell", async ({
+  page,
+}) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  await expect(editor.amount).toHaveAttribute("inputmode", "decimal");
+  await expect(editor.unitPrice).toHaveAttribute("inputmode", "decimal");
+  await editor.item.fill("Cheese");
+  await editor.type.fill("Food");
+  await editor.amount.pressSequentially("1,5");
+  await editor.unitPrice.pressSequentially("2,40");
+  await editor.add.click();
+  await expect(editor.cell("Cheese", "sum")).toHaveText("3.60");
+  expect((await storedMonth(page, "2024-05"))?.[0].items).toEqual([
+    item("Cheese", "Food", 1.5, 2.4),
+  ]);
+
+  const cell = editor.cell("Cheese", "amount");
+  await cell.click();
+  await page.keyboard.press("ControlOrMeta+A");
+  await page.keyboard.type("0,5");
+  await expect(editor.cell("Cheese", "sum")).toHaveText("1.20");
+  expect((await storedMonth(page, "2024-05"))?.[0]).toMatchObject({
+    items: [item("Cheese", "Food", 0.5, 2.4)],
+    sum: 1.2,
+  });
+});
+
+test("an amount whose line total overflows is refused, and nothing is stored", async ({ page }) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  await editor.addItem("Gold", "Misc", "1e308", "10");
+  await expect(editor.unitPrice).toBeFocused();
+  await expect(editor.unitPrice).toHaveCSS("background-color", pink);
+  expect(await storedMonth(page, "2024-05")).toBeUndefined();
+});

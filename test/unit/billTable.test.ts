@@ -256,6 +256,8 @@ describe("single-bill mode", () => {
     ["abc", "text"],
     ["Infinity", "a number that cannot be stored"],
     ["1e400", "a number too large to store"],
+    ["1e308", "a line total too large to store"],
+    ["1.234,5", "grouped digits"],
   ])("keeps the last number while the unit price holds %j (%s)", (aText) => {
     const f = editing();
     type(cell(f.container, "unitPrice"), "2");
@@ -268,6 +270,12 @@ describe("single-bill mode", () => {
     type(cell(f.container, "unitPrice"), "0.5kg");
     expect(storedMonth(f.store, "2024-05")[1].items[0].unitPrice).toBe(0.5);
     expect(f.book.thSum?.textContent).toBe("0.75");
+  });
+
+  it("reads a decimal comma in a cell as the decimal point", () => {
+    const f = editing();
+    type(cell(f.container, "unitPrice"), "0,5");
+    expect(storedMonth(f.store, "2024-05")[1].items[0].unitPrice).toBe(0.5);
   });
 
   it.each(["item", "type"] as const)(

@@ -199,6 +199,10 @@ describe("Add item", () => {
     [{ item: "", type: "", amount: "0", unit_price: "0" }, "item"],
     [{ ...good, type: "", amount: "0" }, "type"],
     [{ ...good, amount: "0", unit_price: "" }, "amount"],
+    [{ ...good, amount: "1e400" }, "amount"],
+    [{ ...good, unit_price: "Infinity" }, "unit_price"],
+    [{ ...good, amount: "1e308", unit_price: "10" }, "unit_price"],
+    [{ ...good, amount: "1.234,5" }, "amount"],
   ])("%j flashes %s and stores nothing", (aFields, aFlashed) => {
     const { fill, field, editor, store, timers } = setup();
     fill(aFields);
@@ -208,6 +212,15 @@ describe("Add item", () => {
     timers.find((aTimer) => aTimer.delay === 300)?.run();
     expect(field(aFlashed).style.backgroundColor).toBe("");
     expect(store.entries.size).toBe(0);
+  });
+
+  it("reads a decimal comma as the decimal point", () => {
+    const { fill, editor, bills } = setup();
+    fill({ ...good, amount: "1,5", unit_price: "2,40" });
+    editor.onAdd();
+    expect(bills.bills[0].items).toEqual([
+      { item: "Bread", type: "Food", amount: 1.5, unitPrice: 2.4 },
+    ]);
   });
 
   it("lets white space and negative numbers pass", () => {

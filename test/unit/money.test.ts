@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMoney, plainNumber } from "../../src/core/money";
-import { oneDecimal, readDecimal, twoDecimals } from "../../src/zv/decimal";
+import { oneDecimal, readDecimal, readTypedNumber, twoDecimals } from "../../src/zv/decimal";
 import { createStorage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
@@ -44,6 +44,20 @@ describe("decimal reading and plain number text", () => {
     ["", Number.NaN],
   ])("%j reads as %s", (aText, aValue) => {
     expect(readDecimal(aText)).toBe(aValue);
+  });
+
+  it.each([
+    ["1,5", 1.5],
+    ["2,40 kg", 2.4],
+    [" -0,25", -0.25],
+    ["1.5", 1.5],
+    ["1.234,5", Number.NaN],
+    ["1,234,5", Number.NaN],
+    ["1e400", Number.NaN],
+    ["-Infinity", Number.NaN],
+    ["", Number.NaN],
+  ])("typed %j reads as %s", (aText, aValue) => {
+    expect(readTypedNumber(aText)).toBe(aValue);
   });
 
   it.each([
