@@ -329,16 +329,14 @@ test("numbers typed with a decimal comma are stored as decimals, in the fields a
   await editor.unitPrice.pressSequentially("2,40");
   await editor.add.click();
   await expect(editor.cell("Cheese", "sum")).toHaveText("3.60");
-  expect((await storedMonth(page, "2024-05"))?.[0].items).toEqual([
-    item("Cheese", "Food", 1.5, 2.4),
-  ]);
+  expect((await pageMonth(page, "2024-05"))?.[0].items).toEqual([item("Cheese", "Food", 1.5, 2.4)]);
 
   const cell = editor.cell("Cheese", "amount");
   await cell.click();
   await page.keyboard.press("ControlOrMeta+A");
   await page.keyboard.type("0,5");
   await expect(editor.cell("Cheese", "sum")).toHaveText("1.20");
-  expect((await storedMonth(page, "2024-05"))?.[0]).toMatchObject({
+  expect((await pageMonth(page, "2024-05"))?.[0]).toMatchObject({
     items: [item("Cheese", "Food", 0.5, 2.4)],
     sum: 1.2,
   });
@@ -350,5 +348,5 @@ test("an amount whose line total overflows is refused, and nothing is stored", a
   await editor.addItem("Gold", "Misc", "1e308", "10");
   await expect(editor.unitPrice).toBeFocused();
   await expect(editor.unitPrice).toHaveCSS("background-color", pink);
-  expect(await storedMonth(page, "2024-05")).toBeUndefined();
+  expect(await pageMonth(page, "2024-05")).toBeUndefined();
 });
