@@ -132,7 +132,11 @@ export function readMonthRecord(aKey: string, aText: string | undefined): MonthR
  * A stored table's members. Null or nothing is an empty table; a list, a number or a text
  * counts as empty too, with the store's warning, so new entries are kept from then on.
  */
-function tableMembers(aKey: string, aText: string | undefined, aLog: Logger): [string, unknown][] {
+export function tableMembers(
+  aKey: string,
+  aText: string | undefined,
+  aLog: Logger,
+): [string, unknown][] {
   const value = parseStored(aKey, aText);
   if (value === null || value === undefined) return [];
   if (isRecord(value)) return Object.entries(value);

@@ -2,10 +2,11 @@ import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type History, uniqueItemNames } from "../core/history";
 import { plainNumber } from "../core/money";
-import { isRecord, ownMember, setMember } from "../core/records";
+import { ownMember, setMember } from "../core/records";
+import { tableMembers } from "../core/storedRecords";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readDecimal, twoDecimals } from "../zv/decimal";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
 import { createSaveReport } from "./saveReport";
@@ -59,21 +60,11 @@ export function typedNumber(aText: string): number {
 
 /**
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
- * record holds) read as NaN; a record that is no object counts as empty.
+ * record holds) read as NaN; a record that is no table counts as empty.
  */
 export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
-  let stored: unknown;
-  try {
-    stored = aStorage.readObject(valuesKey, {});
-  } catch (error) {
-    throw new Error(`${valuesKey} cannot be read: ${errorText(error)}`);
-  }
   const values: GroceriesValues = {};
-  if (!isRecord(stored)) {
-    aLog.warn(`${valuesKey} is not a table of items, using an empty one`);
-    return values;
-  }
-  for (const [name, amount] of Object.entries(stored)) {
+  for (const [name, amount] of tableMembers(valuesKey, aStorage.readString(valuesKey), aLog)) {
     setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
   }
   return values;

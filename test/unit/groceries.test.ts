@@ -317,7 +317,7 @@ describe("a damaged saved set", () => {
     const f = started({ "SP-GROCERIES-VALUES": "[1,2]" });
     expect(lines().some(([, ticked]) => ticked)).toBe(false);
     expect(f.log.texts("warn")).toContain(
-      "SP-GROCERIES-VALUES is not a table of items, using an empty one",
+      'ZV.storage.readObject: unusual value "[1,2]" for "SP-GROCERIES-VALUES", using default',
     );
   });
 });
