@@ -5,7 +5,7 @@ import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
 import { tableMembers } from "../core/storedRecords";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { readDecimal, twoDecimals } from "../zv/decimal";
+import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
@@ -50,13 +50,6 @@ export interface Groceries {
 
 const valuesKey = "SP-GROCERIES-VALUES";
 const printKey = "SP-GROCERIES-PRINT";
-
-/** A number as the user types it: a decimal comma reads like a point, both together as none. */
-export function typedNumber(aText: string): number {
-  if (!aText.includes(",")) return readDecimal(aText);
-  if (aText.includes(".")) return Number.NaN;
-  return readDecimal(aText.replace(",", "."));
-}
 
 /**
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
@@ -202,7 +195,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       const values: GroceriesValues = {};
       for (const grocery of screen.groceries) {
         if (grocery.check.checked)
-          setMember(values, grocery.name, typedNumber(grocery.amount.value));
+          setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
       }
       // JSON writes NaN as null: a saved amount that is no number.
       report.save(() => storage.writeObject(valuesKey, values));

@@ -15,7 +15,7 @@ const receipts: [string, string, string, [string, string, string, string][]][] =
     "FreshMart",
     "2024-03-07",
     [
-      ["Bread", "Food", "1", "1.29"],
+      ["Bread", "Food", "1", "1,29"],
       ["Milk", "Food", "2", "0.89"],
     ],
   ],
@@ -26,7 +26,7 @@ const receipts: [string, string, string, [string, string, string, string][]][] =
     "2024-05-02",
     [
       ["Milk", "Food", "3", "0.95"],
-      ["Apples", "Food", "1.5", "1.99"],
+      ["Apples", "Food", "1,5", "1.99"],
     ],
   ],
 ];

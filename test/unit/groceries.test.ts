@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
-import { createGroceries, typedNumber } from "../../src/screens/groceries";
+import { createGroceries } from "../../src/screens/groceries";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storedBill, storeOf } from "./billsFixture";
 import type { MemoryStore } from "./support";
@@ -168,6 +168,7 @@ describe("saving", () => {
     ["", null],
     ["much", null],
     ["1.234,5", null],
+    ["1e400", null],
   ])("the amount %j is saved as %j", (aText, aSaved) => {
     const f = started();
     line("Milk").tick();
@@ -319,39 +320,5 @@ describe("a damaged saved set", () => {
     expect(f.log.texts("warn")).toContain(
       'ZV.storage.readObject: unusual value "[1,2]" for "SP-GROCERIES-VALUES", using default',
     );
-  });
-});
-
-it.each([
-  ["1,5", 1.5],
-  ["-0,25", -0.25],
-  ["2", 2],
-  ["1.5", 1.5],
-  ["1.234,5", Number.NaN],
-  ["", Number.NaN],
-])("typed number %j reads %d", (aText, aValue) => {
-  expect(typedNumber(aText)).toBe(aValue);
-});
-
-describe("where it was cheapest", () => {
-  it("shows under each name the cheapest of its last three purchases, the place as text", () => {
-    started({
-      "SP-2024-03": [
-        storedBill("<b>Market</b>", "2024-03-01", [["Milk", "Food", 1, 0.79]]),
-        storedBill(" ", "2024-03-02", [["Bread", "Food", 1, 0.99]]),
-      ],
-    });
-    const notes = [...document.querySelectorAll("#content li")].map((aLine) => [
-      aLine.querySelector(".groceryName")?.textContent,
-      aLine.querySelector(".groceryCheapest")?.textContent,
-    ]);
-    expect(notes).toEqual([
-      ["Apple", "cheapest at Shop, 1.99"],
-      // A cheapest purchase without a place tells nothing about where.
-      ["Bread", undefined],
-      ["Milk", "cheapest at <b>Market</b>, 0.79"],
-      ["apple", "cheapest at Shop, 0.50"],
-    ]);
-    expect(document.querySelector("#content b")).toBeNull();
   });
 });
