@@ -68,7 +68,7 @@ export const navNames: Readonly<Record<string, string>> = {
   navNote: "Groceries",
   navChart: "Charts",
   navPrinter: "Print mode",
-  navNew: "New list",
+  navNew: "Reset list",
   navOptions: "Options",
 };
 

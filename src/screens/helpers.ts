@@ -13,8 +13,11 @@ export function showBadValue(
   if (field === null) return;
   field.focus();
   field.style.backgroundColor = "pink";
+  // Dark text on the pink, also where the scheme's text is light.
+  field.style.color = "#1b1b1b";
   aTimers.setTimeout(() => {
     field.style.backgroundColor = "";
+    field.style.color = "";
   }, 300);
 }
 

@@ -22,13 +22,14 @@ export interface ConsoleView {
   commandField(): HTMLInputElement | undefined;
 }
 
-// Shades of the level colours that keep small text readable on white (4.5:1 at least).
+// Shades of the level colours that keep small text readable on white (4.5:1 at least);
+// a page in a dark scheme gives lighter shades of the same colours.
 const colours: Record<Level, string> = {
-  log: "black",
-  info: "blue",
-  warn: "#b35900",
-  error: "#cc0000",
-  debug: "green",
+  log: "var(--level-log, black)",
+  info: "var(--level-info, blue)",
+  warn: "var(--level-warn, #b35900)",
+  error: "var(--level-error, #cc0000)",
+  debug: "var(--level-debug, green)",
 };
 /** Taps further apart than this, in milliseconds, start the count again. */
 const tapGap = 300;

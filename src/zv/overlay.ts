@@ -9,7 +9,10 @@ export const stackingLevel = {
   popupPanel: "999",
 } as const;
 
-/** A white layer over the whole screen at a stacking level; the caller puts it on the page. */
+/**
+ * A layer over the whole screen at a stacking level, white unless the page's scheme says
+ * otherwise; the caller puts it on the page.
+ */
 export function fullScreenLayer(
   aDocument: Document,
   aClass: string,
@@ -23,8 +26,9 @@ export function fullScreenLayer(
     boxSizing: "border-box",
     overflowY: "auto",
     zIndex: aLevel,
-    background: "white",
-    color: "black",
+    // White with black text, unless the page's style sheet gives the colours of its scheme.
+    backgroundColor: "var(--overlay-background, white)",
+    color: "var(--overlay-text, black)",
   });
   return layer;
 }

@@ -133,3 +133,22 @@ test("toolbar and editor buttons measure at least 44 × 44", async ({ page }) =>
   expect(box?.height).toBeGreaterThanOrEqual(touchSize);
   await expect(remove).toHaveText("X");
 });
+
+test.describe("in the dark scheme", () => {
+  test.use({ colorScheme: "dark" });
+
+  test("screens are dark, and the colours that carry a meaning keep it", async ({ page }) => {
+    await open(page, "add", { month: "2024-04", bill: 0 });
+    const editor = editorScreen(page);
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 20, 23)");
+    // The date of another month is orange, the X of an item red, both light enough to read.
+    await expect(editor.date).toHaveCSS("color", "rgb(255, 140, 0)");
+    const remove = editor.row("Bread").getByRole("button", { name: "Delete Bread" });
+    await expect(remove).toHaveCSS("color", "rgb(255, 107, 107)");
+
+    await page.evaluate(() => console.warn("a warn line"));
+    const view = await openConsole(page);
+    await expect(view).toHaveCSS("background-color", "rgb(18, 20, 23)");
+    await expect(view.locator(".zv-console-line").first()).toHaveCSS("color", "rgb(255, 159, 26)");
+  });
+});

@@ -1,6 +1,7 @@
 // The phone and accessibility check of a screen as it is shown: the WCAG 2.1 A and AA
 // rules of the accessibility engine, touch targets of at least 44 × 44 CSS pixels, and
-// no sideways scrolling. One call checks whatever the page shows at that moment.
+// no sideways scrolling, in both colour schemes. One call checks whatever the page shows
+// at that moment.
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
 
@@ -67,9 +68,17 @@ async function violations(aPage: Page): Promise<string[]> {
   );
 }
 
-/** Checks the page as it is shown now; aWhat names the state in the failure message. */
+/**
+ * Checks the page as it is shown now, in the light and in the dark colour scheme, and
+ * leaves it in the scheme of its browser context; aWhat names the state in a failure.
+ */
 export async function expectAccessible(aPage: Page, aWhat: string): Promise<void> {
-  expect(await violations(aPage), `${aWhat}: accessibility rules`).toEqual([]);
-  expect(await smallTargets(aPage), `${aWhat}: touch targets`).toEqual([]);
-  expect(await sidewaysScrolling(aPage), `${aWhat}: sideways scrolling`).toEqual([]);
+  for (const colorScheme of ["light", "dark"] as const) {
+    await aPage.emulateMedia({ colorScheme });
+    const what = `${aWhat}, ${colorScheme}`;
+    expect(await violations(aPage), `${what}: accessibility rules`).toEqual([]);
+    expect(await smallTargets(aPage), `${what}: touch targets`).toEqual([]);
+    expect(await sidewaysScrolling(aPage), `${what}: sideways scrolling`).toEqual([]);
+  }
+  await aPage.emulateMedia({ colorScheme: null });
 }

@@ -68,14 +68,15 @@ test("a help paragraph's toolbar pictures are as tall as its text and named as t
     expect(size.text).toBeGreaterThanOrEqual(16);
     expect(size.height).toBe(size.text);
   }
-  // The main screen's toolbar buttons, found by their names, show the same pictures.
+  // Each picture is named as the toolbar button it shows, on its own screen.
+  const groceries = await page.context().newPage();
+  await groceries.goto("groceries.html");
+  const groceriesTools: Record<string, string> = { navPrinter: "tool_printer", navNew: "tool_new" };
   for (const [name, tool] of Object.entries(toolbarOf)) {
-    const picture = help.panel.locator(`.${name}`).first();
-    if (tool === undefined) {
-      await expect(picture).toHaveAccessibleName(/\w/);
-      continue;
-    }
-    const toolName = await page.locator(`#${tool}`).getAttribute("aria-label");
-    await expect(picture).toHaveAccessibleName(toolName ?? "");
+    const button =
+      tool === undefined ? groceries.locator(`#${groceriesTools[name]}`) : page.locator(`#${tool}`);
+    const toolName = await button.getAttribute("aria-label");
+    expect(toolName, name).toMatch(/\w/);
+    await expect(help.panel.locator(`.${name}`).first()).toHaveAccessibleName(toolName ?? "");
   }
 });

@@ -244,10 +244,10 @@ describe("the view", () => {
     log.log("later");
     const lines = [...view.querySelectorAll<HTMLElement>(".zv-console-line")];
     expect(lines.map((aLine) => [aLine.textContent, aLine.style.color])).toEqual([
-      ["RangeError: far [object Object]", "rgb(204, 0, 0)"],
-      ["0:  one 1  1,2", "black"],
-      ["1:  RangeError: far [object Object]", "rgb(204, 0, 0)"],
-      ["2:  <b>not markup</b>", "green"],
+      ["RangeError: far [object Object]", "var(--level-error, #cc0000)"],
+      ["0:  one 1  1,2", "var(--level-log, black)"],
+      ["1:  RangeError: far [object Object]", "var(--level-error, #cc0000)"],
+      ["2:  <b>not markup</b>", "var(--level-debug, green)"],
     ]);
     expect(view.querySelector("b")).toBeNull();
     expect(view.style.zIndex).toBe("107");

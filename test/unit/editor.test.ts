@@ -209,8 +209,11 @@ describe("Add item", () => {
     editor.onAdd();
     expect(document.activeElement?.id).toBe(aFlashed);
     expect(field(aFlashed).style.backgroundColor).toBe("pink");
+    // Dark text on the pink in either colour scheme.
+    expect(field(aFlashed).style.color).toBe("rgb(27, 27, 27)");
     timers.find((aTimer) => aTimer.delay === 300)?.run();
     expect(field(aFlashed).style.backgroundColor).toBe("");
+    expect(field(aFlashed).style.color).toBe("");
     expect(store.entries.size).toBe(0);
   });
 
