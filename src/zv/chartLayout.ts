@@ -1,0 +1,231 @@
+// Where an XY chart puts its lines, dots and texts, worked out without a surface:
+// the drawing (chart.ts) only replays these steps.
+import { parseDateText } from "./date";
+import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
+
+/** The series: distinct keys with their values, in the order the keys were first set. */
+export type ChartData = ReadonlyMap<string, number>;
+
+/** What a value label callback is told about its point. */
+export interface ChartPoint {
+  index: number;
+  x: number;
+  xlabel: string;
+}
+
+export interface ChartOptions {
+  /** Value at the bottom of the y scale. */
+  originY?: number;
+  /** Labels mode: the keys are texts, evenly spaced. */
+  stringX?: boolean;
+  /** Numbers mode: the keys are numbers, spaced by their difference. */
+  numericX?: boolean;
+  /** Decimals of the x labels in numbers mode. */
+  numericXdigits?: number;
+  labelCallbackX?: (aLabel: string) => string;
+  labelCallbackY?: (aValue: number, aPoint: ChartPoint) => string;
+  lineWidth?: number;
+  lineColor?: string;
+  dotSize?: number;
+  dotColor?: string;
+  axisColor?: string;
+  axisColor2?: string;
+  onlyXExtremes?: boolean;
+  noValueLabels?: boolean;
+}
+
+/** The options with every default filled in. */
+export type FilledChartOptions = Required<Omit<ChartOptions, "numericXdigits">> &
+  Pick<ChartOptions, "numericXdigits">;
+
+/** One drawing call; coordinates are in layout units, y growing downwards. */
+export type ChartStep =
+  | { kind: "line"; x1: number; y1: number; x2: number; y2: number; color: string; width: number }
+  | { kind: "circle"; x: number; y: number; diameter: number; color: string }
+  | { kind: "text"; text: string; x: number; y: number; color: string }
+  | { kind: "clear"; x: number; y: number; width: number; height: number };
+
+/** The scale the chart chose, which callers use for their own figures. */
+export interface ChartScale {
+  /** The smallest value that is a number; the largest finite double when there is none. */
+  minyorig: number;
+  /** Bottom of the y scale. */
+  miny: number;
+  /** Top of the y scale. */
+  maxy: number;
+  minx: number;
+  maxx: number;
+  xlabels: string[];
+}
+
+export interface ChartLayout extends ChartScale {
+  options: FilledChartOptions;
+  steps: ChartStep[];
+}
+
+export interface ChartSize {
+  width: number;
+  height: number;
+}
+
+/** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
+const border = 20;
+const dayMs = 86_400_000;
+
+export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
+  return {
+    originY: 0,
+    stringX: false,
+    numericX: false,
+    labelCallbackX: (aLabel) => aLabel,
+    labelCallbackY: (aValue) => twoDecimals(aValue),
+    lineWidth: 1,
+    lineColor: "black",
+    dotSize: 6,
+    dotColor: "red",
+    axisColor: "black",
+    axisColor2: "silver",
+    onlyXExtremes: false,
+    noValueLabels: false,
+    ...aOptions,
+  };
+}
+
+/** Each key's label text and x number, by the mode the options choose. */
+function points(aKeys: string[], aOptions: FilledChartOptions): { label: string; x: number }[] {
+  if (aOptions.numericX) {
+    const first = readDecimal(aKeys[0]);
+    return aKeys.map((aKey) => {
+      const value = readDecimal(aKey);
+      return {
+        label: exactDecimals(value, aOptions.numericXdigits ?? 0),
+        x: Math.abs(value - first) / dayMs,
+      };
+    });
+  }
+  if (aOptions.stringX) return aKeys.map((aKey, aIndex) => ({ label: aKey, x: aIndex / dayMs }));
+  const first = parseDateText(aKeys[0] ?? "").getTime();
+  return aKeys.map((aKey) => ({
+    label: aKey,
+    x: Math.abs(parseDateText(aKey).getTime() - first) / dayMs,
+  }));
+}
+
+/**
+ * The chart of aData on a surface of aSize, texts measured by aMeasure. A step with a
+ * coordinate that is not finite (a value that is not a number, a scale of no height)
+ * is left out, as a drawing surface would ignore it.
+ */
+export function layoutChartXY(
+  aData: ChartData,
+  aOptions: ChartOptions | undefined,
+  aSize: ChartSize,
+  aMeasure: (aText: string) => number,
+): ChartLayout {
+  const options = fillChartOptions(aOptions);
+  const keys = [...aData.keys()];
+  const located = points(keys, options);
+  const values = keys.map((aKey) => aData.get(aKey) ?? Number.NaN);
+
+  let minx = Number.MAX_VALUE;
+  let maxx = 0;
+  let miny = Number.MAX_VALUE;
+  let maxy = 0;
+  located.forEach((aPoint, aIndex) => {
+    const value = values[aIndex];
+    if (aPoint.x < minx) minx = aPoint.x;
+    if (aPoint.x > maxx) maxx = aPoint.x;
+    if (value < miny) miny = value;
+    if (value > maxy) maxy = value;
+  });
+  const bottom = Math.floor(options.originY);
+  const top = Math.ceil(maxy);
+  if (maxx === minx) maxx += 1;
+
+  const { width, height } = aSize;
+  const sx = border + 0.5;
+  const sy = border + 0.5;
+  const w = width - 2 * border;
+  const h = height - 2 * border;
+  const px = (aX: number) => sx + (w * (aX - minx)) / (maxx - minx);
+  const py = (aY: number) => sy + h - (h * (aY - bottom)) / (top - bottom);
+
+  const steps: ChartStep[] = [];
+  const finite = (...aNumbers: number[]) => aNumbers.every(Number.isFinite);
+  const line = (x1: number, y1: number, x2: number, y2: number, color: string, lineWidth = 1) => {
+    if (finite(x1, y1, x2, y2))
+      steps.push({ kind: "line", x1, y1, x2, y2, color, width: lineWidth });
+  };
+  const circle = (x: number, y: number) => {
+    if (options.dotSize > 0 && finite(x, y))
+      steps.push({ kind: "circle", x, y, diameter: options.dotSize, color: options.dotColor });
+  };
+  const text = (aText: string, x: number, y: number, color = "black") => {
+    if (aText !== "" && finite(x, y)) steps.push({ kind: "text", text: aText, x, y, color });
+  };
+
+  line(sx, sy, sx, sy + h, options.axisColor);
+  line(sx, sy + h, sx + w, sy + h, options.axisColor);
+  line(sx, sy, sx + w, sy, options.axisColor2);
+  line(sx + w, sy, sx + w, sy + h, options.axisColor2);
+  text(String(bottom), 4, sy + h, options.axisColor);
+  text(String(top), 4, sy - 4, options.axisColor);
+
+  const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
+  const last = keys.length - 1;
+  let previousX: string | undefined;
+  let previousY: string | undefined;
+  let box: { x: number; y: number; width: number; height: number } | undefined;
+  located.forEach((aPoint, aIndex) => {
+    const x = px(aPoint.x);
+    const y = py(values[aIndex]);
+    const xText = options.labelCallbackX(aPoint.label);
+    if (aIndex === 0 || xText !== previousX) {
+      const textWidth = aMeasure(xText);
+      const labelBox = { x, y: sy + h + 2, width: textWidth, height: 23 };
+      // Only the first labels crowd each other; an earlier one that reaches into the next gives way.
+      if (aIndex <= 2) {
+        if (box !== undefined && box.x + box.width > labelBox.x)
+          steps.push({ kind: "clear", ...box });
+        box = labelBox;
+      }
+      if (!options.onlyXExtremes || aIndex === 0 || aIndex === last) {
+        text(xText, aIndex === last ? width - textWidth - 4 : x, sy + h + 13);
+      }
+      line(x, sy, x, sy + h, "gray", 0.2);
+      line(x, sy + h + 0.5, x, sy + h + 2.5, "black", 2);
+    }
+    previousX = xText;
+
+    const yText = options.labelCallbackY(values[aIndex], {
+      index: aIndex,
+      x: aPoint.x,
+      xlabel: aPoint.label,
+    });
+    if ((aIndex === 0 || yText !== previousY) && !options.noValueLabels) {
+      text(yText, aIndex === last ? x - 15 : x, y - 10);
+    }
+    previousY = yText;
+
+    if (aIndex === 0) {
+      circle(x, y);
+    } else {
+      const before = px(located[aIndex - 1].x);
+      const beforeY = py(values[aIndex - 1]);
+      line(before, beforeY, x, y, options.lineColor, seriesWidth);
+      circle(before, beforeY);
+      circle(x, y);
+    }
+  });
+
+  return {
+    minyorig: miny,
+    miny: bottom,
+    maxy: top,
+    minx,
+    maxx,
+    xlabels: located.map((aPoint) => aPoint.label),
+    options,
+    steps,
+  };
+}

@@ -1,0 +1,132 @@
+import { readDecimal } from "./decimal";
+
+export type SortDirection = "desc" | "asc";
+
+/** A cell's sort value: the number its text begins with, else the text itself. */
+export type SortValue = number | string;
+
+export interface TableModule {
+  /** Makes the header cells of the table sort its rows when tapped; returns the table. */
+  table(aTable: HTMLTableElement | string): HTMLTableElement;
+  /** Sorts the data rows by one column, stable; gives the rows in their new order. */
+  tableSort(
+    aTable: HTMLTableElement | string,
+    aColumn: number,
+    aDirection: SortDirection | string,
+  ): [SortValue, HTMLTableRowElement][];
+}
+
+export interface TableContext {
+  document: Document;
+}
+
+export const descendingMarker = "🔽";
+export const ascendingMarker = "🔼";
+
+/** The colour of a tappable text. */
+const tappable = "blue";
+
+/** An empty cell counts as 0; a text that begins with no number sorts as text. */
+export function sortValue(aText: string): SortValue {
+  const value = readDecimal(aText === "" ? "0" : aText);
+  return Number.isNaN(value) ? aText : value;
+}
+
+/**
+ * Ascending order of sort values: numbers by value, texts by their character codes, and
+ * every number before every text, so a column holding both still has one order.
+ */
+export function compareSortValues(aLeft: SortValue, aRight: SortValue): number {
+  if (typeof aLeft === "number" && typeof aRight === "number") {
+    return aLeft < aRight ? -1 : aLeft > aRight ? 1 : 0;
+  }
+  if (typeof aLeft === "number") return -1;
+  if (typeof aRight === "number") return 1;
+  return aLeft < aRight ? -1 : aLeft > aRight ? 1 : 0;
+}
+
+function withoutMarkers(aText: string): string {
+  return aText.replaceAll(descendingMarker, "").replaceAll(ascendingMarker, "");
+}
+
+export function createTable(aContext: TableContext): TableModule {
+  const { document } = aContext;
+
+  function found(aTable: HTMLTableElement | string): HTMLTableElement {
+    if (typeof aTable !== "string") return aTable;
+    const table = document.getElementById(aTable);
+    if (table?.tagName !== "TABLE") throw new Error(`ZV.table: no table with the id ${aTable}`);
+    return table as HTMLTableElement;
+  }
+
+  /** The part of a header cell that holds its text: its button once the cell is armed. */
+  function label(aCell: HTMLTableCellElement): HTMLElement {
+    return aCell.querySelector("button") ?? aCell;
+  }
+
+  function onHeaderTap(aTable: HTMLTableElement, aCell: HTMLTableCellElement): void {
+    let text = label(aCell).textContent ?? "";
+    let direction: SortDirection;
+    if (text.includes(descendingMarker)) {
+      text = text.replace(descendingMarker, ascendingMarker);
+      direction = "asc";
+    } else if (text.includes(ascendingMarker)) {
+      text = text.replace(ascendingMarker, descendingMarker);
+      direction = "desc";
+    } else {
+      text += descendingMarker;
+      direction = "desc";
+    }
+    for (const cell of aTable.rows[0].cells) {
+      const shown = label(cell);
+      shown.textContent = withoutMarkers(shown.textContent ?? "");
+      cell.removeAttribute("aria-sort");
+    }
+    label(aCell).textContent = text;
+    aCell.setAttribute("aria-sort", direction === "asc" ? "ascending" : "descending");
+    module.tableSort(aTable, aCell.cellIndex, direction);
+  }
+
+  const module: TableModule = {
+    table(aTable) {
+      const table = found(aTable);
+      const header = table.rows[0];
+      if (header === undefined) return table;
+      for (const cell of header.cells) {
+        // A button, so the header can be reached and tapped from the keyboard as well.
+        if (cell.querySelector("button") === null) {
+          const button = document.createElement("button");
+          button.type = "button";
+          button.className = "sortHeader";
+          button.textContent = cell.textContent;
+          cell.replaceChildren(button);
+        }
+        label(cell).style.color = tappable;
+        cell.addEventListener("click", () => onHeaderTap(table, cell));
+      }
+      return table;
+    },
+
+    tableSort(aTable, aColumn, aDirection) {
+      const table = found(aTable);
+      const rows = [...table.rows].slice(1);
+      const pairs = rows.map((aRow): [SortValue, HTMLTableRowElement] => [
+        sortValue(aRow.cells[aColumn]?.textContent ?? ""),
+        aRow,
+      ]);
+      if (aDirection === "desc")
+        pairs.sort((aLeft, aRight) => compareSortValues(aRight[0], aLeft[0]));
+      else if (aDirection === "asc")
+        pairs.sort((aLeft, aRight) => compareSortValues(aLeft[0], aRight[0]));
+      const body = rows[0]?.parentNode;
+      if (body) {
+        // Put back at once, so a long table is laid out once.
+        const sorted = document.createDocumentFragment();
+        for (const [, row] of pairs) sorted.append(row);
+        body.append(sorted);
+      }
+      return pairs;
+    },
+  };
+  return module;
+}
