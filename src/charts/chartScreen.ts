@@ -1,0 +1,137 @@
+import type { Spending } from "../core/history";
+import type { Money } from "../core/money";
+import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+import { controlById } from "../screens/helpers";
+import type { Popup } from "../screens/popup";
+import type { ChartModule } from "../zv/chart";
+import type { DateModule } from "../zv/date";
+import type { Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+import { type ChartKind, defaultChartKind, isChartKind } from "./chartKind";
+import type { ChartKindContext, ChartKindOperation, ChartObject, ChartView } from "./chartView";
+import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
+import { createPriceCharts, type PriceCharts } from "./prices";
+import { createSpendingCharts, type SpendingCharts } from "./spending";
+import type { TableBuilder } from "./tableBuilder";
+
+export interface ChartScreenContext {
+  history: { all(): Spending[] };
+  date: DateModule;
+  money: Money;
+  popup: Pick<Popup, "pop">;
+  tables: TableBuilder;
+  chart: Pick<ChartModule, "chartXY">;
+  storage: Pick<Storage, "readString" | "writeString">;
+  params: Pick<ParamOperations, "getParam" | "setParam">;
+  host: Pick<HostBridge, "loadUrl">;
+  document: Document;
+  log: Logger;
+}
+
+/** The chart screen: its kinds are its operations, called by name. */
+export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendings {
+  /** The kind to show, as the page parameters name it. */
+  readonly kind: unknown;
+  /** The chart drawn last. */
+  chartObject: ChartObject | undefined;
+  start(): void;
+  render(): void;
+  onBack(): void;
+}
+
+export const placeFilterKey = "SP-CHART-DOW-PLACE";
+export const itemFilterKey = "SP-CHART-DOW-ITEM";
+
+export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
+  const { chart, storage, params, host, document } = aContext;
+  const kind = params.getParam("kind", defaultChartKind);
+  let sumAction: (() => void) | undefined;
+
+  function control<T extends HTMLElement>(aId: string): T {
+    return controlById<T>(document, aId, "chart screen");
+  }
+  const place = control<HTMLInputElement>("place");
+  const item = control<HTMLInputElement>("item");
+  const surface = control<HTMLCanvasElement>("chart");
+
+  const view: ChartView = {
+    title(aText) {
+      control("title").textContent = aText;
+    },
+    hideFilterLines() {
+      control("row_place").hidden = true;
+      control("row_item").hidden = true;
+    },
+    hideFilters() {
+      control("inputtable").hidden = true;
+    },
+    hideSurface() {
+      surface.hidden = true;
+    },
+    draw(aData, aOptions) {
+      const drawn: ChartObject = chart.chartXY(surface, aData, aOptions);
+      screen.chartObject = drawn;
+      return drawn;
+    },
+    chartObject: () => screen.chartObject,
+    append(aElement) {
+      control("content").append(aElement);
+    },
+    sum(aText) {
+      control("sum").textContent = aText;
+    },
+    onSum(aAction) {
+      sumAction = aAction;
+    },
+    itemText: () => item.value,
+  };
+
+  const kindContext: ChartKindContext = { ...aContext, view };
+  const screen: ChartScreen = {
+    kind,
+    chartObject: undefined,
+    ...createPriceCharts(kindContext),
+    ...createSpendingCharts(kindContext),
+    ...createLargestSpendings(kindContext),
+
+    start() {
+      control("back").addEventListener("click", () => screen.onBack());
+      place.value = storage.readString(placeFilterKey, "") ?? "";
+      item.value = storage.readString(itemFilterKey, "") ?? "";
+      place.addEventListener("change", () => screen.render());
+      item.addEventListener("change", () => screen.render());
+      control("sum").addEventListener("click", () => sumAction?.());
+      place.focus();
+      screen.render();
+    },
+
+    render() {
+      const placeText = place.value;
+      const itemText = item.value;
+      if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
+      kinds[kind](placeText, itemText);
+      storage.writeString(placeFilterKey, placeText);
+      storage.writeString(itemFilterKey, itemText);
+    },
+
+    onBack() {
+      if (params.getParam("back") === screenAddress.groceries) {
+        params.setParam("back", "");
+        host.loadUrl(screenAddress.groceries);
+      } else {
+        host.loadUrl(screenAddress.android);
+      }
+    },
+  };
+
+  // Looked up on the screen at each call, so a kind can be replaced on it like any operation.
+  const kinds: Record<ChartKind, ChartKindOperation> = {
+    priceHistory: (aPlace, aItem) => screen.priceHistory(aPlace, aItem),
+    dayOfWeekPrice: (aPlace, aItem) => screen.dayOfWeekPrice(aPlace, aItem),
+    monthlySpending: (aPlace, aItem) => screen.monthlySpending(aPlace, aItem),
+    dailySpendingSum: (aPlace, aItem) => screen.dailySpendingSum(aPlace, aItem),
+    annualSpending: (aPlace, aItem) => screen.annualSpending(aPlace, aItem),
+    tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
+  };
+  return screen;
+}

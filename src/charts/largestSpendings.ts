@@ -1,0 +1,58 @@
+import { createBillDates } from "./billDates";
+import type { ChartKindContext } from "./chartView";
+import type { TableColumns } from "./tableBuilder";
+
+export interface LargestSpendings {
+  /** Every item with its quantity and cost overall and in the last four weeks, costliest first. */
+  tableLargestSpendings(aPlace: string, aItem: string): void;
+}
+
+interface ItemRow {
+  [aField: string]: string | number | undefined;
+  item: string;
+  amount: number;
+  cost: number;
+  m3amount?: number;
+  m3cost?: number;
+}
+
+const columns: TableColumns = {
+  item: "Item",
+  amount: "Qty",
+  cost: "Cost",
+  m3amount: "4 weeks",
+  m3cost: "Cost",
+};
+
+/** The window of the recent columns; purchases dated later than now count too. */
+const fourWeeksMs = 4 * 7 * 86_400_000;
+
+export function createLargestSpendings(aContext: ChartKindContext): LargestSpendings {
+  const { view, history, date, tables } = aContext;
+  return {
+    tableLargestSpendings() {
+      view.hideSurface();
+      view.hideFilters();
+      view.title("Largest spendings");
+      const days = createBillDates(date);
+      const windowStart = date.date().getTime() - fourWeeksMs;
+      const items = new Map<string, ItemRow>();
+      for (const spending of history.all()) {
+        const cost = spending.amount * spending.unitPrice;
+        let row = items.get(spending.item);
+        if (row === undefined) {
+          row = { item: spending.item, amount: 0, cost: 0 };
+          items.set(spending.item, row);
+        }
+        row.amount += spending.amount;
+        row.cost += cost;
+        if (days.time(spending.date) >= windowStart) {
+          row.m3amount = (row.m3amount ?? 0) + spending.amount;
+          row.m3cost = (row.m3cost ?? 0) + cost;
+        }
+      }
+      const rows = [...items.values()].sort((aLeft, aRight) => aRight.cost - aLeft.cost || 0);
+      view.append(tables.table(rows, columns, "cost", "desc"));
+    },
+  };
+}

@@ -1,0 +1,98 @@
+import type { Spending } from "../core/history";
+import { twoDecimals } from "../zv/decimal";
+import { createBillDates } from "./billDates";
+import type { ChartKindContext, ChartObject } from "./chartView";
+
+export interface PriceCharts {
+  /** The item's unit price at each purchase date. */
+  priceHistory(aPlace: string, aItem: string): void;
+  /** The item's mean unit price on each day of the week. */
+  dayOfWeekPrice(aPlace: string, aItem: string): void;
+  /** The four lines of the price swing: consumption, its cost at the top and lowest price, the saving. */
+  priceSwing(aConsumption: number, aItem: string, aLowest: number, aHighest: number): string[];
+}
+
+const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
+
+/** Consumption counts what was bought this many days from now, before or after. */
+const consumptionDays = 30;
+
+/** The item exactly; the place exactly, or any place when the place filter is empty. */
+function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
+  return aSpending.item === aItem && (aPlace === "" || aSpending.place === aPlace);
+}
+
+export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
+  const { view, history, date, money, popup, log } = aContext;
+
+  function withinConsumption(aDate: string): boolean {
+    return date.daysBetween(aDate) <= consumptionDays;
+  }
+
+  /** The monthly cost range in the sum area, and the price swing behind its tap. */
+  function showRange(aChart: ChartObject, aConsumption: number): void {
+    aChart.consumption = aConsumption;
+    const low = twoDecimals(aConsumption * aChart.minyorig);
+    const high = twoDecimals(aConsumption * aChart.maxy);
+    // Unlike money format, the symbol always stands behind the range, also a dollar sign.
+    view.sum(`${low}~${high} ${money.currency}/mo`);
+    view.onSum(() => {
+      const chart = view.chartObject();
+      if (chart === undefined) return;
+      const item = view.itemText();
+      // A chart without a price has no lowest price to show.
+      if (chart.minyorig === Number.MAX_VALUE) {
+        popup.pop([`No prices of ${item} yet`]);
+        return;
+      }
+      popup.pop(charts.priceSwing(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
+    });
+  }
+
+  const charts: PriceCharts = {
+    priceHistory(aPlace, aItem) {
+      const days = createBillDates(date);
+      const data = new Map<string, number>();
+      let consumption = 0;
+      for (const spending of history.all()) {
+        if (!matches(spending, aPlace, aItem)) continue;
+        data.set(spending.date, spending.unitPrice);
+        if (withinConsumption(spending.date)) consumption += spending.amount;
+      }
+      view.title("Price history");
+      showRange(view.draw(data, { labelCallbackX: (aKey) => days.month(aKey) }), consumption);
+    },
+
+    dayOfWeekPrice(aPlace, aItem) {
+      log.log(`dayOfWeekPrice place "${aPlace}" item "${aItem}"`);
+      const days = createBillDates(date);
+      const sums = weekdays.map(() => 0);
+      const counts = weekdays.map(() => 0);
+      let consumption = 0;
+      for (const spending of history.all()) {
+        if (!matches(spending, aPlace, aItem)) continue;
+        const weekday = days.weekday(spending.date);
+        if (weekday in sums) {
+          sums[weekday] += spending.unitPrice;
+          counts[weekday] += 1;
+        }
+        if (withinConsumption(spending.date)) consumption += spending.amount;
+      }
+      const data = new Map(weekdays.map((aDay, aIndex) => [aDay, sums[aIndex] / counts[aIndex]]));
+      log.log(`dayOfWeekPrice ${[...data].map(([aDay, aMean]) => `${aDay} ${aMean}`).join(", ")}`);
+      view.title("Day of the week price");
+      showRange(view.draw(data, { stringX: true }), consumption);
+    },
+
+    priceSwing(aConsumption, aItem, aLowest, aHighest) {
+      const format = money.currencyFormat;
+      return [
+        `${twoDecimals(aConsumption)} of ${aItem} per month`,
+        `${format(aHighest * aConsumption)} per month @ ${format(aHighest)}`,
+        `${format(aLowest * aConsumption)} per month @ ${format(aLowest)}`,
+        `You can save ${format((aHighest - aLowest) * aConsumption)} per month`,
+      ];
+    },
+  };
+  return charts;
+}
