@@ -1,8 +1,13 @@
+import { createChartScreen } from "../charts/chartScreen";
+import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
+import { createPopup } from "../screens/popup";
+import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
+import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
-import { publishNamespaces } from "./namespaces";
+import { publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBills, openBridge, openStore, startPage } from "./pageModules";
 import { raiseLoadError } from "./startScreen";
 
@@ -10,14 +15,38 @@ const date = createDate();
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
+const chart = createChart({ document, pixelRatio: () => window.devicePixelRatio });
+const sortable = createTable({ document });
 const bridge = openBridge(page);
 const bills = openBills({ storage, date, type, bridge });
 const stats = createStats(bills);
+const popup = createPopup({ document });
+const tables = createTableBuilder({ document, sortable });
 const money = createMoney(storage);
 
-publishNamespaces({ bills, stats, money }, page, { date, type });
+const SP: SpNamespace = { bills, stats, money, pop: popup.pop, table: tables.table };
+publishNamespaces(SP, page, {
+  date,
+  type,
+  chartXY: chart.chartXY,
+  table: sortable.table,
+  tableSort: sortable.tableSort,
+});
 
 startPage("chart", page, () => {
+  SP.chart = createChartScreen({
+    history: bills,
+    date,
+    money,
+    popup,
+    tables,
+    chart,
+    storage,
+    params: bridge,
+    host: bridge,
+    document,
+    log: console,
+  });
+  SP.chart.start();
   raiseLoadError(bills);
-  console.log("Normal start");
 });

@@ -1,5 +1,7 @@
 // The page's namespaces: what a screen publishes on its window for the debug console's
 // commands and for the browser tests.
+import type { ChartScreen } from "../charts/chartScreen";
+import type { TableBuilder } from "../charts/tableBuilder";
 import type { Bills } from "../core/bills";
 import type { Money } from "../core/money";
 import type { Stats } from "../core/stats";
@@ -10,11 +12,13 @@ import type { HelpTopics } from "../screens/helpTopics";
 import type { MainScreen } from "../screens/main";
 import type { Options } from "../screens/options";
 import type { Popup } from "../screens/popup";
+import type { ChartModule } from "../zv/chart";
 import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import type { FileImport } from "../zv/import";
 import type { Instructions } from "../zv/instructions";
 import type { Storage } from "../zv/storage";
+import type { TableModule } from "../zv/table";
 import type { TypeModule } from "../zv/type";
 
 /** The app's modules of one screen; each screen has those it loads. */
@@ -30,6 +34,9 @@ export interface SpNamespace {
   editor?: Editor;
   groceries?: Groceries;
   options?: Options;
+  chart?: ChartScreen;
+  /** The table builder of the chart screen's tables. */
+  table?: TableBuilder["table"];
 }
 
 /** The library's modules of one screen. */
@@ -41,6 +48,9 @@ export interface ZvNamespace {
   instructions?: Instructions["instructions"];
   instructionsParagraph?: Instructions["instructionsParagraph"];
   import?: FileImport;
+  chartXY?: ChartModule["chartXY"];
+  table?: TableModule["table"];
+  tableSort?: TableModule["tableSort"];
 }
 
 declare global {

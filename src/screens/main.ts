@@ -1,3 +1,4 @@
+import type { ChartKind } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
@@ -8,7 +9,7 @@ import { controlById, element } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
-export const chartMenu: readonly (readonly [string, string])[] = [
+export const chartMenu: readonly (readonly [string, ChartKind])[] = [
   ["Day of week price", "dayOfWeekPrice"],
   ["Price history", "priceHistory"],
   ["Annual spending", "annualSpending"],

@@ -1,0 +1,334 @@
+import { expect, type Page, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
+import { expectAccessible, touchSize } from "./accessibility";
+import { chartScreen, historyEntries } from "./chartScreen";
+import { mainScreen, pageParams } from "./mainScreen";
+import { allTopicsSeen, type PageWatch, seedStore, storeEntries, watchPage } from "./support";
+
+const may20 = new Date("2024-05-20T12:00:00Z");
+const groceries = "file:///android_asset/groceries.html";
+
+interface Opening {
+  params?: Record<string, unknown>;
+  store?: Record<string, string>;
+  now?: Date;
+}
+
+const watches = new WeakMap<Page, PageWatch>();
+
+/** Seeds the history and opens the chart screen with the given page parameters. */
+async function openChart(aPage: Page, aOpening: Opening = {}) {
+  await aPage.clock.setFixedTime(aOpening.now ?? may20);
+  await seedStore(aPage, {
+    ...historyEntries(),
+    "ZV.instructions": allTopicsSeen,
+    ...sharedEntry(aOpening.params ?? {}),
+    ...aOpening.store,
+  });
+  const watch = watches.get(aPage) ?? watchPage(aPage);
+  watches.set(aPage, watch);
+  watch.dialogs.length = 0;
+  await aPage.goto("chart.html");
+  return { screen: chartScreen(aPage), watch };
+}
+
+const kinds = [
+  {
+    label: "Price history",
+    title: "Price history",
+    sum: "5.16~8.00 €/mo",
+    drawn: true,
+  },
+  {
+    label: "Day of week price",
+    title: "Day of the week price",
+    sum: "5.96~8.00 €/mo",
+    drawn: true,
+  },
+  { label: "Monthly spending", title: "Monthly spending", sum: "23.25€", drawn: true },
+  { label: "Daily spending sum", title: "Daily spending sum", sum: "23.25€", drawn: true },
+  { label: "Annual spending", title: "Spending in 2024", sum: "", drawn: false },
+  { label: "Largest spendings", title: "Largest spendings", sum: "", drawn: false },
+];
+
+for (const kind of kinds) {
+  test(`"${kind.label}" from the main screen's chart menu shows its title, sum and drawing`, async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(may20);
+    await seedStore(page, {
+      ...historyEntries(),
+      "ZV.instructions": allTopicsSeen,
+      "SP-CHART-DOW-ITEM": "Milk",
+    });
+    const watch = watchPage(page);
+    await page.goto("android.html");
+    const main = mainScreen(page);
+    await main.chart.click();
+    await main.popupLines.getByText(kind.label, { exact: true }).click();
+    await page.waitForURL(/chart\.html$/);
+    const screen = chartScreen(page);
+    await expect(screen.title).toHaveText(kind.title);
+    await expect(screen.sum).toHaveText(kind.sum);
+    if (kind.drawn) {
+      await expect(screen.canvas).toBeVisible();
+      const pixels = await screen.pixels();
+      expect(pixels.drawn).toBeGreaterThan(1000);
+      // The daily sum has no dots; every other chart shows its points in red.
+      if (kind.label !== "Daily spending sum") expect(pixels.red).toBeGreaterThan(20);
+    } else {
+      await expect(screen.canvas).toBeHidden();
+      await expect(screen.tables.first()).toBeVisible();
+    }
+    expect(watch.dialogs).toEqual([]);
+    expect(watch.errors).toEqual([]);
+  });
+}
+
+test("the surface has the displayed size times the pixel ratio, and fills the height the filters leave", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 3,
+  });
+  const page = await context.newPage();
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
+  const layout = await page.evaluate(() => {
+    const canvas = document.getElementById("chart") as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const bottomBar = document.querySelector("footer")?.getBoundingClientRect();
+    const filters = document.getElementById("inputtable")?.getBoundingClientRect();
+    return {
+      pixels: [canvas.width, canvas.height],
+      shown: [canvas.clientWidth, canvas.clientHeight],
+      gapAbove: box.top - (filters?.bottom ?? 0),
+      gapBelow: (bottomBar?.top ?? 0) - box.bottom,
+    };
+  });
+  expect(layout.pixels).toEqual([layout.shown[0] * 3, layout.shown[1] * 3]);
+  expect(layout.shown[1]).toBeGreaterThan(350);
+  expect(layout.gapAbove).toBeLessThan(10);
+  expect(layout.gapBelow).toBeLessThan(10);
+  await expect(screen.place).toBeFocused();
+  await context.close();
+});
+
+test("the price kinds show the range with the currency behind, also a dollar sign; spending in money format", async ({
+  page,
+}) => {
+  const dollar = { "SP-CURRENCY": "$", "SP-CHART-DOW-ITEM": "Milk" };
+  const { screen } = await openChart(page, { params: { kind: "priceHistory" }, store: dollar });
+  await expect(screen.sum).toHaveText("5.16~8.00 $/mo");
+  await openChart(page, { params: { kind: "monthlySpending" }, store: dollar });
+  await expect(screen.sum).toHaveText("$23.25");
+  await expect(screen.place).toBeHidden();
+  await expect(screen.item).toBeHidden();
+});
+
+test("the price-swing popup shows the four lines, and a chart without a price says so", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await screen.sum.click();
+  await expect(screen.popupLines).toHaveText([
+    "4.00 of Milk per month",
+    "8.00€ per month @ 2.00€",
+    "5.16€ per month @ 1.29€",
+    "You can save 2.84€ per month",
+  ]);
+  await screen.popupLines.first().click();
+  await expect(screen.popupLines).toHaveCount(0);
+
+  await screen.item.fill("Caviar");
+  await screen.item.press("Enter");
+  await expect(screen.sum).toHaveText("0.00~0.00 €/mo");
+  await screen.sum.click();
+  await expect(screen.popupLines).toHaveText(["No prices of Caviar yet"]);
+});
+
+test("a filter change draws again and stores both filters; reopening restores them", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk", "SP-CHART-DOW-PLACE": "" },
+  });
+  await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
+  await screen.place.fill("FreshMart");
+  await screen.place.press("Enter");
+  // At FreshMart only the purchase of 26 April lies within 30 days: 2 × 1.29, top 2.
+  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
+  const stored = await storeEntries(page);
+  expect([stored["SP-CHART-DOW-PLACE"], stored["SP-CHART-DOW-ITEM"]]).toEqual([
+    "FreshMart",
+    "Milk",
+  ]);
+  await page.reload();
+  await expect(screen.place).toHaveValue("FreshMart");
+  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
+});
+
+test("the largest spendings list items by cost with empty four-week cells for old ones; Cost sorts ascending first", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "tableLargestSpendings" },
+    store: { "SP-CHART-DOW-PLACE": "Corner", "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await expect(screen.title).toHaveText("Largest spendings");
+  await expect(page.locator("#inputtable")).toBeHidden();
+  expect(await screen.rows()).toEqual([
+    ["Item", "Qty", "Cost🔽", "4 weeks", "Cost"],
+    ["Milk", "5.00", "8.07", "4.00", "6.58"],
+    ["Coffee", "1.00", "5.50", "", ""],
+    ["Toothpaste", "2.00", "3.78", "", ""],
+    ["Bread", "3.00", "3.40", "1.00", "1.20"],
+    ["Chocolate", "1.00", "2.50", "1.00", "2.50"],
+  ]);
+  await page.getByRole("button", { name: "Cost🔽" }).click();
+  const ascending = await screen.rows();
+  expect(ascending[0]).toEqual(["Item", "Qty", "Cost🔼", "4 weeks", "Cost"]);
+  expect(ascending.slice(1).map((aRow) => aRow[0])).toEqual([
+    "Chocolate",
+    "Bread",
+    "Toothpaste",
+    "Coffee",
+    "Milk",
+  ]);
+  await page.getByRole("button", { name: "4 weeks" }).click();
+  expect((await screen.rows()).slice(1).map((aRow) => aRow[0])).toEqual([
+    "Milk",
+    "Chocolate",
+    "Bread",
+    "Toothpaste",
+    "Coffee",
+  ]);
+  // The table kinds store the filters as they were read.
+  const stored = await storeEntries(page);
+  expect([stored["SP-CHART-DOW-PLACE"], stored["SP-CHART-DOW-ITEM"]]).toEqual(["Corner", "Milk"]);
+});
+
+test("the annual table shows a type's purchases on a tap of its name, and the total", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, { params: { kind: "annualSpending" } });
+  await expect(screen.title).toHaveText("Spending in 2024");
+  expect(await screen.rows()).toEqual([
+    ["Type", "Cost🔽"],
+    ["Food", "11.47"],
+    ["Hygiene", "3.78"],
+    ["Sweets", "2.50"],
+  ]);
+  await expect(screen.total).toHaveText("Total: 17.75");
+  await page.getByRole("cell", { name: "Food", exact: true }).click();
+  expect(await screen.rows(1)).toEqual([
+    ["Place", "Date", "Item", "Cost🔽"],
+    ["Corner", "05-10", "Milk", "4.00"],
+    ["FreshMart", "04-26", "Milk", "2.58"],
+    ["FreshMart", "03-05", "Bread", "2.20"],
+    ["FreshMart", "03-05", "Milk", "1.49"],
+    ["FreshMart", "05-14", "Bread", "1.20"],
+  ]);
+  await page.getByRole("cell", { name: "Sweets", exact: true }).click();
+  expect(await screen.rows(1)).toEqual([
+    ["Place", "Date", "Item", "Cost🔽"],
+    ["Corner", "05-10", "Chocolate", "2.50"],
+  ]);
+  // A tap on a cost names no type: the details are emptied.
+  await page.getByRole("cell", { name: "3.78", exact: true }).click();
+  await expect(screen.tables).toHaveCount(1);
+});
+
+test("in January the annual table shows the year before", async ({ page }) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "annualSpending" },
+    now: new Date("2025-01-15T12:00:00Z"),
+  });
+  await expect(screen.title).toHaveText("Spending in 2024");
+  await expect(screen.total).toHaveText("Total: 17.75");
+});
+
+test("without a kind the price history is shown; a kind that names no chart is reported", async ({
+  page,
+}) => {
+  const { screen, watch } = await openChart(page, { store: { "SP-CHART-DOW-ITEM": "Milk" } });
+  await expect(screen.title).toHaveText("Price history");
+  expect(watch.dialogs).toEqual([]);
+
+  for (const kind of ["priceSwing", "pieChart"]) {
+    const opened = await openChart(page, {
+      params: { kind },
+      store: { "SP-CHART-DOW-ITEM": "Tea", "SP-CHART-DOW-PLACE": "" },
+    });
+    await expect.poll(() => opened.watch.dialogs).toEqual([`Unknown chart: ${kind}`]);
+    await expect(screen.title).toHaveText("Chart");
+    await screen.item.fill("Milk");
+    await screen.item.press("Enter");
+    expect((await storeEntries(page))["SP-CHART-DOW-ITEM"]).toBe("Tea");
+  }
+  await screen.back.click();
+  await page.waitForURL(/android\.html$/);
+});
+
+test("a damaged month is reported by its key and nothing is drawn", async ({ page }) => {
+  const { screen, watch } = await openChart(page, {
+    params: { kind: "monthlySpending" },
+    store: { "SP-2024-04": '[{"place":"Shop","date":"2024-04-03T00:00:00.000Z","items":[' },
+  });
+  await expect.poll(() => watch.dialogs).toHaveLength(1);
+  expect(watch.dialogs[0]).toMatch(/^SP-2024-04 cannot be read: /);
+  expect((await screen.pixels()).drawn).toBe(0);
+  await expect(screen.sum).toHaveText("");
+  await screen.back.click();
+  await page.waitForURL(/android\.html$/);
+});
+
+test("back returns to the groceries list once and clears back; otherwise to the main screen", async ({
+  page,
+}) => {
+  // The groceries list sets these parameters when its chart button opens the price history.
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory", back: groceries },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await expect(screen.title).toHaveText("Price history");
+  await screen.back.click();
+  await page.waitForURL(/groceries\.html$/);
+  expect(await pageParams(page)).toMatchObject({ back: "" });
+
+  await page.goto("chart.html");
+  await screen.back.click();
+  await page.waitForURL(/android\.html$/);
+});
+
+test("on a phone the chart screen is labelled, tappable and never scrolls sideways", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
+  const back = await screen.back.boundingBox();
+  expect(Math.min(back?.width ?? 0, back?.height ?? 0)).toBeGreaterThanOrEqual(touchSize);
+  await expectAccessible(page, "price history");
+  await screen.sum.click();
+  await expectAccessible(page, "price swing");
+
+  await openChart(page, { params: { kind: "tableLargestSpendings" } });
+  await expect(screen.tables).toHaveCount(1);
+  await expectAccessible(page, "largest spendings");
+
+  await openChart(page, { params: { kind: "annualSpending" } });
+  await page.getByRole("cell", { name: "Food", exact: true }).click();
+  await expect(screen.tables).toHaveCount(2);
+  await expectAccessible(page, "annual spending with details");
+});

@@ -1,0 +1,85 @@
+// The chart screen as the user meets it: title, filters, the drawing, tables and the sum.
+import type { Page } from "@playwright/test";
+import { type StoredItem, storedBill } from "./support";
+
+export function chartScreen(aPage: Page) {
+  const content = aPage.locator("#content");
+  return {
+    title: aPage.locator("#title"),
+    place: aPage.getByLabel("Place", { exact: true }),
+    item: aPage.getByLabel("Item", { exact: true }),
+    canvas: aPage.locator("#chart"),
+    sum: aPage.locator("#sum"),
+    back: aPage.getByRole("button", { name: "Back" }),
+    tables: content.locator("table.chartTable"),
+    total: content.locator(".chartTotal"),
+    popupLines: aPage.locator(".popPanel").getByRole("button"),
+    /** Each row of a table as the texts of its cells, header first. */
+    rows(aTable = 0): Promise<string[][]> {
+      return content
+        .locator("table.chartTable")
+        .nth(aTable)
+        .locator("tr")
+        .evaluateAll((aRows) =>
+          aRows.map((aRow) =>
+            [...(aRow as HTMLTableRowElement).cells].map((aCell) => aCell.textContent ?? ""),
+          ),
+        );
+    },
+    /** How many pixels of the surface are drawn, and how many of them are red (the dots). */
+    pixels(): Promise<{ drawn: number; red: number; width: number; height: number }> {
+      return aPage.locator("#chart").evaluate((aCanvas) => {
+        const canvas = aCanvas as HTMLCanvasElement;
+        const context = canvas.getContext("2d");
+        const found = { drawn: 0, red: 0, width: canvas.width, height: canvas.height };
+        if (context === null || canvas.width === 0 || canvas.height === 0) return found;
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4) {
+          if (data[i + 3] === 0) continue;
+          found.drawn++;
+          if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60) found.red++;
+        }
+        return found;
+      });
+    },
+  };
+}
+
+const line = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({
+  item: aItem,
+  type: aType,
+  amount: aAmount,
+  unitPrice: aUnitPrice,
+});
+
+/**
+ * A small history around 20 May 2024: milk bought four times in the last 30 days at 1.29 and
+ * 2.00, coffee bought only last year, and a few other items over three months of 2024.
+ */
+export const historyFixture = {
+  "SP-2023-11": [storedBill("Corner", "2023-11-20", [line("Coffee", "Drinks", 1, 5.5)])],
+  "SP-2024-03": [
+    storedBill("FreshMart", "2024-03-05", [
+      line("Milk", "Food", 1, 1.49),
+      line("Bread", "Food", 2, 1.1),
+    ]),
+  ],
+  "SP-2024-04": [
+    storedBill("Pharmacy", "2024-04-18", [line("Toothpaste", "Hygiene", 2, 1.89)]),
+    storedBill("FreshMart", "2024-04-26", [line("Milk", "Food", 2, 1.29)]),
+  ],
+  "SP-2024-05": [
+    storedBill("Corner", "2024-05-10", [
+      line("Milk", "Food", 2, 2),
+      line("Chocolate", "Sweets", 1, 2.5),
+    ]),
+    storedBill("FreshMart", "2024-05-14", [line("Bread", "Food", 1, 1.2)]),
+  ],
+};
+
+/** The fixture as store entries. */
+export function historyEntries(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(historyFixture).map(([aKey, aBills]) => [aKey, JSON.stringify(aBills)]),
+  );
+}
