@@ -1,0 +1,374 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { createChartScreen } from "../../src/charts/chartScreen";
+import { createTableBuilder } from "../../src/charts/tableBuilder";
+import { createMoney } from "../../src/core/money";
+import type { StoredBill } from "../../src/core/records";
+import { screenAddress } from "../../src/host/bridge";
+import { createPopup } from "../../src/screens/popup";
+import { type ChartDrawing, drawChart } from "../../src/zv/chart";
+import { createDate } from "../../src/zv/date";
+import { createTable } from "../../src/zv/table";
+import { storedBill } from "../fixtures/storedBills";
+import { paramsDouble } from "../pageParams";
+import { billsOn, storeOf } from "./billsFixture";
+
+const page = readFileSync(join(process.cwd(), "src/pages/chart.html"), "utf8");
+const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
+
+/** A surface that only measures; the drawing itself is tested with the chart. */
+const quietSurface: ChartDrawing = {
+  reset: () => ({ width: 360, height: 400 }),
+  line() {},
+  circle() {},
+  text() {},
+  measure: (aText) => aText.length * 5,
+  clear() {},
+};
+
+interface Options {
+  months?: Record<string, StoredBill[]>;
+  store?: Record<string, string>;
+  params?: Record<string, unknown>;
+  now?: string;
+}
+
+function chartScreen(aOptions: Options = {}) {
+  document.body.innerHTML = pageBody;
+  const entries: Record<string, unknown> = { ...aOptions.store };
+  for (const [month, record] of Object.entries(aOptions.months ?? {})) {
+    entries[`SP-${month}`] = record;
+  }
+  const store = storeOf(entries);
+  const { bills, storage, log } = billsOn(store);
+  const date = createDate(() => Date.parse(aOptions.now ?? "2024-05-20T12:00:00Z"));
+  const params = paramsDouble(aOptions.params);
+  const loaded: string[] = [];
+  const host = { loadUrl: (aUrl: string) => loaded.push(aUrl) };
+  let reads = 0;
+  const history = {
+    all() {
+      reads++;
+      return bills.all();
+    },
+  };
+  const screen = createChartScreen({
+    history,
+    date,
+    money: createMoney(storage),
+    popup: createPopup({ document }),
+    tables: createTableBuilder({ document, sortable: createTable({ document }) }),
+    chart: {
+      chartXY: (_aSurface, aData, aChartOptions) => drawChart(quietSurface, aData, aChartOptions),
+    },
+    storage,
+    params,
+    host,
+    document,
+    log,
+  });
+  const text = (aId: string) => document.getElementById(aId)?.textContent ?? "";
+  const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
+  const shown = (aId: string) => !(document.getElementById(aId) as HTMLElement).hidden;
+  const popupLines = () =>
+    [...document.querySelectorAll(".popPanel button")].map((aLine) => aLine.textContent);
+  const data = () => [...(screen.chartObject?.data ?? new Map())];
+  return {
+    screen,
+    store,
+    params,
+    loaded,
+    log,
+    text,
+    field,
+    shown,
+    popupLines,
+    data,
+    reads: () => reads,
+  };
+}
+
+const milk = (aPlace: string, aDay: string, aAmount: number, aPrice: number) =>
+  storedBill(aPlace, aDay, [["Milk", "Food", aAmount, aPrice]]);
+
+describe("chart screen", () => {
+  it("restores the filters, renders once, and stores both after the drawing", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-PLACE": "Corner", "SP-CHART-DOW-ITEM": "Milk" },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    chart.screen.start();
+    expect([chart.field("place").value, chart.field("item").value]).toEqual(["Corner", "Milk"]);
+    expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
+    expect(chart.reads()).toBe(1);
+    chart.field("place").value = "Shop";
+    chart.field("place").dispatchEvent(new Event("change"));
+    expect(chart.data()).toEqual([]);
+    expect(chart.reads()).toBe(2);
+    expect(chart.store.entries.get("SP-CHART-DOW-PLACE")).toBe("Shop");
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
+  });
+
+  it.each([["priceSwing"], ["pieChart"], [7]])(
+    "reports the kind %j that names no chart, and stores no filter",
+    (aKind) => {
+      const chart = chartScreen({
+        params: { kind: aKind },
+        store: { "SP-CHART-DOW-ITEM": "Milk" },
+      });
+      expect(() => chart.screen.start()).toThrow(`Unknown chart: ${aKind}`);
+      expect(chart.text("title")).toBe("Chart");
+      expect(chart.store.entries.has("SP-CHART-DOW-PLACE")).toBe(false);
+      document.getElementById("back")?.click();
+      expect(chart.loaded).toEqual([screenAddress.android]);
+    },
+  );
+
+  it("shows the price history when no kind is given", () => {
+    const chart = chartScreen();
+    chart.screen.start();
+    expect(chart.text("title")).toBe("Price history");
+  });
+
+  it("leaves the stored filters when the history cannot be read", () => {
+    const chart = chartScreen({
+      params: { kind: "monthlySpending" },
+      store: { "SP-2024-04": "[{", "SP-CHART-DOW-ITEM": "Tea" },
+    });
+    chart.field("item").value = "Milk";
+    expect(() => chart.screen.render()).toThrow(/^SP-2024-04 cannot be read/);
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Tea");
+  });
+
+  it.each([
+    [screenAddress.groceries, screenAddress.groceries, ""],
+    ["", screenAddress.android, ""],
+    [undefined, screenAddress.android, undefined],
+  ])("back with the parameter back %j loads %s", (aBack, aLoaded, aAfter) => {
+    const chart = chartScreen({ params: aBack === undefined ? {} : { back: aBack } });
+    chart.screen.onBack();
+    expect(chart.loaded).toEqual([aLoaded]);
+    expect(chart.params.values.back).toBe(aAfter);
+  });
+});
+
+describe("price charts", () => {
+  it("keeps the later price of one date, and counts what was bought within 30 days either way", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-ITEM": "Milk" },
+      months: {
+        "2024-04": [milk("Corner", "2024-04-19", 8, 1.5)],
+        "2024-05": [milk("Corner", "2024-05-10", 1, 0.8), milk("Shop", "2024-05-10", 1, 1.29)],
+        "2024-06": [milk("Corner", "2024-06-19", 2, 1), milk("Corner", "2024-06-20", 16, 1)],
+        "2024-07": [storedBill("Corner", "2024-05-11", [["milk", "Food", 1, 9]])],
+      },
+    });
+    chart.screen.start();
+    // 19 April lies 31.5 days back, 19 June 29.5 days ahead, 20 June 30.5 days ahead.
+    expect(chart.screen.chartObject?.consumption).toBe(4);
+    expect(chart.data()).toEqual([
+      ["2024-04-19T00:00:00.000Z", 1.5],
+      ["2024-05-10T00:00:00.000Z", 1.29],
+      ["2024-06-19T00:00:00.000Z", 1],
+      ["2024-06-20T00:00:00.000Z", 1],
+    ]);
+    expect(chart.text("sum")).toBe("4.00~8.00 €/mo");
+    document.getElementById("sum")?.click();
+    expect(chart.popupLines()).toEqual([
+      "4.00 of Milk per month",
+      "8.00€ per month @ 2.00€",
+      "4.00€ per month @ 1.00€",
+      "You can save 4.00€ per month",
+    ]);
+  });
+
+  it("gives the example's price swing", () => {
+    const chart = chartScreen();
+    expect(chart.screen.priceSwing(4, "Milk", 1.29, 2)).toEqual([
+      "4.00 of Milk per month",
+      "8.00€ per month @ 2.00€",
+      "5.16€ per month @ 1.29€",
+      "You can save 2.84€ per month",
+    ]);
+  });
+
+  it("says there is no price yet when nothing matches, with one popup per tap over renders", () => {
+    const chart = chartScreen({
+      params: { kind: "dayOfWeekPrice" },
+      store: { "SP-CHART-DOW-ITEM": "Milk", "SP-CHART-DOW-PLACE": "corner" },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 1, 0.8)] },
+    });
+    chart.screen.start();
+    chart.screen.render();
+    expect(chart.text("sum")).toBe("0.00~0.00 €/mo");
+    document.getElementById("sum")?.click();
+    expect(chart.popupLines()).toEqual(["No prices of Milk yet"]);
+    expect(document.querySelectorAll(".popPanel")).toHaveLength(1);
+  });
+
+  it("means the prices of each weekday of the bills' calendar days, Monday first", () => {
+    const chart = chartScreen({
+      params: { kind: "dayOfWeekPrice" },
+      store: { "SP-CHART-DOW-ITEM": "Milk" },
+      months: {
+        // Friday 10 and 17 May, Monday 13 May.
+        "2024-05": [
+          milk("Corner", "2024-05-10", 1, 1),
+          milk("Corner", "2024-05-13", 5, 3),
+          milk("Shop", "2024-05-17", 9, 2),
+        ],
+      },
+    });
+    chart.screen.start();
+    const means = Object.fromEntries(chart.data());
+    expect(Object.keys(means)).toEqual(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]);
+    expect(means.Mon).toBe(3);
+    expect(means.Fri).toBe(1.5);
+    expect(means.Sun).toBeNaN();
+    expect(chart.text("title")).toBe("Day of the week price");
+    expect(chart.log.texts("log")).toContain('dayOfWeekPrice place "" item "Milk"');
+  });
+});
+
+describe("spending charts", () => {
+  const months = {
+    "2024-04": [storedBill("Shop", "2024-04-30", [["Tea", "Drinks", 1, 2]])],
+    "2024-05": [
+      storedBill("Shop", "2024-05-01", [
+        ["Bread", "Food", 2, 1.5],
+        ["Soap", "Home", 1, 1],
+      ]),
+      storedBill("Shop", "2024-05-01", [["Jam", "Food", 1, 4]]),
+    ],
+    "2024-07": [storedBill("Shop", "2024-07-02", [["Tea", "Drinks", 1, 2]])],
+  };
+
+  it("sums each month of the bills' calendar days, in every zone", () => {
+    const chart = chartScreen({ params: { kind: "monthlySpending" }, months });
+    chart.screen.start();
+    expect(chart.data()).toEqual([
+      ["2024-04", 2],
+      ["2024-05", 8],
+      ["2024-07", 2],
+    ]);
+    expect(chart.text("sum")).toBe("12.00€");
+    expect(chart.text("title")).toBe("Monthly spending");
+    expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("runs the total through the dates, one point per date with the total after its last line", () => {
+    const chart = chartScreen({ params: { kind: "dailySpendingSum" }, months });
+    chart.screen.start();
+    expect(chart.data()).toEqual([
+      ["2024-04-30T00:00:00.000Z", 2],
+      ["2024-05-01T00:00:00.000Z", 10],
+      ["2024-07-02T00:00:00.000Z", 12],
+    ]);
+    expect(chart.screen.chartObject?.options).toMatchObject({ dotSize: 0 });
+    expect(chart.screen.chartObject?.options.labelCallbackX("2024-05-01T00:00:00.000Z")).toBe(
+      "2024-05",
+    );
+    expect(chart.text("title")).toBe("Daily spending sum");
+  });
+
+  it("carries an amount that is not a number into its month, later totals and the sum", () => {
+    const chart = chartScreen({
+      params: { kind: "dailySpendingSum" },
+      months: {
+        "2024-05": [storedBill("Shop", "2024-05-01", [["Tea", "Drinks", null, 2]])],
+        "2024-06": [storedBill("Shop", "2024-06-01", [["Tea", "Drinks", 1, 2]])],
+      },
+    });
+    chart.screen.start();
+    expect(chart.data().map(([, aValue]) => aValue)).toEqual([Number.NaN, Number.NaN]);
+    expect(chart.text("sum")).toBe("NaN€");
+  });
+
+  it.each([
+    ["2024-05-20T12:00:00Z", "2024"],
+    ["2025-01-31T00:00:00Z", "2024"],
+    ["2025-02-01T12:00:00Z", "2025"],
+  ])("on %s shows the spending of %s by type", (aNow, aYear) => {
+    const chart = chartScreen({
+      params: { kind: "annualSpending" },
+      now: aNow,
+      months: {
+        ...months,
+        "2025-01": [storedBill("Shop", "2025-01-02", [["Cake", "Food", 1, 100]])],
+      },
+    });
+    chart.screen.start();
+    expect(chart.text("title")).toBe(`Spending in ${aYear}`);
+    expect([chart.shown("inputtable"), chart.shown("chart")]).toEqual([false, false]);
+    const total = document.querySelector(".chartTotal")?.textContent;
+    expect(total).toBe(aYear === "2024" ? "Total: 12.00" : "Total: 100.00");
+  });
+
+  it("lists the types by cost and a tapped type's purchases by cost, stable by date", () => {
+    const chart = chartScreen({ params: { kind: "annualSpending" }, months });
+    chart.screen.start();
+    const rows = (aTable: number) =>
+      [...document.querySelectorAll("table.chartTable")[aTable].querySelectorAll("tr")].map(
+        (aRow) => [...aRow.cells].map((aCell) => aCell.textContent),
+      );
+    expect(rows(0)).toEqual([
+      ["Type", "Cost🔽"],
+      ["Food", "7.00"],
+      ["Drinks", "4.00"],
+      ["Home", "1.00"],
+    ]);
+    (document.querySelectorAll("table.chartTable td")[2] as HTMLElement).click();
+    expect(rows(1)).toEqual([
+      ["Place", "Date", "Item", "Cost🔽"],
+      ["Shop", "04-30", "Tea", "2.00"],
+      ["Shop", "07-02", "Tea", "2.00"],
+    ]);
+    (document.querySelectorAll("table.chartTable td")[3] as HTMLElement).click();
+    expect(document.querySelectorAll("table.chartTable")).toHaveLength(1);
+  });
+});
+
+describe("largest spendings", () => {
+  it("totals every item, costliest first, with the last four weeks beside it", () => {
+    const chart = chartScreen({
+      params: { kind: "tableLargestSpendings" },
+      months: {
+        "2024-04": [
+          // 28 days before 20 May 12:00 is 22 April 12:00: the 22nd lies before it.
+          storedBill("Shop", "2024-04-22", [["Tea", "Drinks", 1, 3]]),
+          storedBill("Shop", "2024-04-23", [
+            ["Tea", "Drinks", 2, 3],
+            ["tea", "Drinks", 1, 1],
+          ]),
+        ],
+        "2024-05": [storedBill("Market", "2024-05-02", [["Bread", "Food", 1, 12]])],
+        "2024-06": [storedBill("Market", "2024-06-30", [["Bread", "Food", -1, 2]])],
+      },
+    });
+    chart.screen.start();
+    const rows = [...document.querySelectorAll("table.chartTable tr")].map((aRow) =>
+      [...(aRow as HTMLTableRowElement).cells].map((aCell) => aCell.textContent),
+    );
+    expect(rows).toEqual([
+      ["Item", "Qty", "Cost🔽", "4 weeks", "Cost"],
+      ["Bread", "0.00", "10.00", "0.00", "10.00"],
+      ["Tea", "3.00", "9.00", "2.00", "6.00"],
+      ["tea", "1.00", "1.00", "1.00", "1.00"],
+    ]);
+    expect(chart.text("title")).toBe("Largest spendings");
+    expect(chart.text("sum")).toBe("");
+  });
+
+  it("gives the header row only for an empty history", () => {
+    const chart = chartScreen({ params: { kind: "tableLargestSpendings" } });
+    chart.screen.start();
+    expect(document.querySelectorAll("table.chartTable tr")).toHaveLength(1);
+  });
+});
