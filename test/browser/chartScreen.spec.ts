@@ -2,11 +2,11 @@ import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
 import { expectAccessible, touchSize } from "./accessibility";
 import { chartScreen, historyEntries } from "./chartScreen";
+import { groceriesScreen } from "./groceriesScreen";
 import { mainScreen, pageParams } from "./mainScreen";
 import { allTopicsSeen, type PageWatch, seedStore, storeEntries, watchPage } from "./support";
 
 const may20 = new Date("2024-05-20T12:00:00Z");
-const groceries = "file:///android_asset/groceries.html";
 
 interface Opening {
   params?: Record<string, unknown>;
@@ -291,19 +291,24 @@ test("a damaged month is reported by its key and nothing is drawn", async ({ pag
   await page.waitForURL(/android\.html$/);
 });
 
-test("back returns to the groceries list once and clears back; otherwise to the main screen", async ({
+test("back from a chart opened by the groceries list returns there and clears back", async ({
   page,
 }) => {
-  // The groceries list sets these parameters when its chart button opens the price history.
-  const { screen } = await openChart(page, {
-    params: { kind: "priceHistory", back: groceries },
-    store: { "SP-CHART-DOW-ITEM": "Milk" },
-  });
+  await page.clock.setFixedTime(may20);
+  const list = groceriesScreen(page);
+  await list.open({ ...historyEntries(), "SP-CHART-DOW-PLACE": "FreshMart" });
+  await list.chart("Milk").click();
+  await page.waitForURL(/chart\.html$/);
+  const screen = chartScreen(page);
   await expect(screen.title).toHaveText("Price history");
+  await expect(screen.item).toHaveValue("Milk");
+  await expect(screen.place).toHaveValue("FreshMart");
+  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
   await screen.back.click();
   await page.waitForURL(/groceries\.html$/);
   expect(await pageParams(page)).toMatchObject({ back: "" });
 
+  // Opened afterwards from the main screen, the chart leads back there.
   await page.goto("chart.html");
   await screen.back.click();
   await page.waitForURL(/android\.html$/);
