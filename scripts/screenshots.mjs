@@ -1,6 +1,6 @@
 // Makes the help pictures instructions/{key}.png and the README's picture of the main
 // screen, docs/screenshot.png: the built screens in the system Chromium at 360×640
-// (the README's at twice the pixel density) with a few months of sample grocery bills. Run it again
+// (the README's at twice the pixel density) with a year of sample grocery bills. Run it again
 // (npm run screenshots) whenever a screen changes its look. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
 // the closing list names those pictures.
@@ -51,7 +51,11 @@ const goods = [
 ];
 const places = ["FreshMart", "Corner Market", "Bakery Rose", "Farmers' market"];
 
-/** The same bills at every run: a small linear congruential generator. */
+/**
+ * The same bills at every run: a small linear congruential generator. The months of 2024 are
+ * drawn first, so that adding earlier months leaves their bills as they were; prices drift up
+ * gently through the year before and faster in spring.
+ */
 function sampleBills() {
   let seed = 20240520;
   const next = () => {
@@ -59,26 +63,39 @@ function sampleBills() {
     return seed / 2147483648;
   };
   const months = [];
+  const yearBefore = [
+    [2023, 6, 30],
+    [2023, 7, 31],
+    [2023, 8, 31],
+    [2023, 9, 30],
+    [2023, 10, 31],
+    [2023, 11, 30],
+    [2023, 12, 31],
+    [2024, 1, 31],
+  ];
   for (const [year, number, lastDay] of [
     [2024, 2, 29],
     [2024, 3, 31],
     [2024, 4, 30],
     [2024, 5, 20],
+    ...yearBefore,
   ]) {
+    const monthIndex = (year - 2024) * 12 + number;
+    const slope = monthIndex < 2 ? 0.005 : 0.02;
     const bills = [];
     for (let day = 1 + Math.floor(next() * 3); day <= lastDay; day += 2 + Math.floor(next() * 3)) {
       const count = 2 + Math.floor(next() * 4);
       const items = [];
       for (const index of new Set(Array.from({ length: count }, () => Math.floor(next() * 17)))) {
         const [item, type, amount, price] = goods[index];
-        const drift = 1 + (number - 3) * 0.02 + (next() - 0.5) * 0.1;
+        const drift = 1 + (monthIndex - 3) * slope + (next() - 0.5) * 0.1;
         items.push({ item, type, amount, unitPrice: Math.round(price * drift * 100) / 100 });
       }
       bills.push({ place: places[Math.floor(next() * places.length)], day, items });
     }
     months.push({ key: `${year}-${String(number).padStart(2, "0")}`, year, number, bills });
   }
-  return months;
+  return months.sort((aLeft, aRight) => (aLeft.key < aRight.key ? -1 : 1));
 }
 
 /** The app's own bill book writes the sample, so the records have exactly its form. */
@@ -237,7 +254,7 @@ const scenes = [
   {
     key: "chart-price-history-sum",
     open: chart("priceHistory"),
-    act: (aPage) => aPage.evaluate(() => window.scrollTo(0, document.body.scrollHeight)),
+    act: (aPage) => aPage.click("#sum"),
     standIn: chartMenuRinged("Price history"),
   },
   {
