@@ -57,6 +57,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const view: ChartView = {
     title(aText) {
       control("title").textContent = aText;
+      surface.setAttribute("aria-label", aText);
     },
     hideFilterLines() {
       control("row_place").hidden = true;

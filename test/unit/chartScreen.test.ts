@@ -256,6 +256,7 @@ describe("spending charts", () => {
     ]);
     expect(chart.text("sum")).toBe("12.00€");
     expect(chart.text("title")).toBe("Monthly spending");
+    expect(document.getElementById("chart")?.getAttribute("aria-label")).toBe("Monthly spending");
     expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([
       false,
       false,
