@@ -292,7 +292,20 @@ async function openHistory(aBrowser, aYears, aTopics) {
   await filler.goto(`${base}blank.html`);
   const filled = await fillStore(filler, { ...history.entries, ...settings(aTopics) });
   if (filled.refused) throw new Error(`${aYears} years do not fit: ${filled.error}`);
+  // A page writes its store on its own, later: another page sees every entry only once the
+  // writes have arrived. Only then may a fresh page process time its first access.
+  const checker = await newPage(context);
+  await checker.goto(`${base}blank.html`);
+  await checker.waitForFunction((aChars) => {
+    let chars = 0;
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index) ?? "";
+      chars += key.length + (localStorage.getItem(key) ?? "").length;
+    }
+    return chars === aChars;
+  }, filled.stored);
   await filler.close();
+  await checker.close();
   const { page, first, again } = await timeFirstAccess(context);
   const floors = await timeFloor(page, loads);
   return { history, context, page, first, again, floors, results: new Map() };
