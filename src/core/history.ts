@@ -60,15 +60,20 @@ export function createHistory(aContext: HistoryContext): History {
 
   const history: History = {
     all() {
-      const lines: { spending: Spending; time: number }[] = [];
+      const spendings: Spending[] = [];
+      const times: number[] = [];
+      // The store lists months in order and each record keeps its bills in date order, so
+      // the lines mostly come sorted already: then there is nothing to sort.
+      let inOrder = true;
       for (const key of storage.keys()) {
         if (!isMonthRecordKey(key)) continue;
         for (const { stored, moment } of monthRecord(key)) {
           const time = timeOrLast(moment);
+          if (times.length > 0 && time < times[times.length - 1]) inOrder = false;
           for (const line of stored.items) {
             const amount = line.amount ?? Number.NaN;
             const unitPrice = line.unitPrice ?? Number.NaN;
-            const spending: Spending = {
+            spendings.push({
               place: stored.place,
               date: stored.date,
               item: line.item,
@@ -76,14 +81,16 @@ export function createHistory(aContext: HistoryContext): History {
               amount,
               unitPrice,
               sum: amount * unitPrice,
-            };
-            lines.push({ spending, time });
+            });
+            times.push(time);
           }
         }
       }
+      if (inOrder) return spendings;
       // Array sort is stable, so equal dates keep the order in which the lines were met.
-      lines.sort((aLeft, aRight) => aLeft.time - aRight.time || 0);
-      return lines.map((aLine) => aLine.spending);
+      const order = spendings.map((_aSpending, aIndex) => aIndex);
+      order.sort((aLeft, aRight) => times[aLeft] - times[aRight] || 0);
+      return order.map((aIndex) => spendings[aIndex]);
     },
 
     allMonthly() {
@@ -105,9 +112,12 @@ export function createHistory(aContext: HistoryContext): History {
     },
 
     reconstructRecent() {
+      // A later purchase replaces the entry and keeps the name's place, as in a table.
+      const latest = new Map<string, Spending>();
+      for (const spending of history.all()) latest.set(spending.item, spending);
       const recent: RecentTable = {};
-      for (const spending of history.all()) {
-        setMember(recent, spending.item, {
+      for (const [name, spending] of latest) {
+        setMember(recent, name, {
           type: spending.type,
           amount: spending.amount,
           unitPrice: spending.unitPrice,

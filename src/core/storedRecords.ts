@@ -53,11 +53,24 @@ function storedNumber(aValue: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-function readItem(aWhere: string, aItem: unknown, aFaults: string[]): StoredItem {
-  if (!isRecord(aItem)) throw new Error(`${aWhere} is not an item`);
+/** Where an item stands, for a message: built only when one is needed. */
+function itemWhere(aBillWhere: string, aIndex: number): string {
+  return `${aBillWhere} item ${aIndex + 1}`;
+}
+
+function readItem(
+  aBillWhere: string,
+  aIndex: number,
+  aItem: unknown,
+  aFaults: string[],
+): StoredItem {
+  if (!isRecord(aItem)) throw new Error(`${itemWhere(aBillWhere, aIndex)} is not an item`);
   const { item, type, amount, unitPrice } = aItem;
-  if (typeof item !== "string") throw new Error(`${aWhere} has no text item name`);
-  if (typeof type !== "string") throw new Error(`${aWhere} has no text type`);
+  if (typeof item !== "string") {
+    throw new Error(`${itemWhere(aBillWhere, aIndex)} has no text item name`);
+  }
+  if (typeof type !== "string")
+    throw new Error(`${itemWhere(aBillWhere, aIndex)} has no text type`);
   const read: StoredItem = {
     item,
     type,
@@ -65,10 +78,10 @@ function readItem(aWhere: string, aItem: unknown, aFaults: string[]): StoredItem
     unitPrice: storedNumber(unitPrice),
   };
   if (read.amount === null && amount !== null) {
-    aFaults.push(`${aWhere} has an amount that is not a number`);
+    aFaults.push(`${itemWhere(aBillWhere, aIndex)} has an amount that is not a number`);
   }
   if (read.unitPrice === null && unitPrice !== null) {
-    aFaults.push(`${aWhere} has a unit price that is not a number`);
+    aFaults.push(`${itemWhere(aBillWhere, aIndex)} has a unit price that is not a number`);
   }
   return read;
 }
@@ -80,15 +93,32 @@ function itemsSum(aItems: StoredItem[]): number | null {
   return Number.isFinite(sum) ? sum : null;
 }
 
-function readBill(aWhere: string, aBill: unknown, aFaults: string[]): ReadBill {
+/** The moments of the date texts read so far in one record: bills of a day share their text. */
+type DateReadings = Map<string, number>;
+
+/** A stored date as a moment, each date text read once per record. */
+function billMoment(aDate: unknown, aReadings: DateReadings): Date {
+  if (typeof aDate !== "string") return readBillDate(aDate);
+  let time = aReadings.get(aDate);
+  if (time === undefined) {
+    time = readBillDate(aDate).getTime();
+    aReadings.set(aDate, time);
+  }
+  return new Date(time);
+}
+
+function readBill(
+  aWhere: string,
+  aBill: unknown,
+  aFaults: string[],
+  aReadings: DateReadings,
+): ReadBill {
   if (!isRecord(aBill) || !Array.isArray(aBill.items)) throw new Error(`${aWhere} is not a bill`);
   const { place, date, sum } = aBill;
   if (typeof place !== "string") throw new Error(`${aWhere} has no text place`);
-  const items = aBill.items.map((aItem, aIndex) =>
-    readItem(`${aWhere} item ${aIndex + 1}`, aItem, aFaults),
-  );
+  const items = aBill.items.map((aItem, aIndex) => readItem(aWhere, aIndex, aItem, aFaults));
   // A date that cannot be read is kept as it is: the bill is still the user's.
-  const moment = readBillDate(date);
+  const moment = billMoment(date, aReadings);
   // The sum is stored, not recomputed, unless it is missing or no number (null is what a
   // sum that is not finite is stored as).
   const storedSum = typeof sum === "number" || sum === null ? sum : itemsSum(items);
@@ -117,8 +147,9 @@ export function checkMonthRecord(aKey: string, aValue: unknown): MonthRecord {
   const faults: string[] = [];
   if (aValue === null || aValue === undefined) return { bills: [], faults };
   if (!Array.isArray(aValue)) throw new Error(`${aKey} is not a list of bills`);
+  const readings: DateReadings = new Map();
   const bills = aValue.map((aBill, aIndex) =>
-    readBill(`${aKey} bill ${aIndex + 1}`, aBill, faults),
+    readBill(`${aKey} bill ${aIndex + 1}`, aBill, faults, readings),
   );
   return { bills, faults };
 }
