@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./accessibility";
+import { chartScreen } from "./chartScreen";
 import { answerDialogs } from "./editorScreen";
 import { groceriesScreen } from "./groceriesScreen";
 import { pageParams } from "./mainScreen";
@@ -121,6 +122,7 @@ test("an item's chart button opens its price history and the chart leads back he
   page,
 }) => {
   const { screen } = await openList(page);
+  await screen.check("Milk").check();
   await screen.chart("apple").click();
   await expect(page).toHaveURL(/\/chart\.html$/);
   expect(await pageParams(page)).toMatchObject({
@@ -128,6 +130,14 @@ test("an item's chart button opens its price history and the chart leads back he
     back: "file:///android_asset/groceries.html",
   });
   expect((await storeEntries(page))["SP-CHART-DOW-ITEM"]).toBe("apple");
+  const chart = chartScreen(page);
+  await expect(chart.title).toHaveText("Price history");
+  await expect(chart.item).toHaveValue("apple");
+  await expect(chart.sum).toHaveText(/ €\/mo$/);
+  expect((await chart.pixels()).drawn).toBeGreaterThan(0);
+  await chart.back.click();
+  await expect(page).toHaveURL(/\/groceries\.html$/);
+  await expect(screen.check("Milk")).toBeChecked();
 });
 
 test("back leads to the main screen; markup in a name stays text", async ({ page }) => {
