@@ -23,8 +23,8 @@ export interface TableContext {
 export const descendingMarker = "🔽";
 export const ascendingMarker = "🔼";
 
-/** The colour of a tappable text. */
-const tappable = "blue";
+/** The colour of a tappable text: blue, or the lighter blue of a page in a dark scheme. */
+const tappable = "var(--tappable, blue)";
 
 /** An empty cell counts as 0; a text that begins with no number sorts as text. */
 export function sortValue(aText: string): SortValue {

@@ -151,4 +151,17 @@ test.describe("in the dark scheme", () => {
     await expect(view).toHaveCSS("background-color", "rgb(18, 20, 23)");
     await expect(view.locator(".zv-console-line").first()).toHaveCSS("color", "rgb(255, 159, 26)");
   });
+
+  test("charts and the summary's bars are drawn on a light card", async ({ page }) => {
+    await open(page, "chart", { month: "2024-04", kind: "monthlySpending" });
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(18, 20, 23)");
+    await expect(page.locator("canvas#chart")).toHaveCSS("background-color", "rgb(255, 255, 255)");
+
+    await open(page, "android", { month: "2024-04" });
+    await mainScreen(page).sum.click();
+    await expect(mainScreen(page).popup.locator("td").first()).toHaveCSS(
+      "background-color",
+      "rgb(220, 220, 220)",
+    );
+  });
 });

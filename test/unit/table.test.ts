@@ -129,7 +129,7 @@ describe("table", () => {
       ),
     );
     const [item, cost] = built.rows[0].cells;
-    expect(cost.querySelector("button")?.style.color).toBe("blue");
+    expect(cost.querySelector("button")?.style.color).toBe("var(--tappable, blue)");
     cost.querySelector("button")?.click();
     expect(headers(built)).toEqual(["Item", "Cost🔽"]);
     expect(cost.getAttribute("aria-sort")).toBe("descending");
