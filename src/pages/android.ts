@@ -36,6 +36,7 @@ startPage("android", page, () => {
     stats,
     instructions: () => helpTopics.instructions(),
     storageWarning: () => warnOfFullStorage({ storage, date, dialogs: window, log: console }),
+    dialogs: window,
     document,
     log: console,
   });

@@ -3,7 +3,7 @@ import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { errorText, type Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, element } from "./helpers";
 import type { Popup } from "./popup";
@@ -29,6 +29,7 @@ export interface MainScreenContext {
   instructions?: () => void;
   /** Tells the user, at most once a day, that the store is filling up. */
   storageWarning?: () => void;
+  dialogs: Pick<Dialogs, "alert">;
   document: Document;
   log: Logger;
 }
@@ -54,8 +55,8 @@ export function stepMonth(aMonth: string, aSteps: number): string {
 }
 
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
-  const { bills, date, params, host, popup, stats, instructions, storageWarning, document, log } =
-    aContext;
+  const { bills, date, params, host, popup, stats, instructions, storageWarning } = aContext;
+  const { dialogs, document, log } = aContext;
   // The error of the month shown when its record could not be read; the book then still
   // holds the month loaded before, which is neither shown nor saved.
   let shownError: unknown = bills.loadError;
@@ -100,6 +101,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       ];
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
       screen.render();
+      // Bills kept but not shown are told once, when the screen starts.
+      const unreadable = bills.unreadableDates();
+      if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;

@@ -8,6 +8,7 @@ import { createMainScreen, type MainScreenContext, stepMonth } from "../../src/s
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
+import { storedItem } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
@@ -56,6 +57,7 @@ function mainScreen(aOptions: Options = {}) {
     popup: createPopup({ document }),
     stats: { monthlySummary: () => ({}) },
     ...aOptions.collaborators,
+    dialogs,
     document,
     log,
   });
@@ -69,6 +71,7 @@ function mainScreen(aOptions: Options = {}) {
     },
     calls,
     log,
+    dialogs,
     field,
     tap,
     store,
@@ -319,5 +322,27 @@ describe("a month whose record cannot be read", () => {
     f.tap("tool_prev");
     expect(places()).toEqual([expect.stringContaining("Kiosk")]);
     expect(f.store.entries.get("SP-2024-05")).toBe(damaged);
+  });
+});
+
+describe("bills whose date cannot be read", () => {
+  it("are told once at start, left out of the table and the total, and kept as stored", () => {
+    const shop = {
+      ...bill("Shop", "2024-05-04"),
+      items: [storedItem("tea", "food", 1, 2)],
+      sum: 2,
+    };
+    const dotted = { ...shop, place: "Dotted", date: "14.05.2024", sum: 5 };
+    const f = mainScreen({ months: { "2024-05": [dotted, shop] }, params: { month: "2024-05" } });
+    f.screen.start();
+    expect(f.dialogs.alerts).toEqual([
+      'SP-2024-05 bill 1 has a date that cannot be read ("14.05.2024"); it is kept but not shown.',
+    ]);
+    expect(places()).toEqual([expect.stringContaining("Shop")]);
+    expect(document.getElementById("tool_sum")?.textContent).toBe("2.00€");
+    f.tap("tool_next");
+    f.tap("tool_prev");
+    expect(f.dialogs.alerts).toHaveLength(1);
+    expect(f.store.entries.get("SP-2024-05")).toBe(JSON.stringify([dotted, shop]));
   });
 });
