@@ -104,8 +104,23 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
     }
   }
 
+  function eraseStore(aKey: string): void {
+    try {
+      store?.removeItem(aKey);
+    } catch {
+      // An unavailable store holds nothing to erase.
+    }
+  }
+
+  /**
+   * A chosen file is handed over in memory only: a copy in the store would take the room
+   * that its import needs, and an older copy is erased for the same reason.
+   */
   function handOver(aText: string): void {
-    bridge.setData(aText);
+    data = aText;
+    dataMirrored = false;
+    log.log("Android.setData", aText.length);
+    eraseStore("Android.data");
     bridge.dataCallback();
   }
 
@@ -139,7 +154,14 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
     },
     getData() {
       const read = dataMirrored ? readStore("Android.data") : undefined;
-      if (read !== undefined) return read.text ?? undefined;
+      if (read !== undefined && read.text !== null) {
+        // Once read, the slot costs the store nothing: the page keeps the text.
+        data = read.text;
+        dataMirrored = false;
+        eraseStore("Android.data");
+        return data;
+      }
+      if (read !== undefined) return undefined;
       log.log("Android.getData", data.length);
       return data;
     },

@@ -81,7 +81,8 @@ test.describe("desktop fallback", () => {
     await page.getByRole("button", { name: "Import", exact: true }).click();
     await expect(page.locator(".zv-import")).toHaveCount(0);
     expect(await received(page)).toEqual([pasted]);
-    expect(await page.evaluate(() => localStorage.getItem("Android.data"))).toBe(pasted);
+    // The chosen text costs the store nothing, and the older copy is gone.
+    expect(await page.evaluate(() => localStorage.getItem("Android.data"))).toBeNull();
   });
 
   test("a cancelled paste dialog hands over the empty text and still calls back", async ({

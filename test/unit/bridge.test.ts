@@ -76,6 +76,8 @@ describe("createDesktopBridge", () => {
     expect(store.entries.get("Android.data")).toBe("file text");
     store.entries.set("Android.data", "written by an earlier page");
     expect(bridge.getData()).toBe("written by an earlier page");
+    expect(store.entries.has("Android.data")).toBe(false);
+    expect(bridge.getData()).toBe("written by an earlier page");
 
     store.fail = true;
     bridge.setData("only in memory");
@@ -111,15 +113,14 @@ describe("createDesktopBridge", () => {
     it("hands the pasted text over, unchanged", () => {
       const { seen, store } = withDialog((aOnImport) => aOnImport("  a\nb  "));
       expect(seen).toEqual(["  a\nb  "]);
-      expect(store.entries.get("Android.data")).toBe("  a\nb  ");
+      expect(store.entries.has("Android.data")).toBe(false);
     });
 
-    it("hands the pasted text over, not the older one, when the store refuses it", () => {
-      const refusing = memoryStore({ "Android.data": "older" });
-      refusing.refuseWritesFrom(1);
-      const { seen, store } = withDialog((aOnImport) => aOnImport("too big to keep"), refusing);
+    it("hands a file over that a full store could not keep, and the store keeps none of it", () => {
+      const full = memoryStore({ "Android.data": "older" }, 0);
+      const { seen, store } = withDialog((aOnImport) => aOnImport("too big to keep"), full);
       expect(seen).toEqual(["too big to keep"]);
-      expect(store.entries.get("Android.data")).toBe("older");
+      expect(store.entries.size).toBe(0);
     });
 
     it("hands the empty text over on Cancel", () => {
