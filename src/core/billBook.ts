@@ -193,6 +193,22 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return changed;
   }
 
+  /**
+   * Puts back the texts of a save's writes after one was refused, so that a save is kept
+   * whole or not at all. Texts that grew are put back first: each step then fits.
+   */
+  function undoWrites(aWritten: [string, string, string | undefined][]): void {
+    const growth = ([, aText, aBefore]: [string, string, string | undefined]) =>
+      aText.length - (aBefore?.length ?? -1);
+    for (const [key, , before] of [...aWritten].sort(
+      (aLeft, aRight) => growth(aRight) - growth(aLeft),
+    )) {
+      if (before === undefined) storage.erase(key);
+      else storage.writeString(key, before);
+      known.set(key, before);
+    }
+  }
+
   function refused(aError: string): false {
     const message = `Could not save: ${aError}`;
     if (refusing) log.warn(message);
@@ -286,15 +302,22 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       ];
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
-      // Every key is written, so that a refused month record does not keep the tables back.
-      const errors = texts.map(([aKey, aText]) => write(aKey, aText));
+      const written: [string, string, string | undefined][] = [];
+      for (const [key, text] of texts) {
+        const before = known.get(key);
+        const error = write(key, text);
+        if (error !== undefined) {
+          undoWrites(written);
+          return refused(error);
+        }
+        written.push([key, text, before]);
+      }
       log.log("Saved bills", book.bills.length);
-      if (texts[0][0] === monthKey && errors[0] === undefined) rememberBills(book.bills);
-      const error = errors.find((aError) => aError !== undefined);
-      if (error !== undefined) return refused(error);
+      if (texts[0][0] === monthKey) rememberBills(book.bills);
       refusing = false;
       return true;
     },
+
     addBill(aPlace, aDate) {
       const billDate = aDate === undefined ? today() : new Date(aDate.getTime());
       if (billMonth(date, billDate) !== book.month) {

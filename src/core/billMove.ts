@@ -1,4 +1,5 @@
 import type { DateModule } from "../zv/date";
+import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import type { BillBook } from "./billBook";
@@ -7,6 +8,7 @@ import { monthRecordKey } from "./storedRecords";
 
 export interface BillMoveContext {
   book: BillBook;
+  log: Logger;
   storage: Storage;
   date: DateModule;
   type: Pick<TypeModule, "isNumber">;
@@ -23,7 +25,7 @@ export interface BillMove {
 }
 
 export function createBillMove(aContext: BillMoveContext): BillMove {
-  const { book, storage, date, type } = aContext;
+  const { book, storage, date, type, log } = aContext;
   return {
     moveBillToCorrectMonthAndReload(aIndex) {
       type.isNumber(aIndex, "Bill");
@@ -47,7 +49,7 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
           old.bills.filter((aBill) => aBill !== bill),
         );
         if (error === undefined) {
-          book.save();
+          log.log("Moved the bill to", month);
           return;
         }
         // The text that was stored fits again: the bill made it longer.

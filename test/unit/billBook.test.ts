@@ -292,16 +292,24 @@ describe("a full store, refusing by size", () => {
   it.each([
     ["the month record before the tables", true, "SP-2024-05"],
     ["the recent table when only it grows", false, "SP-RECENT"],
-  ])("names the first refused key: %s", (_aCase, aMonthGrows, aKey) => {
-    const { bills, dialogs } = onStore({ "SP-2024-05": may05, "SP-RECENT": {}, "SP-SLANG": {} }, 0);
-    if (aMonthGrows) bills.bills[0].place += "tea";
-    else bills.bills[0].items = [];
-    bills.recent["a long item name that takes room"] = { type: "food", amount: 1, unitPrice: 2 };
-    bills.slang["a long slang word that takes room"] = "tea";
-    bills.save();
-    expect(dialogs.alerts).toHaveLength(1);
-    expect(dialogs.alerts[0]).toContain(`'${aKey}'`);
-  });
+  ])(
+    "names the first refused key, and puts back what the save wrote: %s",
+    (_aCase, aMonthGrows, aKey) => {
+      const { bills, dialogs, store } = onStore(
+        { "SP-2024-05": may05, "SP-RECENT": {}, "SP-SLANG": {} },
+        0,
+      );
+      const before = snapshot(store);
+      if (aMonthGrows) bills.bills[0].place += "tea";
+      else bills.bills[0].items = [];
+      bills.recent["a long item name that takes room"] = { type: "food", amount: 1, unitPrice: 2 };
+      bills.slang["a long slang word that takes room"] = "tea";
+      bills.save();
+      expect(dialogs.alerts).toHaveLength(1);
+      expect(dialogs.alerts[0]).toContain(`'${aKey}'`);
+      expect(snapshot(store)).toEqual(before);
+    },
+  );
 });
 
 describe("bills whose date cannot be read", () => {

@@ -105,15 +105,14 @@ describe("moveBillToCorrectMonthAndReload", () => {
     expect(bills.bill).toBe(0);
   });
 
-  it("is complete when only the recent table is refused after it, and says the save failed", () => {
-    const { store, bills, dialogs } = movingToMay(may, 4);
+  it("writes the two months only, so the tables cannot refuse a move that fits", () => {
+    const { store, bills, dialogs, log } = movingToMay(may, 3);
     bills.moveBillToCorrectMonthAndReload(0);
-    expect(dialogs.alerts).toEqual([
-      "Could not save: The quota has been exceeded writing SP-RECENT",
-    ]);
+    expect(dialogs.alerts).toEqual([]);
     expect(bills.month).toBe("2024-05");
     expect(stored(store.entries.get("SP-2024-04"))).toEqual([april[1]]);
     expect(stored(store.entries.get("SP-2024-05"))).toHaveLength(2);
+    expect(log.texts("log")).toContain("Moved the bill to 2024-05");
   });
 
   it("after a refused edit moves the bill or leaves both months byte for byte", () => {

@@ -59,7 +59,7 @@ function setup(aSetup: Setup = {}) {
       },
     },
     { all: createHistory({ storage, log }).all },
-    createBillMove({ book, storage, date, type: createType(log) }),
+    createBillMove({ book, storage, date, type: createType(log), log }),
   );
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
