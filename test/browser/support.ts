@@ -114,3 +114,44 @@ export async function openConsole(aPage: Page): Promise<Locator> {
 // The one stored-bill builder, shared with the unit tests.
 export type { StoredBill, StoredItem } from "../../src/core/records";
 export { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
+
+/** The key that fills the store in the tests of a full store. */
+export const fillerKey = "filler";
+
+/**
+ * Fills the page's store with one more entry so that exactly the given number of UTF-16
+ * units of keys and values is left free: every write that needs more is refused.
+ */
+export async function fillStore(aPage: Page, aFree: number): Promise<void> {
+  await aPage.evaluate(
+    ([aKey, aUnits]) => {
+      localStorage.removeItem(aKey);
+      const fits = (aLength: number) => {
+        try {
+          localStorage.setItem(aKey, "x".repeat(aLength));
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      let low = 0;
+      let high = 6_000_000;
+      while (low < high) {
+        const middle = Math.ceil((low + high) / 2);
+        if (fits(middle)) low = middle;
+        else high = middle - 1;
+      }
+      localStorage.setItem(aKey, "x".repeat(Math.max(0, low - aUnits)));
+    },
+    [fillerKey, aFree] as const,
+  );
+}
+
+/** How often each bill's place is stored across all month records. */
+export async function storedPlaces(aPage: Page): Promise<string[]> {
+  const entries = await storeEntries(aPage);
+  return Object.entries(entries)
+    .filter(([aKey]) => /^SP-\d{4}-\d{2}$/.test(aKey))
+    .flatMap(([, aText]) => (JSON.parse(aText) as { place: string }[]).map((aBill) => aBill.place))
+    .sort();
+}
