@@ -1,6 +1,6 @@
 // The debug console's command runner: once the lock is open, the command field's text runs
 // as JavaScript with the page's SP and ZV in scope, and its result is shown.
-import { stringify, viewText } from "./consoleLog";
+import { isObjectValue, stringify, viewText } from "./consoleLog";
 
 type Command = (aSP: unknown, aZV: unknown) => unknown;
 
@@ -18,10 +18,6 @@ export interface CommandContext {
 export interface CommandRunner {
   onRun(aField: HTMLInputElement, aOutput: HTMLElement): void;
   onCD(aOutput: HTMLElement): void;
-}
-
-function isObjectValue(aValue: unknown): aValue is object {
-  return typeof aValue === "object" && aValue !== null;
 }
 
 function resultText(aValue: unknown): string {

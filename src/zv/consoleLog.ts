@@ -55,7 +55,8 @@ const absentWord = "undefined";
 /** The view shows no fields of a record. */
 const recordMarker = "[object Object]";
 
-function isObjectValue(aValue: unknown): aValue is object {
+/** An object or a list, not the empty value; records of the data core are `isRecord`. */
+export function isObjectValue(aValue: unknown): aValue is object {
   return typeof aValue === "object" && aValue !== null;
 }
 
