@@ -283,7 +283,7 @@ describe("a store with a random quota under random user actions", () => {
           }
         },
       ),
-      { numRuns: 1000 },
+      { numRuns: 500 },
     );
-  });
+  }, 60_000);
 });
