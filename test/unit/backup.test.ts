@@ -423,3 +423,37 @@ describe("import of an export, for random histories", () => {
     );
   });
 });
+
+describe("import into a full store", () => {
+  const big = (aMonth: string) =>
+    Array.from({ length: 20 }, (_, aIndex) =>
+      storedBill(`Shop ${aIndex} ${"x".repeat(40)}`, `${aMonth}-03`, [["tea", "food", 1, 2]]),
+    );
+
+  it("restores the store's own backup with no room to spare: its months are erased first", async () => {
+    const store = storeOf({
+      "SP-2024-04": big("2024-04"),
+      "SP-2024-05": big("2024-05"),
+      "SP-RECENT": { tea: { type: "food", amount: 1, unitPrice: 2 } },
+    });
+    const document = await exported(store);
+    store.quota = store.used();
+    const before = snapshot(store);
+    const { bills, dialogs } = billsOn(store);
+    bills.import(document);
+    expect(dialogs.alerts).toEqual(["Imported 2 months"]);
+    expect(snapshot(store)).toEqual(before);
+  });
+
+  it("refuses a backup larger than the room, and the store is as it was", () => {
+    const store = storeOf({ "SP-2024-04": big("2024-04") });
+    store.quota = store.used() + 500;
+    const before = snapshot(store);
+    const { bills, dialogs } = billsOn(store);
+    bills.import(JSON.stringify({ "SP-2024-05": big("2024-05") }));
+    expect(dialogs.alerts).toEqual([
+      "Import failed, nothing was changed: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-2024-05' exceeded the quota.",
+    ]);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
