@@ -70,7 +70,13 @@ describe("creating the bill book", () => {
     ["SP-2024-05", '{"place":"x"}', "SP-2024-05 is not a list of bills"],
     ["SP-2024-05", "5", "SP-2024-05 is not a list of bills"],
     ["SP-2024-05", "true", "SP-2024-05 is not a list of bills"],
-    ["SP-2024-05", JSON.stringify(JSON.stringify([])), "SP-2024-05 is not a list of bills"],
+    [
+      "SP-2024-05",
+      JSON.stringify(
+        JSON.stringify([storedBill("A", "2024-05-02", []), storedBill("B", "2024-05-03", [])]),
+      ),
+      "SP-2024-05 is not a list of bills",
+    ],
     ["SP-2024-05", "[1,2]", "SP-2024-05 bill 1 is not a bill"],
     ["SP-2024-05", "[null]", "SP-2024-05 bill 1 is not a bill"],
     [
