@@ -100,6 +100,7 @@ function asError(aError: unknown): Error {
   return aError instanceof Error ? aError : new Error(String(aError));
 }
 
+/** For texts read again as the base of a merge: their warnings were given at the first reading. */
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 export function createBillBook(aContext: BillBookContext): BillBook {
@@ -176,21 +177,24 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       known.set(monthKey, monthText);
       changed = true;
     }
-    const recentText = storage.readString("SP-RECENT");
-    if (recentText !== known.get("SP-RECENT")) {
-      const stored = readRecentTable(recentText, log);
-      book.recent = mergeTable(readRecentTable(known.get("SP-RECENT"), quiet), book.recent, stored);
-      known.set("SP-RECENT", recentText);
-      changed = true;
-    }
-    const slangText = storage.readString("SP-SLANG");
-    if (slangText !== known.get("SP-SLANG")) {
-      const stored = readSlangTable(slangText, log);
-      book.slang = mergeTable(readSlangTable(known.get("SP-SLANG"), quiet), book.slang, stored);
-      known.set("SP-SLANG", slangText);
-      changed = true;
-    }
-    return changed;
+    const recent = storedTableChanges("SP-RECENT", readRecentTable, book.recent);
+    if (recent !== undefined) book.recent = recent;
+    const slang = storedTableChanges("SP-SLANG", readSlangTable, book.slang);
+    if (slang !== undefined) book.slang = slang;
+    return changed || recent !== undefined || slang !== undefined;
+  }
+
+  /** A table with this book's changes applied to what is stored now; undefined when nothing else changed it. */
+  function storedTableChanges<T>(
+    aKey: string,
+    aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
+    aOwn: Record<string, T>,
+  ): Record<string, T> | undefined {
+    const text = storage.readString(aKey);
+    if (text === known.get(aKey)) return undefined;
+    const merged = mergeTable(aRead(known.get(aKey), quiet), aOwn, aRead(text, log));
+    known.set(aKey, text);
+    return merged;
   }
 
   /**
