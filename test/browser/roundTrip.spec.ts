@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
+import { chartScreen } from "./chartScreen";
 import { answerDialogs, editorScreen } from "./editorScreen";
 import { groceriesScreen } from "./groceriesScreen";
 import { mainScreen } from "./mainScreen";
@@ -45,6 +46,20 @@ async function everyScreen(aPage: Page) {
   await aPage.goto("groceries.html");
   await expect(groceries.check("Milk")).toBeVisible();
   shown.groceries = await groceries.shownLines();
+  const chart = chartScreen(aPage);
+  for (const [kind, title] of [
+    ["tableLargestSpendings", "Largest spendings"],
+    ["monthlySpending", "Monthly spending"],
+  ]) {
+    await seedStore(aPage, sharedEntry({ kind }));
+    await aPage.goto("chart.html");
+    await expect(chart.title).toHaveText(title);
+    shown[kind] = {
+      sum: await chart.sum.textContent(),
+      rows: await chart.rows(),
+      drawn: (await chart.pixels()).drawn,
+    };
+  }
   return shown;
 }
 
@@ -75,6 +90,9 @@ test("bills typed over three months come back whole from a backup file", async (
     ],
     total: "5.83€",
   });
+  // The charts have something to compare: the four items ranked, the monthly bars drawn.
+  expect(before.tableLargestSpendings).toMatchObject({ rows: { length: 5 } });
+  expect(before.monthlySpending).not.toMatchObject({ drawn: 0 });
 
   const options = optionsScreen(page);
   await page.goto("options.html");
