@@ -79,6 +79,21 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
     await expectAccessible(page, "editor of a bill");
   });
 
+  test("main screen and editor over a damaged month", async ({ page }) => {
+    await page.clock.setFixedTime(today);
+    const watch = watchPage(page);
+    for (const [index, screen] of ["android", "add"].entries()) {
+      await seedStore(page, {
+        "Android.shared": JSON.stringify({ month: "2024-04", bill: -1 }),
+        "SP-2024-04": '[{"place":"Market","items":[',
+        "ZV.instructions": allTopicsSeen,
+      });
+      await page.goto(`${screen}.html`);
+      await expect.poll(() => watch.dialogs).toHaveLength(index + 1);
+      await expectAccessible(page, `${screen} over a damaged month`);
+    }
+  });
+
   for (const screen of ["android", "groceries"]) {
     test(`debug console on ${screen}, with a line of every level`, async ({ page }) => {
       await open(page, screen, { month: "2024-04" });
