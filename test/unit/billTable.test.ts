@@ -5,7 +5,7 @@ import type { StoredItem } from "../../src/core/records";
 import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
-import { storedBill } from "../fixtures/storedBills";
+import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
 
@@ -74,10 +74,6 @@ function rowTexts(aContainer: HTMLElement): string[][] {
   return [...aContainer.querySelectorAll("tr")].map((aRow) =>
     [...aRow.cells].map((aCell) => aCell.textContent ?? ""),
   );
-}
-
-function storedMonth(aStore: MemoryStore, aMonth: string) {
-  return JSON.parse(aStore.entries.get(`SP-${aMonth}`) ?? "null");
 }
 
 function cell(aContainer: HTMLElement, aField: string, aItem = 0): HTMLElement {
@@ -243,9 +239,9 @@ describe("single-bill mode", () => {
     expect(amount.textContent).toBe("3");
     expect(cell(f.container, "sum").textContent).toBe("3.75");
     expect(f.book.thSum?.textContent).toBe("3.50");
-    const stored = storedMonth(f.store, "2024-05")[1];
-    expect(stored.items[0].amount).toBe(3);
-    expect(stored.sum).toBe(3.5);
+    const stored = storedMonth(f.store.entries, "2024-05")?.[1];
+    expect(stored?.items[0].amount).toBe(3);
+    expect(stored?.sum).toBe(3.5);
     f.book.renderAgain();
     expect(cell(f.container, "amount").textContent).toBe("3.00");
   });
@@ -268,14 +264,14 @@ describe("single-bill mode", () => {
     expect(cell(f.container, "sum").textContent).toBe("4.00");
     expect(f.book.thSum?.textContent).toBe("3.75");
     type(cell(f.container, "unitPrice"), "0.5kg");
-    expect(storedMonth(f.store, "2024-05")[1].items[0].unitPrice).toBe(0.5);
+    expect(storedMonth(f.store.entries, "2024-05")?.[1].items[0].unitPrice).toBe(0.5);
     expect(f.book.thSum?.textContent).toBe("0.75");
   });
 
   it("reads a decimal comma in a cell as the decimal point", () => {
     const f = editing();
     type(cell(f.container, "unitPrice"), "0,5");
-    expect(storedMonth(f.store, "2024-05")[1].items[0].unitPrice).toBe(0.5);
+    expect(storedMonth(f.store.entries, "2024-05")?.[1].items[0].unitPrice).toBe(0.5);
   });
 
   it.each(["item", "type"] as const)(
@@ -283,7 +279,7 @@ describe("single-bill mode", () => {
     (aField) => {
       const f = editing();
       type(cell(f.container, aField), " Rye bread ");
-      expect(storedMonth(f.store, "2024-05")[1].items[0][aField]).toBe(" Rye bread ");
+      expect(storedMonth(f.store.entries, "2024-05")?.[1].items[0][aField]).toBe(" Rye bread ");
       expect(cell(f.container, "sum").textContent).toBe("2.50");
       expect(f.book.thSum?.textContent).toBe("2.25");
       expect(f.book.recent).not.toHaveProperty(" Rye bread ");
@@ -300,9 +296,9 @@ describe("single-bill mode", () => {
       ["X", "Bottle", "drinks", "1.00", "-0.25", "-0.25"],
       ["-0.25"],
     ]);
-    const stored = storedMonth(f.store, "2024-05")[1];
-    expect(stored.items.map((aItem: StoredItem) => aItem.item)).toEqual(["Bottle"]);
-    expect(stored.sum).toBe(-0.25);
+    const stored = storedMonth(f.store.entries, "2024-05")?.[1];
+    expect(stored?.items.map((aItem: StoredItem) => aItem.item)).toEqual(["Bottle"]);
+    expect(stored?.sum).toBe(-0.25);
   });
 
   it("changes nothing when the deletion is cancelled", () => {

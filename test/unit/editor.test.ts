@@ -17,7 +17,7 @@ import {
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
-import { storedBill, storedMonth as storedMonthOf } from "../fixtures/storedBills";
+import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
@@ -35,10 +35,6 @@ interface Setup {
   now?: number;
   /** False leaves the start to the test. */
   start?: boolean;
-}
-
-function storedMonth(aStore: MemoryStore, aMonth: string) {
-  return storedMonthOf(aStore.entries, aMonth);
 }
 
 function setup(aSetup: Setup = {}) {
@@ -239,7 +235,7 @@ describe("Add item", () => {
     editor.onAdd();
     fill({ item: "Bottle", type: "Deposit", amount: "1", unit_price: "-0.25" });
     editor.onAdd();
-    expect(storedMonth(store, "2024-05")).toEqual([
+    expect(storedMonth(store.entries, "2024-05")).toEqual([
       {
         place: "Market",
         date: "2024-05-03T00:00:00.000Z",
@@ -450,7 +446,7 @@ describe("item names as you type", () => {
     expect(log.texts("warn")).toEqual([expect.stringMatching(/^No item names to suggest: .*JSON/)]);
     fill({ item: "Eggs", type: "Food", amount: "10", unit_price: "0.3" });
     editor.onAdd();
-    expect(storedMonth(store, "2024-05")).toHaveLength(2);
+    expect(storedMonth(store.entries, "2024-05")).toHaveLength(2);
   });
 });
 
@@ -474,7 +470,7 @@ describe("changes of an existing bill", () => {
     const { fill, editor, store, drawn } = opened();
     fill({ place: "<b>Shop</b>" });
     editor.onChangePlace();
-    expect(storedMonth(store, "2024-05")).toMatchObject([{ place: "<b>Shop</b>" }]);
+    expect(storedMonth(store.entries, "2024-05")).toMatchObject([{ place: "<b>Shop</b>" }]);
     expect(drawn).toEqual([0, 0]);
   });
 
@@ -482,7 +478,9 @@ describe("changes of an existing bill", () => {
     const { fill, editor, store, drawn } = opened();
     fill({ date: "2024-05-31" });
     editor.onChangeDate();
-    expect(storedMonth(store, "2024-05")).toMatchObject([{ date: "2024-05-31T00:00:00.000Z" }]);
+    expect(storedMonth(store.entries, "2024-05")).toMatchObject([
+      { date: "2024-05-31T00:00:00.000Z" },
+    ]);
     expect(store.entries.has("SP-2024-06")).toBe(false);
     expect(drawn).toEqual([0, 0]);
   });
@@ -492,8 +490,10 @@ describe("changes of an existing bill", () => {
     fill({ date: "2024-06-01" });
     editor.onChangeDate();
     expect(bills.month).toBe("2024-06");
-    expect(storedMonth(store, "2024-05")).toEqual([]);
-    expect(storedMonth(store, "2024-06")).toMatchObject([{ date: "2024-06-01T00:00:00.000Z" }]);
+    expect(storedMonth(store.entries, "2024-05")).toEqual([]);
+    expect(storedMonth(store.entries, "2024-06")).toMatchObject([
+      { date: "2024-06-01T00:00:00.000Z" },
+    ]);
     expect(drawn).toEqual([0, 0]);
   });
 
