@@ -1,4 +1,4 @@
-import type { Logger, PlatformStore } from "../zv/platform";
+import { errorText, type Logger, type PlatformStore } from "../zv/platform";
 
 /** The five screen addresses, as the native host knows them. */
 export const screenAddress = {
@@ -54,6 +54,11 @@ export interface PageLocation {
 export interface DesktopContext {
   /** The platform store, or null where the page may not use one. */
   store: PlatformStore | null;
+  /**
+   * The tab's own store (session storage), which has a quota of its own: it keeps the shared
+   * slot while the platform store is too full for it.
+   */
+  session?: PlatformStore | null;
   log: Logger;
   location: PageLocation;
   document: Document;
@@ -64,6 +69,7 @@ export interface DesktopContext {
 }
 
 const assetRoot = "file:///android_asset";
+const sharedKey = "Android.shared";
 
 /**
  * The page file that a screen address names, relative to the current page, whose path
@@ -79,7 +85,7 @@ export function desktopPath(aUrl: string, aPathname: string): string {
 
 /** The bridge that stands in for the host in a desktop browser. */
 export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
-  const { store, log } = aContext;
+  const { store, session, log } = aContext;
   let back: string = screenAddress.android;
   let data = "";
   // A refused write leaves an older text in the store's mirror, which must not be handed out.
@@ -92,6 +98,22 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
       return { text: store.getItem(aKey) };
     } catch {
       return undefined;
+    }
+  }
+
+  function readSession(): string | undefined {
+    try {
+      return session?.getItem(sharedKey) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  function removeSession(): void {
+    try {
+      session?.removeItem(sharedKey);
+    } catch {
+      // A tab's store that cannot be used holds no copy either.
     }
   }
 
@@ -138,14 +160,35 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
       return back;
     },
     getShared() {
-      const read = readStore("Android.shared");
+      // A copy in the tab's store is newer: it is there only while the platform store refuses.
+      const newer = readSession();
+      if (newer !== undefined) {
+        log.log("Android.getShared", newer);
+        return newer;
+      }
+      const read = readStore(sharedKey);
       if (read === undefined) return undefined;
       log.log("Android.getShared", read.text);
       return read.text ?? undefined;
     },
     setShared(aText) {
       log.log("Android.setShared", aText);
-      writeStore("Android.shared", aText);
+      let refusal: unknown;
+      try {
+        store?.setItem(sharedKey, aText);
+        removeSession();
+        return;
+      } catch (error) {
+        refusal = error;
+      }
+      // The next screen must get these parameters: a stale slot would open another bill.
+      try {
+        if (session === null || session === undefined) throw refusal;
+        session.setItem(sharedKey, aText);
+        log.warn(`Android.setShared: kept in the tab's store: ${errorText(refusal)}`);
+      } catch {
+        throw new Error(errorText(refusal));
+      }
     },
     setData(aText) {
       data = aText;

@@ -26,6 +26,7 @@ startPage("add", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
     document,
     log: console,
   });

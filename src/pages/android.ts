@@ -32,11 +32,12 @@ startPage("android", page, () => {
     date,
     params: bridge,
     host: bridge,
+    dialogs: window,
+    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
     popup,
     stats,
     instructions: () => helpTopics.instructions(),
     storageWarning: () => warnOfFullStorage({ storage, date, dialogs: window, log: console }),
-    dialogs: window,
     document,
     log: console,
   });

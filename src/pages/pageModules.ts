@@ -42,6 +42,15 @@ export function openPlatformStore(): { store: PlatformStore; available: boolean 
   }
 }
 
+/** The tab's own store, or null where the page may not use it. */
+function openSessionStore(): PlatformStore | null {
+  try {
+    return window.sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 export interface PageStore {
   store: PlatformStore;
   storage: Storage;
@@ -88,6 +97,7 @@ export function openBridge(aPage: PageStore, aPasteDialog?: PasteDialog): Bridge
     console.log("Creating dummy Android object");
     bridge = createDesktopBridge({
       store: aPage.store,
+      session: openSessionStore(),
       log: console,
       location: window.location,
       document,

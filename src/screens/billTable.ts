@@ -6,7 +6,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
-import { element, onDelayedScrollIntoView, type Timers } from "./helpers";
+import { element, leaveFor, onDelayedScrollIntoView, type Timers } from "./helpers";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -31,7 +31,7 @@ export interface BillTableContext<B extends BillBook> {
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
-  dialogs: Pick<Dialogs, "confirm">;
+  dialogs: Pick<Dialogs, "confirm" | "alert">;
   money: Pick<Money, "currencyFormat">;
   document: Document;
   timers: Timers;
@@ -70,7 +70,7 @@ function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
  * the screens and the handlers find the drawing, renderAgain and thSum on the book.
  */
 export function createBillTable<B extends BillBook>(aContext: BillTableContext<B>): B & BillTable {
-  const { date, params, host, dialogs, money, document, timers } = aContext;
+  const { date, dialogs, money, document, timers } = aContext;
   const rowCells = new WeakMap<HTMLElement, RowCells>();
   let lastRender: Parameters<BillTable["render"]> | undefined;
 
@@ -202,9 +202,12 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
     onBillDblClick(aEvent) {
       const row = carrier(aEvent, "bill");
       if (row === undefined) return;
-      params.setParam("bill", Number(row.dataset.bill));
-      params.setParam("month", billMonth(date, new Date(Number(row.dataset.date))));
-      host.loadUrl(screenAddress.add);
+      const month = billMonth(date, new Date(Number(row.dataset.date)));
+      leaveFor(aContext, screenAddress.add, {
+        bill: Number(row.dataset.bill),
+        month,
+        backMonth: month,
+      });
     },
 
     onDelItemClick(aEvent) {

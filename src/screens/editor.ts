@@ -10,7 +10,7 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, showBadValue, type Timers } from "./helpers";
+import { controlById, leaveFor, showBadValue, type Timers } from "./helpers";
 
 /** The bill book as the editor uses it: with its bill table, the move between months and the history. */
 export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
@@ -23,7 +23,9 @@ export interface EditorContext {
   log: Logger;
   bills: EditorBills;
   date: DateModule;
-  params: Pick<ParamOperations, "getParamInt">;
+  params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
+  /** Calls the handler whenever another window has changed the store. */
+  onStoreChange?: (aHandler: () => void) => void;
 }
 
 export interface Editor {
@@ -76,6 +78,8 @@ export function badItemField(
 /** The bill editor: a form of labelled fields, with the edited bill drawn below it. */
 export function createEditor(aContext: EditorContext): Editor {
   const { bills, date, params, host, dialogs, timers, document, log } = aContext;
+  /** The month that Back shows: the one the editor was opened from. */
+  let backMonth = bills.month;
 
   function control<T extends HTMLElement = HTMLInputElement>(aId: string): T {
     return controlById<T>(document, aId, "editor");
@@ -165,7 +169,50 @@ export function createEditor(aContext: EditorContext): Editor {
     if (suggesting) suggestFirst(item.value);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
+    keepForReload();
     editor.render();
+  }
+
+  /**
+   * Points the page parameters at the open bill as a reload will find it: a load sorts the
+   * month by date, and a move files the bill in another month. A host may recreate the page
+   * at any time, and the next typing must land on this bill.
+   */
+  function keepForReload(): void {
+    const open = bills.bills[bills.bill];
+    if (open === undefined) return;
+    bills.sortByDate();
+    bills.bill = bills.bills.indexOf(open);
+    try {
+      params.setParam("bill", bills.bill);
+      params.setParam("month", bills.month);
+    } catch (error) {
+      log.warn(`The open bill was not kept for a reload: ${errorText(error)}`);
+    }
+  }
+
+  /** Another window changed the store: the open bill is taken in again, or the editor leaves. */
+  function onStoreChange(): void {
+    const wasOpen = bills.bill >= 0;
+    try {
+      if (!bills.refresh()) return;
+    } catch (error) {
+      log.error(error);
+      dialogs.alert(errorText(error));
+      return;
+    }
+    if (wasOpen && bills.bill < 0) {
+      dialogs.alert("This bill was changed in another window.");
+      editor.onBack();
+      return;
+    }
+    keepForReload();
+    if (wasOpen) {
+      const bill = currentBill();
+      place.value = bill.place;
+      dateField.value = dateFieldText(date, bill.date);
+      editor.render();
+    }
   }
 
   function moveToMonthOf(aBill: Bill, aOldDate: Date): void {
@@ -185,6 +232,8 @@ export function createEditor(aContext: EditorContext): Editor {
     start() {
       // Back is connected before anything that can fail, so that it still leads to the main
       // screen when the bill's month could not be read.
+      const opener = params.getParam("backMonth");
+      backMonth = typeof opener === "string" && opener !== "" ? opener : bills.month;
       control<HTMLElement>("back").addEventListener("click", () => editor.onBack());
       if (bills.loadError !== undefined) throw bills.loadError;
       place.focus();
@@ -198,6 +247,7 @@ export function createEditor(aContext: EditorContext): Editor {
         editor.render();
       }
       connect();
+      aContext.onStoreChange?.(onStoreChange);
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 
@@ -206,13 +256,15 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onBack() {
-      host.loadUrl(screenAddress.android);
+      // The main screen shows the month the editor was opened from, also after a move.
+      leaveFor(aContext, screenAddress.android, { month: backMonth });
     },
 
     onChangePlace() {
       if (bills.bill < 0) return;
       currentBill().place = place.value;
       bills.save();
+      keepForReload();
       editor.render();
     },
 
@@ -230,6 +282,7 @@ export function createEditor(aContext: EditorContext): Editor {
       bill.date = day;
       if (sameMonth) bills.save();
       else moveToMonthOf(bill, oldDate);
+      keepForReload();
       editor.render();
     },
 

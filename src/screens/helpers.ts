@@ -1,5 +1,6 @@
 // Small DOM helpers shared by the screens.
-import type { Timers } from "../zv/platform";
+import type { HostBridge, ParamOperations } from "../host/bridge";
+import { type Dialogs, errorText, type Timers } from "../zv/platform";
 
 export type { Timers };
 
@@ -65,4 +66,30 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (aText !== undefined) created.textContent = aText;
   if (aClass !== undefined) created.className = aClass;
   return created;
+}
+
+/** What a screen uses to move to another one. */
+export interface Leaving {
+  params: Pick<ParamOperations, "setParam">;
+  host: Pick<HostBridge, "loadUrl">;
+  dialogs: Pick<Dialogs, "alert">;
+}
+
+/**
+ * Hands the page parameters on and loads the next screen. Parameters that cannot be kept
+ * would open another bill or month there, so the screen then stays and says why.
+ */
+export function leaveFor(
+  aLeaving: Leaving,
+  aUrl: string,
+  aParams: Record<string, unknown> = {},
+): boolean {
+  try {
+    for (const [key, value] of Object.entries(aParams)) aLeaving.params.setParam(key, value);
+  } catch (error) {
+    aLeaving.dialogs.alert(`Could not save: ${errorText(error)}`);
+    return false;
+  }
+  aLeaving.host.loadUrl(aUrl);
+  return true;
 }

@@ -5,7 +5,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, element } from "./helpers";
+import { controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
@@ -23,13 +23,15 @@ export interface MainScreenContext {
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl" | "setBack">;
+  dialogs: Pick<Dialogs, "alert">;
   popup: Popup;
   stats: Pick<Stats, "monthlySummary">;
   /** The first-run help, offered at the end of a normal start. */
   instructions?: () => void;
+  /** Calls the handler whenever another window has changed the store. */
+  onStoreChange?: (aHandler: () => void) => void;
   /** Tells the user, at most once a day, that the store is filling up. */
   storageWarning?: () => void;
-  dialogs: Pick<Dialogs, "alert">;
   document: Document;
   log: Logger;
 }
@@ -74,6 +76,23 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     return /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : date.yyyymm();
   }
 
+  /** Another window changed the store: the month shown is read again and drawn. */
+  function onStoreChange(): void {
+    try {
+      if (shownError !== undefined) {
+        // The damaged record may have been mended there.
+        bills.load(fieldMonth());
+        shownError = undefined;
+      } else if (!bills.refresh()) {
+        return;
+      }
+    } catch (error) {
+      log.error(error);
+      shownError = error;
+    }
+    screen.render();
+  }
+
   function step(aSteps: number): void {
     const month = stepMonth(fieldMonth(), aSteps);
     control<HTMLInputElement>("tool_month").value = month;
@@ -100,6 +119,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
         ["tool_sum", () => screen.onSum()],
       ];
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      aContext.onStoreChange?.(onStoreChange);
       screen.render();
       // Bills kept but not shown are told once, when the screen starts.
       const unreadable = bills.unreadableDates();
@@ -122,7 +142,12 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
         content.replaceChildren(message);
         sum.textContent = "";
       }
-      params.setParam("month", shownError === undefined ? bills.month : fieldMonth());
+      try {
+        params.setParam("month", shownError === undefined ? bills.month : fieldMonth());
+      } catch (error) {
+        // Leaving hands the month on again, and says so if it cannot.
+        log.warn(`The month for the next visit was not kept: ${errorText(error)}`);
+      }
       host.setBack(screenAddress.android);
     },
 
@@ -135,14 +160,12 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     },
 
     onToolAddClick() {
-      params.setParam("bill", -1);
-      params.setParam("month", fieldMonth());
-      host.loadUrl(screenAddress.add);
+      const month = fieldMonth();
+      leaveFor(aContext, screenAddress.add, { bill: -1, month, backMonth: month });
     },
 
     onToolOptionsClick() {
-      params.setParam("month", fieldMonth());
-      host.loadUrl(screenAddress.options);
+      leaveFor(aContext, screenAddress.options, { month: fieldMonth() });
     },
 
     onChart() {
@@ -151,8 +174,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
         (aLabel) => {
           const chosen = chartMenu.find(([label]) => label === aLabel);
           if (chosen === undefined) return;
-          params.setParam("kind", chosen[1]);
-          host.loadUrl(screenAddress.chart);
+          leaveFor(aContext, screenAddress.chart, { kind: chosen[1] });
         },
       );
     },

@@ -83,8 +83,40 @@ describe("createDesktopBridge", () => {
     bridge.setData("only in memory");
     expect(bridge.getData()).toBe("only in memory");
     expect(bridge.getShared()).toBeUndefined();
-    expect(() => bridge.setShared("{}")).not.toThrow();
+    expect(() => bridge.setShared("{}")).toThrow("store unavailable");
     expect(log.texts("log")).toContain("Android.getData 14");
+  });
+
+  describe("the shared slot on a full store", () => {
+    const older = '{"bill":3,"month":"2024-05"}';
+    const newer = '{"bill":10,"month":"2024-05"}';
+
+    it("is kept in the tab's store and read from there, until the store takes it again", () => {
+      // One unit short of the longer text: the store keeps refusing until room is made.
+      const store = memoryStore({ "Android.shared": older }, newer.length - older.length - 1);
+      const session = memoryStore();
+      const { bridge, log } = fallback({ store, session });
+      bridge.setShared(newer);
+      expect(store.entries.get("Android.shared")).toBe(older);
+      expect(session.entries.get("Android.shared")).toBe(newer);
+      expect(bridge.getShared()).toBe(newer);
+      expect(log.texts("warn")).toEqual([
+        expect.stringMatching(/^Android.setShared: kept in the tab's store: /),
+      ]);
+
+      bridge.setShared(older);
+      expect(store.entries.get("Android.shared")).toBe(older);
+      expect(session.entries.has("Android.shared")).toBe(false);
+      expect(bridge.getShared()).toBe(older);
+    });
+
+    it("raises the store's error when the tab's store refuses it too", () => {
+      const store = memoryStore({ "Android.shared": older }, 0);
+      const session = memoryStore({}, 0);
+      const { bridge } = fallback({ store, session });
+      expect(() => bridge.setShared(newer)).toThrow(/quota/);
+      expect(bridge.getShared()).toBe(older);
+    });
   });
 
   it("without a store, the data slot is the page's memory and the shared slot holds nothing", () => {

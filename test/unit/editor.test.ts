@@ -60,6 +60,7 @@ function setup(aSetup: Setup = {}) {
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;
+  const storeChanged: (() => void)[] = [];
   const page: Omit<EditorContext, "bills" | "date" | "params"> = {
     host: {
       loadUrl: (aUrl) => loaded.push(aUrl),
@@ -67,6 +68,7 @@ function setup(aSetup: Setup = {}) {
     },
     dialogs,
     timers: { setTimeout: (aHandler, aDelay) => timers.push({ delay: aDelay, run: aHandler }) },
+    onStoreChange: (aHandler) => storeChanged.push(aHandler),
     document,
     log,
   };
@@ -88,6 +90,11 @@ function setup(aSetup: Setup = {}) {
     field,
     fill,
     page,
+    params,
+    /** What the storage event of another window's write does. */
+    otherWindowWrote: () => {
+      for (const handler of storeChanged) handler();
+    },
     keyboard: () => keyboard,
   };
 }
@@ -586,4 +593,73 @@ it("the X buttons empty their field and focus it", () => {
   editor.onDeleteUnitPrice();
   expect([field("unit_price").value, document.activeElement?.id]).toEqual(["", "unit_price"]);
   expect(field("item").value).toBe("");
+});
+
+describe("a reload and another window", () => {
+  const market = storedBill("Market", "2024-05-10", [["Milk", "food", 1, 0.99]]);
+  const bakery = storedBill("Bakery", "2024-05-03", [["Bread", "food", 1, 2]]);
+
+  it("a new bill dated before the others is named by the place a reload sorts it to", () => {
+    const { fill, editor, params } = setup({ store: { "SP-2024-05": JSON.stringify([market]) } });
+    fill({
+      place: "Kiosk",
+      date: "2024-05-02",
+      item: "Gum",
+      type: "food",
+      amount: "1",
+      unit_price: "1",
+    });
+    editor.onAdd();
+    expect(params.values).toMatchObject({ bill: 0, month: "2024-05" });
+  });
+
+  it("a date change that sorts the bill elsewhere, and a move, keep naming the bill", () => {
+    const { field, editor, params, bills } = setup({
+      store: { "SP-2024-05": JSON.stringify([bakery, market]) },
+      params: { bill: 0, backMonth: "2024-05" },
+    });
+    field("date").value = "2024-05-20";
+    editor.onChangeDate();
+    expect(params.values).toMatchObject({ bill: 1, month: "2024-05" });
+    expect(bills.bills[1].place).toBe("Bakery");
+
+    field("date").value = "2024-06-01";
+    editor.onChangeDate();
+    expect(params.values).toMatchObject({ bill: 0, month: "2024-06", backMonth: "2024-05" });
+  });
+
+  it("Back shows the month the editor was opened from, also after a move", () => {
+    const { field, editor, params, loaded } = setup({
+      store: { "SP-2024-05": JSON.stringify([bakery]) },
+      params: { bill: 0, backMonth: "2024-05" },
+    });
+    field("date").value = "2024-06-01";
+    editor.onChangeDate();
+    editor.onBack();
+    expect(params.values.month).toBe("2024-05");
+    expect(loaded).toEqual([screenAddress.android]);
+  });
+
+  it("finds its bill again after another window added one before it", () => {
+    const { store, params, otherWindowWrote, field, drawn } = setup({
+      store: { "SP-2024-05": JSON.stringify([market]) },
+      params: { bill: 0 },
+    });
+    store.entries.set("SP-2024-05", JSON.stringify([bakery, market]));
+    otherWindowWrote();
+    expect(params.values.bill).toBe(1);
+    expect(field("place").value).toBe("Market");
+    expect(drawn.at(-1)).toBe(1);
+  });
+
+  it("says so and goes back when another window changed its bill", () => {
+    const { store, dialogs, loaded, otherWindowWrote } = setup({
+      store: { "SP-2024-05": JSON.stringify([market]) },
+      params: { bill: 0 },
+    });
+    store.entries.set("SP-2024-05", JSON.stringify([bakery]));
+    otherWindowWrote();
+    expect(dialogs.alerts).toEqual(["This bill was changed in another window."]);
+    expect(loaded).toEqual([screenAddress.android]);
+  });
 });

@@ -20,7 +20,9 @@ interface Options {
   /** Store entries as they are, damaged ones included. */
   store?: Record<string, string>;
   params?: Record<string, unknown>;
-  collaborators?: Partial<Pick<MainScreenContext, "stats" | "instructions" | "storageWarning">>;
+  collaborators?: Partial<
+    Pick<MainScreenContext, "stats" | "instructions" | "storageWarning" | "onStoreChange">
+  >;
 }
 
 function mainScreen(aOptions: Options = {}) {
@@ -54,10 +56,10 @@ function mainScreen(aOptions: Options = {}) {
     date,
     params: paramOps,
     host,
+    dialogs,
     popup: createPopup({ document }),
     stats: { monthlySummary: () => ({}) },
     ...aOptions.collaborators,
-    dialogs,
     document,
     log,
   });
@@ -69,6 +71,7 @@ function mainScreen(aOptions: Options = {}) {
     get params() {
       return paramOps.values;
     },
+    slot: paramOps.slot,
     calls,
     log,
     dialogs,
@@ -191,6 +194,31 @@ describe("leaving the screen", () => {
     expect(f.params).toMatchObject({ bill: -1, month: "2024-02" });
     expect(f.bills.month).toBe("2024-05");
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/add.html");
+  });
+
+  it("add opens the editor with the month to come back to", () => {
+    const f = mainScreen();
+    f.screen.start();
+    f.field.value = "2024-02";
+    f.tap("tool_add");
+    expect(f.params).toMatchObject({ bill: -1, month: "2024-02", backMonth: "2024-02" });
+  });
+
+  it.each([
+    ["tool_add", "add"],
+    ["tool_options", "options"],
+  ])("%s stays and says so when the page parameters cannot be kept", (aButton) => {
+    const f = mainScreen();
+    f.screen.start();
+    f.slot.setShared = () => {
+      throw new Error("The quota has been exceeded writing Android.shared");
+    };
+    const before = [...f.calls];
+    f.tap(aButton);
+    expect(f.calls).toEqual(before);
+    expect(f.dialogs.alerts).toEqual([
+      "Could not save: The quota has been exceeded writing Android.shared",
+    ]);
   });
 
   it("options takes the month of the field; groceries sets no parameter", () => {
@@ -344,5 +372,29 @@ describe("bills whose date cannot be read", () => {
     f.tap("tool_prev");
     expect(f.dialogs.alerts).toHaveLength(1);
     expect(f.store.entries.get("SP-2024-05")).toBe(JSON.stringify([dotted, shop]));
+  });
+});
+
+describe("another window", () => {
+  it("a bill it adds to the month shown is drawn; a damaged month it mends is drawn", () => {
+    const handlers: (() => void)[] = [];
+    const f = mainScreen({
+      months: { "2024-05": [bill("Lidl", "2024-05-03")] },
+      store: { "SP-2024-06": "[{broken" },
+      collaborators: { onStoreChange: (aHandler) => handlers.push(aHandler) },
+    });
+    f.screen.start();
+    f.store.entries.set(
+      "SP-2024-05",
+      JSON.stringify([bill("Lidl", "2024-05-03"), bill("Kiosk", "2024-05-09")]),
+    );
+    for (const handler of handlers) handler();
+    expect(places()).toEqual(["Kiosk (Thu 9th)", "Lidl (Fri 3rd)"]);
+
+    f.tap("tool_next");
+    expect(document.querySelector("#content .loadError")).not.toBeNull();
+    f.store.entries.set("SP-2024-06", JSON.stringify([bill("Market", "2024-06-04")]));
+    for (const handler of handlers) handler();
+    expect(places()).toEqual(["Market (Tue 4th)"]);
   });
 });
