@@ -119,16 +119,22 @@ export { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
 export const fillerKey = "filler";
 
 /**
- * Fills the page's store with one more entry so that exactly the given number of UTF-16
- * units of keys and values is left free: every write that needs more is refused.
+ * Fills the page's store (or the tab's own store) with one more entry so that exactly the
+ * given number of UTF-16 units of keys and values is left free: every write that needs more
+ * is refused.
  */
-export async function fillStore(aPage: Page, aFree: number): Promise<void> {
+export async function fillStore(
+  aPage: Page,
+  aFree: number,
+  aStore: "localStorage" | "sessionStorage" = "localStorage",
+): Promise<void> {
   await aPage.evaluate(
-    ([aKey, aUnits]) => {
-      localStorage.removeItem(aKey);
+    ([aKey, aUnits, aName]) => {
+      const store = aName === "localStorage" ? localStorage : sessionStorage;
+      store.removeItem(aKey);
       const fits = (aLength: number) => {
         try {
-          localStorage.setItem(aKey, "x".repeat(aLength));
+          store.setItem(aKey, "x".repeat(aLength));
           return true;
         } catch {
           return false;
@@ -141,9 +147,9 @@ export async function fillStore(aPage: Page, aFree: number): Promise<void> {
         if (fits(middle)) low = middle;
         else high = middle - 1;
       }
-      localStorage.setItem(aKey, "x".repeat(Math.max(0, low - aUnits)));
+      store.setItem(aKey, "x".repeat(Math.max(0, low - aUnits)));
     },
-    [fillerKey, aFree] as const,
+    [fillerKey, aFree, aStore] as const,
   );
 }
 

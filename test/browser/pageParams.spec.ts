@@ -1,0 +1,131 @@
+// The page parameters and the open bill across page loads: on a full store, after a reload,
+// and with another window on the same store.
+import { expect, type Page, test } from "@playwright/test";
+import { storedBill, storedItem } from "../fixtures/storedBills";
+import { sharedEntry } from "../pageParams";
+import { answerDialogs, editorScreen } from "./editorScreen";
+import { mainScreen } from "./mainScreen";
+import { allTopicsSeen, fillStore, seedStore } from "./support";
+
+const today = new Date("2024-05-20T12:00:00Z");
+const item = storedItem("Bread", "Food", 1, 2);
+/** Shop 0 to Shop 10, dated the 1st to the 11th: listed as bills 0 to 10. */
+const shops = Array.from({ length: 11 }, (_, aIndex) =>
+  storedBill(`Shop ${aIndex}`, `2024-05-${String(aIndex + 1).padStart(2, "0")}`, [item]),
+);
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(today);
+});
+
+/** The main screen on May's shops, the page parameters last naming bill 3, the store full. */
+async function fullStoreMain(aPage: Page) {
+  const dialogs = answerDialogs(aPage);
+  await seedStore(aPage, {
+    ...sharedEntry({ month: "2024-05", bill: 3 }),
+    "SP-2024-05": JSON.stringify(shops),
+    "ZV.instructions": allTopicsSeen,
+    // The daily warning of a full store has been given today.
+    "SP-STORAGE-WARNED": "2024-05-20",
+  });
+  await aPage.goto("android.html");
+  const main = mainScreen(aPage);
+  await expect(main.headings).toHaveCount(11);
+  await fillStore(aPage, 1);
+  return { main, dialogs };
+}
+
+test("on a full store a double tap opens the bill tapped, and add opens a new bill", async ({
+  page,
+}) => {
+  const { main } = await fullStoreMain(page);
+  await main.headings.filter({ hasText: "Shop 10" }).dblclick();
+  const editor = editorScreen(page);
+  await expect(editor.place).toHaveValue("Shop 10");
+  await editor.back.click();
+  await expect(main.headings).toHaveCount(11);
+  await main.add.click();
+  await expect(editor.add).toBeVisible();
+  await expect(editor.place).toHaveValue("");
+  await expect(editor.bill).toBeEmpty();
+});
+
+test("where no store keeps the page parameters, the main screen stays and says so", async ({
+  page,
+}) => {
+  const { main, dialogs } = await fullStoreMain(page);
+  await fillStore(page, 0, "sessionStorage");
+  await main.headings.filter({ hasText: "Shop 10" }).dblclick();
+  await expect.poll(() => dialogs.shown.at(-1)).toMatch(/^Could not save: .*quota/i);
+  await expect(page).toHaveURL(/android\.html$/);
+  await expect(main.headings).toHaveCount(11);
+});
+
+test("a reload of the editor shows the bill being edited, after a re-sort and after a move", async ({
+  page,
+}) => {
+  await seedStore(page, {
+    "SP-2024-05": JSON.stringify([shops[2], shops[5]]),
+    "ZV.instructions": allTopicsSeen,
+  });
+  await page.goto("android.html");
+  const main = mainScreen(page);
+  await main.headings.filter({ hasText: "Shop 5" }).dblclick();
+  const editor = editorScreen(page);
+  await expect(editor.place).toHaveValue("Shop 5");
+
+  // The 1st sorts Shop 5 before Shop 2.
+  await editor.date.fill("2024-05-01");
+  await expect(editor.heading).toHaveText("Shop 5 (Wed 1st)");
+  await page.reload();
+  await expect(editor.place).toHaveValue("Shop 5");
+  await expect(editor.date).toHaveValue("2024-05-01");
+
+  await editor.date.fill("2024-06-03");
+  await expect(editor.heading).toHaveText("Shop 5 (Mon 3rd)");
+  await page.reload();
+  await expect(editor.place).toHaveValue("Shop 5");
+  await expect(editor.date).toHaveValue("2024-06-03");
+  await editor.addItem("Milk", "Dairy", "1", "0,99");
+  await expect(editor.cell("Milk", "sum")).toHaveText("0.99");
+
+  await editor.back.click();
+  await expect(main.month).toHaveValue("2024-05");
+  await expect(main.headings).toHaveText(["Shop 2 (Fri 3rd)"]);
+});
+
+test("two pages on one store: the main screen shows a bill added in the other, and the editor leaves when its bill is deleted there", async ({
+  page,
+  context,
+}) => {
+  await seedStore(page, {
+    "SP-2024-05": JSON.stringify([shops[2]]),
+    "ZV.instructions": allTopicsSeen,
+  });
+  await page.goto("android.html");
+  const main = mainScreen(page);
+  await expect(main.headings).toHaveText(["Shop 2 (Fri 3rd)"]);
+
+  const other = await context.newPage();
+  await other.clock.setFixedTime(today);
+  await other.goto(page.url().replace("android.html", "add.html"));
+  const otherEditor = editorScreen(other);
+  await otherEditor.place.fill("Kiosk");
+  await otherEditor.date.fill("2024-05-09");
+  await otherEditor.addItem("Gum", "Food", "1", "1");
+  await expect(main.headings).toHaveText(["Kiosk (Thu 9th)", "Shop 2 (Fri 3rd)"]);
+
+  // The first page opens Shop 2; the other deletes it.
+  const dialogs = answerDialogs(page);
+  await main.headings.filter({ hasText: "Shop 2" }).dblclick();
+  const editor = editorScreen(page);
+  await expect(editor.place).toHaveValue("Shop 2");
+  await other.goto(page.url().replace("add.html", "android.html"));
+  const otherMain = mainScreen(other);
+  await otherMain.headings.filter({ hasText: "Shop 2" }).dblclick();
+  answerDialogs(other);
+  await editorScreen(other).deleteBill.click();
+  await expect.poll(() => dialogs.shown).toEqual(["This bill was changed in another window."]);
+  await expect(page).toHaveURL(/android\.html$/);
+  await expect(main.headings).toHaveText(["Kiosk (Thu 9th)"]);
+});
