@@ -181,10 +181,14 @@ export function createEditor(aContext: EditorContext): Editor {
   function keepForReload(): void {
     const open = bills.bills[bills.bill];
     if (open === undefined) return;
+    // The book's own order by date, applied to a copy: the stored order stays as it is.
+    const own = bills.bills;
+    bills.bills = [...own];
     bills.sortByDate();
-    bills.bill = bills.bills.indexOf(open);
+    const reloaded = bills.bills.indexOf(open);
+    bills.bills = own;
     try {
-      params.setParam("bill", bills.bill);
+      params.setParam("bill", reloaded);
       params.setParam("month", bills.month);
     } catch (error) {
       log.warn(`The open bill was not kept for a reload: ${errorText(error)}`);

@@ -613,16 +613,28 @@ describe("a reload and another window", () => {
     expect(params.values).toMatchObject({ bill: 0, month: "2024-05" });
   });
 
-  it("a date change that sorts the bill elsewhere, and a move, keep naming the bill", () => {
-    const { field, editor, params, bills } = setup({
+  it("a date change that sorts the bill elsewhere keeps naming it for a reload", () => {
+    const { field, editor, params, store } = setup({
       store: { "SP-2024-05": JSON.stringify([bakery, market]) },
       params: { bill: 0, backMonth: "2024-05" },
     });
     field("date").value = "2024-05-20";
     editor.onChangeDate();
     expect(params.values).toMatchObject({ bill: 1, month: "2024-05" });
-    expect(bills.bills[1].place).toBe("Bakery");
+    // The stored order stays; a reload sorts the bill where the parameter points.
+    expect(storedMonth(store, "2024-05")?.map((aBill) => aBill.place)).toEqual([
+      "Bakery",
+      "Market",
+    ]);
+    const reloaded = setup({ store: Object.fromEntries(store.entries), params: params.values });
+    expect(reloaded.field("place").value).toBe("Bakery");
+  });
 
+  it("a move keeps naming the bill in its new month", () => {
+    const { field, editor, params } = setup({
+      store: { "SP-2024-05": JSON.stringify([bakery, market]) },
+      params: { bill: 0, backMonth: "2024-05" },
+    });
     field("date").value = "2024-06-01";
     editor.onChangeDate();
     expect(params.values).toMatchObject({ bill: 0, month: "2024-06", backMonth: "2024-05" });
