@@ -622,7 +622,7 @@ describe("a reload and another window", () => {
     editor.onChangeDate();
     expect(params.values).toMatchObject({ bill: 1, month: "2024-05" });
     // The stored order stays; a reload sorts the bill where the parameter points.
-    expect(storedMonth(store, "2024-05")?.map((aBill) => aBill.place)).toEqual([
+    expect(storedMonth(store.entries, "2024-05")?.map((aBill) => aBill.place)).toEqual([
       "Bakery",
       "Market",
     ]);
