@@ -6,6 +6,7 @@ export const chartKinds = [
   "dailySpendingSum",
   "annualSpending",
   "tableLargestSpendings",
+  "personalInflation",
 ] as const;
 
 export type ChartKind = (typeof chartKinds)[number];

@@ -9,6 +9,7 @@ import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { type ChartKind, defaultChartKind, isChartKind } from "./chartKind";
 import type { ChartKindContext, ChartKindOperation, ChartObject, ChartView } from "./chartView";
+import { createInflationChart, type InflationChart } from "./inflation";
 import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
 import { createPriceCharts, type PriceCharts } from "./prices";
 import { createSpendingCharts, type SpendingCharts } from "./spending";
@@ -29,7 +30,7 @@ export interface ChartScreenContext {
 }
 
 /** The chart screen: its kinds are its operations, called by name. */
-export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendings {
+export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendings, InflationChart {
   /** The kind to show, as the page parameters name it. */
   readonly kind: unknown;
   /** The chart drawn last. */
@@ -94,6 +95,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     ...createPriceCharts(kindContext),
     ...createSpendingCharts(kindContext),
     ...createLargestSpendings(kindContext),
+    ...createInflationChart(kindContext),
 
     start() {
       control("back").addEventListener("click", () => screen.onBack());
@@ -133,6 +135,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     dailySpendingSum: (aPlace, aItem) => screen.dailySpendingSum(aPlace, aItem),
     annualSpending: (aPlace, aItem) => screen.annualSpending(aPlace, aItem),
     tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
+    personalInflation: (aPlace, aItem) => screen.personalInflation(aPlace, aItem),
   };
   return screen;
 }

@@ -16,6 +16,7 @@ export const chartMenu: readonly (readonly [string, ChartKind])[] = [
   ["Monthly spending", "monthlySpending"],
   ["Daily spending sum", "dailySpendingSum"],
   ["Largest spendings", "tableLargestSpendings"],
+  ["Personal inflation", "personalInflation"],
 ];
 
 export interface MainScreenContext {

@@ -171,6 +171,7 @@ test("the chart menu offers six charts and opens the chosen one", async ({ page 
     "Monthly spending",
     "Daily spending sum",
     "Largest spendings",
+    "Personal inflation",
   ]);
   await screen.popupLayer.click({ position: { x: 10, y: 100 } });
   await expect(screen.popupLayer).toHaveCount(0);

@@ -373,3 +373,45 @@ describe("largest spendings", () => {
     expect(document.querySelectorAll("table.chartTable tr")).toHaveLength(1);
   });
 });
+
+describe("personal inflation", () => {
+  it("draws each month's change against a year before and sums up the latest", () => {
+    const bought = (aDay: string, aItem: string, aAmount: number, aPrice: number) =>
+      storedBill("Shop", aDay, [[aItem, "Food", aAmount, aPrice]]);
+    const chart = chartScreen({
+      params: { kind: "personalInflation" },
+      months: {
+        "2023-05": [bought("2023-05-01", "Milk", 1, 1), bought("2023-05-31", "Bread", 2, 1.5)],
+        "2024-04": [bought("2024-04-30", "Milk", 1, 0.9)],
+        "2024-05": [bought("2024-05-01", "Milk", 2, 1.1), bought("2024-05-31", "Bread", 1, 1.5)],
+      },
+    });
+    chart.screen.start();
+    expect(chart.text("title")).toBe("Personal inflation");
+    expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // 2024-04: Milk 0.90 against 2023-05's 1.00, 11 months before: -10 %.
+    // 2024-05: (2 × 1.10 + 1 × 1.50) / (2 × 1.00 + 1 × 1.50) = 3.70 / 3.50, +5.7 %.
+    const [april, may] = chart.data();
+    expect(april[0]).toBe("2024-04");
+    expect(april[1]).toBeCloseTo(-10, 10);
+    expect(may[0]).toBe("2024-05");
+    expect(may[1]).toBeCloseTo((3.7 / 3.5 - 1) * 100, 10);
+    expect(chart.text("sum")).toBe("Your prices: +5.7% in a year");
+    expect(chart.screen.chartObject?.miny).toBe(-10);
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("draws nothing and sums up nothing without a year of history", () => {
+    const chart = chartScreen({
+      params: { kind: "personalInflation" },
+      months: { "2024-05": [milk("Shop", "2024-05-10", 1, 1)] },
+    });
+    chart.screen.start();
+    expect(chart.data()).toEqual([]);
+    expect(chart.text("sum")).toBe("");
+  });
+});

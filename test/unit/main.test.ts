@@ -245,6 +245,7 @@ describe("leaving the screen", () => {
       "Monthly spending",
       "Daily spending sum",
       "Largest spendings",
+      "Personal inflation",
     ]);
     (document.querySelectorAll(".popPanel button")[5] as HTMLElement).click();
     expect(f.params.kind).toBe("tableLargestSpendings");
