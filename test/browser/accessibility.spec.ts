@@ -47,7 +47,7 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
     await expectAccessible(page, "main screen");
 
     await screen.chart.click();
-    await expect(screen.popupLines).toHaveCount(6);
+    await expect(screen.popupLines).toHaveCount(7);
     await expectAccessible(page, "chart menu");
     await screen.popupLayer.click({ position: { x: 5, y: 5 } });
 
