@@ -104,8 +104,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
-      place.focus();
-      screen.render();
+      try {
+        screen.render();
+      } finally {
+        // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
+        if (!control("inputtable").hidden && !control("row_place").hidden) place.focus();
+      }
     },
 
     render() {

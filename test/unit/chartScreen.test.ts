@@ -101,6 +101,7 @@ describe("chart screen", () => {
     });
     chart.screen.start();
     expect([chart.field("place").value, chart.field("item").value]).toEqual(["Corner", "Milk"]);
+    expect(document.activeElement).toBe(chart.field("place"));
     expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
     expect(chart.reads()).toBe(1);
     chart.field("place").value = "Shop";
@@ -120,6 +121,7 @@ describe("chart screen", () => {
       });
       expect(() => chart.screen.start()).toThrow(`Unknown chart: ${aKind}`);
       expect(chart.text("title")).toBe("Chart");
+      expect(document.activeElement).toBe(chart.field("place"));
       expect(chart.store.entries.has("SP-CHART-DOW-PLACE")).toBe(false);
       document.getElementById("back")?.click();
       expect(chart.loaded).toEqual([screenAddress.android]);
@@ -256,6 +258,7 @@ describe("spending charts", () => {
     ]);
     expect(chart.text("sum")).toBe("12.00€");
     expect(chart.text("title")).toBe("Monthly spending");
+    expect(document.activeElement).toBe(document.body);
     expect(document.getElementById("chart")?.getAttribute("aria-label")).toBe("Monthly spending");
     expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([
       false,
