@@ -71,6 +71,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       view.title(`Spending in ${year}`);
 
       const types = new Map<string, { type: string; cost: number; details: DetailRow[] }>();
+      const counted: string[] = [];
       let total = 0;
       for (const spending of history.all()) {
         // The year as the stored date writes it, which is the bill's calendar year.
@@ -91,11 +92,13 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           unitPrice: spending.unitPrice,
           cost,
         });
-        log.log(
-          `${year}: ${spending.date} ${spending.place} ${spending.item} ${spending.type} ${cost}`,
+        counted.push(
+          `${spending.date} ${spending.place} ${spending.item} ${spending.type} ${cost}`,
         );
       }
       const rows = byCost([...types.values()]);
+      // One entry for the year: a line per spending would cost more than the whole drawing.
+      log.log(`${year}: ${counted.length} spendings\n${counted.join("\n")}`);
       log.log(
         `${year} total ${total}: ${rows.map((aRow) => `${aRow.type} ${aRow.cost}`).join(", ")}`,
       );

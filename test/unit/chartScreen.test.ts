@@ -328,6 +328,11 @@ describe("spending charts", () => {
       ["Drinks", "4.00"],
       ["Home", "1.00"],
     ]);
+    const yearLog = chart.log.texts("log").filter((aLine) => aLine.startsWith("2024"));
+    expect(yearLog).toEqual([
+      expect.stringMatching(/^2024: 5 spendings\n2024-04-30T00:00:00.000Z Shop Tea Drinks 2\n/),
+      "2024 total 12: Food 7, Drinks 4, Home 1",
+    ]);
     (document.querySelectorAll("table.chartTable td")[2] as HTMLElement).click();
     expect(rows(1)).toEqual([
       ["Place", "Date", "Item", "Cost🔽"],
