@@ -5,6 +5,7 @@ import type { Storage } from "../zv/storage";
 import { billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
+import { createSaveReport } from "./saveReport";
 import {
   type MonthRecord,
   monthRecordKey,
@@ -113,7 +114,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const known = new Map<string, string | undefined>();
   let unreadable: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  let refusing = false;
+  const report = createSaveReport(storage, dialogs, log);
   let slangError: Error | undefined;
 
   function storedForm(aBill: Bill): unknown {
@@ -213,14 +214,6 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     }
   }
 
-  function refused(aError: string): false {
-    const message = `Could not save: ${aError}`;
-    if (refusing) log.warn(message);
-    else dialogs.alert(message);
-    refusing = true;
-    return false;
-  }
-
   /** Writes a text; the store's error when it refused. */
   function write(aKey: string, aText: string): string | undefined {
     const refusedBefore = storage.refused;
@@ -290,14 +283,14 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     save() {
-      if (book.loadError !== undefined) return refused(book.loadError.message);
+      if (book.loadError !== undefined) return report.refused(book.loadError.message);
       const monthKey = monthRecordKey(book.month);
       const wasStored = known.get(monthKey) !== undefined;
       try {
         takeStoredChanges();
       } catch (error) {
         log.error(error);
-        return refused(errorText(error));
+        return report.refused(errorText(error));
       }
       const texts: [string, string][] = [
         [monthKey, recordText(book.bills)],
@@ -312,14 +305,13 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         const error = write(key, text);
         if (error !== undefined) {
           undoWrites(written);
-          return refused(error);
+          return report.refused(error);
         }
         written.push([key, text, before]);
       }
       log.log("Saved bills", book.bills.length);
       if (texts[0][0] === monthKey) rememberBills(book.bills);
-      refusing = false;
-      return true;
+      return report.kept();
     },
 
     addBill(aPlace, aDate) {

@@ -3,13 +3,13 @@ import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type History, uniqueItemNames } from "../core/history";
 import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
+import { createSaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
-import { createSaveReport } from "./saveReport";
 
 /** Checked item name to planned amount; NaN where the amount field held no number. */
 export type GroceriesValues = Record<string, number>;

@@ -1,5 +1,6 @@
 import type { Backup } from "../core/backup";
 import type { History } from "../core/history";
+import { createSaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
 import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
@@ -8,7 +9,6 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
-import { createSaveReport } from "./saveReport";
 import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
 

@@ -1,0 +1,45 @@
+import type { Dialogs, Logger } from "../zv/platform";
+import type { Storage } from "../zv/storage";
+
+/**
+ * Tells the user about refused saves: the first refusal of a run shows "Could not save", later
+ * ones only go to the log, and the next save that is kept ends the run. A message box at every
+ * keystroke into a full store would close the phone's keyboard each time.
+ */
+export interface SaveReport {
+  /** A refused save, with the store's error; answers false. */
+  refused(aError: string): false;
+  /** A save that was kept: the run of refusals, if any, is over. */
+  kept(): true;
+  /** Runs the writes of one save and reports them; true when the store kept every write. */
+  save(aWrites: () => void): boolean;
+}
+
+export function createSaveReport(
+  aStorage: Pick<Storage, "refused" | "lastError">,
+  aDialogs: Pick<Dialogs, "alert">,
+  aLog: Logger,
+): SaveReport {
+  let refusing = false;
+  const report: SaveReport = {
+    refused(aError) {
+      const message = `Could not save: ${aError}`;
+      if (refusing) aLog.warn(message);
+      else aDialogs.alert(message);
+      refusing = true;
+      return false;
+    },
+    kept() {
+      refusing = false;
+      return true;
+    },
+    save(aWrites) {
+      const refusedBefore = aStorage.refused;
+      aWrites();
+      return aStorage.refused === refusedBefore
+        ? report.kept()
+        : report.refused(aStorage.lastError);
+    },
+  };
+  return report;
+}
