@@ -121,13 +121,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       );
     }
 
+    // The style sheet draws its picture: an image element per line would load it once per item.
     const chart = element(document, "button", undefined, "tool groceryChart");
     chart.type = "button";
     chart.setAttribute("aria-label", `Price history of ${aName}`);
-    const picture = element(document, "img");
-    picture.src = "icon/chart.png";
-    picture.alt = "";
-    chart.append(picture);
     chart.addEventListener("click", () => screen.onChartItem(aName));
 
     line.append(check, amount, text, chart);
