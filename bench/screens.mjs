@@ -8,7 +8,7 @@
 // says. Prints one table; run it with `npm run bench`.
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
-import { cpus } from "node:os";
+import { cpus, loadavg } from "node:os";
 import { dirname, extname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
@@ -21,7 +21,7 @@ const out = join(root, ".tmp", "bench-dist");
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const base = `http://127.0.0.1:${port}/`;
 /** Timed loads of each screen, after one warm-up load. */
-const loads = 9;
+const loads = 7;
 /** Timed keystrokes and "Add item" taps. */
 const repeats = 50;
 const sizes = [1, 10, 15];
@@ -263,15 +263,29 @@ async function timeBackup(aPage, aMonth, aDocument) {
       if (typeof bills?.export !== "function") return { problem: "no export" };
       const exports = [];
       const imports = [];
+      const floors = [];
+      const pattern = /SP-\d{4}-\d{2}/;
+      // The floor is taken between the runs: their ratio then sees the same machine.
       for (let run = 0; run <= runs; run++) {
         let start = performance.now();
+        for (let index = 0; index < localStorage.length; index++) {
+          const key = localStorage.key(index);
+          if (key !== null && pattern.test(key)) JSON.parse(localStorage.getItem(key) ?? "null");
+        }
+        floors.push(performance.now() - start);
+        start = performance.now();
         await bills.export();
         exports.push(performance.now() - start);
         start = performance.now();
         bills.import(text);
         imports.push(performance.now() - start);
       }
-      return { exports: exports.slice(1), imports: imports.slice(1), said };
+      return {
+        exports: exports.slice(1),
+        imports: imports.slice(1),
+        floors: floors.slice(1),
+        said,
+      };
     },
     { text: aDocument, runs: loads },
   );
@@ -284,10 +298,21 @@ function openableBill(aHistory) {
   return Math.max(index, 0);
 }
 
+/**
+ * Stands in for the platform log before the page's console takes it over. The attached
+ * browser driver makes every platform log call cost a message to it (a tenth of a
+ * millisecond to a millisecond), which a phone's log does not; the quiet runs show what the
+ * app itself spends.
+ */
+function silencePlatformLog() {
+  for (const name of ["log", "info", "warn", "error", "debug"]) console[name] = () => {};
+}
+
 /** A page process of its own for a history: its store filled, its first access timed. */
-async function openHistory(aBrowser, aYears, aTopics) {
+async function openHistory(aBrowser, aYears, aTopics, aQuiet = false) {
   const history = receiptHistory(aYears);
   const context = await newContext(aBrowser);
+  if (aQuiet) await context.addInitScript(silencePlatformLog);
   const filler = await newPage(context);
   await filler.goto(`${base}blank.html`);
   const filled = await fillStore(filler, { ...history.entries, ...settings(aTopics) });
@@ -342,13 +367,16 @@ async function measureScreens(aRuns) {
 }
 
 /** The edits and the backup, on the history of that many years. */
-async function measureEdits(aRun) {
+async function measureEdits(aRun, aQuietRun) {
   const { page, history } = aRun;
   const month = history.lastMonth;
   const billIndex = openableBill(history);
+  const document = backupDocument(history);
   aRun.keystroke = await timeKeystrokes(page, month, billIndex);
   aRun.addItem = await timeAddItem(page, month);
-  aRun.backup = await timeBackup(page, month, backupDocument(history));
+  aRun.backup = await timeBackup(page, month, document);
+  aRun.quietAddItem = await timeAddItem(aQuietRun.page, month);
+  aRun.quietBackup = await timeBackup(aQuietRun.page, month, document);
 }
 
 /** Fills the refused month with as many of its bills as still fit; their number. */
@@ -436,7 +464,8 @@ function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
   const row = (aCells) => lines.push(`| ${aCells.join(" | ")} |`);
   const taken = new Date().toISOString().slice(0, 16).replace("T", " ");
   lines.push(
-    `Screen benchmark, ${taken} UTC, headless Chromium ${aBrowserVersion}, 360×640, ${cpus().length} cores; medians in ms.`,
+    `Screen benchmark, ${taken} UTC, headless Chromium ${aBrowserVersion}, 360×640, ` +
+      `${cpus().length} cores, load average ${loadavg()[0].toFixed(0)} at the end; medians in ms.`,
     "",
   );
   row(["", ...sizes.map((aYears) => `${aYears} y`), "", "", "", "Target", "Met"]);
@@ -504,19 +533,26 @@ function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
     }
     row([aLabel, ms(aResult.time), "", `< ${aLimit} ms`, aResult.time < aLimit ? "yes" : "no"]);
   };
+  const quietly = ", platform log silent";
   edit(`Keystroke in an amount cell (${repeats})`, edits.keystroke, 5);
   edit(`"Add item" (${repeats})`, edits.addItem, 5);
-  const backup = edits.backup;
-  if (backup.problem) {
-    row(["Export and import", backup.problem, "", "", ""]);
-  } else {
-    for (const [label, times] of [
+  edit(`"Add item" (${repeats})${quietly}`, edits.quietAddItem, 5);
+  for (const [backup, label] of [
+    [edits.backup, ""],
+    [edits.quietBackup, quietly],
+  ]) {
+    if (backup.problem) {
+      row([`Export and import${label}`, backup.problem, "", "", ""]);
+      continue;
+    }
+    for (const [name, times] of [
       ["Export to the clipboard", backup.exports],
       ["Import of the exported document", backup.imports],
     ]) {
       const time = median(times);
-      const floorRatio = time / edits.floor;
-      row([label, ms(time), ratio(floorRatio), "≤ 4× floor", floorRatio <= 4 ? "yes" : "no"]);
+      const floorRatio = time / median(backup.floors);
+      const met = floorRatio <= 4 ? "yes" : "no";
+      row([`${name}${label}`, ms(time), ratio(floorRatio), "≤ 4× floor", met]);
     }
   }
   lines.push("");
@@ -612,8 +648,12 @@ try {
   const runs = [];
   for (const years of sizes) runs.push(await openHistory(browser, years, topics));
   await measureScreens(runs);
-  await measureEdits(runs.find((aRun) => aRun.history.years === editYears));
-  for (const run of runs) await run.context.close();
+  const quiet = await openHistory(browser, editYears, topics, true);
+  await measureEdits(
+    runs.find((aRun) => aRun.history.years === editYears),
+    quiet,
+  );
+  for (const run of [...runs, quiet]) await run.context.close();
   const overflowed = await overflow(browser, topics);
   console.log(`\n${table(runs, overflowed, storeQuota, browser.version())}\n`);
   console.log(`Screen benchmark took ${Math.round((Date.now() - started) / 1000)} s.`);
