@@ -6,7 +6,7 @@ import type { Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
-import { checkMonthRecord, storedValue } from "./storedRecords";
+import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
 
 export interface BackupContext {
   storage: Storage;
@@ -34,6 +34,8 @@ const monthMemberPattern = /^SP-\d{4}-(0[1-9]|1[0-2])$/;
 /** What an import writes: the checked months, in document order, and the recent table. */
 interface BackupContent {
   months: [string, unknown[]][];
+  /** The months as read, by name, for rebuilding the recent table without reading them again. */
+  read: Map<string, ReadBill[]>;
   recent: unknown;
 }
 
@@ -45,13 +47,14 @@ interface BackupContent {
 function readBackupDocument(aText: string): BackupContent {
   const document: unknown = JSON.parse(aText.trim());
   if (!isRecord(document)) throw new Error("not a backup document");
-  const content: BackupContent = { months: [], recent: undefined };
+  const content: BackupContent = { months: [], read: new Map(), recent: undefined };
   for (const [name, value] of Object.entries(document)) {
     if (name === "SP-RECENT") content.recent = value;
     if (!monthMemberPattern.test(name)) continue;
     const record = checkMonthRecord(name, value);
     if (record.faults.length > 0) throw new Error(record.faults[0]);
     content.months.push([name, record.bills.map(storedValue)]);
+    content.read.set(name, record.bills);
   }
   return content;
 }
@@ -138,7 +141,8 @@ export function createBackup(aContext: BackupContext): Backup {
           storage.writeObject("SP-RECENT", content.recent);
           checkWrite();
         }
-        recent = history.reconstructRecent();
+        // The months just written are the document's, as read; the others come from the store.
+        recent = history.reconstructRecent(content.read);
         storage.writeObject("SP-RECENT", recent);
         checkWrite();
       } catch (error) {

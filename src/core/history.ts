@@ -1,7 +1,7 @@
 import type { Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { type RecentTable, setMember } from "./records";
-import { parseStored, readMonthRecord, storedValue } from "./storedRecords";
+import { parseStored, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -30,14 +30,18 @@ export interface HistoryContext {
 }
 
 export interface History {
-  /** Every item line of every month record, oldest first; equal dates keep store, bill and item order. */
-  all(): Spending[];
+  /**
+   * Every item line of every month record, oldest first; equal dates keep store, bill and item
+   * order. Records just written from bills in memory can be handed in by store key, so that
+   * they are not read and parsed again.
+   */
+  all(aWritten?: ReadonlyMap<string, ReadBill[]>): Spending[];
   /** Every month record holding a bill, and the recent table, by store key. */
   allMonthly(): MonthlyRecords;
   /** Every item name ever bought, once each, in text order. */
   uniqueItems(): string[];
-  /** The recent table rebuilt from the latest purchase of every item. */
-  reconstructRecent(): RecentTable;
+  /** The recent table rebuilt from the latest purchase of every item; aWritten as for all. */
+  reconstructRecent(aWritten?: ReadonlyMap<string, ReadBill[]>): RecentTable;
 }
 
 /** A moment as a sort key; a date that names no moment goes last. */
@@ -59,7 +63,7 @@ export function createHistory(aContext: HistoryContext): History {
   }
 
   const history: History = {
-    all() {
+    all(aWritten) {
       const spendings: Spending[] = [];
       const times: number[] = [];
       // The store lists months in order and each record keeps its bills in date order, so
@@ -67,7 +71,7 @@ export function createHistory(aContext: HistoryContext): History {
       let inOrder = true;
       for (const key of storage.keys()) {
         if (!isMonthRecordKey(key)) continue;
-        for (const { stored, moment } of monthRecord(key)) {
+        for (const { stored, moment } of aWritten?.get(key) ?? monthRecord(key)) {
           const time = timeOrLast(moment);
           if (times.length > 0 && time < times[times.length - 1]) inOrder = false;
           for (const line of stored.items) {
@@ -111,10 +115,10 @@ export function createHistory(aContext: HistoryContext): History {
       return uniqueItemNames(history.all());
     },
 
-    reconstructRecent() {
+    reconstructRecent(aWritten) {
       // A later purchase replaces the entry and keeps the name's place, as in a table.
       const latest = new Map<string, Spending>();
-      for (const spending of history.all()) latest.set(spending.item, spending);
+      for (const spending of history.all(aWritten)) latest.set(spending.item, spending);
       const recent: RecentTable = {};
       for (const [name, spending] of latest) {
         setMember(recent, name, {

@@ -136,6 +136,8 @@ function readBill(
 
 /** A bill as it is to be stored again: a date that cannot be read stays as it was stored. */
 export function storedValue(aRead: ReadBill): unknown {
+  // Most dates are texts, which the stored form already holds: no copy is needed then.
+  if (aRead.stored.date === aRead.storedDate) return aRead.stored;
   return { ...aRead.stored, date: aRead.storedDate };
 }
 

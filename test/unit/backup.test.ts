@@ -83,6 +83,17 @@ describe("import", () => {
     expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual(rebuilt);
   });
 
+  it("reads each month it writes only once, for the text to put back, and not to rebuild the recent table", async () => {
+    const store = fixture();
+    const document = await exported(store);
+    const { bills } = billsOn(store);
+    const reads = vi.spyOn(store, "getItem");
+    bills.import(document);
+    const readsOf = (aKey: string) => reads.mock.calls.filter(([aRead]) => aRead === aKey).length;
+    expect([readsOf("SP-2024-04"), readsOf("SP-2024-05")]).toEqual([1, 1]);
+    expect(Object.keys(bills.recent)).toEqual(["tea", "beer"]);
+  });
+
   it("reads a document with blanks and line breaks around it", async () => {
     const source = await exported(fixture());
     const store = memoryStore();
