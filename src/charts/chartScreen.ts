@@ -88,6 +88,18 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     itemText: () => item.value,
   };
 
+  /**
+   * The chart drawn last, drawn again at the surface's new size (a phone turned on its side, a
+   * keyboard opened): its pixels would otherwise be stretched. The history is not read again.
+   */
+  function redraw(): void {
+    const last = screen.chartObject;
+    if (last === undefined || surface.hidden) return;
+    const drawn: ChartObject = chart.chartXY(surface, last.data, last.options);
+    if (last.consumption !== undefined) drawn.consumption = last.consumption;
+    screen.chartObject = drawn;
+  }
+
   const kindContext: ChartKindContext = { ...aContext, view };
   const screen: ChartScreen = {
     kind,
@@ -104,6 +116,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
+      document.defaultView?.addEventListener("resize", () => redraw());
       try {
         screen.render();
       } finally {

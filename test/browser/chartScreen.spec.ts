@@ -118,6 +118,24 @@ test("the surface has the displayed size times the pixel ratio, and fills the he
   await context.close();
 });
 
+test("turned on its side, the chart is drawn again at its new size", async ({ page }) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
+  await page.setViewportSize({ width: 640, height: 360 });
+  const size = () =>
+    page.locator("#chart").evaluate((aCanvas) => {
+      const canvas = aCanvas as HTMLCanvasElement;
+      return [canvas.width === canvas.clientWidth, canvas.height === canvas.clientHeight];
+    });
+  await expect.poll(size).toEqual([true, true]);
+  expect((await screen.pixels()).red).toBeGreaterThan(20);
+  await screen.sum.click();
+  await expect(screen.popupLines.first()).toHaveText("4.00 of Milk per month");
+});
+
 test("the price kinds show the range with the currency behind, also a dollar sign; spending in money format", async ({
   page,
 }) => {
