@@ -1,5 +1,5 @@
 // Makes the help pictures instructions/{key}.png and the README's picture of the main
-// screen, docs/screenshot.png: the built screens in the system Chromium at 360×640
+// screen, docs/screenshot.png and docs/screenshot-dark.png: the built screens in the system Chromium at 360×640
 // (the README's at twice the pixel density) with a year of sample grocery bills. Run it again
 // (npm run screenshots) whenever a screen changes its look. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
@@ -333,9 +333,15 @@ try {
   const sharp = await phone(browser, 2);
   await seed(sharp, base);
   await mainScreen(sharp, base);
-  const picture = shrinkPng(await sharp.screenshot(), 256);
-  writeFileSync(join(root, "docs", "screenshot.png"), picture);
-  console.log(`docs/screenshot.png ${Math.ceil(picture.length / 1024)} kB`);
+  for (const [colorScheme, file] of [
+    ["light", "screenshot.png"],
+    ["dark", "screenshot-dark.png"],
+  ]) {
+    await sharp.emulateMedia({ colorScheme });
+    const picture = shrinkPng(await sharp.screenshot(), 256);
+    writeFileSync(join(root, "docs", file), picture);
+    console.log(`docs/${file} ${Math.ceil(picture.length / 1024)} kB`);
+  }
 } finally {
   await browser.close();
   server.close();
