@@ -264,6 +264,7 @@ async function timeBackup(aPage, aMonth, aDocument) {
       const exports = [];
       const imports = [];
       const floors = [];
+      const clipboards = [];
       const pattern = /SP-\d{4}-\d{2}/;
       // The floor is taken between the runs: their ratio then sees the same machine.
       for (let run = 0; run <= runs; run++) {
@@ -279,11 +280,16 @@ async function timeBackup(aPage, aMonth, aDocument) {
         start = performance.now();
         bills.import(text);
         imports.push(performance.now() - start);
+        // What the platform alone takes to put a document of that size on the clipboard.
+        start = performance.now();
+        await navigator.clipboard.writeText(text);
+        clipboards.push(performance.now() - start);
       }
       return {
         exports: exports.slice(1),
         imports: imports.slice(1),
         floors: floors.slice(1),
+        clipboards: clipboards.slice(1),
         said,
       };
     },
@@ -553,6 +559,16 @@ function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
       const floorRatio = time / median(backup.floors);
       const met = floorRatio <= 4 ? "yes" : "no";
       row([`${name}${label}`, ms(time), ratio(floorRatio), "≤ 4× floor", met]);
+    }
+    if (label === "") {
+      const time = median(backup.clipboards);
+      row([
+        "The clipboard alone, for that document",
+        ms(time),
+        ratio(time / median(backup.floors)),
+        "",
+        "",
+      ]);
     }
   }
   lines.push("");
