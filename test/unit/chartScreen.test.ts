@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { chartKinds } from "../../src/charts/chartKind";
 import { createChartScreen } from "../../src/charts/chartScreen";
 import { createTableBuilder } from "../../src/charts/tableBuilder";
 import { createMoney } from "../../src/core/money";
@@ -153,6 +154,29 @@ describe("chart screen", () => {
     chart.screen.onBack();
     expect(chart.loaded).toEqual([aLoaded]);
     expect(chart.params.values.back).toBe(aAfter);
+  });
+});
+
+describe("every kind", () => {
+  it.each(chartKinds.map((aKind) => [aKind]))("%s reads the history once per render", (aKind) => {
+    const chart = chartScreen({
+      params: { kind: aKind },
+      store: { "SP-CHART-DOW-ITEM": "Milk" },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    chart.screen.start();
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("draws an empty history as the frame with a zero sum, and an empty annual table", () => {
+    const monthly = chartScreen({ params: { kind: "monthlySpending" } });
+    monthly.screen.start();
+    expect(monthly.screen.chartObject).toMatchObject({ maxy: 0, minyorig: Number.MAX_VALUE });
+    expect(monthly.text("sum")).toBe("0.00€");
+    const annual = chartScreen({ params: { kind: "annualSpending" } });
+    annual.screen.start();
+    expect(document.querySelectorAll("table.chartTable tr")).toHaveLength(1);
+    expect(document.querySelector(".chartTotal")?.textContent).toBe("Total: 0.00");
   });
 });
 
