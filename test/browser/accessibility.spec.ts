@@ -94,6 +94,23 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
     }
   });
 
+  test("main screen and editor of a bill with long words and large numbers", async ({ page }) => {
+    const long = storedBill("Supermarktfilialebahnhofstrasse", "2024-04-20", [
+      item("Vollkornroggenmischbrotscheibenpackung", "Grundnahrungsmittelvorrat", 1234.5, 987.65),
+    ]);
+    await page.clock.setFixedTime(today);
+    await seedStore(page, {
+      "Android.shared": JSON.stringify({ month: "2024-04", bill: 0 }),
+      "SP-2024-04": JSON.stringify([long]),
+      "ZV.instructions": allTopicsSeen,
+    });
+    for (const screen of ["android", "add"]) {
+      await page.goto(`${screen}.html`);
+      await expect(page.getByText("Vollkornroggenmischbrotscheibenpackung")).toBeVisible();
+      await expectAccessible(page, `${screen} with long words`);
+    }
+  });
+
   for (const screen of ["android", "groceries"]) {
     test(`debug console on ${screen}, with a line of every level`, async ({ page }) => {
       await open(page, screen, { month: "2024-04" });
