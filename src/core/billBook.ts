@@ -126,8 +126,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return JSON.stringify(storedForm(aBill));
   }
 
-  function recordText(aBills: Bill[]): string {
-    return `[${aBills.map(billText).join(",")}]`;
+  /** A month record's text, with the text of each of its bills, so each is written once. */
+  function recordTexts(aBills: Bill[]): { text: string; bills: string[] } {
+    const bills = aBills.map(billText);
+    return { text: `[${bills.join(",")}]`, bills };
   }
 
   /** Today's calendar day in its stored form. */
@@ -151,9 +153,11 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return { bills, record };
   }
 
-  /** The bills as just written: the base of the next merge. */
-  function rememberBills(aBills: Bill[]): void {
-    for (const bill of aBills) baseTexts.set(bill, billText(bill));
+  /** The bills as just written, with their texts: the base of the next merge. */
+  function rememberBills(aBills: Bill[], aTexts: string[]): void {
+    aBills.forEach((aBill, aIndex) => {
+      baseTexts.set(aBill, aTexts[aIndex]);
+    });
   }
 
   /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
@@ -273,8 +277,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     writeMonth(aMonth, aBills) {
-      const error = write(monthRecordKey(aMonth), recordText(aBills));
-      if (error === undefined) rememberBills(aBills);
+      const record = recordTexts(aBills);
+      const error = write(monthRecordKey(aMonth), record.text);
+      if (error === undefined) rememberBills(aBills, record.bills);
       return error;
     },
 
@@ -292,8 +297,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         log.error(error);
         return report.refused(errorText(error));
       }
+      const record = recordTexts(book.bills);
       const texts: [string, string][] = [
-        [monthKey, recordText(book.bills)],
+        [monthKey, record.text],
         ["SP-RECENT", JSON.stringify(book.recent)],
         ["SP-SLANG", JSON.stringify(book.slang)],
       ];
@@ -310,7 +316,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         written.push([key, text, before]);
       }
       log.log("Saved bills", book.bills.length);
-      if (texts[0][0] === monthKey) rememberBills(book.bills);
+      if (texts[0][0] === monthKey) rememberBills(book.bills, record.bills);
       return report.kept();
     },
 
