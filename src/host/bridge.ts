@@ -55,8 +55,9 @@ export interface DesktopContext {
   /** The platform store, or null where the page may not use one. */
   store: PlatformStore | null;
   /**
-   * The tab's own store (session storage), which has a quota of its own: it keeps the shared
-   * slot while the platform store is too full for it.
+   * The tab's own store (session storage), with a quota of its own: it keeps the tab's copy of
+   * the shared slot, read first, so that each window has its own page parameters and they
+   * still reach the next screen when the platform store is too full for them.
    */
   session?: PlatformStore | null;
   log: Logger;
@@ -160,11 +161,11 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
       return back;
     },
     getShared() {
-      // A copy in the tab's store is newer: it is there only while the platform store refuses.
-      const newer = readSession();
-      if (newer !== undefined) {
-        log.log("Android.getShared", newer);
-        return newer;
+      // The tab's own copy comes first: each window moves between its own screens.
+      const own = readSession();
+      if (own !== undefined) {
+        log.log("Android.getShared", own);
+        return own;
       }
       const read = readStore(sharedKey);
       if (read === undefined) return undefined;
@@ -173,21 +174,22 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
     },
     setShared(aText) {
       log.log("Android.setShared", aText);
-      let refusal: unknown;
+      let kept = false;
+      try {
+        if (session !== null && session !== undefined) {
+          session.setItem(sharedKey, aText);
+          kept = true;
+        }
+      } catch {
+        // An older copy there would be read before the store's.
+        removeSession();
+      }
       try {
         store?.setItem(sharedKey, aText);
-        removeSession();
-        return;
       } catch (error) {
-        refusal = error;
-      }
-      // The next screen must get these parameters: a stale slot would open another bill.
-      try {
-        if (session === null || session === undefined) throw refusal;
-        session.setItem(sharedKey, aText);
-        log.warn(`Android.setShared: kept in the tab's store: ${errorText(refusal)}`);
-      } catch {
-        throw new Error(errorText(refusal));
+        // The next screen must get these parameters: a stale slot would open another bill.
+        if (!kept) throw new Error(errorText(error));
+        log.warn(`Android.setShared: kept in the tab's store only: ${errorText(error)}`);
       }
     },
     setData(aText) {

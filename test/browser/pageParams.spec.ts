@@ -5,7 +5,8 @@ import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
 import { answerDialogs, editorScreen } from "./editorScreen";
 import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, fillStore, seedStore } from "./support";
+import { optionsScreen } from "./optionsScreen";
+import { allTopicsSeen, fillStore, seedStore, storeEntries } from "./support";
 
 const today = new Date("2024-05-20T12:00:00Z");
 const item = storedItem("Bread", "Food", 1, 2);
@@ -128,4 +129,72 @@ test("two pages on one store: the main screen shows a bill added in the other, a
   await expect.poll(() => dialogs.shown).toEqual(["This bill was changed in another window."]);
   await expect(page).toHaveURL(/android\.html$/);
   await expect(main.headings).toHaveText(["Kiosk (Thu 9th)"]);
+});
+
+/** A second page of the same browser on the same store, at the first page's address. */
+async function secondPage(aPage: Page, aScreen: string): Promise<Page> {
+  const other = await aPage.context().newPage();
+  await other.clock.setFixedTime(today);
+  await other.goto(new URL(`${aScreen}.html`, aPage.url()).href);
+  return other;
+}
+
+async function storedPlaces(aPage: Page, aMonth: string): Promise<string[]> {
+  const text = (await storeEntries(aPage))[`SP-${aMonth}`];
+  return (JSON.parse(text ?? "[]") as { place: string }[]).map((aBill) => aBill.place);
+}
+
+test("two editors on one store each add a bill to May, and both bills are kept", async ({
+  page,
+}) => {
+  await seedStore(page, {
+    "ZV.instructions": allTopicsSeen,
+    ...sharedEntry({ month: "2024-05", bill: -1 }),
+  });
+  await page.goto("add.html");
+  const first = editorScreen(page);
+  const other = await secondPage(page, "add");
+  const second = editorScreen(other);
+  await first.place.fill("Market");
+  await second.place.fill("Kiosk");
+  await first.addItem("Bread", "Food", "1", "2");
+  await second.addItem("Gum", "Food", "1", "1");
+  await first.addItem("Milk", "Dairy", "1", "0,99");
+  expect((await storedPlaces(page, "2024-05")).sort()).toEqual(["Kiosk", "Market"]);
+  await page.reload();
+  await expect(first.place).toHaveValue("Market");
+  await expect(first.cell("Milk", "sum")).toHaveText("0.99");
+});
+
+test("an editor opened before an import in another page does not undo it with its next save", async ({
+  page,
+}) => {
+  await seedStore(page, {
+    "SP-2024-05": JSON.stringify([shops[2]]),
+    "ZV.instructions": allTopicsSeen,
+    ...sharedEntry({ month: "2024-05", bill: -1 }),
+  });
+  await page.goto("add.html");
+  const editor = editorScreen(page);
+  await editor.place.fill("Kiosk");
+
+  const other = await secondPage(page, "options");
+  answerDialogs(other);
+  const options = optionsScreen(other);
+  await options.importFromClipboard.click();
+  const backup = {
+    "SP-2024-05": [shops[2], shops[7]],
+    "SP-2024-04": [storedBill("April shop", "2024-04-10", [item])],
+  };
+  await options.pasteField.fill(JSON.stringify(backup));
+  await options.pasteImport.click();
+  // The editor has taken the import in.
+  await expect
+    .poll(() => page.evaluate(() => window.SP?.bills.bills.map((aBill) => aBill.place)))
+    .toEqual(["Shop 2", "Shop 7"]);
+
+  await editor.addItem("Gum", "Food", "1", "1");
+  await expect(editor.heading).toHaveText("Kiosk (Mon 20th)");
+  expect(await storedPlaces(page, "2024-05")).toEqual(["Shop 2", "Shop 7", "Kiosk"]);
+  expect(await storedPlaces(page, "2024-04")).toEqual(["April shop"]);
 });

@@ -91,7 +91,7 @@ describe("createDesktopBridge", () => {
     const older = '{"bill":3,"month":"2024-05"}';
     const newer = '{"bill":10,"month":"2024-05"}';
 
-    it("is kept in the tab's store and read from there, until the store takes it again", () => {
+    it("is kept in the tab's store, which is read first, also when the store refuses it", () => {
       // One unit short of the longer text: the store keeps refusing until room is made.
       const store = memoryStore({ "Android.shared": older }, newer.length - older.length - 1);
       const session = memoryStore();
@@ -101,13 +101,22 @@ describe("createDesktopBridge", () => {
       expect(session.entries.get("Android.shared")).toBe(newer);
       expect(bridge.getShared()).toBe(newer);
       expect(log.texts("warn")).toEqual([
-        expect.stringMatching(/^Android.setShared: kept in the tab's store: /),
+        expect.stringMatching(/^Android.setShared: kept in the tab's store only: /),
       ]);
 
       bridge.setShared(older);
       expect(store.entries.get("Android.shared")).toBe(older);
-      expect(session.entries.has("Android.shared")).toBe(false);
+      expect(session.entries.get("Android.shared")).toBe(older);
       expect(bridge.getShared()).toBe(older);
+    });
+
+    it("a tab's copy that cannot be replaced is dropped, so the store's newer one is read", () => {
+      const store = memoryStore();
+      const session = memoryStore({ "Android.shared": older }, 0);
+      const { bridge } = fallback({ store, session });
+      bridge.setShared(newer);
+      expect(session.entries.has("Android.shared")).toBe(false);
+      expect(bridge.getShared()).toBe(newer);
     });
 
     it("raises the store's error when the tab's store refuses it too", () => {
