@@ -4,6 +4,7 @@ import { pathToFileURL } from "node:url";
 import { expect, type Locator, type Page } from "@playwright/test";
 import type { Bridge, DesktopBridge } from "../../src/host/bridge";
 import type { SpNamespace, ZvNamespace } from "../../src/pages/namespaces";
+import { sharedKey } from "../pageParams";
 
 /** What a built page offers the tests on its window (cast to it inside page.evaluate). */
 export interface PageWindow {
@@ -22,13 +23,21 @@ export function fileUrl(aPage: string): string {
 
 /**
  * Puts entries into the page's store before the app first runs: a file of the same
- * origin that is not one of the screens (the style sheet) is opened and written to.
+ * origin that is not one of the screens (the style sheet) is opened and written to. Page
+ * parameters go into the tab's copy of the shared slot as well, as the desktop fallback
+ * keeps them.
  */
 export async function seedStore(aPage: Page, aEntries: Record<string, string>): Promise<void> {
   await aPage.goto("css/style.css");
-  await aPage.evaluate((aValues) => {
-    for (const [key, value] of Object.entries(aValues)) localStorage.setItem(key, value);
-  }, aEntries);
+  await aPage.evaluate(
+    ([aValues, aSharedKey]) => {
+      for (const [key, value] of Object.entries(aValues)) {
+        localStorage.setItem(key, value);
+        if (key === aSharedKey) sessionStorage.setItem(key, value);
+      }
+    },
+    [aEntries, sharedKey] as const,
+  );
 }
 
 /** The whole store of the page, as texts. */
