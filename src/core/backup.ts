@@ -62,8 +62,17 @@ function readBackupDocument(aText: string): BackupContent {
 export function createBackup(aContext: BackupContext): Backup {
   const { storage, history, book, date, host, clipboard, dialogs, log } = aContext;
 
+  /**
+   * The compact document, written member by member: the same text as one JSON writing of the
+   * whole, in less time on a long history.
+   */
   function documentText(): string {
-    return JSON.stringify(history.allMonthly());
+    const members: string[] = [];
+    for (const [key, value] of Object.entries(history.allMonthly())) {
+      // As in writing the whole: a member without a value is left out.
+      if (value !== undefined) members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+    }
+    return `{${members.join(",")}}`;
   }
 
   /**

@@ -43,6 +43,20 @@ describe("export", () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
+  it("is the text of writing the whole document at once, also for names to escape", async () => {
+    const store = storeOf({
+      "SP-2024-04": [
+        storedBill('Sho"p\\ \u2028', "2024-04-03", [["__proto__", "t\u00e9", 1, 2.5]]),
+      ],
+      "SP-RECENT": { ["__proto__"]: { type: "x", amount: 1, unitPrice: null }, "\ud83c\udf4e": {} },
+    });
+    const { bills, copied } = billsOn(store);
+    const whole = JSON.stringify(bills.allMonthly());
+    expect(whole).toContain('"SP-RECENT":{"__proto__":{"type":"x"');
+    await bills.export();
+    expect(copied).toEqual([whole]);
+  });
+
   it("of a store without bills and recent table is {}", async () => {
     expect(await exported(storeOf({ "SP-2024-05": [], "SP-SLANG": {} }))).toBe("{}");
   });
