@@ -9,7 +9,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { controlById, element, onDelayedScrollIntoView, type Timers } from "./helpers";
+import { controlById, element, leaveFor, onDelayedScrollIntoView, type Timers } from "./helpers";
 
 /** Checked item name to planned amount; NaN where the amount field held no number. */
 export type GroceriesValues = Record<string, number>;
@@ -69,7 +69,7 @@ function amountText(aAmount: number | undefined): string {
 }
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { bills, storage, params, host, dialogs, timers, document, log } = aContext;
+  const { bills, storage, host, dialogs, timers, document, log } = aContext;
   const report = createSaveReport(storage, dialogs, log);
 
   function control<T extends HTMLElement = HTMLElement>(aId: string): T {
@@ -201,9 +201,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onChartItem(aName) {
       storage.writeString("SP-CHART-DOW-ITEM", aName);
-      params.setParam("kind", "priceHistory");
-      params.setParam("back", screenAddress.groceries);
-      host.loadUrl(screenAddress.chart);
+      leaveFor(aContext, screenAddress.chart, {
+        kind: "priceHistory",
+        back: screenAddress.groceries,
+      });
     },
   };
   return screen;

@@ -288,6 +288,18 @@ describe("leaving", () => {
     expect(f.loads).toEqual(["file:///android_asset/chart.html"]);
   });
 
+  it("an item's chart button stays and says so when the page parameters cannot be kept", () => {
+    const f = started();
+    f.params.slot.setShared = () => {
+      throw new Error("The quota has been exceeded writing Android.shared");
+    };
+    line("apple").chart();
+    expect(f.loads).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([
+      "Could not save: The quota has been exceeded writing Android.shared",
+    ]);
+  });
+
   it("back leads to the main screen", () => {
     const f = started();
     tap("tool_back");
