@@ -15,9 +15,12 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
       view.title("Personal inflation");
       const points = personalInflation(date, history.all());
       const changes = new Map(points.map((aPoint) => [aPoint.month, (aPoint.index - 1) * 100]));
+      // Prices that fell lie below the zero line. Prices that never moved would make a scale of
+      // no height, on which no point can be placed: the zero line then tops a scale from -1.
+      const lowest = Math.min(0, ...changes.values());
+      const unchanged = [...changes.values()].every((aChange) => aChange === 0);
       view.draw(changes, {
-        // Prices that fell lie below the zero line.
-        originY: Math.min(0, ...changes.values()),
+        originY: changes.size > 0 && unchanged ? -1 : lowest,
         labelCallbackX: (aKey) => date.yyyymm(aKey),
         // A month key is as wide as a month's step on a phone: the first and last name the span.
         onlyXExtremes: true,

@@ -9,6 +9,7 @@ import type { StoredBill } from "../../src/core/records";
 import { screenAddress } from "../../src/host/bridge";
 import { createPopup } from "../../src/screens/popup";
 import { type ChartDrawing, drawChart } from "../../src/zv/chart";
+import { layoutChartXY } from "../../src/zv/chartLayout";
 import { createDate } from "../../src/zv/date";
 import { createTable } from "../../src/zv/table";
 import { storedBill } from "../fixtures/storedBills";
@@ -435,6 +436,38 @@ describe("personal inflation", () => {
     expect(chart.text("sum")).toBe("Your prices: +5.7% in a year");
     expect(chart.screen.chartObject?.miny).toBe(-10);
     expect(chart.reads()).toBe(1);
+  });
+
+  it("draws the months of unchanged prices on the zero line, on a scale that has a height", () => {
+    const chart = chartScreen({
+      params: { kind: "personalInflation" },
+      months: {
+        "2023-04": [milk("Shop", "2023-04-10", 1, 1.2)],
+        "2023-05": [milk("Shop", "2023-05-10", 1, 1.2)],
+        "2024-04": [milk("Shop", "2024-04-10", 2, 1.2)],
+        "2024-05": [milk("Shop", "2024-05-10", 3, 1.2)],
+      },
+    });
+    chart.screen.start();
+    expect(chart.data()).toEqual([
+      ["2024-04", 0],
+      ["2024-05", 0],
+    ]);
+    expect(chart.text("sum")).toBe("Your prices: +0.0% in a year");
+    const drawn = chart.screen.chartObject;
+    expect(drawn).toMatchObject({ miny: -1, maxy: 0 });
+    const layout = layoutChartXY(
+      drawn?.data ?? new Map(),
+      drawn?.options,
+      { width: 360, height: 400 },
+      (aText) => aText.length * 5,
+    );
+    // Both months lie on the top frame line (value 0), joined by the series line.
+    const dots = layout.steps.filter((aStep) => aStep.kind === "circle");
+    expect(new Set(dots.map((aDot) => aDot.kind === "circle" && aDot.y))).toEqual(new Set([20.5]));
+    expect(
+      layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "0.0%"),
+    ).toHaveLength(1);
   });
 
   it("draws nothing and sums up nothing without a year of history", () => {
