@@ -26,8 +26,12 @@ export const ascendingMarker = "🔼";
 /** The colour of a tappable text: blue, or the lighter blue of a page in a dark scheme. */
 const tappable = "var(--tappable, blue)";
 
+/** A sort number is written in digits: a word such as Infinity begins no number here. */
+const startsWithWord = /^\s*[+-]?Infinity/;
+
 /** An empty cell counts as 0; a text that begins with no number sorts as text. */
 export function sortValue(aText: string): SortValue {
+  if (startsWithWord.test(aText)) return aText;
   const value = readDecimal(aText === "" ? "0" : aText);
   return Number.isNaN(value) ? aText : value;
 }

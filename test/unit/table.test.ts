@@ -38,6 +38,8 @@ describe("sort values", () => {
     ["-3e2x", -300],
     ["bread", "bread"],
     ["- 5", "- 5"],
+    ["Infinity stones", "Infinity stones"],
+    ["-Infinity", "-Infinity"],
   ])("%j sorts as %j", (aText, aValue) => {
     expect(sortValue(aText)).toBe(aValue);
   });
