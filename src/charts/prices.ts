@@ -32,7 +32,9 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
   /** The monthly cost range in the sum area, and the price swing behind its tap. */
   function showRange(aChart: ChartObject, aConsumption: number): void {
     aChart.consumption = aConsumption;
-    const low = twoDecimals(aConsumption * aChart.minyorig);
+    // A chart without a price (its lowest is the largest double) costs nothing at its lowest.
+    const lowest = aChart.minyorig === Number.MAX_VALUE ? 0 : aChart.minyorig;
+    const low = twoDecimals(aConsumption * lowest);
     const high = twoDecimals(aConsumption * aChart.maxy);
     // Unlike money format, the symbol always stands behind the range, also a dollar sign.
     view.sum(`${low}~${high} ${money.currency}/mo`);

@@ -236,6 +236,19 @@ describe("price charts", () => {
     expect(document.querySelectorAll(".popPanel")).toHaveLength(1);
   });
 
+  it("shows a range of no cost when the item was bought lately but none of its prices is a number", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-ITEM": "Milk" },
+      months: { "2024-05": [storedBill("Shop", "2024-05-10", [["Milk", "Food", 0.5, null]])] },
+    });
+    chart.screen.start();
+    expect(chart.screen.chartObject?.consumption).toBe(0.5);
+    expect(chart.text("sum")).toBe("0.00~0.00 €/mo");
+    document.getElementById("sum")?.click();
+    expect(chart.popupLines()).toEqual(["No prices of Milk yet"]);
+  });
+
   it("means the prices of each weekday of the bills' calendar days, Monday first", () => {
     const chart = chartScreen({
       params: { kind: "dayOfWeekPrice" },
