@@ -137,12 +137,23 @@ export function createBackup(aContext: BackupContext): Backup {
       const checkWrite = () => {
         if (storage.refused > refusedBefore) throw new Error(storage.lastError);
       };
+      // Each month is written over its old text, those that shrink first: every step then fits
+      // whenever the whole document does, and another window reading the store meanwhile
+      // never finds a month missing that the document holds.
+      const writes = content.months.map(([aName, aBills]) => {
+        const text = JSON.stringify(aBills);
+        return {
+          name: aName,
+          text,
+          growth: text.length - (kept.get(aName)?.length ?? -aName.length),
+        };
+      });
+      writes.sort((aLeft, aRight) => aLeft.growth - aRight.growth);
       let recent: RecentTable;
       try {
-        for (const name of months) storage.erase(name);
-        for (const [name, bills] of content.months) {
+        for (const { name, text } of writes) {
           log.log(name);
-          storage.writeObject(name, bills);
+          storage.writeString(name, text);
           checkWrite();
         }
         if (content.recent !== undefined) {

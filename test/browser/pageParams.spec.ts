@@ -198,3 +198,42 @@ test("an editor opened before an import in another page does not undo it with it
   expect(await storedPlaces(page, "2024-05")).toEqual(["Shop 2", "Shop 7", "Kiosk"]);
   expect(await storedPlaces(page, "2024-04")).toEqual(["April shop"]);
 });
+
+test("an editor open on a bill keeps it through an import in another page that holds the bill, and its next keystroke keeps the import", async ({
+  page,
+}) => {
+  const market = storedBill("Market", "2024-05-03", [item]);
+  await seedStore(page, {
+    ...sharedEntry({ month: "2024-05", bill: 0 }),
+    "SP-2024-05": JSON.stringify([market]),
+    "ZV.instructions": allTopicsSeen,
+  });
+  const shown = answerDialogs(page);
+  await page.goto("add.html");
+  const editor = editorScreen(page);
+  await expect(editor.place).toHaveValue("Market");
+
+  const other = await secondPage(page, "options");
+  answerDialogs(other);
+  const options = optionsScreen(other);
+  await options.importFromClipboard.click();
+  const backup = {
+    "SP-2024-04": [storedBill("Imported April", "2024-04-12", [item])],
+    "SP-2024-05": [market, storedBill("Imported May", "2024-05-15", [item])],
+  };
+  await options.pasteField.fill(JSON.stringify(backup));
+  await options.pasteImport.click();
+  await expect
+    .poll(() => page.evaluate(() => window.SP?.bills.bills.map((aBill) => aBill.place)))
+    .toEqual(["Market", "Imported May"]);
+
+  await editor.cell("Bread", "amount").fill("3");
+  await expect(editor.billTotal).toHaveText("6.00");
+  // The import held the bill as this editor had read it: nothing was changed elsewhere.
+  expect(shown.shown).toEqual([]);
+  await expect(page).toHaveURL(/add\.html$/);
+  expect(await storedPlaces(page, "2024-05")).toEqual(["Market", "Imported May"]);
+  expect(await storedPlaces(page, "2024-04")).toEqual(["Imported April"]);
+  await page.goto("android.html");
+  await expect(mainScreen(page).sum).toHaveText("8.00€");
+});

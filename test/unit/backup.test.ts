@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
-import { storedBill } from "../fixtures/storedBills";
+import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { billsOn, snapshot, storeOf } from "./billsFixture";
 import { type MemoryStore, memoryStore, refusingOnce } from "./support";
 
@@ -455,7 +455,7 @@ describe("import into a full store", () => {
       storedBill(`Shop ${aIndex} ${"x".repeat(40)}`, `${aMonth}-03`, [["tea", "food", 1, 2]]),
     );
 
-  it("restores the store's own backup with no room to spare: its months are erased first", async () => {
+  it("restores the store's own backup with no room to spare", async () => {
     const store = storeOf({
       "SP-2024-04": big("2024-04"),
       "SP-2024-05": big("2024-05"),
@@ -468,6 +468,26 @@ describe("import into a full store", () => {
     bills.import(document);
     expect(dialogs.alerts).toEqual(["Imported 2 months"]);
     expect(snapshot(store)).toEqual(before);
+  });
+
+  it("writes the months that shrink first and erases none, so a backup that fits is restored with no room to spare", () => {
+    const small = (aMonth: string) => [
+      storedBill("Kiosk", `${aMonth}-03`, [["tea", "food", 1, 2]]),
+    ];
+    const store = storeOf({
+      "SP-2024-04": big("2024-04"),
+      "SP-2024-05": small("2024-05"),
+      "SP-RECENT": { tea: { type: "food", amount: 1, unitPrice: 2 } },
+    });
+    store.quota = store.used();
+    const erase = vi.spyOn(store, "removeItem");
+    const { bills, dialogs } = billsOn(store);
+    // May grows by as much as April shrinks; in document order May would not fit.
+    bills.import(JSON.stringify({ "SP-2024-05": big("2024-05"), "SP-2024-04": small("2024-04") }));
+    expect(dialogs.alerts).toEqual(["Imported 2 months"]);
+    expect(erase).not.toHaveBeenCalled();
+    expect(storedMonth(store.entries, "2024-04")).toEqual(small("2024-04"));
+    expect(storedMonth(store.entries, "2024-05")).toEqual(big("2024-05"));
   });
 
   it("refuses a backup larger than the room, and the store is as it was", () => {
