@@ -40,10 +40,7 @@ export interface RecentEntry {
 export type RecentTable = Record<string, RecentEntry>;
 export type SlangTable = Record<string, string>;
 
-/** A record with named members: not a list, not the empty value. */
-export function isRecord(aValue: unknown): aValue is Record<string, unknown> {
-  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
-}
+export { isRecord } from "../zv/platform";
 
 /** The own member of a table, never one inherited from Object. */
 export function ownMember<T>(aTable: Record<string, T>, aKey: string): T | undefined {

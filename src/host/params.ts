@@ -1,9 +1,5 @@
-import { errorText, type Logger } from "../zv/platform";
+import { errorText, isRecord, type Logger } from "../zv/platform";
 import type { Bridge, HostBridge, ParamOperations } from "./bridge";
-
-function isPlainObject(aValue: unknown): aValue is Record<string, unknown> {
-  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
-}
 
 /** The page parameters: one JSON object in the host's shared slot, read afresh on every call. */
 export function createParams(
@@ -17,7 +13,7 @@ export function createParams(
         const parsed: unknown = JSON.parse(text);
         if (parsed === null)
           throw new TypeError(`Cannot read properties of null (reading '${aKey}')`);
-        if (isPlainObject(parsed) && Object.hasOwn(parsed, aKey)) return parsed[aKey];
+        if (isRecord(parsed) && Object.hasOwn(parsed, aKey)) return parsed[aKey];
         return aDefault;
       } catch (error) {
         aLog.warn(`ZV.param.get ${aKey}: ${errorText(error)}`);
@@ -34,7 +30,7 @@ export function createParams(
       } catch {
         parsed = undefined;
       }
-      const object: Record<string, unknown> = isPlainObject(parsed) ? parsed : {};
+      const object: Record<string, unknown> = isRecord(parsed) ? parsed : {};
       Object.defineProperty(object, aKey, {
         value: aValue,
         enumerable: true,

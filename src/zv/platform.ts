@@ -40,3 +40,8 @@ export function errorText(aError: unknown): string {
   if (aError instanceof Error) return aError.message;
   return String(aError);
 }
+
+/** A record with named members: not a list, not the empty value. */
+export function isRecord(aValue: unknown): aValue is Record<string, unknown> {
+  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
+}
