@@ -1,11 +1,11 @@
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { controlById } from "../screens/helpers";
+import { controlById, leaveFor } from "../screens/helpers";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
-import type { Logger } from "../zv/platform";
+import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { type ChartKind, defaultChartKind, isChartKind } from "./chartKind";
 import type { ChartKindContext, ChartKindOperation, ChartObject, ChartView } from "./chartView";
@@ -25,6 +25,7 @@ export interface ChartScreenContext {
   storage: Pick<Storage, "readString" | "writeString">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
+  dialogs: Pick<Dialogs, "alert">;
   document: Document;
   log: Logger;
 }
@@ -136,8 +137,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
 
     onBack() {
       if (params.getParam("back") === screenAddress.groceries) {
-        params.setParam("back", "");
-        host.loadUrl(screenAddress.groceries);
+        leaveFor(aContext, screenAddress.groceries, { back: "" });
       } else {
         host.loadUrl(screenAddress.android);
       }

@@ -44,6 +44,7 @@ startPage("chart", page, () => {
     storage,
     params: bridge,
     host: bridge,
+    dialogs: window,
     document,
     log: console,
   });

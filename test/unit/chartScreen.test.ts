@@ -43,7 +43,7 @@ function chartScreen(aOptions: Options = {}) {
     entries[`SP-${month}`] = record;
   }
   const store = storeOf(entries);
-  const { bills, storage, log } = billsOn(store);
+  const { bills, storage, dialogs, log } = billsOn(store);
   const date = createDate(() => Date.parse(aOptions.now ?? "2024-05-20T12:00:00Z"));
   const params = paramsDouble(aOptions.params);
   const loaded: string[] = [];
@@ -67,6 +67,7 @@ function chartScreen(aOptions: Options = {}) {
     storage,
     params,
     host,
+    dialogs,
     document,
     log,
   });
@@ -81,6 +82,7 @@ function chartScreen(aOptions: Options = {}) {
     store,
     params,
     loaded,
+    dialogs,
     log,
     text,
     field,
@@ -155,6 +157,18 @@ describe("chart screen", () => {
     chart.screen.onBack();
     expect(chart.loaded).toEqual([aLoaded]);
     expect(chart.params.values.back).toBe(aAfter);
+  });
+
+  it("back to the groceries list stays and says so when the page parameters cannot be kept", () => {
+    const chart = chartScreen({ params: { back: screenAddress.groceries } });
+    chart.params.slot.setShared = () => {
+      throw new Error("The quota has been exceeded writing Android.shared");
+    };
+    chart.screen.onBack();
+    expect(chart.loaded).toEqual([]);
+    expect(chart.dialogs.alerts).toEqual([
+      "Could not save: The quota has been exceeded writing Android.shared",
+    ]);
   });
 });
 
