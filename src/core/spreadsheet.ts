@@ -24,6 +24,14 @@ function numberField(aValue: number): string {
   return Number.isFinite(aValue) ? plainNumber(aValue) : "";
 }
 
+/**
+ * A line total: amount times unit price carries the product's rounding noise (1.5 × 2.1 is
+ * 3.1500000000000004), which a spreadsheet would show; fifteen significant digits drop it.
+ */
+function totalField(aValue: number): string {
+  return Number.isFinite(aValue) ? plainNumber(Number(aValue.toPrecision(15))) : "";
+}
+
 /** The spreadsheet text of the given spendings, in their order, after the header line. */
 export function spreadsheetText(
   aDate: Pick<DateModule, "yyyymmdd">,
@@ -40,7 +48,7 @@ export function spreadsheetText(
         textField(spending.type),
         numberField(spending.amount),
         numberField(spending.unitPrice),
-        numberField(spending.sum),
+        totalField(spending.sum),
       ].join(","),
     );
   }

@@ -34,6 +34,25 @@ describe("spreadsheetText", () => {
     );
   });
 
+  it("writes a line total without the rounding noise of the product", () => {
+    const { bills } = billsOn(
+      storeOf({
+        "SP-2024-05": [
+          storedBill("Market", "2024-05-02", [
+            ["Apples", "Food", 1.5, 2.1],
+            ["Cheese", "Food", 0.35, 12.9],
+          ]),
+        ],
+        "SP-RECENT": {},
+      }),
+    );
+    const totals = spreadsheetText(createDate(), bills.all())
+      .split("\r\n")
+      .slice(1, 3)
+      .map((aLine) => aLine.split(",").at(-1));
+    expect(totals).toEqual(["3.15", "4.515"]);
+  });
+
   it("gives an empty history the header line alone", () => {
     expect(spreadsheetText(createDate(), [])).toBe(
       "Date,Place,Item,Type,Amount,Unit price,Total\r\n",
