@@ -4,7 +4,14 @@ import { expectAccessible, touchSize } from "./accessibility";
 import { chartScreen, historyEntries } from "./chartScreen";
 import { groceriesScreen } from "./groceriesScreen";
 import { mainScreen, pageParams } from "./mainScreen";
-import { allTopicsSeen, type PageWatch, seedStore, storeEntries, watchPage } from "./support";
+import {
+  allTopicsSeen,
+  type PageWatch,
+  seedStore,
+  storedBill,
+  storeEntries,
+  watchPage,
+} from "./support";
 
 const may20 = new Date("2024-05-20T12:00:00Z");
 
@@ -354,4 +361,41 @@ test("on a phone the chart screen is labelled, tappable and never scrolls sidewa
   await page.getByRole("cell", { name: "Food", exact: true }).click();
   await expect(screen.tables).toHaveCount(2);
   await expectAccessible(page, "annual spending with details");
+});
+
+test("a long item name in the largest spendings wraps between its words, and a long word breaks", async ({
+  page,
+}) => {
+  const longName = "Extraordinarily long item name for testing the width";
+  const { screen } = await openChart(page, {
+    params: { kind: "tableLargestSpendings" },
+    store: {
+      "SP-2024-02": JSON.stringify([
+        storedBill("Market", "2024-02-10", [
+          { item: longName, type: "Household", amount: 12, unitPrice: 1234.56 },
+          { item: "Vollkornroggenmischbrotscheibenpackung", type: "Food", amount: 1, unitPrice: 2 },
+        ]),
+      ]),
+    },
+  });
+  const cell = page.getByRole("cell", { name: longName, exact: true });
+  await expect(cell).toBeVisible();
+  // A word drawn on two lines has two boxes.
+  const splitWords = await cell.evaluate((aCell) => {
+    const text = aCell.firstChild as Text;
+    const split: string[] = [];
+    let start = 0;
+    for (const word of (text.textContent ?? "").split(" ")) {
+      const range = document.createRange();
+      range.setStart(text, start);
+      range.setEnd(text, start + word.length);
+      if (range.getClientRects().length > 1) split.push(word);
+      start += word.length + 1;
+    }
+    return split;
+  });
+  expect(splitWords).toEqual([]);
+  await expect(screen.tables).toHaveCount(1);
+  const widths = await page.evaluate(() => [document.documentElement.scrollWidth, innerWidth]);
+  expect(widths[0]).toBeLessThanOrEqual(widths[1]);
 });
