@@ -53,6 +53,15 @@ describe("spreadsheetText", () => {
     expect(totals).toEqual(["3.15", "4.515"]);
   });
 
+  it("quotes a text that holds a lone carriage return, a line break of its own", () => {
+    const { bills } = billsOn(
+      storeOf({ "SP-2024-04": [storedBill("Old\rMill", "2024-04-01", [["Rye", "Food", 1, 2]])] }),
+    );
+    expect(spreadsheetText(createDate(), bills.all()).split("\r\n")[1]).toBe(
+      '2024-04-01,"Old\rMill",Rye,Food,1,2,2',
+    );
+  });
+
   it("gives an empty history the header line alone", () => {
     expect(spreadsheetText(createDate(), [])).toBe(
       "Date,Place,Item,Type,Amount,Unit price,Total\r\n",
