@@ -55,6 +55,8 @@ function withoutMarkers(aText: string): string {
 
 export function createTable(aContext: TableContext): TableModule {
   const { document } = aContext;
+  /** Header cells that sort on a tap already: arming one again would sort twice per tap. */
+  const armed = new WeakSet<HTMLTableCellElement>();
 
   function found(aTable: HTMLTableElement | string): HTMLTableElement {
     if (typeof aTable !== "string") return aTable;
@@ -106,6 +108,8 @@ export function createTable(aContext: TableContext): TableModule {
           cell.replaceChildren(button);
         }
         label(cell).style.color = tappable;
+        if (armed.has(cell)) continue;
+        armed.add(cell);
         cell.addEventListener("click", () => onHeaderTap(table, cell));
       }
       return table;

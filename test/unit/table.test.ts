@@ -145,6 +145,14 @@ describe("table", () => {
     expect(column(built, 0)).toEqual(["c", "b", "a"]);
   });
 
+  it("sorts once per tap on a table armed twice", () => {
+    const built = tableOf(["Item"], [["a"], ["c"], ["b"]]);
+    table(table(built));
+    built.rows[0].cells[0].click();
+    expect(headers(built)).toEqual(["Item🔽"]);
+    expect(column(built, 0)).toEqual(["c", "b", "a"]);
+  });
+
   it("turns a column marked descending by its builder ascending on the first tap", () => {
     const built = table(
       tableOf(
