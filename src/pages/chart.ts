@@ -2,6 +2,7 @@ import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
+import { raiseLoadError } from "../screens/helpers";
 import { createPopup } from "../screens/popup";
 import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
@@ -9,7 +10,6 @@ import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBills, openBridge, openStore, startPage } from "./pageModules";
-import { raiseLoadError } from "./startScreen";
 
 const date = createDate();
 const type = createType(console);

@@ -36,11 +36,6 @@ export function startScreen(aContext: ScreenStartContext, aStart: () => void): b
   return true;
 }
 
-/** Raises the error of a month record that the screen's bill book could not read. */
-export function raiseLoadError(aBills: { loadError: unknown }): void {
-  if (aBills.loadError !== undefined) throw aBills.loadError;
-}
-
 /** Runs the start once the page's content is ready. */
 export function whenReady(aDocument: Document, aStart: () => void): void {
   if (aDocument.readyState === "loading") aDocument.addEventListener("DOMContentLoaded", aStart);

@@ -10,7 +10,7 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, leaveFor, showBadValue, type Timers } from "./helpers";
+import { controlById, leaveFor, raiseLoadError, showBadValue, type Timers } from "./helpers";
 
 /** The bill book as the editor uses it: with its bill table, the move between months and the history. */
 export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
@@ -239,7 +239,7 @@ export function createEditor(aContext: EditorContext): Editor {
       const opener = params.getParam("backMonth");
       backMonth = typeof opener === "string" && opener !== "" ? opener : bills.month;
       control<HTMLElement>("back").addEventListener("click", () => editor.onBack());
-      if (bills.loadError !== undefined) throw bills.loadError;
+      raiseLoadError(bills);
       place.focus();
       prefillDate();
       const opened = params.getParamInt("bill", -1);

@@ -9,7 +9,14 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { controlById, element, leaveFor, onDelayedScrollIntoView, type Timers } from "./helpers";
+import {
+  controlById,
+  element,
+  leaveFor,
+  onDelayedScrollIntoView,
+  raiseLoadError,
+  type Timers,
+} from "./helpers";
 
 /** Checked item name to planned amount; NaN where the amount field held no number. */
 export type GroceriesValues = Record<string, number>;
@@ -142,7 +149,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
      */
     start() {
       control("tool_back").addEventListener("click", () => screen.onBack());
-      if (bills.loadError !== undefined) throw bills.loadError;
+      raiseLoadError(bills);
       screen.groceriesValues = readGroceriesValues(storage, log);
       screen.print = storage.readBoolean(printKey, false);
       const handlers: [string, () => void][] = [

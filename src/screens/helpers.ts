@@ -93,3 +93,8 @@ export function leaveFor(
   aLeaving.host.loadUrl(aUrl);
   return true;
 }
+
+/** Raises the error of a record that the screen's bill book could not read, for the start to report. */
+export function raiseLoadError(aBills: { loadError: unknown }): void {
+  if (aBills.loadError !== undefined) throw aBills.loadError;
+}

@@ -7,7 +7,7 @@ import type { DateModule } from "../zv/date";
 import type { FileImport } from "../zv/import";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { controlById, type Timers } from "./helpers";
+import { controlById, raiseLoadError, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
 import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
@@ -89,7 +89,7 @@ export function createOptions(aContext: OptionsContext): Options {
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
       showGauge();
       // Reported once every control works: an import here is how a damaged month is mended.
-      if (bills.loadError !== undefined) throw bills.loadError;
+      raiseLoadError(bills);
       log.log("Normal start");
     },
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { raiseLoadError, type ScreenName, startScreen } from "../../src/pages/startScreen";
+import { type ScreenName, startScreen } from "../../src/pages/startScreen";
+import { raiseLoadError } from "../../src/screens/helpers";
 import { recordingDialogs, recordingLog } from "./support";
 
 function page(aName: ScreenName) {
