@@ -55,7 +55,7 @@ describe("a bill added with the current time", () => {
     expect(bills.addBill("today")).toBe(1);
     expect(dialogs.alerts).toEqual([]);
     expect(bills.bills[1].date.toISOString()).toBe(
-      "2024-06-" + `${aNow.getDate()}`.padStart(2, "0") + "T00:00:00.000Z",
+      `2024-06-${String(aNow.getDate()).padStart(2, "0")}T00:00:00.000Z`,
     );
   });
 
