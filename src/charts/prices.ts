@@ -44,7 +44,9 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const item = view.itemText();
       // A chart without a price has no lowest price to show.
       if (chart.minyorig === Number.MAX_VALUE) {
-        popup.pop([`No prices of ${item} yet`]);
+        popup.pop([
+          item.trim() === "" ? "Type an item to see its prices" : `No prices of ${item} yet`,
+        ]);
         return;
       }
       popup.pop(charts.priceSwing(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));

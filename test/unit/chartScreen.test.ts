@@ -250,6 +250,19 @@ describe("price charts", () => {
     expect(document.querySelectorAll(".popPanel")).toHaveLength(1);
   });
 
+  it("asks for an item when the item field is empty or only white space", () => {
+    for (const item of ["", "  "]) {
+      const chart = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-ITEM": item },
+        months: { "2024-05": [milk("Corner", "2024-05-10", 1, 0.8)] },
+      });
+      chart.screen.start();
+      document.getElementById("sum")?.click();
+      expect(chart.popupLines()).toEqual(["Type an item to see its prices"]);
+    }
+  });
+
   it("shows a range of no cost when the item was bought lately but none of its prices is a number", () => {
     const chart = chartScreen({
       params: { kind: "priceHistory" },
