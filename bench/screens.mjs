@@ -580,7 +580,8 @@ function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
       `${count(aQuota)} characters. Written month by month, the store took ${count(filled.stored)} ` +
       `characters and refused ${filled.refused ?? "nothing"}` +
       `${filled.error ? ` with ${quoted(filled.error)}` : ""}. ` +
-      `With that month filled as far as it goes, the editor took ${aOverflow.added} more items; ` +
+      `With that month filled as far as it goes, the editor took ${aOverflow.added} more ` +
+      `item${aOverflow.added === 1 ? "" : "s"}; ` +
       `at the next "Add item" it says ${quoted(aOverflow.editorSays)}. ` +
       `Importing the 20-year backup onto the 15 years says ${quoted(aOverflow.importSays)}.`,
   );
