@@ -8,6 +8,8 @@ export default defineConfig({
   testDir: "test/browser",
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
+  // A test that fails once on a loaded CI machine and passes again is reported as flaky, not hidden.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? "line" : "list",
   timeout: 30_000,
   use: {
