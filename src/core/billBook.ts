@@ -65,6 +65,11 @@ export interface BillBook {
   writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
   /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
   unreadableDates(): string[];
+  /**
+   * The date a bill had when this book last read, added or stored it: the date that files it
+   * in its month record, which a move that fails puts back.
+   */
+  filedDate(aBill: Bill): Date | undefined;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -79,6 +84,19 @@ function storedSize(aStorage: Storage, aKey: string): number {
 function timeOrLast(aBill: Bill): number {
   const time = aBill.date.getTime();
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+}
+
+/** The order of a load: by date, oldest first, a date that cannot be read last. */
+function byDate(aLeft: Bill, aRight: Bill): number {
+  return timeOrLast(aLeft) - timeOrLast(aRight) || 0;
+}
+
+/**
+ * The index that a bill will have once its month is loaded again: a load sorts the month by
+ * date, and the sort is stable. The list itself stays in its order.
+ */
+export function reloadIndex(aBills: readonly Bill[], aBill: Bill): number {
+  return [...aBills].sort(byDate).indexOf(aBill);
 }
 
 /** A bill as held in memory; a number stored as null (not finite) is not-a-number again. */
@@ -110,6 +128,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const keptDates = new WeakMap<Bill, unknown>();
   /** Each bill's text when this book last read or wrote it. */
   const baseTexts = new WeakMap<Bill, string>();
+  /** Each bill's date, as a time, when this book last read, added or wrote it. */
+  const filedTimes = new WeakMap<Bill, number>();
   /** The text of each record as this book last read or wrote it. */
   const known = new Map<string, string | undefined>();
   let unreadable: string[] = [];
@@ -148,6 +168,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const bill = memoryBill(aRead);
       if (Number.isNaN(aRead.moment.getTime())) keptDates.set(bill, aRead.storedDate);
       baseTexts.set(bill, billText(bill));
+      filedTimes.set(bill, bill.date.getTime());
       return bill;
     });
     return { bills, record };
@@ -157,6 +178,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   function rememberBills(aBills: Bill[], aTexts: string[]): void {
     aBills.forEach((aBill, aIndex) => {
       baseTexts.set(aBill, aTexts[aIndex]);
+      filedTimes.set(aBill, aBill.date.getTime());
     });
   }
 
@@ -272,6 +294,11 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return [...unreadable];
     },
 
+    filedDate(aBill) {
+      const time = filedTimes.get(aBill);
+      return time === undefined ? undefined : new Date(time);
+    },
+
     refresh() {
       return takeStoredChanges();
     },
@@ -284,7 +311,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     sortByDate() {
-      book.bills.sort((aLeft, aRight) => timeOrLast(aLeft) - timeOrLast(aRight) || 0);
+      book.bills.sort(byDate);
     },
 
     save() {
@@ -326,7 +353,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         dialogs.alert(`You can only add bill to current month (${book.month})!`);
         return -1;
       }
-      book.bills.push({ place: aPlace, date: billDate, items: [], sum: 0 });
+      const bill: Bill = { place: aPlace, date: billDate, items: [], sum: 0 };
+      book.bills.push(bill);
+      filedTimes.set(bill, billDate.getTime());
       book.save();
       return book.bills.length - 1;
     },

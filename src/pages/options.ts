@@ -5,8 +5,14 @@ import { createDate } from "../zv/date";
 import { createImport } from "../zv/import";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
-import { helpMembers, overlayMembers, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBridge, openStore, startPage } from "./pageModules";
+import {
+  billsNamespace,
+  helpMembers,
+  overlayMembers,
+  publishNamespaces,
+  type SpNamespace,
+} from "./namespaces";
+import { openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 // The import looks the bridge up when it is used: the bridge is made after it.
@@ -17,10 +23,11 @@ const { storage } = page;
 const instructions = createInstructions({ storage, document, timers: window });
 const bridge = openBridge(page, fileImport.import);
 const helpTopics = createHelpTopics(instructions);
-const bills = openBills({ storage, date, type, bridge });
+const core = openBook({ storage, date, type, bridge });
+const { book, history, backup } = core;
 const money = createMoney(storage);
 
-const SP: SpNamespace = { bills, money, ...helpMembers(helpTopics) };
+const SP: SpNamespace = { bills: billsNamespace(core), money, ...helpMembers(helpTopics) };
 publishNamespaces(SP, page, {
   date,
   type,
@@ -30,7 +37,9 @@ publishNamespaces(SP, page, {
 
 startPage("options", page, () => {
   SP.options = createOptions({
-    bills,
+    book,
+    backup,
+    history,
     storage,
     host: bridge,
     pasteDialog: fileImport,

@@ -1,4 +1,4 @@
-import type { BillBook } from "../core/billBook";
+import { type BillBook, reloadIndex } from "../core/billBook";
 import { billDay, billMonth, storedBillDate } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
 import type { History } from "../core/history";
@@ -12,16 +12,16 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, leaveFor, raiseLoadError, showBadValue, type Timers } from "./helpers";
 
-/** The bill book as the editor uses it: with its bill table, the move between months and the history. */
-export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
-
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
   dialogs: Dialogs;
   timers: Timers;
   document: Document;
   log: Logger;
-  bills: EditorBills;
+  book: BillBook;
+  move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
+  table: Pick<BillTable, "render">;
+  history: Pick<History, "all">;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
   /** Calls the handler whenever another window has changed the store. */
@@ -77,9 +77,10 @@ export function badItemField(
 
 /** The bill editor: a form of labelled fields, with the edited bill drawn below it. */
 export function createEditor(aContext: EditorContext): Editor {
-  const { bills, date, params, host, dialogs, timers, document, log } = aContext;
+  const { book, move, table, history, date, params, host, dialogs, timers, document, log } =
+    aContext;
   /** The month that Back shows: the one the editor was opened from. */
-  let backMonth = bills.month;
+  let backMonth = book.month;
 
   function control<T extends HTMLElement = HTMLInputElement>(aId: string): T {
     return controlById<T>(document, aId, "editor");
@@ -107,7 +108,7 @@ export function createEditor(aContext: EditorContext): Editor {
     suggesting = true;
     let names: string[];
     try {
-      names = itemsNewestFirst(bills.all());
+      names = itemsNewestFirst(history.all());
     } catch (error) {
       // Suggestions only help typing: a damaged month elsewhere must not stop the editor.
       log.warn(`No item names to suggest: ${errorText(error)}`);
@@ -128,22 +129,22 @@ export function createEditor(aContext: EditorContext): Editor {
   }
 
   function currentBill(): Bill {
-    const bill = bills.bills[bills.bill];
-    if (bill === undefined) throw new Error(`There is no bill ${bills.bill} in ${bills.month}`);
+    const bill = book.bills[book.bill];
+    if (bill === undefined) throw new Error(`There is no bill ${book.bill} in ${book.month}`);
     return bill;
   }
 
   function replacement(aWord: string): string | undefined {
-    const found = ownMember(bills.slang, aWord);
+    const found = ownMember(book.slang, aWord);
     return typeof found === "string" && found !== "" ? found : undefined;
   }
 
   function prefillDate(): void {
-    if (bills.month === date.yyyymm()) {
+    if (book.month === date.yyyymm()) {
       dateField.value = date.yyyymmdd();
       return;
     }
-    dateField.value = `${bills.month}-01`;
+    dateField.value = `${book.month}-01`;
     dateField.classList.add("otherMonth");
   }
 
@@ -155,17 +156,17 @@ export function createEditor(aContext: EditorContext): Editor {
       flash(bad);
       return;
     }
-    if (bills.bill < 0) {
+    if (book.bill < 0) {
       const day = dateFieldDay(dateField.value);
       if (day === undefined) {
         flash("date");
         return;
       }
-      const index = bills.addBill(place.value, day);
+      const index = book.addBill(place.value, day);
       if (index < 0) return;
-      bills.bill = index;
+      book.bill = index;
     }
-    bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
+    book.addItem(book.bill, item.value, type.value, amountValue, unitPriceValue);
     if (suggesting) suggestFirst(item.value);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
@@ -179,17 +180,11 @@ export function createEditor(aContext: EditorContext): Editor {
    * at any time, and the next typing must land on this bill.
    */
   function keepForReload(): void {
-    const open = bills.bills[bills.bill];
+    const open = book.bills[book.bill];
     if (open === undefined) return;
-    // The book's own order by date, applied to a copy: the stored order stays as it is.
-    const own = bills.bills;
-    bills.bills = [...own];
-    bills.sortByDate();
-    const reloaded = bills.bills.indexOf(open);
-    bills.bills = own;
     try {
-      params.setParam("bill", reloaded);
-      params.setParam("month", bills.month);
+      params.setParam("bill", reloadIndex(book.bills, open));
+      params.setParam("month", book.month);
     } catch (error) {
       log.warn(`The open bill was not kept for a reload: ${errorText(error)}`);
     }
@@ -197,15 +192,15 @@ export function createEditor(aContext: EditorContext): Editor {
 
   /** Another window changed the store: the open bill is taken in again, or the editor leaves. */
   function onStoreChange(): void {
-    const wasOpen = bills.bill >= 0;
+    const wasOpen = book.bill >= 0;
     try {
-      if (!bills.refresh()) return;
+      if (!book.refresh()) return;
     } catch (error) {
       log.error(error);
       dialogs.alert(errorText(error));
       return;
     }
-    if (wasOpen && bills.bill < 0) {
+    if (wasOpen && book.bill < 0) {
       dialogs.alert("This bill was changed in another window.");
       editor.onBack();
       return;
@@ -219,14 +214,12 @@ export function createEditor(aContext: EditorContext): Editor {
     }
   }
 
-  function moveToMonthOf(aBill: Bill, aOldDate: Date): void {
+  function moveToMonthOf(aBill: Bill): void {
     try {
-      bills.moveBillToCorrectMonthAndReload(bills.bill);
+      move.moveBillToCorrectMonthAndReload(book.bill);
     } catch (error) {
-      // A move that fails leaves the store as it was: the bill keeps its old date, and the
-      // user learns why the date jumped back.
-      aBill.date = aOldDate;
-      dateField.value = dateFieldText(date, aOldDate);
+      // A move that fails leaves the bill on its old date: the user learns why it jumped back.
+      dateField.value = dateFieldText(date, aBill.date);
       log.error(error);
       dialogs.alert(errorText(error));
     }
@@ -237,14 +230,14 @@ export function createEditor(aContext: EditorContext): Editor {
       // Back is connected before anything that can fail, so that it still leads to the main
       // screen when the bill's month could not be read.
       const opener = params.getParam("backMonth");
-      backMonth = typeof opener === "string" && opener !== "" ? opener : bills.month;
+      backMonth = typeof opener === "string" && opener !== "" ? opener : book.month;
       control<HTMLElement>("back").addEventListener("click", () => editor.onBack());
-      raiseLoadError(bills);
+      raiseLoadError(book);
       place.focus();
       prefillDate();
       const opened = params.getParamInt("bill", -1);
       if (opened >= 0) {
-        bills.bill = opened;
+        book.bill = opened;
         const bill = currentBill();
         place.value = bill.place;
         dateField.value = dateFieldText(date, bill.date);
@@ -256,7 +249,7 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     render() {
-      bills.render(control<HTMLElement>("bill"), undefined, bills.bill);
+      table.render(control<HTMLElement>("bill"), undefined, book.bill);
     },
 
     onBack() {
@@ -265,15 +258,15 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onChangePlace() {
-      if (bills.bill < 0) return;
+      if (book.bill < 0) return;
       currentBill().place = place.value;
-      bills.save();
+      book.save();
       keepForReload();
       editor.render();
     },
 
     onChangeDate() {
-      if (bills.bill < 0) return;
+      if (book.bill < 0) return;
       const day = dateFieldDay(dateField.value);
       if (day === undefined) {
         flash("date");
@@ -281,11 +274,10 @@ export function createEditor(aContext: EditorContext): Editor {
       }
       dateField.style.backgroundColor = "";
       const bill = currentBill();
-      const oldDate = bill.date;
-      const sameMonth = billMonth(date, day) === billMonth(date, oldDate);
+      const sameMonth = billMonth(date, day) === billMonth(date, bill.date);
       bill.date = day;
-      if (sameMonth) bills.save();
-      else moveToMonthOf(bill, oldDate);
+      if (sameMonth) book.save();
+      else moveToMonthOf(bill);
       keepForReload();
       editor.render();
     },
@@ -298,7 +290,7 @@ export function createEditor(aContext: EditorContext): Editor {
     onItemChange() {
       const name = replacement(item.value) ?? item.value;
       item.value = name;
-      const entry = ownMember(bills.recent, name);
+      const entry = ownMember(book.recent, name);
       if (entry === undefined) return;
       type.value = String(entry.type);
       if (Number.isInteger(entry.amount)) amount.value = plainNumber(entry.amount);
@@ -316,7 +308,7 @@ export function createEditor(aContext: EditorContext): Editor {
 
     onDeleteBill() {
       if (!dialogs.confirm("Delete entire bill?")) return;
-      if (bills.bill >= 0) bills.deleteBill(bills.bill);
+      if (book.bill >= 0) book.deleteBill(book.bill);
       editor.onBack();
     },
 
@@ -339,20 +331,20 @@ export function createEditor(aContext: EditorContext): Editor {
       }
       const answer = dialogs.prompt(
         `From now on replace "${word}" with:`,
-        ownMember(bills.slang, word) ?? "",
+        ownMember(book.slang, word) ?? "",
       );
       if (answer !== null) {
         const name = answer.trim();
         if (name === "") {
-          delete bills.slang[word];
+          delete book.slang[word];
           if (answer !== "") item.value = "";
         } else {
-          setMember(bills.slang, word, name);
+          setMember(book.slang, word, name);
           item.value = name;
           editor.onItemChange();
         }
       }
-      bills.save();
+      book.save();
     },
   };
 

@@ -22,7 +22,8 @@ import {
 export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
-  bills: Pick<BillBook, "recent" | "loadError"> & Pick<History, "all">;
+  book: Pick<BillBook, "recent" | "loadError">;
+  history: Pick<History, "all">;
   storage: Storage;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -76,7 +77,7 @@ function amountText(aAmount: number | undefined): string {
 }
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { bills, storage, host, dialogs, timers, document, log } = aContext;
+  const { book, history, storage, host, dialogs, timers, document, log } = aContext;
   const report = createSaveReport(storage, dialogs, log);
 
   function control<T extends HTMLElement = HTMLElement>(aId: string): T {
@@ -84,7 +85,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   }
 
   function recentAmount(aName: string): number | undefined {
-    return ownMember(bills.recent, aName)?.amount;
+    return ownMember(book.recent, aName)?.amount;
   }
 
   /** Only the print toggle and a draw decide which lines show, never a check box. */
@@ -149,7 +150,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
      */
     start() {
       control("tool_back").addEventListener("click", () => screen.onBack());
-      raiseLoadError(bills);
+      raiseLoadError(book);
       screen.groceriesValues = readGroceriesValues(storage, log);
       screen.print = storage.readBoolean(printKey, false);
       const handlers: [string, () => void][] = [
@@ -163,7 +164,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     render() {
       // One read of the history gives both the names and where each was cheapest.
-      const spendings = bills.all();
+      const spendings = history.all();
       const cheapest = cheapestRecent(spendings);
       const names = uniqueItemNames(spendings);
       const list = element(document, "ul", undefined, "groceries");

@@ -20,7 +20,8 @@ export const chartMenu: readonly (readonly [string, ChartKind])[] = [
 ];
 
 export interface MainScreenContext {
-  bills: BillBook & Pick<BillTable, "render">;
+  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
+  table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl" | "setBack">;
@@ -58,11 +59,11 @@ export function stepMonth(aMonth: string, aSteps: number): string {
 }
 
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
-  const { bills, date, params, host, popup, stats, instructions, storageWarning } = aContext;
+  const { book, table, date, params, host, popup, stats, instructions, storageWarning } = aContext;
   const { dialogs, document, log } = aContext;
   // The error of the month shown when its record could not be read; the book then still
   // holds the month loaded before, which is neither shown nor saved.
-  let shownError: unknown = bills.loadError;
+  let shownError: unknown = book.loadError;
 
   function control<T extends HTMLElement>(aId: string): T {
     return controlById<T>(document, aId, "main screen");
@@ -82,9 +83,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     try {
       if (shownError !== undefined) {
         // The damaged record may have been mended there.
-        bills.load(fieldMonth());
+        book.load(fieldMonth());
         shownError = undefined;
-      } else if (!bills.refresh()) {
+      } else if (!book.refresh()) {
         return;
       }
     } catch (error) {
@@ -98,7 +99,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     const month = stepMonth(fieldMonth(), aSteps);
     control<HTMLInputElement>("tool_month").value = month;
     try {
-      bills.load(month);
+      book.load(month);
       shownError = undefined;
     } catch (error) {
       log.error(error);
@@ -109,7 +110,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
   const screen: MainScreen = {
     start() {
-      control<HTMLInputElement>("tool_month").value = bills.month;
+      control<HTMLInputElement>("tool_month").value = book.month;
       const handlers: [string, () => void][] = [
         ["tool_prev", () => screen.onToolPrevClick()],
         ["tool_next", () => screen.onToolNextClick()],
@@ -123,7 +124,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
       // Bills kept but not shown are told once, when the screen starts.
-      const unreadable = bills.unreadableDates();
+      const unreadable = book.unreadableDates();
       if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
@@ -136,7 +137,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       const content = control("content");
       const sum = control("tool_sum");
       if (shownError === undefined) {
-        bills.render(content, sum, undefined, bills.month);
+        table.render(content, sum, undefined, book.month);
       } else {
         const message = element(document, "p", errorText(shownError), "loadError");
         message.setAttribute("role", "alert");
@@ -144,7 +145,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
         sum.textContent = "";
       }
       try {
-        params.setParam("month", shownError === undefined ? bills.month : fieldMonth());
+        params.setParam("month", shownError === undefined ? book.month : fieldMonth());
       } catch (error) {
         // Leaving hands the month on again, and says so if it cannot.
         log.warn(`The month for the next visit was not kept: ${errorText(error)}`);

@@ -1,4 +1,5 @@
 import type { Backup } from "../core/backup";
+import type { BillBook } from "../core/billBook";
 import type { History } from "../core/history";
 import { createSaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
@@ -13,8 +14,9 @@ import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
 
 export interface OptionsContext {
-  bills: Pick<Backup, "export" | "exportToFile" | "import"> &
-    Pick<History, "all"> & { loadError: unknown };
+  book: Pick<BillBook, "loadError">;
+  backup: Pick<Backup, "export" | "exportToFile" | "import">;
+  history: Pick<History, "all">;
   storage: Storage;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<FileImport, "import">;
@@ -42,8 +44,8 @@ export interface Options {
 const importWarning = "Import will erase any previous data! Do you want to continue?";
 
 export function createOptions(aContext: OptionsContext): Options {
-  const { bills, storage, host, pasteDialog, helpTopics, date, dialogs, timers, document, log } =
-    aContext;
+  const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;
+  const { timers, document, log } = aContext;
   const report = createSaveReport(storage, dialogs, log);
   const yearDeletion = createYearDeletion(aContext);
 
@@ -67,7 +69,7 @@ export function createOptions(aContext: OptionsContext): Options {
 
   /** Imports a backup text; the bill book tells the user how it went. */
   function importText(aText: string): void {
-    bills.import(aText);
+    backup.import(aText);
     showGauge();
   }
 
@@ -89,7 +91,7 @@ export function createOptions(aContext: OptionsContext): Options {
       for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
       showGauge();
       // Reported once every control works: an import here is how a damaged month is mended.
-      raiseLoadError(bills);
+      raiseLoadError(book);
       log.log("Normal start");
     },
 
@@ -107,17 +109,17 @@ export function createOptions(aContext: OptionsContext): Options {
       const button = control("export");
       button.textContent = "Wait...";
       timers.setTimeout(() => {
-        reported(() => bills.export());
+        reported(() => backup.export());
         button.textContent = "Export to clipboard";
       }, 300);
     },
 
     onExportToFile() {
-      reported(() => bills.exportToFile());
+      reported(() => backup.exportToFile());
     },
 
     onExportCsv() {
-      reported(() => exportSpreadsheet({ history: bills, date, host }));
+      reported(() => exportSpreadsheet({ history, date, host }));
     },
 
     onImport() {

@@ -41,8 +41,9 @@ function mainScreen(aOptions: Options = {}) {
   const dialogs = recordingDialogs();
   const store = memoryStore(entries);
   const storage = createStorage(store, log);
-  const bills = createBillTable({
-    bills: createBillBook({ storage, date, params: paramOps, dialogs, log }),
+  const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const table = createBillTable({
+    book: bills,
     date,
     params: paramOps,
     host,
@@ -52,7 +53,8 @@ function mainScreen(aOptions: Options = {}) {
     timers: window,
   });
   const screen = createMainScreen({
-    bills,
+    book: bills,
+    table,
     date,
     params: paramOps,
     host,

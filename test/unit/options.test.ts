@@ -31,7 +31,9 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     dataCallback: () => calls.push("dataCallback"),
   };
   const screen = createOptions({
-    bills: fixture.bills,
+    book: fixture.book,
+    backup: fixture.backup,
+    history: fixture.history,
     storage: fixture.storage,
     host,
     pasteDialog: createImport({ document, host: () => undefined }),
@@ -150,7 +152,7 @@ describe("export to spreadsheet", () => {
     const f = optionsOn(storeOf({ "SP-2024-05": may }));
     button("export_csv").click();
     expect(f.documents).toEqual([
-      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), f.bills.all())],
+      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), f.history.all())],
     ]);
     expect(f.documents[0][1]).toContain("\r\n2024-05-03,Shop,Milk,Food,2,0.89,1.78\r\n");
   });
