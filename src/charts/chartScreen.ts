@@ -1,5 +1,6 @@
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
+import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor } from "../screens/helpers";
 import type { Popup } from "../screens/popup";
@@ -40,9 +41,6 @@ export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendin
   render(): void;
   onBack(): void;
 }
-
-export const placeFilterKey = "SP-CHART-DOW-PLACE";
-export const itemFilterKey = "SP-CHART-DOW-ITEM";
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, params, host, document } = aContext;

@@ -7,6 +7,7 @@ import type { BillBook } from "./billBook";
 import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
 import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
+import { isBackupMonthName, recentKey } from "./storeKeys";
 
 export interface BackupContext {
   storage: Storage;
@@ -28,9 +29,6 @@ export interface Backup {
   import(aText: string): void;
 }
 
-/** A backup member that is a month: a whole name "SP-YYYY-MM" with a month 01 to 12. */
-const monthMemberPattern = /^SP-\d{4}-(0[1-9]|1[0-2])$/;
-
 /** What an import writes: the checked months, in document order, and the recent table. */
 interface BackupContent {
   months: [string, unknown[]][];
@@ -49,8 +47,8 @@ function readBackupDocument(aText: string): BackupContent {
   if (!isRecord(document)) throw new Error("not a backup document");
   const content: BackupContent = { months: [], read: new Map(), recent: undefined };
   for (const [name, value] of Object.entries(document)) {
-    if (name === "SP-RECENT") content.recent = value;
-    if (!monthMemberPattern.test(name)) continue;
+    if (name === recentKey) content.recent = value;
+    if (!isBackupMonthName(name)) continue;
     const record = checkMonthRecord(name, value);
     if (record.faults.length > 0) throw new Error(record.faults[0]);
     content.months.push([name, record.bills.map(storedValue)]);
@@ -131,7 +129,7 @@ export function createBackup(aContext: BackupContext): Backup {
       }
       const months = content.months.map(([aName]) => aName);
       const kept = new Map<string, string | undefined>();
-      for (const key of [...months, "SP-RECENT"]) kept.set(key, storage.readString(key));
+      for (const key of [...months, recentKey]) kept.set(key, storage.readString(key));
 
       const refusedBefore = storage.refused;
       const checkWrite = () => {
@@ -157,13 +155,13 @@ export function createBackup(aContext: BackupContext): Backup {
           checkWrite();
         }
         if (content.recent !== undefined) {
-          log.log("SP-RECENT");
-          storage.writeObject("SP-RECENT", content.recent);
+          log.log(recentKey);
+          storage.writeObject(recentKey, content.recent);
           checkWrite();
         }
         // The months just written are the document's, as read; the others come from the store.
         recent = history.reconstructRecent(content.read);
-        storage.writeObject("SP-RECENT", recent);
+        storage.writeObject(recentKey, recent);
         checkWrite();
       } catch (error) {
         log.error(error);

@@ -8,12 +8,12 @@ import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember 
 import { createSaveReport } from "./saveReport";
 import {
   type MonthRecord,
-  monthRecordKey,
   type ReadBill,
   readMonthRecord,
   readRecentTable,
   readSlangTable,
 } from "./storedRecords";
+import { monthRecordKey, recentKey, slangKey, timeOrLast } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
@@ -81,14 +81,9 @@ function storedSize(aStorage: Storage, aKey: string): number {
   }
 }
 
-function timeOrLast(aBill: Bill): number {
-  const time = aBill.date.getTime();
-  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
-}
-
 /** The order of a load: by date, oldest first, a date that cannot be read last. */
 function byDate(aLeft: Bill, aRight: Bill): number {
-  return timeOrLast(aLeft) - timeOrLast(aRight) || 0;
+  return timeOrLast(aLeft.date) - timeOrLast(aRight.date) || 0;
 }
 
 /**
@@ -204,9 +199,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       known.set(monthKey, monthText);
       changed = true;
     }
-    const recent = storedTableChanges("SP-RECENT", readRecentTable, book.recent);
+    const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
     if (recent !== undefined) book.recent = recent;
-    const slang = storedTableChanges("SP-SLANG", readSlangTable, book.slang);
+    const slang = storedTableChanges(slangKey, readSlangTable, book.slang);
     if (slang !== undefined) book.slang = slang;
     return changed || recent !== undefined || slang !== undefined;
   }
@@ -266,7 +261,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       log.log(
         `Loaded ${bills.length} bills for ${aMonth} with size ${storedSize(storage, key) / 1000} kB`,
       );
-      const recentText = storage.readString("SP-RECENT");
+      const recentText = storage.readString(recentKey);
       const recent = readRecentTable(recentText, log);
       unreadable = [];
       record.bills.forEach((aRead, aIndex) => {
@@ -280,7 +275,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         );
       });
       known.set(key, monthText);
-      known.set("SP-RECENT", recentText);
+      known.set(recentKey, recentText);
       book.month = aMonth;
       book.bills = bills;
       book.sortByDate();
@@ -327,8 +322,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const record = recordTexts(book.bills);
       const texts: [string, string][] = [
         [monthKey, record.text],
-        ["SP-RECENT", JSON.stringify(book.recent)],
-        ["SP-SLANG", JSON.stringify(book.slang)],
+        [recentKey, JSON.stringify(book.recent)],
+        [slangKey, JSON.stringify(book.slang)],
       ];
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
@@ -391,9 +386,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   // A damaged record must not stop the screen: it reports the error at its start and
   // keeps its navigation working, and the record stays as it is.
   try {
-    const slangText = storage.readString("SP-SLANG");
+    const slangText = storage.readString(slangKey);
     book.slang = readSlangTable(slangText, log);
-    known.set("SP-SLANG", slangText);
+    known.set(slangKey, slangText);
   } catch (error) {
     slangError = asError(error);
   }

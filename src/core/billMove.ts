@@ -4,7 +4,7 @@ import type { Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
-import { monthRecordKey } from "./storedRecords";
+import { monthRecordKey } from "./storeKeys";
 
 export interface BillMoveContext {
   book: Pick<

@@ -2,6 +2,7 @@ import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
 import { billMonth, readBillDate } from "./billDay";
 import type { Spending } from "./history";
+import { addMonths } from "./storeKeys";
 
 // How a person's own prices move: each month's items priced against what the same items
 // cost about a year before, weighted by how much of each was bought in the month.
@@ -20,12 +21,6 @@ const yearBefore = [11, 12, 13];
 interface Bought {
   amount: number;
   cost: number;
-}
-
-function monthsBefore(aMonth: string, aCount: number): string {
-  const [year, month] = aMonth.split("-").map(Number);
-  const index = year * 12 + (month - 1) - aCount;
-  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, "0")}`;
 }
 
 /**
@@ -57,7 +52,7 @@ export function personalInflation(aDate: DateModule, aSpendings: Spending[]): In
     let before = 0;
     for (const [item, bought] of months.get(month) ?? []) {
       const earlier = yearBefore
-        .map((aCount) => months.get(monthsBefore(month, aCount))?.get(item))
+        .map((aCount) => months.get(addMonths(month, -aCount))?.get(item))
         .find((aBought) => aBought !== undefined);
       if (earlier === undefined) continue;
       now += bought.cost;

@@ -5,6 +5,7 @@ import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
 import { createSaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
+import { groceriesPrintKey, groceriesValuesKey, itemFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -56,16 +57,17 @@ export interface Groceries {
   onChartItem(aName: string): void;
 }
 
-const valuesKey = "SP-GROCERIES-VALUES";
-const printKey = "SP-GROCERIES-PRINT";
-
 /**
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
  * record holds) read as NaN; a record that is no table counts as empty.
  */
 export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
   const values: GroceriesValues = {};
-  for (const [name, amount] of tableMembers(valuesKey, aStorage.readString(valuesKey), aLog)) {
+  for (const [name, amount] of tableMembers(
+    groceriesValuesKey,
+    aStorage.readString(groceriesValuesKey),
+    aLog,
+  )) {
     setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
   }
   return values;
@@ -152,7 +154,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       control("tool_back").addEventListener("click", () => screen.onBack());
       raiseLoadError(book);
       screen.groceriesValues = readGroceriesValues(storage, log);
-      screen.print = storage.readBoolean(printKey, false);
+      screen.print = storage.readBoolean(groceriesPrintKey, false);
       const handlers: [string, () => void][] = [
         ["tool_printer", () => screen.onPrinter()],
         ["tool_new", () => screen.onNew()],
@@ -180,14 +182,14 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onPrinter() {
       screen.print = !screen.print;
-      report.save(() => storage.writeBoolean(printKey, screen.print));
+      report.save(() => storage.writeBoolean(groceriesPrintKey, screen.print));
       showLines();
     },
 
     onNew() {
       if (!dialogs.confirm("Reset groceries to their initial value?")) return;
       screen.print = false;
-      report.save(() => storage.writeBoolean(printKey, false));
+      report.save(() => storage.writeBoolean(groceriesPrintKey, false));
       for (const grocery of screen.groceries) {
         grocery.check.checked = false;
         grocery.amount.value = amountText(recentAmount(grocery.name));
@@ -203,12 +205,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
           setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
       }
       // JSON writes NaN as null: a saved amount that is no number.
-      report.save(() => storage.writeObject(valuesKey, values));
+      report.save(() => storage.writeObject(groceriesValuesKey, values));
       screen.groceriesValues = values;
     },
 
     onChartItem(aName) {
-      storage.writeString("SP-CHART-DOW-ITEM", aName);
+      storage.writeString(itemFilterKey, aName);
       leaveFor(aContext, screenAddress.chart, {
         kind: "priceHistory",
         back: screenAddress.groceries,

@@ -1,6 +1,7 @@
 import type { ChartKind } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
+import { addMonths, isMonthKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
@@ -50,14 +51,6 @@ export interface MainScreen {
   onSum(): void;
 }
 
-/** The month key that lies aSteps months after a month key. */
-export function stepMonth(aMonth: string, aSteps: number): string {
-  const [year, month] = aMonth.split("-").map(Number);
-  const index = year * 12 + month - 1 + aSteps;
-  const stepped = Math.floor(index / 12);
-  return `${String(stepped).padStart(4, "0")}-${String((index % 12) + 1).padStart(2, "0")}`;
-}
-
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
   const { book, table, date, params, host, popup, stats, instructions, storageWarning } = aContext;
   const { dialogs, document, log } = aContext;
@@ -75,7 +68,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
    */
   function fieldMonth(): string {
     const value = control<HTMLInputElement>("tool_month").value;
-    return /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : date.yyyymm();
+    return isMonthKey(value) ? value : date.yyyymm();
   }
 
   /** Another window changed the store: the month shown is read again and drawn. */
@@ -96,7 +89,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   }
 
   function step(aSteps: number): void {
-    const month = stepMonth(fieldMonth(), aSteps);
+    const month = addMonths(fieldMonth(), aSteps);
     control<HTMLInputElement>("tool_month").value = month;
     try {
       book.load(month);

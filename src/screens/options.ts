@@ -3,6 +3,7 @@ import type { BillBook } from "../core/billBook";
 import type { History } from "../core/history";
 import { createSaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
+import { currencyKey } from "../core/storeKeys";
 import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import type { FileImport } from "../zv/import";
@@ -76,7 +77,7 @@ export function createOptions(aContext: OptionsContext): Options {
   const options: Options = {
     start() {
       const currency = control<HTMLInputElement>("currency");
-      currency.value = storage.readString("SP-CURRENCY", "€") ?? "€";
+      currency.value = storage.readString(currencyKey, "€") ?? "€";
       currency.addEventListener("change", () => options.onCurrency());
       const handlers: [string, () => void][] = [
         ["back", () => options.onBack()],
@@ -102,7 +103,7 @@ export function createOptions(aContext: OptionsContext): Options {
     onCurrency() {
       // The symbol is kept as typed: blanks around it, or none at all, are the user's choice.
       const symbol = control<HTMLInputElement>("currency").value;
-      report.save(() => storage.writeString("SP-CURRENCY", symbol));
+      report.save(() => storage.writeString(currencyKey, symbol));
     },
 
     onExport() {

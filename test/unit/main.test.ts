@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
 import { createBillTable } from "../../src/screens/billTable";
-import { createMainScreen, type MainScreenContext, stepMonth } from "../../src/screens/main";
+import { createMainScreen, type MainScreenContext } from "../../src/screens/main";
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -99,15 +99,6 @@ function popupLines(): string[] {
 
 beforeEach(() => {
   document.body.replaceChildren();
-});
-
-it.each([
-  ["2024-05", -1, "2024-04"],
-  ["2024-01", -1, "2023-12"],
-  ["2023-12", 1, "2024-01"],
-  ["2024-05", 1, "2024-06"],
-])("stepping %s by %i gives %s", (aMonth, aSteps, aResult) => {
-  expect(stepMonth(aMonth, aSteps)).toBe(aResult);
 });
 
 describe("start", () => {
