@@ -55,6 +55,16 @@ export function controlById<T extends HTMLElement>(
   return found as T;
 }
 
+/** Connects the controls, by identifier, to their click handlers. */
+export function connectClicks(
+  aControl: (aId: string) => HTMLElement,
+  aHandlers: Record<string, () => void>,
+): void {
+  for (const [id, handler] of Object.entries(aHandlers)) {
+    aControl(id).addEventListener("click", () => handler());
+  }
+}
+
 /** A new element with text content only: user text never becomes markup. */
 export function element<K extends keyof HTMLElementTagNameMap>(
   aDocument: Document,

@@ -6,13 +6,8 @@ import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { screenAddress } from "../../src/host/bridge";
 import { startScreen } from "../../src/pages/startScreen";
-import {
-  createEditor,
-  dateFieldDay,
-  dateFieldText,
-  type Editor,
-  type EditorContext,
-} from "../../src/screens/editor";
+import { createEditor, type Editor, type EditorContext } from "../../src/screens/editor";
+import { dateFieldDay, dateFieldText } from "../../src/screens/editorFields";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
