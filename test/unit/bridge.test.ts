@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { type PasteDialog, screenAddress } from "../../src/host/bridge";
 import {
   createDesktopBridge,
   type DesktopContext,
   desktopPath,
-  type PasteDialog,
-  screenAddress,
-} from "../../src/host/bridge";
+} from "../../src/host/desktopBridge";
 import { memoryStore, recordingLog } from "./support";
 
 describe("desktopPath", () => {
