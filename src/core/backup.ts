@@ -2,7 +2,7 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { Refusal, Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
@@ -89,9 +89,7 @@ export function createBackup(aContext: BackupContext): Backup {
     }
     for (const [key, text] of aKept) {
       if (text === undefined) continue;
-      const refusedBefore = storage.refused;
-      storage.writeString(key, text);
-      if (storage.refused > refusedBefore) {
+      if (storage.writeString(key, text) !== undefined) {
         unrestored.push(key);
         // The last copy of that text: the log keeps it for recovery.
         log.error(`Could not restore ${key}, its earlier text was: ${text}`);
@@ -131,9 +129,8 @@ export function createBackup(aContext: BackupContext): Backup {
       const kept = new Map<string, string | undefined>();
       for (const key of [...months, recentKey]) kept.set(key, storage.readString(key));
 
-      const refusedBefore = storage.refused;
-      const checkWrite = () => {
-        if (storage.refused > refusedBefore) throw new Error(storage.lastError);
+      const checkWrite = (aRefusal: Refusal) => {
+        if (aRefusal !== undefined) throw new Error(aRefusal);
       };
       // Each month is written over its old text, those that shrink first: every step then fits
       // whenever the whole document does, and another window reading the store meanwhile
@@ -151,18 +148,15 @@ export function createBackup(aContext: BackupContext): Backup {
       try {
         for (const { name, text } of writes) {
           log.log(name);
-          storage.writeString(name, text);
-          checkWrite();
+          checkWrite(storage.writeString(name, text));
         }
         if (content.recent !== undefined) {
           log.log(recentKey);
-          storage.writeObject(recentKey, content.recent);
-          checkWrite();
+          checkWrite(storage.writeObject(recentKey, content.recent));
         }
         // The months just written are the document's, as read; the others come from the store.
         recent = history.reconstructRecent(content.read);
-        storage.writeObject(recentKey, recent);
-        checkWrite();
+        checkWrite(storage.writeObject(recentKey, recent));
       } catch (error) {
         log.error(error);
         restore(kept, error);

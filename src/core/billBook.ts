@@ -1,7 +1,7 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { Refusal, Storage } from "../zv/storage";
 import { billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
@@ -129,7 +129,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const known = new Map<string, string | undefined>();
   let unreadable: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(storage, dialogs, log);
+  const report = createSaveReport(dialogs, log);
   let slangError: Error | undefined;
 
   function storedForm(aBill: Bill): unknown {
@@ -236,12 +236,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   }
 
   /** Writes a text; the store's error when it refused. */
-  function write(aKey: string, aText: string): string | undefined {
-    const refusedBefore = storage.refused;
-    storage.writeString(aKey, aText);
-    if (storage.refused > refusedBefore) return storage.lastError;
-    known.set(aKey, aText);
-    return undefined;
+  function write(aKey: string, aText: string): Refusal {
+    const refusal = storage.writeString(aKey, aText);
+    if (refusal === undefined) known.set(aKey, aText);
+    return refusal;
   }
 
   const book: BillBook = {

@@ -80,7 +80,7 @@ function amountText(aAmount: number | undefined): string {
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
   const { book, history, storage, host, dialogs, timers, document, log } = aContext;
-  const report = createSaveReport(storage, dialogs, log);
+  const report = createSaveReport(dialogs, log);
 
   function control<T extends HTMLElement = HTMLElement>(aId: string): T {
     return controlById<T>(document, aId, "groceries list");
@@ -182,14 +182,14 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onPrinter() {
       screen.print = !screen.print;
-      report.save(() => storage.writeBoolean(groceriesPrintKey, screen.print));
+      report.save(storage.writeBoolean(groceriesPrintKey, screen.print));
       showLines();
     },
 
     onNew() {
       if (!dialogs.confirm("Reset groceries to their initial value?")) return;
       screen.print = false;
-      report.save(() => storage.writeBoolean(groceriesPrintKey, false));
+      report.save(storage.writeBoolean(groceriesPrintKey, false));
       for (const grocery of screen.groceries) {
         grocery.check.checked = false;
         grocery.amount.value = amountText(recentAmount(grocery.name));
@@ -205,7 +205,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
           setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
       }
       // JSON writes NaN as null: a saved amount that is no number.
-      report.save(() => storage.writeObject(groceriesValuesKey, values));
+      report.save(storage.writeObject(groceriesValuesKey, values));
       screen.groceriesValues = values;
     },
 

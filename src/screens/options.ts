@@ -47,7 +47,7 @@ const importWarning = "Import will erase any previous data! Do you want to conti
 export function createOptions(aContext: OptionsContext): Options {
   const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;
   const { timers, document, log } = aContext;
-  const report = createSaveReport(storage, dialogs, log);
+  const report = createSaveReport(dialogs, log);
   const yearDeletion = createYearDeletion(aContext);
 
   function control<T extends HTMLElement = HTMLButtonElement>(aId: string): T {
@@ -103,7 +103,7 @@ export function createOptions(aContext: OptionsContext): Options {
     onCurrency() {
       // The symbol is kept as typed: blanks around it, or none at all, are the user's choice.
       const symbol = control<HTMLInputElement>("currency").value;
-      report.save(() => storage.writeString(currencyKey, symbol));
+      report.save(storage.writeString(currencyKey, symbol));
     },
 
     onExport() {
