@@ -1,7 +1,7 @@
 import type { Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import { parseStored, type Storage } from "../zv/storage";
 import { type RecentTable, setMember } from "./records";
-import { parseStored, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
+import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 import { isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
 
 /** One item line of the whole history; the date stays the stored text. */

@@ -3,7 +3,8 @@
 // names the record; values the app reads leniently are read here, once.
 
 import { readDecimal } from "../zv/decimal";
-import { errorText, type Logger } from "../zv/platform";
+import type { Logger } from "../zv/platform";
+import { parseStored } from "../zv/storage";
 import { readBillDate } from "./billDay";
 import {
   isRecord,
@@ -15,16 +16,6 @@ import {
   setMember,
 } from "./records";
 import { recentKey, slangKey } from "./storeKeys";
-
-/** A stored text parsed as JSON, undefined when nothing is stored; text that is no JSON raises. */
-export function parseStored(aKey: string, aText: string | undefined): unknown {
-  if (aText === undefined) return undefined;
-  try {
-    return JSON.parse(aText);
-  } catch (error) {
-    throw new Error(`${aKey} cannot be read: ${errorText(error)}`);
-  }
-}
 
 /** One bill of a month record, as read. */
 export interface ReadBill {

@@ -18,7 +18,7 @@ import { openBillTable, openBook, openBridge, openStore, startPage } from "./pag
 
 const page = openStore();
 const { storage } = page;
-const instructions = createInstructions({ storage, document, timers: window });
+const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
 const date = createDate();
 const type = createType(console);
 const bridge = openBridge(page);

@@ -20,7 +20,7 @@ const fileImport = createImport({ document, host: () => window.Android });
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
-const instructions = createInstructions({ storage, document, timers: window });
+const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
 const bridge = openBridge(page, fileImport.import);
 const helpTopics = createHelpTopics(instructions);
 const core = openBook({ storage, date, type, bridge });

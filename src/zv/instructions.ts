@@ -1,7 +1,7 @@
 // First-run help: a full-screen panel of topics, each a paragraph and a picture,
 // shown until the user has gone past every topic of the set.
 import { fullScreenLayer, stackingLevel } from "./overlay";
-import type { Timers } from "./platform";
+import { type Dialogs, errorText, isRecord, type Timers } from "./platform";
 import type { Storage } from "./storage";
 
 /** The key under which the topics gone past are remembered. */
@@ -17,6 +17,8 @@ export interface InstructionsContext {
   storage: Storage;
   document: Document;
   timers: Timers;
+  /** Tells the user that the record of topics gone past cannot be read. */
+  dialogs: Pick<Dialogs, "alert">;
 }
 
 export interface Instructions {
@@ -30,15 +32,19 @@ const scrollDelay = 500;
 
 type ShownRecord = Record<string, unknown>;
 
-function readShown(aStorage: Storage): ShownRecord {
-  const record = aStorage.readObject(shownKey, {});
-  // A stored null or array holds no topic keys.
-  if (record === null || typeof record !== "object" || Array.isArray(record)) return {};
-  return record as ShownRecord;
+/** The record of topics gone past, or the error of a stored text that cannot be read. */
+function readShown(aStorage: Storage): ShownRecord | Error {
+  try {
+    const record = aStorage.readObject(shownKey, {});
+    // A stored null or array holds no topic keys.
+    return isRecord(record) ? record : {};
+  } catch (error) {
+    return new Error(errorText(error));
+  }
 }
 
 export function createInstructions(aContext: InstructionsContext): Instructions {
-  const { storage, document, timers } = aContext;
+  const { storage, document, timers, dialogs } = aContext;
 
   function paragraphOf(aContent: TopicContent): HTMLElement {
     if (typeof aContent !== "string") return aContent;
@@ -55,7 +61,15 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
 
   return {
     instructions(aInfo, aCallback, aForceShow) {
-      const record = aForceShow === true ? {} : readShown(storage);
+      const shown = readShown(storage);
+      // Which topics were gone past is not known then: none is shown unasked, and the stored
+      // text stays as it is, also after a forced showing.
+      const damaged = shown instanceof Error;
+      if (damaged && aForceShow !== true) {
+        dialogs.alert(shown.message);
+        return undefined;
+      }
+      const record = aForceShow === true || damaged ? {} : shown;
       const keys = Object.keys(aInfo);
       const seen = keys.filter((aKey) => Object.hasOwn(record, aKey)).length;
       if (seen === keys.length) return undefined;
@@ -102,7 +116,7 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       continueButton.style.fontSize = "large";
       continueButton.addEventListener("click", () => {
         for (const key of keys) record[key] = 1;
-        storage.writeObject(shownKey, record);
+        if (!damaged) storage.writeObject(shownKey, record);
         panel.remove();
         if (typeof aCallback === "function") aCallback();
       });

@@ -30,6 +30,19 @@ export interface Storage {
   asyncOnly(): boolean;
 }
 
+/**
+ * The one reader of stored JSON text: undefined when nothing is stored, and text that is no
+ * JSON raises "{key} cannot be read: {error}", so the message names the record.
+ */
+export function parseStored(aKey: string, aText: string | undefined): unknown {
+  if (aText === undefined) return undefined;
+  try {
+    return JSON.parse(aText);
+  } catch (error) {
+    throw new Error(`${aKey} cannot be read: ${errorText(error)}`);
+  }
+}
+
 function isContainer(aValue: unknown): aValue is JsonContainer {
   return typeof aValue === "object";
 }
@@ -223,7 +236,7 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
       }
       let result: JsonContainer = fallback;
       if (text !== undefined) {
-        const parsed: unknown = JSON.parse(text);
+        const parsed = parseStored(String(aKey), text);
         if (isContainer(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readObject: unusual value "${text}" for "${aKey}", using default`);
@@ -256,7 +269,7 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
       }
       let result: unknown[] = fallback;
       if (text !== undefined) {
-        const parsed: unknown = JSON.parse(text);
+        const parsed = parseStored(String(aKey), text);
         if (Array.isArray(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readArray: unusual value "${text}" for "${aKey}", using default`);

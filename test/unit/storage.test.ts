@@ -158,10 +158,10 @@ describe("typed reads", () => {
   );
 
   it.each(["readObject", "readArray"] as const)(
-    "%s raises on text that is not JSON",
+    "%s raises on text that is not JSON, naming the key",
     (aOperation) => {
       const { storage } = setup({ k: "[{broken" });
-      expect(() => storage[aOperation]("k")).toThrow(SyntaxError);
+      expect(() => storage[aOperation]("k")).toThrow(/^k cannot be read: \S/);
     },
   );
 });
