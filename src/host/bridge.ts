@@ -33,6 +33,3 @@ export interface ParamOperations {
 }
 
 export type Bridge = HostBridge & ParamOperations;
-
-/** The paste dialog: calls one of the two callbacks when the user closes it. */
-export type PasteDialog = (aOnImport: (aText: string) => void, aOnCancel?: () => void) => unknown;

@@ -1,6 +1,6 @@
 // The bridge that stands in for the native host in a desktop browser.
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
-import { type HostBridge, type PasteDialog, screenAddress } from "./bridge";
+import { type HostBridge, screenAddress } from "./bridge";
 
 /** The desktop fallback: the host's operations, plus what a browser lets it emulate. */
 export interface DesktopBridge extends HostBridge {
@@ -30,7 +30,7 @@ export interface DesktopContext {
   location: PageLocation;
   document: Document;
   /** The paste dialog, present on the screen that chooses files. */
-  pasteDialog?: PasteDialog;
+  pasteDialog?: { import(aOnImport: (aText: string) => void, aOnCancel?: () => void): unknown };
   /** The captured log lines of the screen, handed out as the host's log. */
   consoleText: () => string;
 }
@@ -184,7 +184,7 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
         handOver("");
         return;
       }
-      aContext.pasteDialog(
+      aContext.pasteDialog.import(
         (aText) => handOver(aText),
         () => handOver(""),
       );

@@ -19,8 +19,8 @@ import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
-import type { FileImport } from "../zv/import";
 import type { Instructions } from "../zv/instructions";
+import type { PasteDialog } from "../zv/pasteDialog";
 import type { Storage } from "../zv/storage";
 import type { TableModule } from "../zv/table";
 import type { TypeModule } from "../zv/type";
@@ -79,7 +79,7 @@ export interface ZvNamespace {
   type: TypeModule;
   instructions?: Instructions["instructions"];
   instructionsParagraph?: Instructions["instructionsParagraph"];
-  import?: FileImport;
+  import?: PasteDialogMembers;
   chartXY?: ChartModule["chartXY"];
   table?: TableModule["table"];
   tableSort?: TableModule["tableSort"];
@@ -99,6 +99,16 @@ export function helpMembers(
   aTopics: HelpTopics,
 ): Pick<SpNamespace, "instructions" | "onInstructions"> {
   return { instructions: aTopics.instructions, onInstructions: aTopics.onInstructions };
+}
+
+/** ZV.import: the paste dialog, with its chooser under the name the console has always used. */
+export interface PasteDialogMembers {
+  import: PasteDialog["import"];
+  import2: PasteDialog["chooseFileOrPaste"];
+}
+
+export function pasteDialogMembers(aDialog: PasteDialog): PasteDialogMembers {
+  return { import: aDialog.import, import2: aDialog.chooseFileOrPaste };
 }
 
 /** The members of ZV that the instructions overlay gives. */

@@ -4,8 +4,8 @@ import { type BillBook, createBillBook } from "../core/billBook";
 import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type History } from "../core/history";
 import type { Money } from "../core/money";
-import type { Bridge, PasteDialog } from "../host/bridge";
-import { createDesktopBridge } from "../host/desktopBridge";
+import type { Bridge } from "../host/bridge";
+import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { createClipboardWriter } from "../zv/clipboard";
@@ -95,7 +95,7 @@ export function openStore(): PageStore {
  * then the page parameters on it. The fallback hands out the console's log as the host's,
  * and chooses files through the paste dialog where the screen has one.
  */
-export function openBridge(aPage: PageStore, aPasteDialog?: PasteDialog): Bridge {
+export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["pasteDialog"]): Bridge {
   let bridge = window.Android;
   if (bridge === undefined) {
     console.log("Creating dummy Android object");

@@ -6,7 +6,7 @@ import { exportSpreadsheet } from "../core/spreadsheet";
 import { currencyKey } from "../core/storeKeys";
 import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import type { FileImport } from "../zv/import";
+import type { PasteDialog } from "../zv/pasteDialog";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import { controlById, raiseLoadError, type Timers } from "./helpers";
@@ -20,7 +20,7 @@ export interface OptionsContext {
   history: Pick<History, "all">;
   storage: Storage;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
-  pasteDialog: Pick<FileImport, "import">;
+  pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
   date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd">;
   dialogs: Dialogs;

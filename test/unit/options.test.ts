@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { spreadsheetText } from "../../src/core/spreadsheet";
 import { createOptions } from "../../src/screens/options";
 import { createDate } from "../../src/zv/date";
-import { createImport } from "../../src/zv/import";
+import { createPasteDialog } from "../../src/zv/pasteDialog";
 import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
 import type { MemoryStore } from "./support";
 
@@ -36,7 +36,7 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     history: fixture.history,
     storage: fixture.storage,
     host,
-    pasteDialog: createImport({ document, host: () => undefined }),
+    pasteDialog: createPasteDialog({ document, host: () => undefined }),
     helpTopics: {
       onInstructions: () => {
         calls.push("instructions");
