@@ -8,8 +8,15 @@ import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { type ChartKind, defaultChartKind, isChartKind } from "./chartKind";
-import type { ChartKindContext, ChartKindOperation, ChartObject, ChartView } from "./chartView";
+import {
+  type ChartKind,
+  type ChartKindContext,
+  type ChartKindOperation,
+  type ChartObject,
+  type ChartView,
+  defaultChartKind,
+  isChartKind,
+} from "./chartKind";
 import { createInflationChart, type InflationChart } from "./inflation";
 import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
 import { createPriceCharts, type PriceCharts } from "./prices";

@@ -1,6 +1,6 @@
 import { inflationSum, personalInflation } from "../core/inflation";
 import { oneDecimal } from "../zv/decimal";
-import type { ChartKindContext } from "./chartView";
+import type { ChartKindContext } from "./chartKind";
 
 export interface InflationChart {
   /** Each month's change of the person's own prices against about a year before, in per cent. */

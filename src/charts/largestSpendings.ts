@@ -1,5 +1,5 @@
 import { createBillDates } from "./billDates";
-import type { ChartKindContext } from "./chartView";
+import type { ChartKindContext } from "./chartKind";
 import type { TableColumns } from "./tableBuilder";
 
 export interface LargestSpendings {
