@@ -11,6 +11,7 @@ import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
+  connectClicks,
   controlById,
   element,
   leaveFor,
@@ -155,11 +156,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       raiseLoadError(book);
       screen.groceriesValues = readGroceriesValues(storage, log);
       screen.print = storage.readBoolean(groceriesPrintKey, false);
-      const handlers: [string, () => void][] = [
-        ["tool_printer", () => screen.onPrinter()],
-        ["tool_new", () => screen.onNew()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      connectClicks(control, {
+        tool_printer: () => screen.onPrinter(),
+        tool_new: () => screen.onNew(),
+      });
       screen.render();
       log.log("Normal start");
     },

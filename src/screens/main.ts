@@ -6,7 +6,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, element, leaveFor } from "./helpers";
+import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
@@ -104,16 +104,15 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   const screen: MainScreen = {
     start() {
       control<HTMLInputElement>("tool_month").value = book.month;
-      const handlers: [string, () => void][] = [
-        ["tool_prev", () => screen.onToolPrevClick()],
-        ["tool_next", () => screen.onToolNextClick()],
-        ["tool_add", () => screen.onToolAddClick()],
-        ["tool_options", () => screen.onToolOptionsClick()],
-        ["tool_chart", () => screen.onChart()],
-        ["tool_groceries", () => screen.onGroceries()],
-        ["tool_sum", () => screen.onSum()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      connectClicks(control, {
+        tool_prev: () => screen.onToolPrevClick(),
+        tool_next: () => screen.onToolNextClick(),
+        tool_add: () => screen.onToolAddClick(),
+        tool_options: () => screen.onToolOptionsClick(),
+        tool_chart: () => screen.onChart(),
+        tool_groceries: () => screen.onGroceries(),
+        tool_sum: () => screen.onSum(),
+      });
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
       // Bills kept but not shown are told once, when the screen starts.

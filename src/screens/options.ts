@@ -9,7 +9,7 @@ import type { DateModule } from "../zv/date";
 import type { PasteDialog } from "../zv/pasteDialog";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { controlById, raiseLoadError, type Timers } from "./helpers";
+import { connectClicks, controlById, raiseLoadError, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
 import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
@@ -79,17 +79,16 @@ export function createOptions(aContext: OptionsContext): Options {
       const currency = control<HTMLInputElement>("currency");
       currency.value = storage.readString(currencyKey, "€") ?? "€";
       currency.addEventListener("change", () => options.onCurrency());
-      const handlers: [string, () => void][] = [
-        ["back", () => options.onBack()],
-        ["export", () => options.onExport()],
-        ["export_to_file", () => options.onExportToFile()],
-        ["export_csv", () => options.onExportCsv()],
-        ["import", () => options.onImport()],
-        ["old_import", () => options.onOldImport()],
-        ["delete_year", () => options.onDeleteYear()],
-        ["instructions", () => options.onInstructions()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      connectClicks(control, {
+        back: () => options.onBack(),
+        export: () => options.onExport(),
+        export_to_file: () => options.onExportToFile(),
+        export_csv: () => options.onExportCsv(),
+        import: () => options.onImport(),
+        old_import: () => options.onOldImport(),
+        delete_year: () => options.onDeleteYear(),
+        instructions: () => options.onInstructions(),
+      });
       showGauge();
       // Reported once every control works: an import here is how a damaged month is mended.
       raiseLoadError(book);
