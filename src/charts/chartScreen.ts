@@ -54,12 +54,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
-  function control<T extends HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "chart screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "chart screen", HTMLElement);
   }
-  const place = control<HTMLInputElement>("place");
-  const item = control<HTMLInputElement>("item");
-  const surface = control<HTMLCanvasElement>("chart");
+  const place = controlById(document, "place", "chart screen", HTMLInputElement);
+  const item = controlById(document, "item", "chart screen", HTMLInputElement);
+  const surface = controlById(document, "chart", "chart screen", HTMLCanvasElement);
 
   const view: ChartView = {
     title(aText) {

@@ -53,6 +53,10 @@ const fieldLabels: Record<ItemField, string> = {
   unitPrice: "Price",
 };
 
+function isItemField(aValue: string | undefined): aValue is ItemField {
+  return aValue !== undefined && Object.hasOwn(fieldLabels, aValue);
+}
+
 /** The nearest element from the event's target outwards that carries the given data member. */
 function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
   let node = aEvent.target instanceof Node ? aEvent.target : null;
@@ -221,7 +225,8 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     },
 
     onInputItem(aCell) {
-      const field = aCell.dataset.field as ItemField;
+      const field = aCell.dataset.field;
+      if (!isItemField(field)) return;
       const item = book.bills[book.bill].items[Number(aCell.dataset.item)];
       const text = aCell.textContent ?? "";
       if (field === "item" || field === "type") {

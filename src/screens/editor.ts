@@ -55,8 +55,8 @@ export function createEditor(aContext: EditorContext): Editor {
   /** The month that Back shows: the one the editor was opened from. */
   let backMonth = book.month;
 
-  function control<T extends HTMLElement = HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "editor");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "editor", HTMLElement);
   }
   const form = createEditorForm(document, date, timers);
   const { place, date: dateField, item, amount, unitPrice } = form;

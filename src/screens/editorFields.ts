@@ -102,7 +102,7 @@ export function createEditorForm(
   aDate: DateModule,
   aTimers: Timers,
 ): EditorForm {
-  const field = (aId: string) => controlById<HTMLInputElement>(aDocument, aId, "editor");
+  const field = (aId: string) => controlById(aDocument, aId, "editor", HTMLInputElement);
   const form: EditorForm = {
     place: field("place"),
     date: field("date"),

@@ -83,8 +83,8 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   const { book, history, storage, host, dialogs, timers, document, log } = aContext;
   const report = createSaveReport(dialogs, log);
 
-  function control<T extends HTMLElement = HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "groceries list");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "groceries list", HTMLElement);
   }
 
   function recentAmount(aName: string): number | undefined {

@@ -19,7 +19,7 @@ export interface ItemSuggestions {
 
 export function createItemSuggestions(aContext: ItemSuggestionsContext): ItemSuggestions {
   const { history, document, log } = aContext;
-  const list = controlById<HTMLDataListElement>(document, "item_names", "editor");
+  const list = controlById(document, "item_names", "editor", HTMLDataListElement);
   let filled = false;
 
   function nameOption(aName: string): HTMLOptionElement {

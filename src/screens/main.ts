@@ -58,8 +58,12 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   // holds the month loaded before, which is neither shown nor saved.
   let shownError: unknown = book.loadError;
 
-  function control<T extends HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "main screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "main screen", HTMLElement);
+  }
+
+  function monthField(): HTMLInputElement {
+    return controlById(document, "tool_month", "main screen", HTMLInputElement);
   }
 
   /**
@@ -67,7 +71,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
    * does text that is no month key (a browser without a month picker takes any text).
    */
   function fieldMonth(): string {
-    const value = control<HTMLInputElement>("tool_month").value;
+    const value = monthField().value;
     return isMonthKey(value) ? value : date.yyyymm();
   }
 
@@ -90,7 +94,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
   function step(aSteps: number): void {
     const month = addMonths(fieldMonth(), aSteps);
-    control<HTMLInputElement>("tool_month").value = month;
+    monthField().value = month;
     try {
       book.load(month);
       shownError = undefined;
@@ -103,7 +107,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
   const screen: MainScreen = {
     start() {
-      control<HTMLInputElement>("tool_month").value = book.month;
+      monthField().value = book.month;
       connectClicks(control, {
         tool_prev: () => screen.onToolPrevClick(),
         tool_next: () => screen.onToolNextClick(),

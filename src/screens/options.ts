@@ -50,8 +50,12 @@ export function createOptions(aContext: OptionsContext): Options {
   const report = createSaveReport(dialogs, log);
   const yearDeletion = createYearDeletion(aContext);
 
-  function control<T extends HTMLElement = HTMLButtonElement>(aId: string): T {
-    return controlById<T>(document, aId, "options screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "options screen", HTMLElement);
+  }
+
+  function currencyField(): HTMLInputElement {
+    return controlById(document, "currency", "options screen", HTMLInputElement);
   }
 
   function showGauge(): void {
@@ -76,7 +80,7 @@ export function createOptions(aContext: OptionsContext): Options {
 
   const options: Options = {
     start() {
-      const currency = control<HTMLInputElement>("currency");
+      const currency = currencyField();
       currency.value = storage.readString(currencyKey, "€") ?? "€";
       currency.addEventListener("change", () => options.onCurrency());
       connectClicks(control, {
@@ -101,7 +105,7 @@ export function createOptions(aContext: OptionsContext): Options {
 
     onCurrency() {
       // The symbol is kept as typed: blanks around it, or none at all, are the user's choice.
-      const symbol = control<HTMLInputElement>("currency").value;
+      const symbol = currencyField().value;
       report.save(storage.writeString(currencyKey, symbol));
     },
 

@@ -27,7 +27,7 @@ export function createPopup(aContext: PopupContext): Popup {
       const line = element(document, "button", String(label), "popLine");
       line.type = "button";
       // The tap goes on to the layer, which closes the panel after the callback.
-      line.addEventListener("click", () => aCallback?.(label as string));
+      line.addEventListener("click", () => aCallback?.(String(label)));
       aPanel.append(line);
     }
   }
