@@ -227,7 +227,7 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
   });
 
-  it("the chart menu lists six charts and opens the chosen kind", () => {
+  it("the chart menu lists seven charts and opens the chosen kind", () => {
     const f = mainScreen();
     f.screen.start();
     f.tap("tool_chart");
