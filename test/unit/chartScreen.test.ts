@@ -26,7 +26,6 @@ const quietSurface: ChartDrawing = {
   circle() {},
   text() {},
   measure: (aText) => aText.length * 5,
-  clear() {},
 };
 
 interface Options {
