@@ -1,6 +1,7 @@
 import { twoDecimals } from "../zv/decimal";
 import { createBillDates } from "./billDates";
 import type { ChartKindContext } from "./chartView";
+import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
 
 export interface SpendingCharts {
@@ -23,11 +24,6 @@ interface DetailRow {
 
 const typeColumns: TableColumns = { type: "Type", cost: "Cost" };
 const detailColumns: TableColumns = { place: "Place", date: "Date", item: "Item", cost: "Cost" };
-
-/** Largest cost first; equal costs keep their order. */
-function byCost<T extends { cost: number }>(aRows: T[]): T[] {
-  return aRows.sort((aLeft, aRight) => aRight.cost - aLeft.cost || 0);
-}
 
 export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts {
   const { view, history, date, money, tables, document, log } = aContext;
@@ -96,7 +92,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           `${spending.date} ${spending.place} ${spending.item} ${spending.type} ${cost}`,
         );
       }
-      const rows = byCost([...types.values()]);
+      const rows = largestCostFirst([...types.values()]);
       // One entry for the year: a line per spending would cost more than the whole drawing.
       log.log(`${year}: ${counted.length} spendings\n${counted.join("\n")}`);
       log.log(
@@ -114,7 +110,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           details.replaceChildren();
           const tapped = types.get(aCell.textContent ?? "");
           if (tapped === undefined) return;
-          details.append(tables.table(byCost([...tapped.details]), detailColumns, "cost", "desc"));
+          details.append(
+            tables.table(largestCostFirst([...tapped.details]), detailColumns, "cost", "desc"),
+          );
         },
       );
       const totalLine = document.createElement("p");

@@ -12,7 +12,7 @@ import { type ChartDrawing, drawChart } from "../../src/zv/chart";
 import { layoutChartXY } from "../../src/zv/chartLayout";
 import { createDate } from "../../src/zv/date";
 import { createTable } from "../../src/zv/table";
-import { storedBill } from "../fixtures/storedBills";
+import { type ItemRow, storedBill } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storeOf } from "./billsFixture";
 
@@ -443,6 +443,48 @@ describe("largest spendings", () => {
     const chart = chartScreen({ params: { kind: "tableLargestSpendings" } });
     chart.screen.start();
     expect(document.querySelectorAll("table.chartTable tr")).toHaveLength(1);
+  });
+});
+
+describe("largest first", () => {
+  // Each name's cost; one line has no unit price, so its cost is not a number.
+  const costs: [string, number | null][] = [
+    ["Alpha", 5],
+    ["Nopr", null],
+    ["Delta", 20],
+    ["Beta", 10],
+    ["Gamma", 1],
+  ];
+  const order = ["Delta", "Beta", "Alpha", "Gamma", "Nopr"];
+  const lines = (aType?: string) => ({
+    "2024-03": [
+      storedBill(
+        "Shop",
+        "2024-03-01",
+        costs.map(([aName, aPrice]): ItemRow => [aName, aType ?? aName, 1, aPrice]),
+      ),
+    ],
+  });
+  const column = (aTable: number, aColumn: number) =>
+    [...document.querySelectorAll("table.chartTable")[aTable].querySelectorAll("tbody tr")].map(
+      (aRow) => (aRow as HTMLTableRowElement).cells[aColumn].textContent,
+    );
+
+  it.each([
+    {
+      name: "the largest spendings",
+      kind: "tableLargestSpendings",
+      type: undefined,
+      table: 0,
+      cell: 0,
+    },
+    { name: "the annual types", kind: "annualSpending", type: undefined, table: 0, cell: 0 },
+    { name: "a type's purchases", kind: "annualSpending", type: "Food", table: 1, cell: 2 },
+  ])("puts a cost that is not a number last in $name", ({ kind, type, table, cell }) => {
+    const chart = chartScreen({ params: { kind }, months: lines(type) });
+    chart.screen.start();
+    if (type !== undefined) (document.querySelector("table.chartTable td") as HTMLElement).click();
+    expect(column(table, cell)).toEqual(order);
   });
 });
 
