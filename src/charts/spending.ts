@@ -61,7 +61,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
 
     annualSpending() {
       const now = date.date();
-      const year = String(now.getFullYear() - (now.getMonth() === 0 ? 1 : 0)).padStart(4, "0");
+      const shownYear = now.getFullYear() - (now.getMonth() === 0 ? 1 : 0);
+      const year = String(shownYear).padStart(4, "0");
+      const days = createBillDates(date);
       view.hideSurface();
       view.hideFilters();
       view.title(`Spending in ${year}`);
@@ -70,8 +72,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       const counted: string[] = [];
       let total = 0;
       for (const spending of history.all()) {
-        // The year as the stored date writes it, which is the bill's calendar year.
-        if (String(spending.date).slice(0, 4) !== year) continue;
+        // The bill's calendar day, as every chart reads it.
+        const day = days.day(spending.date);
+        if (day.getFullYear() !== shownYear) continue;
         const cost = spending.amount * spending.unitPrice;
         let type = types.get(spending.type);
         if (type === undefined) {
@@ -82,7 +85,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         total += cost;
         type.details.push({
           place: spending.place,
-          date: String(spending.date).slice(5, 10),
+          date: `${date.pad(day.getMonth() + 1)}-${date.pad(day.getDate())}`,
           item: spending.item,
           amount: spending.amount,
           unitPrice: spending.unitPrice,

@@ -408,6 +408,65 @@ describe("spending charts", () => {
   });
 });
 
+describe("annual spending in the zone of the phone", () => {
+  // Moments that are not midnight UTC, as an import or a bill of the current time stores
+  // them: each names the local day it falls on.
+  const at = (aMoment: string, aItem: string, aPrice: number): StoredBill => ({
+    ...storedBill("Shop", "2025-01-01", [[aItem, "Food", 1, aPrice]]),
+    date: aMoment,
+  });
+  const months = {
+    "2024-12": [at("2024-12-31T15:00:00.000Z", "Jam", 2)],
+    "2025-01": [
+      at("2025-01-01T03:00:00.000Z", "Tea", 3),
+      at("2025-01-01T00:00:00.000Z", "Bread", 1),
+    ],
+  };
+  // The purchases of 2025 by zone: New York is still in 2024 at 03:00 UTC, Auckland already
+  // in 2025 at 15:00 UTC the day before.
+  const purchases: Record<string, string[][]> = {
+    "America/New_York": [["01-01", "Bread"]],
+    "Pacific/Auckland": [
+      ["01-01", "Tea"],
+      ["01-01", "Jam"],
+      ["01-01", "Bread"],
+    ],
+    UTC: [
+      ["01-01", "Tea"],
+      ["01-01", "Bread"],
+    ],
+    "Europe/Bratislava": [
+      ["01-01", "Tea"],
+      ["01-01", "Bread"],
+    ],
+  };
+
+  it("counts each purchase in the year and on the day of its month on the monthly chart", () => {
+    const monthly = chartScreen({ params: { kind: "monthlySpending" }, months });
+    monthly.screen.start();
+    const january = new Map(monthly.data()).get("2025-01");
+
+    const annual = chartScreen({
+      params: { kind: "annualSpending" },
+      months,
+      now: "2025-02-10T12:00:00Z",
+    });
+    annual.screen.start();
+    expect(document.querySelector(".chartTotal")?.textContent).toBe(
+      `Total: ${january?.toFixed(2)}`,
+    );
+    (document.querySelector("table.chartTable td") as HTMLElement).click();
+    const rows = [
+      ...document.querySelectorAll("table.chartTable")[1].querySelectorAll("tbody tr"),
+    ].map((aRow) =>
+      [...(aRow as HTMLTableRowElement).cells].slice(1, 3).map((aCell) => aCell.textContent),
+    );
+    // In a zone other than those the tests run in, the total above is the check.
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(rows).toEqual(purchases[zone] ?? rows);
+  });
+});
+
 describe("largest spendings", () => {
   it("totals every item, costliest first, with the last four weeks beside it", () => {
     const chart = chartScreen({
