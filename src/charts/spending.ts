@@ -111,11 +111,20 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         "desc",
         (aCell) => {
           details.replaceChildren();
+          for (const row of typeTable.tBodies[0].rows) row.removeAttribute("aria-selected");
           const tapped = types.get(aCell.textContent ?? "");
           if (tapped === undefined) return;
-          details.append(
-            tables.table(largestCostFirst([...tapped.details]), detailColumns, "cost", "desc"),
+          aCell.closest("tr")?.setAttribute("aria-selected", "true");
+          const purchases = tables.table(
+            largestCostFirst([...tapped.details]),
+            detailColumns,
+            "cost",
+            "desc",
           );
+          purchases.createCaption().textContent = tapped.type;
+          details.append(purchases);
+          // With many types the details begin below the fold, where a tap shows no change.
+          details.scrollIntoView({ block: "start" });
         },
       );
       const totalLine = document.createElement("p");

@@ -28,6 +28,12 @@ const quietSurface: ChartDrawing = {
   measure: (aText) => aText.length * 5,
 };
 
+/** jsdom scrolls nothing: the elements asked to come into view, since the last screen made. */
+const scrolledIntoView: Element[] = [];
+Element.prototype.scrollIntoView = function (this: Element) {
+  scrolledIntoView.push(this);
+};
+
 interface Options {
   months?: Record<string, StoredBill[]>;
   store?: Record<string, string>;
@@ -37,6 +43,7 @@ interface Options {
 
 function chartScreen(aOptions: Options = {}) {
   document.body.innerHTML = pageBody;
+  scrolledIntoView.length = 0;
   const entries: Record<string, unknown> = { ...aOptions.store };
   for (const [month, record] of Object.entries(aOptions.months ?? {})) {
     entries[`SP-${month}`] = record;
@@ -397,14 +404,23 @@ describe("spending charts", () => {
       expect.stringMatching(/^2024: 5 spendings\n2024-04-30T00:00:00.000Z Shop Tea Drinks 2\n/),
       "2024 total 12: Food 7, Drinks 4, Home 1",
     ]);
+    const selected = () =>
+      [...document.querySelectorAll('tr[aria-selected="true"]')].map((aRow) => aRow.textContent);
     (document.querySelectorAll("table.chartTable td")[2] as HTMLElement).click();
     expect(rows(1)).toEqual([
       ["Place", "Date", "Item", "Cost🔽"],
       ["Shop", "04-30", "Tea", "2.00"],
       ["Shop", "07-02", "Tea", "2.00"],
     ]);
+    expect(document.querySelectorAll("table.chartTable caption")[0]?.textContent).toBe("Drinks");
+    expect(selected()).toEqual(["Drinks4.00"]);
+    expect(scrolledIntoView).toEqual([document.querySelector(".chartDetails")]);
+    (document.querySelectorAll("table.chartTable td")[0] as HTMLElement).click();
+    expect(document.querySelectorAll("table.chartTable caption")[0]?.textContent).toBe("Food");
+    expect(selected()).toEqual(["Food7.00"]);
     (document.querySelectorAll("table.chartTable td")[3] as HTMLElement).click();
     expect(document.querySelectorAll("table.chartTable")).toHaveLength(1);
+    expect(selected()).toEqual([]);
   });
 });
 
