@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { crowdedTexts } from "../fixtures/crowdedTexts";
 import { sharedEntry } from "../pageParams";
 import { chartScreen, chartTexts, type DrawnText, recordChartTexts } from "./chartScreen";
 import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./support";
@@ -35,25 +36,7 @@ function crowded(aTexts: DrawnText[], aWidth: number, aHeight: number) {
     top: aText.y - aText.ascent,
     bottom: aText.y + aText.descent,
   }));
-  return {
-    outside: boxes
-      .filter(
-        (aBox) => aBox.left < 0 || aBox.right > aWidth || aBox.top < 0 || aBox.bottom > aHeight,
-      )
-      .map((aBox) => aBox.text),
-    overlapping: boxes.flatMap((aBox, aIndex) =>
-      boxes
-        .slice(aIndex + 1)
-        .filter(
-          (aOther) =>
-            aBox.left < aOther.right &&
-            aOther.left < aBox.right &&
-            aBox.top < aOther.bottom &&
-            aOther.top < aBox.bottom,
-        )
-        .map((aOther) => `${aBox.text} over ${aOther.text}`),
-    ),
-  };
+  return crowdedTexts(boxes, aWidth, aHeight);
 }
 
 const kinds = [

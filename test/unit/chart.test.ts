@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type ChartDrawing, type ChartOptions, createChart } from "../../src/zv/chart";
 import { type ChartStep, layoutChartXY } from "../../src/zv/chartLayout";
+import { crowdedTexts } from "../fixtures/crowdedTexts";
 
 type Call = [string, ...unknown[]];
 
@@ -312,22 +313,7 @@ describe("chart labels", () => {
       top: aText.y - 10,
       bottom: aText.y + 3,
     }));
-    const outside = boxes.filter(
-      (aBox) => aBox.left < 0 || aBox.right > aWidth || aBox.top < 0 || aBox.bottom > size.height,
-    );
-    const overlapping = boxes.flatMap((aBox, aIndex) =>
-      boxes
-        .slice(aIndex + 1)
-        .filter(
-          (aOther) =>
-            aBox.left < aOther.right &&
-            aOther.left < aBox.right &&
-            aBox.top < aOther.bottom &&
-            aOther.top < aBox.bottom,
-        )
-        .map((aOther) => `${aBox.text} over ${aOther.text}`),
-    );
-    return { outside, overlapping };
+    return crowdedTexts(boxes, aWidth, size.height);
   }
 
   /** 36 months from November 2023, spending wandering between 200 and 400. */
