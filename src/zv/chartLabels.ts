@@ -144,11 +144,8 @@ export function chosenValueLabels(
   ].filter((aIndex) => aIndex !== undefined);
 
   const taken = [...aTaken];
-  const tried = new Set<number>();
   const drawn = new Set<number>();
-  for (const index of [...first, ...order]) {
-    if (tried.has(index)) continue;
-    tried.add(index);
+  for (const index of new Set([...first, ...order])) {
     const { box } = aLabels[index];
     const inside = box.left >= 0 && box.right <= aWidth && box.top >= 0 && box.bottom <= aHeight;
     if (!inside || taken.some((aTaken) => collides(aTaken, box))) continue;
