@@ -1,8 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { expectAccessible } from "./accessibility";
-import { chartScreen } from "./chartScreen";
-import { mainScreen, pageParams } from "./mainScreen";
-import { allTopicsSeen, type StoredItem, seedStore, storedBill, watchPage } from "./support";
+import { expectAccessible } from "./helpers/accessibility";
+import {
+  allTopicsSeen,
+  type StoredItem,
+  seedStore,
+  storedBill,
+  watchPage,
+} from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { mainScreen, pageParams } from "./pages/mainScreen";
 
 const food = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
   item: aItem,
