@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { chartScreen } from "./chartScreen";
-import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./support";
+import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
 
 async function openAnnual(aPage: Page, aMonths: Record<string, StoredBill[]>, aNow: string) {
   await aPage.clock.setFixedTime(new Date(aNow));

@@ -1,8 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { crowdedTexts } from "../fixtures/crowdedTexts";
 import { sharedEntry } from "../pageParams";
-import { chartScreen, chartTexts, type DrawnText, recordChartTexts } from "./chartScreen";
-import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./support";
+import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./helpers/support";
+import { chartScreen, chartTexts, type DrawnText, recordChartTexts } from "./pages/chartScreen";
 
 /**
  * Three years of shopping, 2024 to 2026: milk three times a month at a price that drifts up
