@@ -82,12 +82,20 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
     sum(aText) {
       control("sum").textContent = aText;
+      fitSum();
     },
     onSum(aAction) {
       sumAction = aAction;
     },
     itemText: () => item.value,
   };
+
+  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  function fitSum(): void {
+    const area = control("sum");
+    area.classList.remove("long");
+    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+  }
 
   /**
    * The chart drawn last, drawn again at the surface's new size (a phone turned on its side, a
@@ -117,7 +125,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
-      document.defaultView?.addEventListener("resize", () => redraw());
+      document.defaultView?.addEventListener("resize", () => {
+        redraw();
+        fitSum();
+      });
       try {
         screen.render();
       } finally {

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
 import { createChartScreen } from "../../src/charts/chartScreen";
+import { inflationNote } from "../../src/charts/inflation";
 import { createTableBuilder } from "../../src/charts/tableBuilder";
 import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
@@ -448,16 +449,22 @@ describe("largest spendings", () => {
 });
 
 describe("personal inflation", () => {
-  it("draws each month's change against a year before and sums up the latest", () => {
-    const bought = (aDay: string, aItem: string, aAmount: number, aPrice: number) =>
-      storedBill("Shop", aDay, [[aItem, "Food", aAmount, aPrice]]);
+  /** A bill of aItem at the Shop on the 15th of each month from 2023-01 on, priced by its month's number. */
+  function monthly(aItem: string, aCount: number, aPrice: (aMonth: number) => number) {
+    const months: Record<string, StoredBill[]> = {};
+    for (let month = 0; month < aCount; month++) {
+      const key = `${2023 + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, "0")}`;
+      months[key] = [storedBill("Shop", `${key}-15`, [[aItem, "Food", 2, aPrice(month)]])];
+    }
+    return months;
+  }
+  const note = () => document.querySelector("#content > p.chartNote")?.textContent;
+
+  it("draws each month's year against the year before and sums up the current month", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: {
-        "2023-05": [bought("2023-05-01", "Milk", 1, 1), bought("2023-05-31", "Bread", 2, 1.5)],
-        "2024-04": [bought("2024-04-30", "Milk", 1, 0.9)],
-        "2024-05": [bought("2024-05-01", "Milk", 2, 1.1), bought("2024-05-31", "Bread", 1, 1.5)],
-      },
+      months: monthly("Milk", 27, (aMonth) => (aMonth < 12 ? 1 : 1.1)),
+      now: "2025-02-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.text("title")).toBe("Personal inflation");
@@ -466,32 +473,30 @@ describe("personal inflation", () => {
       false,
       true,
     ]);
-    // 2024-04: Milk 0.90 against 2023-05's 1.00, 11 months before: -10 %.
-    // 2024-05: (2 × 1.10 + 1 × 1.50) / (2 × 1.00 + 1 × 1.50) = 3.70 / 3.50, +5.7 %.
-    const [april, may] = chart.data();
-    expect(april[0]).toBe("2024-04");
-    expect(april[1]).toBeCloseTo(-10, 10);
-    expect(may[0]).toBe("2024-05");
-    expect(may[1]).toBeCloseTo((3.7 / 3.5 - 1) * 100, 10);
-    expect(chart.text("sum")).toBe("Your prices: +5.7% in a year");
-    expect(chart.screen.chartObject?.miny).toBe(-10);
+    // The purchase of 2025-03 lies after the current month.
+    expect(chart.data().map(([aMonth]) => aMonth)).toEqual(["2024-12", "2025-01", "2025-02"]);
+    expect(chart.data()[0][1]).toBeCloseTo(10, 10);
+    // February 2025 against March 2023 to February 2024: 10 months at 1.00 and 2 at 1.10.
+    expect(chart.data()[2][1]).toBeCloseTo((1.1 / 1.0166666666666666 - 1) * 100, 10);
+    expect(chart.text("sum")).toBe("Your prices: +8.2% in a year");
+    expect(note()).toBe(inflationNote);
+    const labels = chart.screen.chartObject?.options.labelCallbackY;
+    expect(
+      [-2.25, 0, 10].map((aChange) => labels?.(aChange, { index: 0, x: 0, xlabel: "" })),
+    ).toEqual(["-2.3%", "+0.0%", "+10.0%"]);
     expect(chart.reads()).toBe(1);
   });
 
-  it("draws the months of unchanged prices on the zero line, on a scale that has a height", () => {
+  it("draws prices that never moved as a line on zero, on a scale that has a height", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: {
-        "2023-04": [milk("Shop", "2023-04-10", 1, 1.2)],
-        "2023-05": [milk("Shop", "2023-05-10", 1, 1.2)],
-        "2024-04": [milk("Shop", "2024-04-10", 2, 1.2)],
-        "2024-05": [milk("Shop", "2024-05-10", 3, 1.2)],
-      },
+      months: monthly("Milk", 25, () => 1.2),
+      now: "2025-01-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.data()).toEqual([
-      ["2024-04", 0],
-      ["2024-05", 0],
+      ["2024-12", 0],
+      ["2025-01", 0],
     ]);
     expect(chart.text("sum")).toBe("Your prices: +0.0% in a year");
     const drawn = chart.screen.chartObject;
@@ -506,17 +511,21 @@ describe("personal inflation", () => {
     const dots = layout.steps.filter((aStep) => aStep.kind === "circle");
     expect(new Set(dots.map((aDot) => aDot.kind === "circle" && aDot.y))).toEqual(new Set([20.5]));
     expect(
-      layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "0.0%"),
+      layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "+0.0%"),
     ).toHaveLength(1);
   });
 
-  it("draws nothing and sums up nothing without a year of history", () => {
+  it("asks for purchases a year apart without two years of history, and still says how it counts", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: { "2024-05": [milk("Shop", "2024-05-10", 1, 1)] },
+      months: monthly("Milk", 23, (aMonth) => 1 + aMonth / 10),
+      now: "2024-11-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.data()).toEqual([]);
-    expect(chart.text("sum")).toBe("");
+    expect(chart.text("sum")).toBe(
+      "Personal inflation needs purchases of the same items a year apart.",
+    );
+    expect(note()).toBe(inflationNote);
   });
 });
