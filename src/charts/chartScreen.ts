@@ -1,7 +1,9 @@
 import type { Spending } from "../core/history";
+import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor } from "../screens/helpers";
+import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
@@ -87,7 +89,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     onSum(aAction) {
       sumAction = aAction;
     },
-    itemText: () => item.value,
+    itemText: () => item.value.trim(),
   };
 
   /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
@@ -109,7 +111,28 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     screen.chartObject = drawn;
   }
 
-  const kindContext: ChartKindContext = { ...aContext, view };
+  /** The history as the last drawing read it: the filters' suggestions need no read of their own. */
+  let lastRead: Spending[] | undefined;
+  const history = {
+    all: () => {
+      lastRead = aContext.history.all();
+      return lastRead;
+    },
+  };
+  for (const [field, what] of [
+    [place, "place"],
+    [item, "item"],
+  ] as const) {
+    createNameSuggestions(
+      field,
+      control<HTMLDataListElement>(`${what}_names`),
+      () => filterNamesNewestFirst(lastRead ?? aContext.history.all(), what),
+      aContext.log,
+      `${what} names`,
+    );
+  }
+
+  const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
     chartObject: undefined,
@@ -138,8 +161,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
 
     render() {
-      const placeText = place.value;
-      const itemText = item.value;
+      // A phone keyboard leaves a space after a word: spaces at the ends are no part of a name.
+      const placeText = place.value.trim();
+      const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       storage.writeString(placeFilterKey, placeText);

@@ -173,6 +173,97 @@ describe("chart screen", () => {
   });
 });
 
+describe("filter fields", () => {
+  const history = {
+    "2024-04": [
+      milk("Corner", "2024-04-02", 1, 1.5),
+      storedBill(" Farm ", "2024-04-05", [["<b>Jam</b>", "Food", 1, 3]]),
+    ],
+    "2024-05": [
+      milk("FreshMart", "2024-05-03", 2, 1.2),
+      storedBill("Corner", "2024-05-10", [["Milk ", "Food", 1, 1.4]]),
+      storedBill("", "2024-05-12", [["Bread", "Food", 1, 2]]),
+    ],
+  };
+  const options = (aId: string) =>
+    [...document.querySelectorAll(`#${aId} option`)].map(
+      (aOption) => (aOption as HTMLOptionElement).value,
+    );
+
+  it.each([
+    ["a trailing space in the item", "", "Milk "],
+    ["spaces around both", "  Corner ", "\tMilk  "],
+  ])(
+    "draws with %s the chart of the names without, and stores them trimmed",
+    (_, aPlace, aItem) => {
+      const plain = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-PLACE": aPlace.trim(), "SP-CHART-DOW-ITEM": aItem.trim() },
+        months: history,
+      });
+      plain.screen.start();
+      document.getElementById("sum")?.click();
+      const expected = { data: plain.data(), sum: plain.text("sum"), popup: plain.popupLines() };
+      expect(expected.data.length).toBeGreaterThan(1);
+
+      const spaced = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-PLACE": aPlace, "SP-CHART-DOW-ITEM": aItem },
+        months: history,
+      });
+      spaced.screen.start();
+      document.getElementById("sum")?.click();
+      expect({ data: spaced.data(), sum: spaced.text("sum"), popup: spaced.popupLines() }).toEqual(
+        expected,
+      );
+      expect(expected.popup[0]).toMatch(/ of Milk per month$/);
+      expect(spaced.store.entries.get("SP-CHART-DOW-PLACE")).toBe(aPlace.trim());
+      expect(spaced.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
+    },
+  );
+
+  it("finds a stored name with spaces at its ends by the trimmed name", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-PLACE": "Farm", "SP-CHART-DOW-ITEM": "<b>Jam</b>" },
+      months: history,
+    });
+    chart.screen.start();
+    expect(chart.data()).toEqual([["2024-04-05T00:00:00.000Z", 3]]);
+  });
+
+  it("suggests places and items bought before at each field's first focus, the latest first", () => {
+    const chart = chartScreen({ params: { kind: "priceHistory" }, months: history });
+    chart.screen.start();
+    // The place field has the focus at start; its names come from the drawing's own read.
+    expect(document.activeElement).toBe(chart.field("place"));
+    expect(chart.field("place").getAttribute("list")).toBe("place_names");
+    expect(options("place_names")).toEqual(["Corner", "FreshMart", "Farm"]);
+    expect(options("item_names")).toEqual([]);
+    chart.field("item").focus();
+    expect(chart.field("item").getAttribute("list")).toBe("item_names");
+    // Names are trimmed, offered once, and never read as markup.
+    expect(options("item_names")).toEqual(["Bread", "Milk", "<b>Jam</b>"]);
+    expect(document.querySelector("#item_names b")).toBeNull();
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("offers no names when a month is damaged, and says why in the log", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      months: history,
+      store: { "SP-2023-01": "{not json" },
+    });
+    expect(() => chart.screen.start()).toThrow(/^SP-2023-01 cannot be read/);
+    chart.field("item").focus();
+    expect([options("place_names"), options("item_names")]).toEqual([[], []]);
+    expect(chart.log.texts("warn")).toEqual([
+      expect.stringMatching(/^No place names to suggest: SP-2023-01 cannot be read/),
+      expect.stringMatching(/^No item names to suggest: SP-2023-01 cannot be read/),
+    ]);
+  });
+});
+
 describe("every kind", () => {
   it.each(chartKinds.map((aKind) => [aKind]))("%s reads the history once per render", (aKind) => {
     const chart = chartScreen({
