@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { chartScreen, historyEntries } from "./chartScreen";
-import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./support";
+import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { chartScreen, historyEntries } from "./pages/chartScreen";
 
 async function openPriceHistory(aPage: Page, aItem: string) {
   await aPage.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));

@@ -1,8 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { expectAccessible } from "./accessibility";
-import { chartScreen } from "./chartScreen";
-import { mainScreen, pageParams } from "./mainScreen";
+import { expectAccessible } from "./helpers/accessibility";
 import {
   allTopicsSeen,
   type StoredBill,
@@ -10,7 +8,9 @@ import {
   seedStore,
   storedBill,
   watchPage,
-} from "./support";
+} from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { mainScreen, pageParams } from "./pages/mainScreen";
 
 const food = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
   item: aItem,

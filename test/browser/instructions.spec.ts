@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { instructionsPanel } from "./instructionsPanel";
-import { helpTopicKeys, seedStore, storeEntries } from "./support";
+import { helpTopicKeys, seedStore, storeEntries } from "./helpers/support";
+import { instructionsPanel } from "./pages/instructionsPanel";
 
 /** Timers of the next page run only when the test moves the clock on. */
 async function stopTheClock(aPage: Page): Promise<void> {

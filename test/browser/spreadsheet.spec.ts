@@ -1,8 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, test } from "@playwright/test";
-import { expectAccessible } from "./accessibility";
-import { optionsScreen } from "./optionsScreen";
-import { storedBill } from "./support";
+import { expectAccessible } from "./helpers/accessibility";
+import { storedBill } from "./helpers/support";
+import { optionsScreen } from "./pages/optionsScreen";
 
 test("Export to spreadsheet, below Export to file, downloads the whole history as CSV", async ({
   page,

@@ -1,6 +1,6 @@
 // The chart screen as the user meets it: title, filters, the drawing, tables and the sum.
 import type { Page } from "@playwright/test";
-import { type StoredItem, storedBill } from "./support";
+import { type StoredItem, storedBill } from "../helpers/support";
 
 export function chartScreen(aPage: Page) {
   const content = aPage.locator("#content");
