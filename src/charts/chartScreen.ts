@@ -111,10 +111,16 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     screen.chartObject = drawn;
   }
 
-  /** The history as the last drawing read it: the filters' suggestions need no read of their own. */
+  /**
+   * The history as the last drawing read it: the filters' suggestions need no read of their
+   * own. When the drawing cannot read it, the drawing's failure says why, and nothing is
+   * suggested.
+   */
   let lastRead: Spending[] | undefined;
   const history = {
     all: () => {
+      // Left empty when the read fails.
+      lastRead = [];
       lastRead = aContext.history.all();
       return lastRead;
     },

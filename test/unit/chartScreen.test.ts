@@ -248,7 +248,7 @@ describe("filter fields", () => {
     expect(chart.reads()).toBe(1);
   });
 
-  it("offers no names when a month is damaged, and says why in the log", () => {
+  it("offers no names when the drawing could not read a month, which it alone reports", () => {
     const chart = chartScreen({
       params: { kind: "priceHistory" },
       months: history,
@@ -257,9 +257,20 @@ describe("filter fields", () => {
     expect(() => chart.screen.start()).toThrow(/^SP-2023-01 cannot be read/);
     chart.field("item").focus();
     expect([options("place_names"), options("item_names")]).toEqual([[], []]);
+    expect(chart.log.texts("warn")).toEqual([]);
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("reads the names itself when no drawing has read the history, and logs why it offers none", () => {
+    const chart = chartScreen({
+      params: { kind: "pieChart" },
+      months: history,
+      store: { "SP-2023-01": "{not json" },
+    });
+    expect(() => chart.screen.start()).toThrow("Unknown chart: pieChart");
+    expect(options("place_names")).toEqual([]);
     expect(chart.log.texts("warn")).toEqual([
       expect.stringMatching(/^No place names to suggest: SP-2023-01 cannot be read/),
-      expect.stringMatching(/^No item names to suggest: SP-2023-01 cannot be read/),
     ]);
   });
 });
