@@ -25,17 +25,16 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
       // no height, on which no point can be placed: the zero line then tops a scale from -1.
       const lowest = Math.min(0, ...changes.values());
       const unchanged = [...changes.values()].every((aChange) => aChange === 0);
-      view.draw(changes, {
-        originY: changes.size > 0 && unchanged ? -1 : lowest,
-        labelCallbackX: (aKey) => date.yyyymm(aKey),
-        // A month key is as wide as a month's step on a phone: the first and last name the span.
-        onlyXExtremes: true,
-        labelCallbackY: (aChange) => signedPercent(aChange),
-      });
+      // The note takes its room first: the surface is sized to what is left of the screen.
       const note = document.createElement("p");
       note.className = "chartNote";
       note.textContent = inflationNote;
       view.append(note);
+      view.draw(changes, {
+        originY: changes.size > 0 && unchanged ? -1 : lowest,
+        labelCallbackX: (aKey) => date.yyyymm(aKey),
+        labelCallbackY: (aChange) => signedPercent(aChange),
+      });
       view.sum(inflationSum(points, month));
     },
   };

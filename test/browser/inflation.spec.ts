@@ -51,6 +51,12 @@ async function expectReadableNote(aPage: Page) {
     Number.parseFloat(getComputedStyle(aNote).fontSize),
   );
   expect(fontSize).toBeGreaterThanOrEqual(12);
+  // The surface was sized with the note already below it: drawn at the size it is shown.
+  const surface = await aPage.locator("#chart").evaluate((aCanvas: HTMLCanvasElement) => ({
+    drawn: aCanvas.height / devicePixelRatio,
+    shown: aCanvas.getBoundingClientRect().height,
+  }));
+  expect(Math.abs(surface.drawn - surface.shown)).toBeLessThanOrEqual(1);
 }
 
 test("Personal inflation from the chart menu: every price up 10 % on 1 January gives +10.0% in December", async ({
