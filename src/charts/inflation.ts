@@ -17,7 +17,7 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
       view.hideFilterLines();
       view.title("Personal inflation");
       const month = date.yyyymm();
-      const points = personalInflation(date, history.all(), month);
+      const points = personalInflation(history.all(), month);
       const changes = new Map(
         points.map((aPoint) => [aPoint.month, inflationChange(aPoint.index)]),
       );

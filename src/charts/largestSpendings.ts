@@ -1,4 +1,3 @@
-import { createBillDates } from "./billDates";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
@@ -35,7 +34,6 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
       view.hideSurface();
       view.hideFilters();
       view.title("Largest spendings");
-      const days = createBillDates(date);
       const windowStart = date.date().getTime() - fourWeeksMs;
       const items = new Map<string, ItemRow>();
       for (const spending of history.all()) {
@@ -47,7 +45,7 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
         }
         row.amount += spending.amount;
         row.cost += cost;
-        if (days.time(spending.date) >= windowStart) {
+        if (spending.day.time >= windowStart) {
           row.fourWeeksAmount = (row.fourWeeksAmount ?? 0) + spending.amount;
           row.fourWeeksCost = (row.fourWeeksCost ?? 0) + cost;
         }

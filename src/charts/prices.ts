@@ -1,6 +1,5 @@
 import type { Spending } from "../core/history";
 import { twoDecimals } from "../zv/decimal";
-import { createBillDates } from "./billDates";
 import type { ChartKindContext, ChartObject } from "./chartKind";
 
 export interface PriceCharts {
@@ -16,6 +15,7 @@ const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 /** Consumption counts what was bought this many days from now, before or after. */
 const consumptionDays = 30;
+const dayMs = 86_400_000;
 
 /**
  * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at
@@ -28,8 +28,9 @@ function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
 export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
   const { view, history, date, money, popup, log } = aContext;
 
-  function withinConsumption(aDate: string): boolean {
-    return date.daysBetween(aDate) <= consumptionDays;
+  /** Whether a purchase counts towards the consumption; now is read once per drawing. */
+  function withinConsumption(aSpending: Spending, aNow: number): boolean {
+    return Math.abs(aNow - aSpending.day.time) / dayMs <= consumptionDays;
   }
 
   /** The monthly cost range in the sum area, and the price swing behind its tap. */
@@ -58,32 +59,38 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
 
   const charts: PriceCharts = {
     priceHistory(aPlace, aItem) {
-      const days = createBillDates(date);
+      const now = date.date().getTime();
       const data = new Map<string, number>();
+      /** The month of each date the chart is keyed by. */
+      const months = new Map<string, string>();
       let consumption = 0;
       for (const spending of history.all()) {
         if (!matches(spending, aPlace, aItem)) continue;
         data.set(spending.date, spending.unitPrice);
-        if (withinConsumption(spending.date)) consumption += spending.amount;
+        months.set(spending.date, spending.day.monthKey);
+        if (withinConsumption(spending, now)) consumption += spending.amount;
       }
       view.title("Price history");
-      showRange(view.draw(data, { labelCallbackX: (aKey) => days.month(aKey) }), consumption);
+      showRange(
+        view.draw(data, { labelCallbackX: (aKey) => months.get(aKey) ?? aKey }),
+        consumption,
+      );
     },
 
     dayOfWeekPrice(aPlace, aItem) {
       log.log(`dayOfWeekPrice place "${aPlace}" item "${aItem}"`);
-      const days = createBillDates(date);
+      const now = date.date().getTime();
       const sums = weekdays.map(() => 0);
       const counts = weekdays.map(() => 0);
       let consumption = 0;
       for (const spending of history.all()) {
         if (!matches(spending, aPlace, aItem)) continue;
-        const weekday = days.weekday(spending.date);
+        const { weekday } = spending.day;
         if (weekday in sums) {
           sums[weekday] += spending.unitPrice;
           counts[weekday] += 1;
         }
-        if (withinConsumption(spending.date)) consumption += spending.amount;
+        if (withinConsumption(spending, now)) consumption += spending.amount;
       }
       const data = new Map(weekdays.map((aDay, aIndex) => [aDay, sums[aIndex] / counts[aIndex]]));
       log.log(`dayOfWeekPrice ${[...data].map(([aDay, aMean]) => `${aDay} ${aMean}`).join(", ")}`);

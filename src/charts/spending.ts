@@ -1,5 +1,4 @@
 import { twoDecimals } from "../zv/decimal";
-import { createBillDates } from "./billDates";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
@@ -31,8 +30,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
   const charts: SpendingCharts = {
     monthlySpending(_aPlace, _aItem, aCumulative = false) {
       view.hideFilterLines();
-      const days = createBillDates(date);
       const data = new Map<string, number>();
+      /** The month of each date the running chart is keyed by. */
+      const months = new Map<string, string>();
       let total = 0;
       for (const spending of history.all()) {
         const cost = spending.amount * spending.unitPrice;
@@ -40,17 +40,23 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         if (aCumulative) {
           // A date met again keeps its place and takes the newer total.
           data.set(spending.date, total);
+          months.set(spending.date, spending.day.monthKey);
         } else {
-          const month = days.month(spending.date);
+          const month = spending.day.monthKey;
           data.set(month, (data.get(month) ?? 0) + cost);
         }
       }
       view.title(aCumulative ? "Daily spending sum" : "Monthly spending");
+      // The monthly chart is keyed by month keys already, which label themselves.
       view.draw(
         data,
         aCumulative
-          ? { labelCallbackX: (aKey) => days.month(aKey), labelCallbackY: () => "", dotSize: 0 }
-          : { labelCallbackX: (aKey) => date.yyyymm(aKey) },
+          ? {
+              labelCallbackX: (aKey) => months.get(aKey) ?? aKey,
+              labelCallbackY: () => "",
+              dotSize: 0,
+            }
+          : undefined,
       );
       view.sum(money.currencyFormat(total));
     },
@@ -63,7 +69,6 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       const now = date.date();
       const shownYear = now.getFullYear() - (now.getMonth() === 0 ? 1 : 0);
       const year = String(shownYear).padStart(4, "0");
-      const days = createBillDates(date);
       view.hideSurface();
       view.hideFilters();
       view.title(`Spending in ${year}`);
@@ -73,8 +78,8 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       let total = 0;
       for (const spending of history.all()) {
         // The bill's calendar day, as every chart reads it.
-        const day = days.day(spending.date);
-        if (day.getFullYear() !== shownYear) continue;
+        const { day } = spending;
+        if (day.year !== shownYear) continue;
         const cost = spending.amount * spending.unitPrice;
         let type = types.get(spending.type);
         if (type === undefined) {
@@ -85,7 +90,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         total += cost;
         type.details.push({
           place: spending.place,
-          date: `${date.pad(day.getMonth() + 1)}-${date.pad(day.getDate())}`,
+          date: `${date.pad(day.month)}-${date.pad(day.monthDay)}`,
           item: spending.item,
           amount: spending.amount,
           unitPrice: spending.unitPrice,

@@ -1,4 +1,4 @@
-import { type DateModule, parseDateText } from "../zv/date";
+import { type DateModule, invalidText, parseDateText } from "../zv/date";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
 // such a moment names that day in every zone. Any other stored moment (an imported one,
@@ -35,4 +35,114 @@ export function readBillDate(aStored: unknown): Date {
 /** The month key of a bill date. */
 export function billMonth(aDate: DateModule, aBillDate: Date): string {
   return aDate.yyyymm(billDay(aBillDate));
+}
+
+/** A bill's calendar day as the charts read it: read once per date text, shared by its lines. */
+export interface CalendarDay {
+  /** The moment that the stored date names, in milliseconds; NaN when it cannot be read. */
+  readonly time: number;
+  /** Local midnight at the start of the calendar day, in milliseconds; NaN likewise. */
+  readonly midnight: number;
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  /** The day of the month, 1 to 31. */
+  readonly monthDay: number;
+  /** Monday 0 to Sunday 6. */
+  readonly weekday: number;
+  /** "YYYY-MM", as the date module writes a month key; "Invalid Date" when there is no day. */
+  readonly monthKey: string;
+}
+
+const dayMs = 86_400_000;
+
+/** The length of the stored form of a day, "YYYY-MM-DDT00:00:00.000Z". */
+const storedDayLength = 24;
+const storedDayEnd = "T00:00:00.000Z";
+
+/** The number that aCount digits from aStart write, or NaN where one is no digit. */
+function digitsAt(aText: string, aStart: number, aCount: number): number {
+  let value = 0;
+  for (let index = aStart; index < aStart + aCount; index++) {
+    const digit = aText.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(aYear: number, aMonth: number): number {
+  if (aMonth === 2) return (aYear % 4 === 0 && aYear % 100 !== 0) || aYear % 400 === 0 ? 29 : 28;
+  return aMonth === 4 || aMonth === 6 || aMonth === 9 || aMonth === 11 ? 30 : 31;
+}
+
+function calendarDay(
+  aTime: number,
+  aMidnight: number,
+  aYear: number,
+  aMonth: number,
+  aDay: number,
+  aWeekday: number,
+): CalendarDay {
+  return {
+    time: aTime,
+    midnight: aMidnight,
+    year: aYear,
+    month: aMonth,
+    monthDay: aDay,
+    weekday: aWeekday,
+    monthKey: `${aYear}-${aMonth < 10 ? "0" : ""}${aMonth}`,
+  };
+}
+
+/**
+ * The calendar day of the stored form that the editor writes, read straight from its digits;
+ * undefined for any other text. Years before 100 take the general reading, where the
+ * platform's day arithmetic would read them as 19xx.
+ */
+function storedDay(aStored: string): CalendarDay | undefined {
+  if (aStored.length !== storedDayLength || !aStored.endsWith(storedDayEnd)) return undefined;
+  if (aStored.charCodeAt(4) !== 45 || aStored.charCodeAt(7) !== 45) return undefined;
+  const year = digitsAt(aStored, 0, 4);
+  const month = digitsAt(aStored, 5, 2);
+  const day = digitsAt(aStored, 8, 2);
+  if (!(year >= 100 && month >= 1 && month <= 12 && day >= 1)) return undefined;
+  if (day > daysInMonth(year, month)) return undefined;
+  const time = Date.UTC(year, month - 1, day);
+  // Days since Thursday 1970-01-01 give the weekday without a reading in local time.
+  const sinceThursday = ((Math.round(time / dayMs) % 7) + 7) % 7;
+  const midnight = new Date(year, month - 1, day).getTime();
+  return calendarDay(time, midnight, year, month, day, (sinceThursday + 3) % 7);
+}
+
+/** The calendar day of a stored bill date text. */
+export function readCalendarDay(aStored: string): CalendarDay {
+  const stored = storedDay(aStored);
+  if (stored !== undefined) return stored;
+  const moment = readBillDate(aStored);
+  const day = billDay(moment);
+  if (Number.isNaN(day.getTime())) {
+    return {
+      time: moment.getTime(),
+      midnight: Number.NaN,
+      year: Number.NaN,
+      month: Number.NaN,
+      monthDay: Number.NaN,
+      weekday: Number.NaN,
+      monthKey: invalidText,
+    };
+  }
+  return calendarDay(
+    moment.getTime(),
+    day.getTime(),
+    day.getFullYear(),
+    day.getMonth() + 1,
+    day.getDate(),
+    (day.getDay() + 6) % 7,
+  );
+}
+
+/** Whether a stored bill date names a day at all. */
+export function isReadableDay(aDay: CalendarDay): boolean {
+  return !Number.isNaN(aDay.midnight);
 }

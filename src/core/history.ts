@@ -1,8 +1,17 @@
 import type { Logger } from "../zv/platform";
 import { parseStored, type Storage } from "../zv/storage";
+import { type CalendarDay, isReadableDay, readCalendarDay } from "./billDay";
 import { type RecentTable, setMember } from "./records";
-import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
-import { isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
+import {
+  checkBill,
+  checkedRecord,
+  checkItem,
+  lineNumber,
+  type ReadBill,
+  readMonthRecord,
+  storedValue,
+} from "./storedRecords";
+import { isHistoryRecordKey, recentKey } from "./storeKeys";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -13,6 +22,25 @@ export interface Spending {
   amount: number;
   unitPrice: number;
   sum: number;
+  /** The bill's calendar day, read once for all the lines of the same date text. */
+  day: CalendarDay;
+}
+
+/** A bill whose date names no day: its lines come last in the history. */
+export interface UnreadableDate {
+  /** The store key of its month record. */
+  key: string;
+  /** Its place in the record, from 1. */
+  bill: number;
+  /** The date as stored. */
+  stored: unknown;
+}
+
+/** The whole history as one read gives it. */
+export interface HistoryRead {
+  spendings: Spending[];
+  /** The bills whose date cannot be read, in the order of their keys and bills. */
+  unreadable: UnreadableDate[];
 }
 
 /** The store keys and their stored values that a backup holds, in the store's order of keys. */
@@ -30,6 +58,8 @@ export interface History {
    * they are not read and parsed again.
    */
   all(aWritten?: ReadonlyMap<string, ReadBill[]>): Spending[];
+  /** The lines of all, with the bills among them whose date cannot be read. */
+  read(aWritten?: ReadonlyMap<string, ReadBill[]>): HistoryRead;
   /** Every month record holding a bill, and the recent table, by store key. */
   allMonthly(): MonthlyRecords;
   /** Every item name ever bought, once each, in text order. */
@@ -43,6 +73,111 @@ export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
   return [...new Set(aSpendings.map((aSpending) => aSpending.item))].sort();
 }
 
+/** A day's place in the order of the history: a date that names no moment goes last. */
+function sortTime(aDay: CalendarDay): number {
+  return Number.isNaN(aDay.time) ? Number.POSITIVE_INFINITY : aDay.time;
+}
+
+/**
+ * One pass over the month records: each record is checked as it is read and its lines are
+ * made at once, each date text read once. The records are visited in the text order of their
+ * keys, which is month order, and each keeps its bills in date order, so the lines mostly come
+ * sorted already (the store itself lists its keys in no order). Only where they do not are
+ * they sorted; equal dates then keep the store's order of keys, then bill and item order.
+ */
+function readHistory(
+  aStorage: Storage,
+  aWritten: ReadonlyMap<string, ReadBill[]> | undefined,
+): HistoryRead {
+  const storeOrder = aStorage.keys().filter(isHistoryRecordKey);
+  const keys = [...storeOrder].sort();
+  const spendings: Spending[] = [];
+  const unreadable: UnreadableDate[] = [];
+  /** Where each record's lines begin, in the visiting order. */
+  const starts: number[] = [];
+  const days = new Map<string, CalendarDay>();
+  let lastDate: string | undefined;
+  let lastDay: CalendarDay | undefined;
+  function dayOf(aDate: string): CalendarDay {
+    if (aDate === lastDate && lastDay !== undefined) return lastDay;
+    let day = days.get(aDate);
+    if (day === undefined) {
+      day = readCalendarDay(aDate);
+      days.set(aDate, day);
+    }
+    lastDate = aDate;
+    lastDay = day;
+    return day;
+  }
+
+  let inOrder = true;
+  let lastTime = Number.NEGATIVE_INFINITY;
+  let lastRecord = -1;
+  /**
+   * Whether the lines so far are in date order: equal dates count as in order only within one
+   * record, as two records may stand in the store in the other order.
+   */
+  function follows(aDay: CalendarDay, aRecord: number): void {
+    const time = sortTime(aDay);
+    if (time < lastTime || (time === lastTime && aRecord !== lastRecord)) inOrder = false;
+    lastTime = time;
+    lastRecord = aRecord;
+  }
+
+  keys.forEach((aKey, aRecord) => {
+    starts.push(spendings.length);
+    // Records handed in were checked when they were read: they pass again, at little cost.
+    const written = aWritten?.get(aKey);
+    const bills =
+      written?.map((aRead) => aRead.stored) ??
+      checkedRecord(aKey, parseStored(aKey, aStorage.readString(aKey)));
+    for (let bill = 0; bill < bills.length; bill++) {
+      const stored = bills[bill];
+      checkBill(aKey, bill, stored);
+      const { place, items } = stored;
+      const date = typeof stored.date === "string" ? stored.date : "";
+      const day = dayOf(date);
+      if (!isReadableDay(day)) {
+        const storedDate = written === undefined ? stored.date : written[bill].storedDate;
+        unreadable.push({ key: aKey, bill: bill + 1, stored: storedDate });
+      }
+      if (items.length > 0) follows(day, aRecord);
+      for (let index = 0; index < items.length; index++) {
+        const line = items[index];
+        checkItem(aKey, bill, index, line);
+        const amount = lineNumber(line.amount);
+        const unitPrice = lineNumber(line.unitPrice);
+        spendings.push({
+          place,
+          date,
+          item: line.item,
+          type: line.type,
+          amount,
+          unitPrice,
+          sum: amount * unitPrice,
+          day,
+        });
+      }
+    }
+  });
+  if (inOrder) return { spendings, unreadable };
+
+  // Array sort is stable; equal dates take the store's order of their records, then their own.
+  const storeRank = new Map(storeOrder.map((aKey, aIndex) => [aKey, aIndex]));
+  const ranks = new Float64Array(spendings.length);
+  const times = new Float64Array(spendings.length);
+  keys.forEach((aKey, aRecord) => {
+    const end = starts[aRecord + 1] ?? spendings.length;
+    ranks.fill(storeRank.get(aKey) ?? 0, starts[aRecord], end);
+  });
+  spendings.forEach((aSpending, aIndex) => {
+    times[aIndex] = sortTime(aSpending.day);
+  });
+  const order = spendings.map((_aSpending, aIndex) => aIndex);
+  order.sort((aLeft, aRight) => times[aLeft] - times[aRight] || ranks[aLeft] - ranks[aRight]);
+  return { spendings: order.map((aIndex) => spendings[aIndex]), unreadable };
+}
+
 export function createHistory(aContext: HistoryContext): History {
   const { storage, log } = aContext;
 
@@ -52,37 +187,11 @@ export function createHistory(aContext: HistoryContext): History {
 
   const history: History = {
     all(aWritten) {
-      const spendings: Spending[] = [];
-      const times: number[] = [];
-      // The store lists months in order and each record keeps its bills in date order, so
-      // the lines mostly come sorted already: then there is nothing to sort.
-      let inOrder = true;
-      for (const key of storage.keys()) {
-        if (!isHistoryRecordKey(key)) continue;
-        for (const { stored, moment } of aWritten?.get(key) ?? monthRecord(key)) {
-          const time = timeOrLast(moment);
-          if (times.length > 0 && time < times[times.length - 1]) inOrder = false;
-          for (const line of stored.items) {
-            const amount = line.amount ?? Number.NaN;
-            const unitPrice = line.unitPrice ?? Number.NaN;
-            spendings.push({
-              place: stored.place,
-              date: stored.date,
-              item: line.item,
-              type: line.type,
-              amount,
-              unitPrice,
-              sum: amount * unitPrice,
-            });
-            times.push(time);
-          }
-        }
-      }
-      if (inOrder) return spendings;
-      // Array sort is stable, so equal dates keep the order in which the lines were met.
-      const order = spendings.map((_aSpending, aIndex) => aIndex);
-      order.sort((aLeft, aRight) => times[aLeft] - times[aRight] || 0);
-      return order.map((aIndex) => spendings[aIndex]);
+      return readHistory(storage, aWritten).spendings;
+    },
+
+    read(aWritten) {
+      return readHistory(storage, aWritten);
     },
 
     allMonthly() {

@@ -1,7 +1,6 @@
-import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
 import { monthIndex, monthOfIndex } from "../zv/monthKey";
-import { billMonth, readBillDate } from "./billDay";
+import { isReadableDay } from "./billDay";
 import type { Spending } from "./history";
 
 // How a person's own prices move: the items bought in the 12 months up to a month priced
@@ -50,22 +49,17 @@ function boughtIn(
  * lines without a positive amount or price and dates that cannot be read are left out.
  */
 export function personalInflation(
-  aDate: DateModule,
   aSpendings: readonly Spending[],
   aCurrentMonth: string,
 ): InflationPoint[] {
   const months = new Map<number, Map<string, Bought>>();
-  const monthOf = new Map<string, number>();
   for (const spending of aSpendings) {
-    const { amount, unitPrice } = spending;
+    const { amount, unitPrice, day } = spending;
     if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
       continue;
-    let month = monthOf.get(spending.date);
-    if (month === undefined) {
-      month = monthIndex(billMonth(aDate, readBillDate(spending.date)));
-      monthOf.set(spending.date, month);
-    }
-    if (Number.isNaN(month)) continue;
+    if (!isReadableDay(day)) continue;
+    // Months counted from year 0, as month keys count them.
+    const month = day.year * 12 + day.month - 1;
     let items = months.get(month);
     if (items === undefined) {
       items = new Map();

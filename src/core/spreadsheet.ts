@@ -1,6 +1,6 @@
 import type { HostBridge } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { billDay, readBillDate } from "./billDay";
+import { isReadableDay } from "./billDay";
 import type { History, Spending } from "./history";
 import { plainNumber } from "./money";
 
@@ -45,10 +45,10 @@ export function spreadsheetText(
 ): string {
   const lines = [spreadsheetHeader];
   for (const spending of aSpendings) {
-    const day = billDay(readBillDate(spending.date));
+    const { day } = spending;
     lines.push(
       [
-        Number.isNaN(day.getTime()) ? "" : aDate.yyyymmdd(day),
+        isReadableDay(day) ? aDate.yyyymmdd(new Date(day.midnight)) : "",
         textField(spending.place),
         textField(spending.item),
         textField(spending.type),

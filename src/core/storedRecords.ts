@@ -40,24 +40,82 @@ function storedNumber(aValue: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Where an item stands, for a message: built only when one is needed. */
-function itemWhere(aBillWhere: string, aIndex: number): string {
-  return `${aBillWhere} item ${aIndex + 1}`;
+/** A stored amount or unit price as the history reads it: not-a-number where it is none. */
+export function lineNumber(aValue: unknown): number {
+  return storedNumber(aValue) ?? Number.NaN;
+}
+
+/** A bill of a month record that has passed its check; its items are still to be checked. */
+export interface CheckedBill {
+  place: string;
+  items: unknown[];
+  date?: unknown;
+  sum?: unknown;
+}
+
+/** An item line of a checked bill that has passed its check. */
+export interface CheckedItem {
+  item: string;
+  type: string;
+  amount?: unknown;
+  unitPrice?: unknown;
+}
+
+/** Where a bill stands, for a message: built only when one is needed. */
+function billWhere(aKey: string, aIndex: number): string {
+  return `${aKey} bill ${aIndex + 1}`;
+}
+
+function itemWhere(aKey: string, aBill: number, aIndex: number): string {
+  return `${billWhere(aKey, aBill)} item ${aIndex + 1}`;
+}
+
+/** A month record's value as its list of bills: nothing or JSON null is an empty month. */
+export function checkedRecord(aKey: string, aValue: unknown): unknown[] {
+  if (aValue === null || aValue === undefined) return [];
+  if (!Array.isArray(aValue)) throw new Error(`${aKey} is not a list of bills`);
+  return aValue;
+}
+
+/** Raises the message that names a bill (aIndex from 0) that is no bill or has no text place. */
+export function checkBill(
+  aKey: string,
+  aIndex: number,
+  aBill: unknown,
+): asserts aBill is CheckedBill {
+  if (!isRecord(aBill) || !Array.isArray(aBill.items)) {
+    throw new Error(`${billWhere(aKey, aIndex)} is not a bill`);
+  }
+  if (typeof aBill.place !== "string") {
+    throw new Error(`${billWhere(aKey, aIndex)} has no text place`);
+  }
+}
+
+/** Raises the message that names an item line that is no item or lacks a text name or type. */
+export function checkItem(
+  aKey: string,
+  aBill: number,
+  aIndex: number,
+  aItem: unknown,
+): asserts aItem is CheckedItem {
+  if (!isRecord(aItem)) throw new Error(`${itemWhere(aKey, aBill, aIndex)} is not an item`);
+  if (typeof aItem.item !== "string") {
+    throw new Error(`${itemWhere(aKey, aBill, aIndex)} has no text item name`);
+  }
+  if (typeof aItem.type !== "string") {
+    throw new Error(`${itemWhere(aKey, aBill, aIndex)} has no text type`);
+  }
 }
 
 function readItem(
-  aBillWhere: string,
+  aKey: string,
+  aBill: number,
   aIndex: number,
   aItem: unknown,
   aFaults: string[],
 ): StoredItem {
-  if (!isRecord(aItem)) throw new Error(`${itemWhere(aBillWhere, aIndex)} is not an item`);
+  checkItem(aKey, aBill, aIndex, aItem);
   const { item, type, amount, unitPrice } = aItem;
-  if (typeof item !== "string") {
-    throw new Error(`${itemWhere(aBillWhere, aIndex)} has no text item name`);
-  }
-  if (typeof type !== "string")
-    throw new Error(`${itemWhere(aBillWhere, aIndex)} has no text type`);
   const read: StoredItem = {
     item,
     type,
@@ -65,10 +123,10 @@ function readItem(
     unitPrice: storedNumber(unitPrice),
   };
   if (read.amount === null && amount !== null) {
-    aFaults.push(`${itemWhere(aBillWhere, aIndex)} has an amount that is not a number`);
+    aFaults.push(`${itemWhere(aKey, aBill, aIndex)} has an amount that is not a number`);
   }
   if (read.unitPrice === null && unitPrice !== null) {
-    aFaults.push(`${itemWhere(aBillWhere, aIndex)} has a unit price that is not a number`);
+    aFaults.push(`${itemWhere(aKey, aBill, aIndex)} has a unit price that is not a number`);
   }
   return read;
 }
@@ -95,15 +153,17 @@ function billMoment(aDate: unknown, aReadings: DateReadings): Date {
 }
 
 function readBill(
-  aWhere: string,
+  aKey: string,
+  aIndex: number,
   aBill: unknown,
   aFaults: string[],
   aReadings: DateReadings,
 ): ReadBill {
-  if (!isRecord(aBill) || !Array.isArray(aBill.items)) throw new Error(`${aWhere} is not a bill`);
+  checkBill(aKey, aIndex, aBill);
   const { place, date, sum } = aBill;
-  if (typeof place !== "string") throw new Error(`${aWhere} has no text place`);
-  const items = aBill.items.map((aItem, aIndex) => readItem(aWhere, aIndex, aItem, aFaults));
+  const items = aBill.items.map((aItem, aItemIndex) =>
+    readItem(aKey, aIndex, aItemIndex, aItem, aFaults),
+  );
   // A date that cannot be read is kept as it is: the bill is still the user's.
   const moment = billMoment(date, aReadings);
   // The sum is stored, not recomputed, unless it is missing or no number (null is what a
@@ -121,6 +181,11 @@ function readBill(
   };
 }
 
+/** How a stored date that cannot be read is quoted to the user: a text as it is, else its JSON. */
+export function unreadableDateText(aStored: unknown): string {
+  return typeof aStored === "string" ? aStored : (JSON.stringify(aStored) ?? "");
+}
+
 /** A bill as it is to be stored again: a date that cannot be read stays as it was stored. */
 export function storedValue(aRead: ReadBill): unknown {
   // Most dates are texts, which the stored form already holds: no copy is needed then.
@@ -134,11 +199,9 @@ export function storedValue(aRead: ReadBill): unknown {
  */
 export function checkMonthRecord(aKey: string, aValue: unknown): MonthRecord {
   const faults: string[] = [];
-  if (aValue === null || aValue === undefined) return { bills: [], faults };
-  if (!Array.isArray(aValue)) throw new Error(`${aKey} is not a list of bills`);
   const readings: DateReadings = new Map();
-  const bills = aValue.map((aBill, aIndex) =>
-    readBill(`${aKey} bill ${aIndex + 1}`, aBill, faults, readings),
+  const bills = checkedRecord(aKey, aValue).map((aBill, aIndex) =>
+    readBill(aKey, aIndex, aBill, faults, readings),
   );
   return { bills, faults };
 }

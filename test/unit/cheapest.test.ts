@@ -1,16 +1,19 @@
 import { describe, expect, it } from "vitest";
+import { readCalendarDay } from "../../src/core/billDay";
 import { cheapestRecent } from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
 
 function bought(aDay: string, aPlace: string, aItem: string, aUnitPrice: number): Spending {
+  const date = `${aDay}T00:00:00.000Z`;
   return {
     place: aPlace,
-    date: `${aDay}T00:00:00.000Z`,
+    date,
     item: aItem,
     type: "Food",
     amount: 1,
     unitPrice: aUnitPrice,
     sum: aUnitPrice,
+    day: readCalendarDay(date),
   };
 }
 

@@ -45,7 +45,7 @@ describe("all", () => {
     ]);
   });
 
-  it("gives each line its bill's place and stored date text, and amount times unit price", () => {
+  it("gives each line its bill's place, stored date text and calendar day, and amount times unit price", () => {
     const { history } = billsOn(fixture());
     expect(history.all()[4]).toEqual({
       place: "Market",
@@ -55,6 +55,15 @@ describe("all", () => {
       amount: 2,
       unitPrice: 0.9,
       sum: 1.8,
+      day: {
+        time: Date.UTC(2024, 4, 2),
+        midnight: new Date(2024, 4, 2).getTime(),
+        year: 2024,
+        month: 5,
+        monthDay: 2,
+        weekday: 3,
+        monthKey: "2024-05",
+      },
     });
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readCalendarDay } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import {
   inflationChange,
@@ -6,17 +7,18 @@ import {
   personalInflation,
   signedPercent,
 } from "../../src/core/inflation";
-import { createDate } from "../../src/zv/date";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
+  const date = `${aDay}T00:00:00.000Z`;
   return {
     place: "Market",
-    date: `${aDay}T00:00:00.000Z`,
+    date,
     item: aItem,
     type: "Food",
     amount: aAmount,
     unitPrice: aUnitPrice,
     sum: aAmount * aUnitPrice,
+    day: readCalendarDay(date),
   };
 }
 
@@ -55,13 +57,12 @@ function inOrder(...aLines: Spending[][]): Spending[] {
   return aLines.flat().sort((aOne, aTwo) => aOne.date.localeCompare(aTwo.date));
 }
 
-const date = createDate();
 const changes = (aSpendings: Spending[], aMonth: string) =>
-  personalInflation(date, aSpendings, aMonth).map(
+  personalInflation(aSpendings, aMonth).map(
     (aPoint) => [aPoint.month, inflationChange(aPoint.index)] as const,
   );
 const sum = (aSpendings: Spending[], aMonth: string) =>
-  inflationSum(personalInflation(date, aSpendings, aMonth), aMonth);
+  inflationSum(personalInflation(aSpendings, aMonth), aMonth);
 
 describe("personalInflation", () => {
   it("gives +10.0% in December when every price rose by 10 % on 1 January", () => {
@@ -131,7 +132,11 @@ describe("personalInflation", () => {
         bought("2024-04-10", "Milk", 1, 0),
         bought("2024-05-10", "Milk", Number.NaN, 3),
         bought("2024-06-10", "Milk", 1, Number.POSITIVE_INFINITY),
-        { ...bought("2024-07-10", "Milk", 10, 9), date: "garbage" },
+        {
+          ...bought("2024-07-10", "Milk", 10, 9),
+          date: "garbage",
+          day: readCalendarDay("garbage"),
+        },
       ],
     );
     expect(sum(history, "2024-12")).toBe("Your prices: +20.0% in a year");
