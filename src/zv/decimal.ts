@@ -1,8 +1,8 @@
 /**
- * The exact double value rounded to the given number of decimals, an exact tie
- * going away from zero. Formatting through binary floating point would misround.
+ * The exact double value rounded to the given number of decimals, an exact tie going away from
+ * zero, worked out on the value's bits: right for any size and any count of decimals.
  */
-export function exactDecimals(aValue: number, aDecimals: number): string {
+export function exactDecimalsOfBits(aValue: number, aDecimals: number): string {
   if (!Number.isFinite(aValue)) return String(aValue);
   const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, Math.abs(aValue));
@@ -29,6 +29,30 @@ export function exactDecimals(aValue: number, aDecimals: number): string {
   const text =
     aDecimals === 0 ? digits : `${digits.slice(0, -aDecimals)}.${digits.slice(-aDecimals)}`;
   return aValue < 0 && units !== 0n ? `-${text}` : text;
+}
+
+/** Below this, toFixed writes the digits; from it on, an exponent. */
+const fixedLimit = 1e21;
+/** A negative value that rounds to zero: shown without its sign. */
+const negativeZero = /^-0(\.0*)?$/;
+
+/**
+ * The exact double value rounded to the given number of decimals, an exact tie going away
+ * from zero. toFixed rounds the exact binary value so (unlike toFixed of the value times a
+ * power of ten, which rounds twice), but writes an exponent from 1e21 on.
+ */
+export function exactDecimals(aValue: number, aDecimals: number): string {
+  if (!Number.isFinite(aValue)) return String(aValue);
+  if (
+    Math.abs(aValue) < fixedLimit &&
+    Number.isInteger(aDecimals) &&
+    aDecimals >= 0 &&
+    aDecimals <= 100
+  ) {
+    const text = aValue.toFixed(aDecimals);
+    return aValue < 0 && negativeZero.test(text) ? text.slice(1) : text;
+  }
+  return exactDecimalsOfBits(aValue, aDecimals);
 }
 
 /** Two decimals: 0.125 gives 0.13, while 1.005 (whose double lies below the tie) gives 1.00. */

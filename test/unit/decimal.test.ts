@@ -1,5 +1,13 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { oneDecimal, readDecimal, readTypedNumber, twoDecimals } from "../../src/zv/decimal";
+import {
+  exactDecimals,
+  exactDecimalsOfBits,
+  oneDecimal,
+  readDecimal,
+  readTypedNumber,
+  twoDecimals,
+} from "../../src/zv/decimal";
 
 describe("two-decimal display of the exact double", () => {
   it.each([
@@ -26,6 +34,23 @@ describe("two-decimal display of the exact double", () => {
     [0.25, "0.3"],
   ])("one decimal of %s is %s", (aValue, aText) => {
     expect(oneDecimal(aValue)).toBe(aText);
+  });
+
+  it("is the rounding of the value's exact bits for every double, ties and tiny negatives too", () => {
+    const value = fc.oneof(
+      fc.double(),
+      // Exact ties: eighths at two decimals, quarters at one.
+      fc.integer({ min: -1e9, max: 1e9 }).map((aEighths) => aEighths / 8),
+      fc.integer({ min: -1e6, max: 1e6 }).map((aCents) => aCents / 100),
+      fc.double({ min: -0.01, max: 0.01 }),
+      fc.double({ min: 1e20, max: 1e22 }),
+    );
+    fc.assert(
+      fc.property(value, fc.integer({ min: 0, max: 6 }), (aValue, aDecimals) => {
+        expect(exactDecimals(aValue, aDecimals)).toBe(exactDecimalsOfBits(aValue, aDecimals));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });
 
