@@ -1,6 +1,8 @@
-import type { Spending } from "../core/history";
+import { isReadableDay } from "../core/billDay";
+import type { History, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import { unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor } from "../screens/helpers";
@@ -26,7 +28,7 @@ import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
 
 export interface ChartScreenContext {
-  history: { all(): Spending[] };
+  history: Pick<History, "read">;
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;
@@ -49,6 +51,12 @@ export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendin
   start(): void;
   render(): void;
   onBack(): void;
+}
+
+/** How the chart screen names a bill that its charts leave out. */
+function leftOutLine(aBill: UnreadableDate): string {
+  const text = unreadableDateText(aBill.stored);
+  return `${aBill.key} bill ${aBill.bill} has a date that cannot be read ("${text}"); it is left out of the charts.`;
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
@@ -122,12 +130,21 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
    * suggested.
    */
   let lastRead: Spending[] | undefined;
+  /** The bills that the last drawing left out, their dates being unreadable. */
+  let leftOut: UnreadableDate[] = [];
+  // A bill without a day has no place on a time axis, in a month or a year: every kind
+  // leaves it out, and the screen says so once.
   const history = {
     all: () => {
       // Left empty when the read fails.
       lastRead = [];
-      lastRead = aContext.history.all();
-      return lastRead;
+      leftOut = [];
+      const read = aContext.history.read();
+      lastRead = read.spendings;
+      leftOut = read.unreadable;
+      return leftOut.length === 0
+        ? read.spendings
+        : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
     },
   };
   for (const [field, what] of [
@@ -137,7 +154,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     createNameSuggestions(
       field,
       controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
-      () => filterNamesNewestFirst(lastRead ?? aContext.history.all(), what),
+      () => filterNamesNewestFirst(lastRead ?? aContext.history.read().spendings, what),
       aContext.log,
       `${what} names`,
     );
@@ -165,6 +182,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       });
       try {
         screen.render();
+        if (leftOut.length > 0) aContext.dialogs.alert(leftOut.map(leftOutLine).join("\n"));
       } finally {
         // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
         if (!control("inputtable").hidden && !control("row_place").hidden) place.focus();

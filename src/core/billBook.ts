@@ -12,6 +12,7 @@ import {
   readMonthRecord,
   readRecentTable,
   readSlangTable,
+  unreadableDateText,
 } from "./storedRecords";
 import { monthRecordKey, recentKey, slangKey, timeOrLast } from "./storeKeys";
 
@@ -264,10 +265,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       unreadable = [];
       record.bills.forEach((aRead, aIndex) => {
         if (!Number.isNaN(aRead.moment.getTime())) return;
-        const text =
-          typeof aRead.storedDate === "string"
-            ? aRead.storedDate
-            : (JSON.stringify(aRead.storedDate) ?? "");
+        const text = unreadableDateText(aRead.storedDate);
         unreadable.push(
           `${key} bill ${aIndex + 1} has a date that cannot be read ("${text}"); it is kept but not shown.`,
         );

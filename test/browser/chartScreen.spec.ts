@@ -9,7 +9,13 @@ import {
   storeEntries,
   watchPage,
 } from "./helpers/support";
-import { chartScreen, historyEntries } from "./pages/chartScreen";
+import {
+  chartScreen,
+  chartTexts,
+  historyEntries,
+  historyFixture,
+  recordChartTexts,
+} from "./pages/chartScreen";
 import { groceriesScreen } from "./pages/groceriesScreen";
 import { mainScreen, pageParams } from "./pages/mainScreen";
 
@@ -314,6 +320,52 @@ test("a damaged month is reported by its key and nothing is drawn", async ({ pag
   await expect(screen.sum).toHaveText("");
   await screen.back.click();
   await page.waitForURL(/android\.html$/);
+});
+
+test('a purchase dated "garbage" is named once and counts in no chart or table', async ({
+  page,
+}) => {
+  await recordChartTexts(page);
+  const garbage = {
+    ...storedBill("Corner", "2024-05-12", [
+      { item: "Milk", type: "Food", amount: 1, unitPrice: 80 },
+    ]),
+    date: "garbage",
+  };
+  const withGarbage = JSON.stringify([...historyFixture["SP-2024-05"], garbage]);
+  /** What a kind shows: the texts drawn, the sum, the tables and lines, the message boxes. */
+  const shown = async (aKind: string, aStore: Record<string, string>) => {
+    const { screen, watch } = await openChart(page, {
+      params: { kind: aKind },
+      store: { "SP-CHART-DOW-ITEM": "Milk", ...aStore },
+    });
+    await expect(screen.title).not.toHaveText("Chart");
+    const { texts } = await chartTexts(page);
+    return {
+      texts: texts.map((aText) => aText.text),
+      sum: await screen.sum.textContent(),
+      content: await page.locator("#content").innerText(),
+      dialogs: [...watch.dialogs],
+    };
+  };
+  for (const kind of [
+    "priceHistory",
+    "dayOfWeekPrice",
+    "monthlySpending",
+    "dailySpendingSum",
+    "annualSpending",
+    "tableLargestSpendings",
+    "personalInflation",
+  ]) {
+    const without = await shown(kind, {});
+    const named = await shown(kind, { "SP-2024-05": withGarbage });
+    expect(named.dialogs, kind).toEqual([
+      'SP-2024-05 bill 3 has a date that cannot be read ("garbage"); it is left out of the charts.',
+    ]);
+    expect(named.texts.join(" "), kind).not.toMatch(/Invalid Date|80/);
+    expect({ ...named, dialogs: [] }, kind).toEqual({ ...without, dialogs: [] });
+    expect(without.dialogs, kind).toEqual([]);
+  }
 });
 
 test("back from a chart opened by the groceries list returns there and clears back", async ({

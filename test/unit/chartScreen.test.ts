@@ -36,7 +36,8 @@ Element.prototype.scrollIntoView = function (this: Element) {
 };
 
 interface Options {
-  months?: Record<string, StoredBill[]>;
+  /** Month records by month key; a record may hold what the app would never write. */
+  months?: Record<string, unknown[]>;
   store?: Record<string, string>;
   params?: Record<string, unknown>;
   now?: string;
@@ -58,9 +59,9 @@ function chartScreen(aOptions: Options = {}) {
   const host = { loadUrl: (aUrl: string) => loaded.push(aUrl) };
   let reads = 0;
   const history = {
-    all() {
+    read() {
       reads++;
-      return fixture.history.all();
+      return fixture.history.read();
     },
   };
   const screen = createChartScreen({
@@ -292,6 +293,41 @@ describe("every kind", () => {
     chart.screen.start();
     expect(chart.reads()).toBe(1);
   });
+
+  it.each(chartKinds.map((aKind) => [aKind]))(
+    "%s leaves out the bills whose date cannot be read, and the screen names them once",
+    (aKind) => {
+      const shown = (aMonth: unknown[]) => {
+        const chart = chartScreen({
+          params: { kind: aKind },
+          store: { "SP-CHART-DOW-ITEM": "Milk" },
+          months: { "2023-05": [milk("Corner", "2023-05-12", 1, 1.5)], "2024-05": aMonth },
+        });
+        chart.screen.start();
+        // A filter change draws again, which names nothing again.
+        chart.field("item").dispatchEvent(new Event("change"));
+        return {
+          alerts: chart.dialogs.alerts,
+          drawn: [chart.data(), chart.screen.chartObject?.maxy, chart.text("title")],
+          texts: [chart.text("sum"), chart.text("content")],
+        };
+      };
+      const readable = [milk("Corner", "2024-05-10", 2, 2), milk("Corner", "2024-05-11", 1, 3)];
+      const garbage = { ...milk("Corner", "2024-05-10", 1, 80), date: "garbage" };
+      const numbered = { ...milk("Corner", "2024-05-10", 1, 80), date: 1715644800000 };
+      const withUnreadable = shown([readable[0], garbage, readable[1], numbered]);
+      const without = shown(readable);
+      expect(withUnreadable.drawn).toEqual(without.drawn);
+      expect(withUnreadable.texts).toEqual(without.texts);
+      expect(withUnreadable.alerts).toEqual([
+        [
+          'SP-2024-05 bill 2 has a date that cannot be read ("garbage"); it is left out of the charts.',
+          'SP-2024-05 bill 4 has a date that cannot be read ("1715644800000"); it is left out of the charts.',
+        ].join("\n"),
+      ]);
+      expect(without.alerts).toEqual([]);
+    },
+  );
 
   it("draws an empty history as the frame with a zero sum, and an empty annual table", () => {
     const monthly = chartScreen({ params: { kind: "monthlySpending" } });
