@@ -17,28 +17,54 @@ export interface InflationPoint {
 /** The months of one year's window. */
 const year = 12;
 
-/** Amount and amount times price of one item's purchases. */
-interface Bought {
-  amount: number;
-  cost: number;
+/** What was bought of each item in one month, the items in the order first bought. */
+interface MonthBought {
+  items: number[];
+  amounts: number[];
+  costs: number[];
+  /** Where each item stands in those lists. */
+  places: Map<number, number>;
 }
 
-/** Each item's purchases over the months from aFirst to aLast, both included. */
-function boughtIn(
-  aMonths: ReadonlyMap<number, ReadonlyMap<string, Bought>>,
-  aFirst: number,
-  aLast: number,
-): Map<string, Bought> {
-  const items = new Map<string, Bought>();
-  for (let month = aFirst; month <= aLast; month++) {
-    for (const [item, bought] of aMonths.get(month) ?? []) {
-      const sum = items.get(item) ?? { amount: 0, cost: 0 };
-      sum.amount += bought.amount;
-      sum.cost += bought.cost;
-      items.set(item, sum);
-    }
-  }
-  return items;
+/**
+ * The sums of each item's amounts and costs over a run of months, in arrays by item number;
+ * a count per run tells which items the current run has met, so nothing is cleared between runs.
+ */
+function windowSums(aItems: number) {
+  const amounts = new Float64Array(aItems);
+  const costs = new Float64Array(aItems);
+  const met = new Int32Array(aItems);
+  let run = 0;
+  return {
+    amounts,
+    costs,
+    /** Whether the run summed last met the item. */
+    has: (aItem: number) => met[aItem] === run,
+    /**
+     * Sums the months from aFirst to aLast, both included, month by month, each month's items
+     * in its order: the same additions in the same order as ever. Gives the items met, in the
+     * order first met.
+     */
+    sum(aMonths: ReadonlyMap<number, MonthBought>, aFirst: number, aLast: number): number[] {
+      run++;
+      const order: number[] = [];
+      for (let month = aFirst; month <= aLast; month++) {
+        const bought = aMonths.get(month);
+        if (bought === undefined) continue;
+        bought.items.forEach((aItem, aIndex) => {
+          if (met[aItem] !== run) {
+            met[aItem] = run;
+            amounts[aItem] = 0;
+            costs[aItem] = 0;
+            order.push(aItem);
+          }
+          amounts[aItem] += bought.amounts[aIndex];
+          costs[aItem] += bought.costs[aIndex];
+        });
+      }
+      return order;
+    },
+  };
 }
 
 /**
@@ -52,7 +78,9 @@ export function personalInflation(
   aSpendings: readonly Spending[],
   aCurrentMonth: string,
 ): InflationPoint[] {
-  const months = new Map<number, Map<string, Bought>>();
+  /** Item names as numbers, so that a year's sums are arrays rather than maps of records. */
+  const itemNumbers = new Map<string, number>();
+  const months = new Map<number, MonthBought>();
   for (const spending of aSpendings) {
     const { amount, unitPrice, day } = spending;
     if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
@@ -60,29 +88,41 @@ export function personalInflation(
     if (!isReadableDay(day)) continue;
     // Months counted from year 0, as month keys count them.
     const month = day.year * 12 + day.month - 1;
-    let items = months.get(month);
-    if (items === undefined) {
-      items = new Map();
-      months.set(month, items);
+    let item = itemNumbers.get(spending.item);
+    if (item === undefined) {
+      item = itemNumbers.size;
+      itemNumbers.set(spending.item, item);
     }
-    const bought = items.get(spending.item) ?? { amount: 0, cost: 0 };
-    bought.amount += amount;
-    bought.cost += amount * unitPrice;
-    items.set(spending.item, bought);
+    let bought = months.get(month);
+    if (bought === undefined) {
+      bought = { items: [], amounts: [], costs: [], places: new Map() };
+      months.set(month, bought);
+    }
+    let index = bought.places.get(item);
+    if (index === undefined) {
+      index = bought.items.length;
+      bought.places.set(item, index);
+      bought.items.push(item);
+      bought.amounts.push(0);
+      bought.costs.push(0);
+    }
+    bought.amounts[index] += amount;
+    bought.costs[index] += amount * unitPrice;
   }
 
   const points: InflationPoint[] = [];
+  const earlier = windowSums(itemNumbers.size);
+  const later = windowSums(itemNumbers.size);
   const first = Math.min(...months.keys());
   for (let month = first + 2 * year - 1; month <= monthIndex(aCurrentMonth); month++) {
-    const earlier = boughtIn(months, month - 2 * year + 1, month - year);
-    const later = boughtIn(months, month - year + 1, month);
+    const shared = earlier.sum(months, month - 2 * year + 1, month - year);
+    later.sum(months, month - year + 1, month);
     let now = 0;
     let before = 0;
-    for (const [item, then] of earlier) {
-      const bought = later.get(item);
-      if (bought === undefined) continue;
-      now += then.amount * (bought.cost / bought.amount);
-      before += then.cost;
+    for (const item of shared) {
+      if (!later.has(item)) continue;
+      now += earlier.amounts[item] * (later.costs[item] / later.amounts[item]);
+      before += earlier.costs[item];
     }
     if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
   }

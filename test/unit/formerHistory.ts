@@ -1,12 +1,13 @@
-// The whole-history reader and the chart kinds' date readers as they were before the one
-// checked pass: the reference that the new reader is compared with on random histories.
-// Kept as it was written; only what it returns is used.
-import { billDay, readBillDate } from "../../src/core/billDay";
+// The whole-history reader, the chart kinds' date readers and personal inflation as they were
+// before the one checked pass: the reference that the new ones are compared with on random
+// histories. Kept as it was written; only what it returns is used.
+import { billDay, billMonth, readBillDate } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import { isRecord } from "../../src/core/records";
 import { isHistoryRecordKey, timeOrLast } from "../../src/core/storeKeys";
 import type { DateModule } from "../../src/zv/date";
 import { readDecimal } from "../../src/zv/decimal";
+import { monthIndex, monthOfIndex } from "../../src/zv/monthKey";
 import { parseStored, type Storage } from "../../src/zv/storage";
 
 /** One item line as the former reader gave it, without the day that the new one adds. */
@@ -109,4 +110,72 @@ export function formerDateReadings(aDate: DateModule, aText: string) {
     monthDay: `${aDate.pad(day.getMonth() + 1)}-${aDate.pad(day.getDate())}`,
     withinDays: (aNow: number) => aDate.daysBetween(aText, aNow),
   };
+}
+
+interface Bought {
+  amount: number;
+  cost: number;
+}
+
+function boughtIn(
+  aMonths: ReadonlyMap<number, ReadonlyMap<string, Bought>>,
+  aFirst: number,
+  aLast: number,
+): Map<string, Bought> {
+  const items = new Map<string, Bought>();
+  for (let month = aFirst; month <= aLast; month++) {
+    for (const [item, bought] of aMonths.get(month) ?? []) {
+      const sum = items.get(item) ?? { amount: 0, cost: 0 };
+      sum.amount += bought.amount;
+      sum.cost += bought.cost;
+      items.set(item, sum);
+    }
+  }
+  return items;
+}
+
+/** Each month's index of the person's own prices, as the former chart computed it. */
+export function formerPersonalInflation(
+  aDate: DateModule,
+  aSpendings: readonly FormerSpending[],
+  aCurrentMonth: string,
+): { month: string; index: number }[] {
+  const months = new Map<number, Map<string, Bought>>();
+  const monthOf = new Map<string, number>();
+  for (const spending of aSpendings) {
+    const { amount, unitPrice } = spending;
+    if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
+      continue;
+    let month = monthOf.get(spending.date);
+    if (month === undefined) {
+      month = monthIndex(billMonth(aDate, readBillDate(spending.date)));
+      monthOf.set(spending.date, month);
+    }
+    if (Number.isNaN(month)) continue;
+    let items = months.get(month);
+    if (items === undefined) {
+      items = new Map();
+      months.set(month, items);
+    }
+    const bought = items.get(spending.item) ?? { amount: 0, cost: 0 };
+    bought.amount += amount;
+    bought.cost += amount * unitPrice;
+    items.set(spending.item, bought);
+  }
+  const points: { month: string; index: number }[] = [];
+  const first = Math.min(...months.keys());
+  for (let month = first + 23; month <= monthIndex(aCurrentMonth); month++) {
+    const earlier = boughtIn(months, month - 23, month - 12);
+    const later = boughtIn(months, month - 11, month);
+    let now = 0;
+    let before = 0;
+    for (const [item, then] of earlier) {
+      const bought = later.get(item);
+      if (bought === undefined) continue;
+      now += then.amount * (bought.cost / bought.amount);
+      before += then.cost;
+    }
+    if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
+  }
+  return points;
 }

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readCalendarDay } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
@@ -7,6 +8,8 @@ import {
   personalInflation,
   signedPercent,
 } from "../../src/core/inflation";
+import { createDate } from "../../src/zv/date";
+import { formerPersonalInflation } from "./formerHistory";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
   const date = `${aDay}T00:00:00.000Z`;
@@ -202,5 +205,43 @@ describe("signedPercent", () => {
     [-50, "-50.0%"],
   ])("writes the change %s as %s", (aChange, aText) => {
     expect(signedPercent(aChange)).toBe(aText);
+  });
+});
+
+describe("personal inflation on random histories", () => {
+  const line = fc
+    .record({
+      month: fc.integer({ min: 0, max: 40 }),
+      day: fc.integer({ min: 1, max: 28 }),
+      item: fc.constantFrom("Milk", "milk", "Bread", "Tea", "Coffee", "__proto__"),
+      amount: fc.oneof(
+        { weight: 4, arbitrary: fc.integer({ min: 1, max: 3000 }).map((aGrams) => aGrams / 1000) },
+        { weight: 1, arbitrary: fc.constantFrom(1, 2, 0, -1, Number.NaN) },
+      ),
+      unitPrice: fc.oneof(
+        { weight: 4, arbitrary: fc.integer({ min: 1, max: 2000 }).map((aCents) => aCents / 100) },
+        { weight: 1, arbitrary: fc.constantFrom(1.29, 0, -2, Number.POSITIVE_INFINITY) },
+      ),
+      unreadable: fc.boolean().chain((aAny) => (aAny ? fc.boolean() : fc.constant(false))),
+    })
+    .map(({ month, day, item, amount, unitPrice, unreadable }) => {
+      const key = monthAfter("2022-01", month);
+      const spending = bought(`${key}-${String(day).padStart(2, "0")}`, item, amount, unitPrice);
+      return unreadable
+        ? { ...spending, date: "garbage", day: readCalendarDay("garbage") }
+        : spending;
+    });
+
+  it("gives the points of the former computation, to the last bit", () => {
+    const date = createDate();
+    fc.assert(
+      fc.property(fc.array(line, { minLength: 40, maxLength: 160 }), (aLines) => {
+        const history = inOrder(aLines);
+        expect(personalInflation(history, "2025-06")).toEqual(
+          formerPersonalInflation(date, history, "2025-06"),
+        );
+      }),
+      { numRuns: 300 },
+    );
   });
 });
