@@ -1,3 +1,4 @@
+import { appendScreenfulFirst } from "../screens/screenfulFirst";
 import { twoDecimals } from "../zv/decimal";
 import {
   ascendingMarker,
@@ -11,6 +12,9 @@ export type TableRecord = { readonly [aField: string]: string | number | undefin
 
 /** Field names to header texts, in the order of the columns. */
 export type TableColumns = Readonly<Record<string, string>>;
+
+/** The least height of a data row, in CSS pixels: its text line, padding and border. */
+const rowHeight = 24;
 
 export interface TableBuilder {
   /**
@@ -53,10 +57,10 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       }
       const body = built.createTBody();
       if (aOnRowTap) body.className = "tappable";
-      for (const record of aRows) {
-        const row = body.insertRow();
+      const rows = aRows.map((aRecord) => {
+        const row = document.createElement("tr");
         for (const field of fields) {
-          const value = record[field];
+          const value = aRecord[field];
           const cell = row.insertCell();
           if (typeof value === "number") {
             cell.textContent = twoDecimals(value);
@@ -71,7 +75,11 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
             if (cell) aOnRowTap(cell);
           });
         }
-      }
+        return row;
+      });
+      const drawing = appendScreenfulFirst(document.defaultView, body, rows, rowHeight);
+      // A header tap sorts the whole table: the rows still waiting for their frame come first.
+      built.tHead?.addEventListener("click", () => drawing.finish(), { capture: true });
       return sortable.table(built);
     },
   };

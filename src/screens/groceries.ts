@@ -19,6 +19,7 @@ import {
   raiseLoadError,
   type Timers,
 } from "./helpers";
+import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** Checked item name to planned amount; NaN where the amount field held no number. */
 export type GroceriesValues = Record<string, number>;
@@ -73,6 +74,9 @@ export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesV
   }
   return values;
 }
+
+/** The least height of a line of the list, in CSS pixels, as the style sheet gives it. */
+const lineHeight = 48;
 
 /** The planned amount as its field shows it: a plain number, or nothing. */
 function amountText(aAmount: number | undefined): string {
@@ -171,8 +175,14 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       const names = uniqueItemNames(spendings);
       const list = element(document, "ul", undefined, "groceries");
       screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
-      list.append(...screen.groceries.map((aGrocery) => aGrocery.line));
       showLines();
+      // Every line is made now, so that a save, a reset or the print mode covers them all.
+      appendScreenfulFirst(
+        document.defaultView,
+        list,
+        screen.groceries.map((aGrocery) => aGrocery.line),
+        lineHeight,
+      );
       control("content").replaceChildren(list);
     },
 

@@ -247,6 +247,38 @@ test("the largest spendings list items by cost with empty four-week cells for ol
   expect([stored["SP-CHART-DOW-PLACE"], stored["SP-CHART-DOW-ITEM"]]).toEqual(["Corner", "Milk"]);
 });
 
+test("on a history of 400 items a header tap sorts every row of the largest spendings", async ({
+  page,
+}) => {
+  const names = Array.from(
+    { length: 400 },
+    (_, aIndex) => `Item ${String(aIndex).padStart(3, "0")}`,
+  );
+  const { screen } = await openChart(page, {
+    params: { kind: "tableLargestSpendings" },
+    store: {
+      "SP-2024-02": JSON.stringify([
+        storedBill(
+          "Shop",
+          "2024-02-10",
+          names.map((aName, aIndex) => ({
+            item: aName,
+            type: "Food",
+            amount: 1,
+            unitPrice: aIndex,
+          })),
+        ),
+      ]),
+    },
+  });
+  await expect(screen.title).toHaveText("Largest spendings");
+  await page.getByRole("button", { name: "Item", exact: true }).click();
+  const rows = await screen.rows();
+  expect(rows[0][0]).toBe("Item🔽");
+  const sorted = [...names, "Toothpaste", "Milk", "Coffee", "Chocolate", "Bread"].sort().reverse();
+  expect(rows.slice(1).map((aRow) => aRow[0])).toEqual(sorted);
+});
+
 test("the annual table shows a type's purchases on a tap of its name, and the total", async ({
   page,
 }) => {

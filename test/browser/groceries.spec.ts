@@ -92,6 +92,34 @@ test("print mode shows the ticked lines; unticking leaves the line until the nex
   expect(await screen.shownLines()).toEqual(["[x] 1 apple"]);
 });
 
+test("on a list of 400 items a tick and the print mode cover every line, also those drawn after the first screenful", async ({
+  page,
+}) => {
+  const names = Array.from(
+    { length: 400 },
+    (_, aIndex) => `Item ${String(aIndex).padStart(3, "0")}`,
+  );
+  const months: Record<string, StoredItem[]> = {};
+  names.forEach((aName, aIndex) => {
+    const month = `2024-${String((aIndex % 12) + 1).padStart(2, "0")}`;
+    months[month] = [...(months[month] ?? []), item(aName, 1, 1 + aIndex / 100)];
+  });
+  const { screen } = await openList(page, {
+    ...history(months),
+    "SP-GROCERIES-VALUES": JSON.stringify({ "Item 399": 2 }),
+  });
+  await screen.check("Item 000").check();
+  expect(JSON.parse((await storeEntries(page))["SP-GROCERIES-VALUES"])).toEqual({
+    "Item 000": 1,
+    "Item 399": 2,
+  });
+  await screen.printer.click();
+  expect(await screen.shownLines()).toEqual(["[x] 1 Item 000", "[x] 2 Item 399"]);
+  await screen.printer.click();
+  const lines = await screen.shownLines();
+  expect(lines.map((aLine) => aLine.replace(/^\[.\] \S* /, ""))).toEqual(names);
+});
+
 test("reset, once confirmed, unticks everything and shows every line again", async ({ page }) => {
   const dialogs = answerDialogs(page);
   const screen = groceriesScreen(page);

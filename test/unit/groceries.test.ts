@@ -249,6 +249,52 @@ describe("print mode", () => {
   });
 });
 
+describe("a list longer than the screen", () => {
+  /** Sixty items, "Item 00" to "Item 59", bought once each. */
+  const many = {
+    "SP-2024-03": [
+      storedBill(
+        "Shop",
+        "2024-03-04",
+        Array.from({ length: 60 }, (_, aIndex): [string, string, number, number] => [
+          `Item ${String(aIndex).padStart(2, "0")}`,
+          "Food",
+          1,
+          1,
+        ]),
+      ),
+    ],
+  };
+  const nextFrame = () => new Promise((aResolve) => requestAnimationFrame(aResolve));
+
+  it("draws its first screenful first; a save and the print mode cover every line meanwhile", async () => {
+    const f = started({ ...many, "SP-GROCERIES-VALUES": { "Item 58": 3 } });
+    const drawn = lines().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(64);
+    line("Item 01").tick();
+    expect(JSON.parse(f.store.entries.get("SP-GROCERIES-VALUES") ?? "")).toEqual({
+      "Item 01": null,
+      "Item 58": 3,
+    });
+    tap("tool_printer");
+    for (let frame = 0; frame < 3; frame++) await nextFrame();
+    const all = lines();
+    expect(all).toHaveLength(64);
+    expect(all.map(([, , , aName]) => aName)).toEqual([
+      "Apple",
+      "Bread",
+      ...Array.from({ length: 60 }, (_, aIndex) => `Item ${String(aIndex).padStart(2, "0")}`),
+      "Milk",
+      "apple",
+    ]);
+    expect(all.filter(([shown]) => shown)).toEqual([
+      [true, true, "", "Item 01"],
+      [true, true, "3", "Item 58"],
+    ]);
+  });
+});
+
 describe("reset", () => {
   it("cancelled, changes nothing", () => {
     const f = started({ "SP-GROCERIES-VALUES": { Milk: 1 }, "SP-GROCERIES-PRINT": "true" });
