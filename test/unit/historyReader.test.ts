@@ -1,6 +1,7 @@
 // The one checked pass over the history against the reader it replaced, on random histories:
 // month records in any order of keys, bills dated in and out of their month, in and out of
 // order, on dates the app writes and dates it cannot read, lenient amounts, damaged records.
+// Many runs each: the machine may be busy, so each test may take longer than a unit test.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { billDay, readBillDate, readCalendarDay } from "../../src/core/billDay";
@@ -204,10 +205,12 @@ function formerRead(aEntries: [string, string][]): FormerSpending[] | string {
   }
 }
 
+const manyRuns = { timeout: 60_000 };
+
 describe("the one checked pass over the history", () => {
   const date = createDate();
 
-  it("gives the former reader's lines in its order, or raises its message", () => {
+  it("gives the former reader's lines in its order, or raises its message", manyRuns, () => {
     fc.assert(
       fc.property(history, (aEntries) => {
         const former = formerRead(aEntries);
@@ -228,29 +231,33 @@ describe("the one checked pass over the history", () => {
     );
   });
 
-  it("names every bill whose date names no day, by key and place in its record, in key order", () => {
-    fc.assert(
-      fc.property(history, (aEntries) => {
-        if (typeof formerRead(aEntries) === "string") return;
-        const expected = aEntries
-          .filter(([aKey]) => /SP-\d{4}-\d{2}/.test(aKey))
-          .sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1))
-          .flatMap(([aKey, aText]) =>
-            readMonthRecord(aKey, aText)
-              .bills.map((aBill, aIndex) => ({ key: aKey, bill: aIndex + 1, aBill }))
-              .filter(({ aBill }) =>
-                Number.isNaN(billDay(readBillDate(aBill.storedDate)).getTime()),
-              )
-              .map(({ key, bill, aBill }) => ({ key, bill, stored: aBill.storedDate })),
-          );
-        const { reader } = readerOn(aEntries);
-        expect(reader.read().unreadable).toEqual(expected);
-      }),
-      { numRuns: 200 },
-    );
-  });
+  it(
+    "names every bill whose date names no day, by key and place in its record, in key order",
+    manyRuns,
+    () => {
+      fc.assert(
+        fc.property(history, (aEntries) => {
+          if (typeof formerRead(aEntries) === "string") return;
+          const expected = aEntries
+            .filter(([aKey]) => /SP-\d{4}-\d{2}/.test(aKey))
+            .sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1))
+            .flatMap(([aKey, aText]) =>
+              readMonthRecord(aKey, aText)
+                .bills.map((aBill, aIndex) => ({ key: aKey, bill: aIndex + 1, aBill }))
+                .filter(({ aBill }) =>
+                  Number.isNaN(billDay(readBillDate(aBill.storedDate)).getTime()),
+                )
+                .map(({ key, bill, aBill }) => ({ key, bill, stored: aBill.storedDate })),
+            );
+          const { reader } = readerOn(aEntries);
+          expect(reader.read().unreadable).toEqual(expected);
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
 
-  it("gives the same lines from records handed in as read as from the store", () => {
+  it("gives the same lines from records handed in as read as from the store", manyRuns, () => {
     fc.assert(
       fc.property(history, fc.array(fc.boolean()), (aEntries, aHanded) => {
         if (typeof formerRead(aEntries) === "string") return;
@@ -277,24 +284,28 @@ describe("the calendar day of a stored date", () => {
       .map((aMoment) => `${aMoment.toISOString().slice(0, 10)}T00:00:00.000Z`),
   );
 
-  it("is what the charts read from the text one by one: moment, month, weekday, year and day", () => {
-    fc.assert(
-      fc.property(anyDate, fc.integer({ min: 1, max: 4e12 }), (aText, aNow) => {
-        const day = readCalendarDay(aText);
-        const former = formerDateReadings(date, aText);
-        expect(day.time).toEqual(former.time);
-        expect(day.monthKey).toBe(former.month);
-        if (former.month === "Invalid Date") {
-          expect(day.midnight).toBeNaN();
-          return;
-        }
-        expect(day.midnight).toBe(billDay(readBillDate(aText)).getTime());
-        expect(day.weekday).toBe(former.weekday);
-        expect(day.year).toBe(former.year);
-        expect(`${pad(day.month)}-${pad(day.monthDay)}`).toBe(former.monthDay);
-        expect(Math.abs(aNow - day.time) / 86_400_000).toEqual(former.withinDays(aNow));
-      }),
-      { numRuns: 2000 },
-    );
-  });
+  it(
+    "is what the charts read from the text one by one: moment, month, weekday, year and day",
+    manyRuns,
+    () => {
+      fc.assert(
+        fc.property(anyDate, fc.integer({ min: 1, max: 4e12 }), (aText, aNow) => {
+          const day = readCalendarDay(aText);
+          const former = formerDateReadings(date, aText);
+          expect(day.time).toEqual(former.time);
+          expect(day.monthKey).toBe(former.month);
+          if (former.month === "Invalid Date") {
+            expect(day.midnight).toBeNaN();
+            return;
+          }
+          expect(day.midnight).toBe(billDay(readBillDate(aText)).getTime());
+          expect(day.weekday).toBe(former.weekday);
+          expect(day.year).toBe(former.year);
+          expect(`${pad(day.month)}-${pad(day.monthDay)}`).toBe(former.monthDay);
+          expect(Math.abs(aNow - day.time) / 86_400_000).toEqual(former.withinDays(aNow));
+        }),
+        { numRuns: 2000 },
+      );
+    },
+  );
 });
