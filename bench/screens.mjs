@@ -8,21 +8,13 @@
 // draws the sums as a line; the parse floor is reading and parsing every month record
 // once in the same page. Twenty years do not fit in the store: the run shows where it
 // refuses and what the app says. Prints its tables; run it with `npm run bench`.
-import { copyFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { markdownTable } from "markdown-table";
-import { build } from "../scripts/build.mjs";
 import { findChromium } from "../scripts/chromium.mjs";
-import { serve } from "../scripts/serve.mjs";
 import { backupDocument, receiptHistory } from "./receipts.mjs";
+import { base, pageProbes, serveSite } from "./site.mjs";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const out = join(here, "..", ".tmp", "bench-dist");
-const port = Number(process.env.BENCH_PORT ?? 4217);
-const base = `http://127.0.0.1:${port}/`;
 /** Timed loads of each screen, after one warm-up load. */
 const loads = 7;
 /** Timed keystrokes and "Add item" taps. */
@@ -80,35 +72,6 @@ function screenParams(aScreen, aRun) {
     month: aRun.history.lastMonth,
     ...(aScreen.kind === undefined ? {} : { kind: aScreen.kind }),
     ...(aScreen.opensBill ? { bill: aRun.openBill } : {}),
-  };
-}
-
-/**
- * Runs in every page before the page's own scripts. It holds the one parse floor loop, and
- * for each mark the page sets it asks for the next frame and, in that frame, for a task:
- * the task runs once the frame is drawn, and its time is the first frame the user sees.
- */
-function pageProbes() {
-  window.benchFloor = () => {
-    const start = performance.now();
-    for (let index = 0; index < localStorage.length; index++) {
-      const key = localStorage.key(index);
-      if (key !== null && /^SP-\d{4}-\d{2}$/.test(key)) {
-        JSON.parse(localStorage.getItem(key) ?? "null");
-      }
-    }
-    return performance.now() - start;
-  };
-  const frames = new Map();
-  window.benchFrames = frames;
-  const mark = performance.mark.bind(performance);
-  performance.mark = (aName, aOptions) => {
-    const entry = mark(aName, aOptions);
-    const frame = new Promise((aResolve) => {
-      requestAnimationFrame(() => setTimeout(() => aResolve(performance.now())));
-    });
-    frames.set(aName, frame);
-    return entry;
   };
 }
 
@@ -661,12 +624,7 @@ async function quota(aBrowser) {
 
 const started = Date.now();
 const startLoad = loadavg()[0];
-await build(out, {});
-writeFileSync(join(out, "blank.html"), '<!doctype html><meta charset="utf-8"><title>Bench</title>');
-// The history floor is served beside the built screens, from the same origin, and only here.
-for (const file of ["historyFloor.html", "historyFloor.js"])
-  copyFileSync(join(here, file), join(out, file));
-const server = await serve(port, ["/"], out, { keep: true });
+const server = await serveSite("bench-dist");
 const browser = await chromium.launch({ executablePath });
 try {
   const storeQuota = await quota(browser);
