@@ -17,53 +17,52 @@ export interface InflationPoint {
 /** The months of one year's window. */
 const year = 12;
 
-/** What was bought of each item in one month, the items in the order first bought. */
-interface MonthBought {
+/** What was bought of each item in one month or one year, the items in the order first bought. */
+interface Bought {
+  /** Item numbers. */
   items: number[];
   amounts: number[];
   costs: number[];
-  /** Where each item stands in those lists. */
-  places: Map<number, number>;
+}
+
+/** One month's purchases, with where each item stands in its lists. */
+interface MonthBought extends Bought {
+  /** By item number: its place in the lists, or undefined. */
+  places: (number | undefined)[];
 }
 
 /**
- * The sums of each item's amounts and costs over a run of months, in arrays by item number;
- * a count per run tells which items the current run has met, so nothing is cleared between runs.
+ * Each item's purchases over the 12 months from aFirst: month by month, each month's items in
+ * its order, so that every sum is made of the same additions in the same order as ever. The
+ * scratch arrays, by item number, are shared by all years; aRun marks the items this year met.
  */
-function windowSums(aItems: number) {
-  const amounts = new Float64Array(aItems);
-  const costs = new Float64Array(aItems);
-  const met = new Int32Array(aItems);
-  let run = 0;
-  return {
-    amounts,
-    costs,
-    /** Whether the run summed last met the item. */
-    has: (aItem: number) => met[aItem] === run,
-    /**
-     * Sums the months from aFirst to aLast, both included, month by month, each month's items
-     * in its order: the same additions in the same order as ever. Gives the items met, in the
-     * order first met.
-     */
-    sum(aMonths: ReadonlyMap<number, MonthBought>, aFirst: number, aLast: number): number[] {
-      run++;
-      const order: number[] = [];
-      for (let month = aFirst; month <= aLast; month++) {
-        const bought = aMonths.get(month);
-        if (bought === undefined) continue;
-        bought.items.forEach((aItem, aIndex) => {
-          if (met[aItem] !== run) {
-            met[aItem] = run;
-            amounts[aItem] = 0;
-            costs[aItem] = 0;
-            order.push(aItem);
-          }
-          amounts[aItem] += bought.amounts[aIndex];
-          costs[aItem] += bought.costs[aIndex];
-        });
+function yearBought(
+  aMonths: ReadonlyMap<number, MonthBought>,
+  aFirst: number,
+  aScratch: { amounts: Float64Array; costs: Float64Array; met: Int32Array },
+  aRun: number,
+): Bought {
+  const { amounts, costs, met } = aScratch;
+  const items: number[] = [];
+  for (let month = aFirst; month < aFirst + year; month++) {
+    const bought = aMonths.get(month);
+    if (bought === undefined) continue;
+    for (let index = 0; index < bought.items.length; index++) {
+      const item = bought.items[index];
+      if (met[item] !== aRun) {
+        met[item] = aRun;
+        amounts[item] = 0;
+        costs[item] = 0;
+        items.push(item);
       }
-      return order;
-    },
+      amounts[item] += bought.amounts[index];
+      costs[item] += bought.costs[index];
+    }
+  }
+  return {
+    items,
+    amounts: items.map((aItem) => amounts[aItem]),
+    costs: items.map((aItem) => costs[aItem]),
   };
 }
 
@@ -78,30 +77,36 @@ export function personalInflation(
   aSpendings: readonly Spending[],
   aCurrentMonth: string,
 ): InflationPoint[] {
-  /** Item names as numbers, so that a year's sums are arrays rather than maps of records. */
+  /** Item names as numbers, so that sums are kept in arrays rather than maps of records. */
   const itemNumbers = new Map<string, number>();
   const months = new Map<number, MonthBought>();
-  for (const spending of aSpendings) {
-    const { amount, unitPrice, day } = spending;
+  // The lines of a bill come one after another and share their day: its month is looked up once.
+  let lastDay: Spending["day"] | undefined;
+  let bought: MonthBought | undefined;
+  for (let line = 0; line < aSpendings.length; line++) {
+    const { amount, unitPrice, day, item: name } = aSpendings[line];
     if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
       continue;
     if (!isReadableDay(day)) continue;
-    // Months counted from year 0, as month keys count them.
-    const month = day.year * 12 + day.month - 1;
-    let item = itemNumbers.get(spending.item);
+    if (day !== lastDay || bought === undefined) {
+      // Months counted from year 0, as month keys count them.
+      const month = day.year * 12 + day.month - 1;
+      bought = months.get(month);
+      if (bought === undefined) {
+        bought = { items: [], amounts: [], costs: [], places: [] };
+        months.set(month, bought);
+      }
+      lastDay = day;
+    }
+    let item = itemNumbers.get(name);
     if (item === undefined) {
       item = itemNumbers.size;
-      itemNumbers.set(spending.item, item);
+      itemNumbers.set(name, item);
     }
-    let bought = months.get(month);
-    if (bought === undefined) {
-      bought = { items: [], amounts: [], costs: [], places: new Map() };
-      months.set(month, bought);
-    }
-    let index = bought.places.get(item);
+    let index = bought.places[item];
     if (index === undefined) {
       index = bought.items.length;
-      bought.places.set(item, index);
+      bought.places[item] = index;
       bought.items.push(item);
       bought.amounts.push(0);
       bought.costs.push(0);
@@ -110,19 +115,45 @@ export function personalInflation(
     bought.costs[index] += amount * unitPrice;
   }
 
+  const count = itemNumbers.size;
+  const scratch = {
+    amounts: new Float64Array(count),
+    costs: new Float64Array(count),
+    met: new Int32Array(count),
+  };
+  let run = 0;
+  /** Each year by its first month: a month's later year is the earlier year of the month a year on. */
+  const years = new Map<number, Bought>();
+  function yearFrom(aFirst: number): Bought {
+    let sums = years.get(aFirst);
+    if (sums === undefined) {
+      run++;
+      sums = yearBought(months, aFirst, scratch, run);
+      years.set(aFirst, sums);
+    }
+    return sums;
+  }
+  /** Where each item of the later year stands in its lists, marked by the month it is for. */
+  const laterPlace = new Int32Array(count);
+  const laterOf = new Int32Array(count).fill(-1);
+
   const points: InflationPoint[] = [];
-  const earlier = windowSums(itemNumbers.size);
-  const later = windowSums(itemNumbers.size);
   const first = Math.min(...months.keys());
   for (let month = first + 2 * year - 1; month <= monthIndex(aCurrentMonth); month++) {
-    const shared = earlier.sum(months, month - 2 * year + 1, month - year);
-    later.sum(months, month - year + 1, month);
+    const earlier = yearFrom(month - 2 * year + 1);
+    const later = yearFrom(month - year + 1);
+    for (let index = 0; index < later.items.length; index++) {
+      laterPlace[later.items[index]] = index;
+      laterOf[later.items[index]] = month;
+    }
     let now = 0;
     let before = 0;
-    for (const item of shared) {
-      if (!later.has(item)) continue;
-      now += earlier.amounts[item] * (later.costs[item] / later.amounts[item]);
-      before += earlier.costs[item];
+    for (let index = 0; index < earlier.items.length; index++) {
+      const item = earlier.items[index];
+      if (laterOf[item] !== month) continue;
+      const place = laterPlace[item];
+      now += earlier.amounts[index] * (later.costs[place] / later.amounts[place]);
+      before += earlier.costs[index];
     }
     if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
   }
