@@ -34,18 +34,26 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       /** The month of each date the running chart is keyed by. */
       const months = new Map<string, string>();
       let total = 0;
-      for (const spending of history.all()) {
+      // The lines of one date, and so of one month, come one after another: a run of them
+      // changes its point once, at its end. A key met again keeps its place: a month adds
+      // on, a date takes the newer total.
+      const lines = history.all();
+      let key: string | undefined;
+      let value = 0;
+      for (let index = 0; index < lines.length; index++) {
+        const spending = lines[index];
         const cost = spending.amount * spending.unitPrice;
         total += cost;
-        if (aCumulative) {
-          // A date met again keeps its place and takes the newer total.
-          data.set(spending.date, total);
-          months.set(spending.date, spending.day.monthKey);
-        } else {
-          const month = spending.day.monthKey;
-          data.set(month, (data.get(month) ?? 0) + cost);
+        const lineKey = aCumulative ? spending.date : spending.day.monthKey;
+        if (lineKey !== key) {
+          if (key !== undefined) data.set(key, value);
+          key = lineKey;
+          value = data.get(key) ?? 0;
+          if (aCumulative) months.set(key, spending.day.monthKey);
         }
+        value = aCumulative ? total : value + cost;
       }
+      if (key !== undefined) data.set(key, value);
       view.title(aCumulative ? "Daily spending sum" : "Monthly spending");
       // The monthly chart is keyed by month keys already, which label themselves.
       view.draw(

@@ -9,25 +9,17 @@ import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
 import { screenAddress } from "../../src/host/bridge";
 import { createPopup } from "../../src/screens/popup";
-import { type ChartDrawing, drawChart } from "../../src/zv/chart";
+import { drawChart } from "../../src/zv/chart";
 import { layoutChartXY } from "../../src/zv/chartLayout";
 import { createDate } from "../../src/zv/date";
 import { createTable } from "../../src/zv/table";
 import { type ItemRow, storedBill } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storeOf } from "./billsFixture";
+import { quietSurface } from "./support";
 
 const page = readFileSync(join(process.cwd(), "src/pages/chart.html"), "utf8");
 const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
-
-/** A surface that only measures; the drawing itself is tested with the chart. */
-const quietSurface: ChartDrawing = {
-  reset: () => ({ width: 360, height: 400 }),
-  line() {},
-  circle() {},
-  text() {},
-  measure: (aText) => aText.length * 5,
-};
 
 /** jsdom scrolls nothing: the elements asked to come into view, since the last screen made. */
 const scrolledIntoView: Element[] = [];

@@ -1,6 +1,6 @@
-// The whole-history reader, the chart kinds' date readers and personal inflation as they were
-// before the one checked pass: the reference that the new ones are compared with on random
-// histories. Kept as it was written; only what it returns is used.
+// The whole-history reader, the chart kinds' date readers, the spending charts' points and
+// personal inflation as they were before the one checked pass: the reference that the new
+// ones are compared with on random histories. Kept as they were written.
 import { billDay, billMonth, readBillDate } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import { isRecord } from "../../src/core/records";
@@ -178,4 +178,25 @@ export function formerPersonalInflation(
     if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
   }
   return points;
+}
+
+/** The points of the monthly chart, or with aCumulative the running chart, and the total. */
+export function formerSpendingPoints(
+  aDate: DateModule,
+  aSpendings: readonly FormerSpending[],
+  aCumulative: boolean,
+): { data: Map<string, number>; total: number } {
+  const data = new Map<string, number>();
+  let total = 0;
+  for (const spending of aSpendings) {
+    const cost = spending.amount * spending.unitPrice;
+    total += cost;
+    if (aCumulative) {
+      data.set(spending.date, total);
+    } else {
+      const month = formerDateReadings(aDate, spending.date).month;
+      data.set(month, (data.get(month) ?? 0) + cost);
+    }
+  }
+  return { data, total };
 }

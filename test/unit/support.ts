@@ -2,6 +2,7 @@
 // recording log and recording dialogs; and the pages' style sheet.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
+import type { ChartDrawing } from "../../src/zv/chart";
 import type { Dialogs, Logger, PlatformStore } from "../../src/zv/platform";
 
 /** Puts the pages' style sheet on the test document, once, so that computed styles are the pages'. */
@@ -177,3 +178,12 @@ export function recordingDialogs(): RecordingDialogs {
   };
   return dialogs;
 }
+
+/** A chart surface that only measures (five units a character); the drawing is tested with the chart. */
+export const quietSurface: ChartDrawing = {
+  reset: () => ({ width: 360, height: 400 }),
+  line() {},
+  circle() {},
+  text() {},
+  measure: (aText) => aText.length * 5,
+};
