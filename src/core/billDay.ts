@@ -1,4 +1,4 @@
-import { type DateModule, invalidText, parseDateText } from "../zv/date";
+import { type DateModule, daysInMonth, invalidText, parseDateText } from "../zv/date";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
 // such a moment names that day in every zone. Any other stored moment (an imported one,
@@ -69,11 +69,6 @@ function digitsAt(aText: string, aStart: number, aCount: number): number {
     value = value * 10 + digit;
   }
   return value;
-}
-
-function daysInMonth(aYear: number, aMonth: number): number {
-  if (aMonth === 2) return (aYear % 4 === 0 && aYear % 100 !== 0) || aYear % 400 === 0 ? 29 : 28;
-  return aMonth === 4 || aMonth === 6 || aMonth === 9 || aMonth === 11 ? 30 : 31;
 }
 
 function calendarDay(

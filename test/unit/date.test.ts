@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createDate, invalidText } from "../../src/zv/date";
+import { createDate, invalidText, parseDateText } from "../../src/zv/date";
 
 // 2024-03-05 07:08:09 local time, whatever the zone the tests run in.
 const sample = new Date(2024, 2, 5, 7, 8, 9);
@@ -134,6 +135,62 @@ describe("reading date arguments", () => {
       expect(Number.isNaN(date.daysBetween(aText))).toBe(true);
     },
   );
+});
+
+describe("the stored form, read from its digits", () => {
+  /** How the stored form was read before, by its pattern and the platform's UTC fields. */
+  function byPattern(aText: string): number {
+    const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/.exec(aText);
+    if (match === null) return Number.NaN;
+    const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number);
+    if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) {
+      return Number.NaN;
+    }
+    const moment = new Date(0);
+    moment.setUTCFullYear(year, month - 1, day);
+    moment.setUTCHours(hour, minute, second, Number((match[7] ?? "0").padEnd(3, "0")));
+    return moment.getUTCDate() === day ? moment.getTime() : Number.NaN;
+  }
+
+  const digits = (aCount: number, aMax: number) =>
+    fc.integer({ min: 0, max: aMax }).map((aValue) => String(aValue).padStart(aCount, "0"));
+  /** Stored forms with every field in and out of its range, now and then a character astray. */
+  const storedText = fc
+    .tuple(
+      fc.oneof(digits(4, 9999), fc.constantFrom("2024", "2000", "1900", "0099", "0100")),
+      digits(2, 14),
+      digits(2, 32),
+      digits(2, 25),
+      digits(2, 61),
+      digits(2, 61),
+      digits(3, 999),
+    )
+    .map(
+      ([aYear, aMonth, aDay, aHour, aMinute, aSecond, aMilli]) =>
+        `${aYear}-${aMonth}-${aDay}T${aHour}:${aMinute}:${aSecond}.${aMilli}Z`,
+    )
+    .chain((aText) =>
+      fc.oneof(
+        { weight: 4, arbitrary: fc.constant(aText) },
+        {
+          weight: 1,
+          arbitrary: fc
+            .tuple(fc.nat({ max: 23 }), fc.constantFrom("+", " ", "-", "x", "T", "0"))
+            .map(
+              ([aAt, aCharacter]) => `${aText.slice(0, aAt)}${aCharacter}${aText.slice(aAt + 1)}`,
+            ),
+        },
+      ),
+    );
+
+  it("names the moment the pattern named, or none where it named none", () => {
+    fc.assert(
+      fc.property(storedText, (aText) => {
+        expect(parseDateText(aText).getTime()).toEqual(byPattern(aText));
+      }),
+      { numRuns: 5000 },
+    );
+  });
 });
 
 describe("intervals", () => {
