@@ -23,6 +23,8 @@ export interface ChartDrawing {
   text(aText: string, aX: number, aY: number, aColor: string): void;
   /** The width of a text in that font. */
   measure(aText: string): number;
+  /** Draws whatever the surface held back, once every step of a chart is given. */
+  done?(): void;
 }
 
 /** The chart's result: the scale it chose, its input and the surface it drew on. */
@@ -60,8 +62,20 @@ export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => num
     if (found === null) throw new Error("ZV.chartXY: the surface has no 2D drawing context");
     return found;
   }
+  /**
+   * The open path: a line that goes on from the end of the last one, in its colour and width,
+   * joins its path, so that a line of many points is stroked once, not once per segment. With
+   * round caps and joins it covers the same pixels.
+   */
+  let open: { x: number; y: number; color: string; width: number } | undefined;
+  function strokeOpen(): void {
+    if (open === undefined) return;
+    context().stroke();
+    open = undefined;
+  }
   return {
     reset() {
+      open = undefined;
       const width = aCanvas.clientWidth;
       const height = aCanvas.clientHeight;
       const ratio = aPixelRatio() > 0 ? aPixelRatio() : 1;
@@ -80,18 +94,29 @@ export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => num
       drawing.textAlign = "left";
       drawing.textBaseline = "alphabetic";
       drawing.lineCap = "round";
+      drawing.lineJoin = "round";
       return { width, height };
     },
     line(aX1, aY1, aX2, aY2, aColor, aWidth) {
       const drawing = context();
-      drawing.beginPath();
-      drawing.strokeStyle = aColor;
-      drawing.lineWidth = aWidth;
-      drawing.moveTo(aX1, aY1);
+      const goesOn =
+        open !== undefined &&
+        open.x === aX1 &&
+        open.y === aY1 &&
+        open.color === aColor &&
+        open.width === aWidth;
+      if (!goesOn) {
+        strokeOpen();
+        drawing.beginPath();
+        drawing.strokeStyle = aColor;
+        drawing.lineWidth = aWidth;
+        drawing.moveTo(aX1, aY1);
+      }
       drawing.lineTo(aX2, aY2);
-      drawing.stroke();
+      open = { x: aX2, y: aY2, color: aColor, width: aWidth };
     },
     circle(aX, aY, aDiameter, aColor) {
+      strokeOpen();
       const drawing = context();
       drawing.beginPath();
       drawing.fillStyle = aColor;
@@ -99,6 +124,7 @@ export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => num
       drawing.fill();
     },
     text(aText, aX, aY, aColor) {
+      strokeOpen();
       const drawing = context();
       drawing.fillStyle = aColor;
       drawing.fillText(aText, aX, aY);
@@ -106,6 +132,7 @@ export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => num
     measure(aText) {
       return context().measureText(aText).width;
     },
+    done: strokeOpen,
   };
 }
 
@@ -134,6 +161,8 @@ export function drawChart(
     aDrawing.measure(aText),
   );
   for (const step of layout.steps) replay(aDrawing, step);
+  aDrawing.done?.();
+
   const { minyorig, miny, maxy, minx, maxx, xlabels, options } = layout;
   return { minyorig, miny, maxy, minx, maxx, xlabels, data: aData, options, surface: aDrawing };
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type ChartDrawing, type ChartOptions, createChart } from "../../src/zv/chart";
+import {
+  type ChartDrawing,
+  type ChartOptions,
+  canvasDrawing,
+  createChart,
+} from "../../src/zv/chart";
 import { type ChartStep, layoutChartXY } from "../../src/zv/chartLayout";
 import { crowdedTexts } from "../fixtures/crowdedTexts";
 
@@ -416,5 +421,86 @@ describe("chart labels", () => {
       .map((aCall) => String(aCall[1]))
       .filter((aText) => aText.includes("."));
     expect(valueTexts).toEqual(drawn);
+  });
+});
+
+describe("the canvas surface", () => {
+  /** A canvas whose drawing context records its path calls. */
+  function recordingCanvas() {
+    const calls: string[] = [];
+    const record =
+      (aName: string) =>
+      (...aArgs: unknown[]) =>
+        calls.push(`${aName} ${aArgs.join(" ")}`.trim());
+    const context = {
+      setTransform() {},
+      beginPath: record("beginPath"),
+      moveTo: record("moveTo"),
+      lineTo: record("lineTo"),
+      stroke: record("stroke"),
+      arc: record("arc"),
+      fill: record("fill"),
+      fillText: record("fillText"),
+      measureText: () => ({ width: 10 }),
+    };
+    const canvas = document.createElement("canvas");
+    Object.defineProperty(canvas, "getContext", { value: () => context });
+    return { surface: canvasDrawing(canvas, () => 1), calls };
+  }
+
+  it("strokes a line of many points once, and starts a new path where a line does not go on", () => {
+    const { surface, calls } = recordingCanvas();
+    surface.reset();
+    surface.line(0, 0, 1, 1, "black", 1);
+    surface.line(1, 1, 2, 0, "black", 1);
+    surface.line(2, 0, 3, 1, "black", 1);
+    surface.line(3, 1, 4, 4, "red", 1);
+    surface.line(5, 5, 6, 6, "red", 1);
+    surface.circle(6, 6, 2, "red");
+    surface.line(6, 6, 7, 7, "red", 1);
+    surface.text("a", 0, 0, "black");
+    surface.line(7, 7, 8, 8, "red", 1);
+    surface.done?.();
+    expect(calls.filter((aCall) => !aCall.startsWith("arc"))).toEqual([
+      "beginPath",
+      "moveTo 0 0",
+      "lineTo 1 1",
+      "lineTo 2 0",
+      "lineTo 3 1",
+      "stroke",
+      "beginPath",
+      "moveTo 3 1",
+      "lineTo 4 4",
+      "stroke",
+      "beginPath",
+      "moveTo 5 5",
+      "lineTo 6 6",
+      "stroke",
+      "beginPath",
+      "fill",
+      "beginPath",
+      "moveTo 6 6",
+      "lineTo 7 7",
+      "stroke",
+      "fillText a 0 0",
+      "beginPath",
+      "moveTo 7 7",
+      "lineTo 8 8",
+      "stroke",
+    ]);
+  });
+
+  it("is stroked to its end by every chart drawn on it", () => {
+    const { surface, calls } = recordingCanvas();
+    createChart({ document, pixelRatio: () => 1 }).chartXY(
+      surface,
+      new Map([
+        ["2024-05-01", 1],
+        ["2024-05-02", 2],
+        ["2024-05-03", 1],
+      ]),
+      { dotSize: 0, noValueLabels: true },
+    );
+    expect(calls.at(-1)).toBe("stroke");
   });
 });
