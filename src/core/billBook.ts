@@ -13,7 +13,7 @@ import {
   readRecentTable,
   readSlangTable,
 } from "./storedRecords";
-import { monthRecordKey, recentKey, slangKey, timeOrLast } from "./storeKeys";
+import { byLoadOrder, monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
@@ -83,7 +83,7 @@ function storedSize(aStorage: Storage, aKey: string): number {
 
 /** The order of a load: by date, oldest first, a date that cannot be read last. */
 function byDate(aLeft: Bill, aRight: Bill): number {
-  return timeOrLast(aLeft.date) - timeOrLast(aRight.date) || 0;
+  return byLoadOrder(aLeft.date, aRight.date);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Logger } from "../zv/platform";
 import { parseStored, type Storage } from "../zv/storage";
 import { type RecentTable, setMember } from "./records";
 import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
-import { isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
+import { byLoadOrder, isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -13,6 +13,10 @@ export interface Spending {
   amount: number;
   unitPrice: number;
   sum: number;
+  /** The store key of the month record that holds the bill. */
+  record: string;
+  /** The bill's index in its record as a load lists them: sorted by date, stable. */
+  bill: number;
 }
 
 /** The store keys and their stored values that a backup holds, in the store's order of keys. */
@@ -43,6 +47,24 @@ export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
   return [...new Set(aSpendings.map((aSpending) => aSpending.item))].sort();
 }
 
+/** Each bill's index once its month is loaded, which sorts the bills by date. */
+function loadIndexes(aBills: readonly ReadBill[]): number[] {
+  const order = aBills.map((_aBill, aIndex) => aIndex);
+  // Records keep their bills in date order, so there is mostly nothing to sort.
+  if (
+    aBills.some(
+      (aBill, aIndex) => aIndex > 0 && byLoadOrder(aBills[aIndex - 1].moment, aBill.moment) > 0,
+    )
+  ) {
+    order.sort((aLeft, aRight) => byLoadOrder(aBills[aLeft].moment, aBills[aRight].moment));
+  }
+  const indexes: number[] = [];
+  order.forEach((aBill, aPosition) => {
+    indexes[aBill] = aPosition;
+  });
+  return indexes;
+}
+
 export function createHistory(aContext: HistoryContext): History {
   const { storage, log } = aContext;
 
@@ -59,7 +81,9 @@ export function createHistory(aContext: HistoryContext): History {
       let inOrder = true;
       for (const key of storage.keys()) {
         if (!isHistoryRecordKey(key)) continue;
-        for (const { stored, moment } of aWritten?.get(key) ?? monthRecord(key)) {
+        const bills = aWritten?.get(key) ?? monthRecord(key);
+        const indexes = loadIndexes(bills);
+        for (const [index, { stored, moment }] of bills.entries()) {
           const time = timeOrLast(moment);
           if (times.length > 0 && time < times[times.length - 1]) inOrder = false;
           for (const line of stored.items) {
@@ -73,6 +97,8 @@ export function createHistory(aContext: HistoryContext): History {
               amount,
               unitPrice,
               sum: amount * unitPrice,
+              record: key,
+              bill: indexes[index],
             });
             times.push(time);
           }

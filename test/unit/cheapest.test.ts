@@ -1,17 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { cheapestRecent } from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
+import { spendingOn } from "../fixtures/spendings";
 
 function bought(aDay: string, aPlace: string, aItem: string, aUnitPrice: number): Spending {
-  return {
-    place: aPlace,
-    date: `${aDay}T00:00:00.000Z`,
-    item: aItem,
-    type: "Food",
-    amount: 1,
-    unitPrice: aUnitPrice,
-    sum: aUnitPrice,
-  };
+  return spendingOn(aDay, { place: aPlace, item: aItem, amount: 1, unitPrice: aUnitPrice });
 }
 
 describe("cheapestRecent", () => {

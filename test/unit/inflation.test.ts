@@ -7,17 +7,10 @@ import {
   signedPercent,
 } from "../../src/core/inflation";
 import { createDate } from "../../src/zv/date";
+import { spendingOn } from "../fixtures/spendings";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
-  return {
-    place: "Market",
-    date: `${aDay}T00:00:00.000Z`,
-    item: aItem,
-    type: "Food",
-    amount: aAmount,
-    unitPrice: aUnitPrice,
-    sum: aAmount * aUnitPrice,
-  };
+  return spendingOn(aDay, { place: "Market", item: aItem, amount: aAmount, unitPrice: aUnitPrice });
 }
 
 /** The month key aCount months after aMonth. */
