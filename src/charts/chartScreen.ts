@@ -8,6 +8,7 @@ import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
+import { isMonthKey } from "../zv/monthKey";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
@@ -22,6 +23,7 @@ import {
 import { createInflationChart, type InflationChart } from "./inflation";
 import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
 import { createPriceCharts, type PriceCharts } from "./prices";
+import { createPurchaseFinder, type PurchaseFinder } from "./purchases";
 import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
 
@@ -41,7 +43,12 @@ export interface ChartScreenContext {
 }
 
 /** The chart screen: its kinds are its operations, called by name. */
-export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendings, InflationChart {
+export interface ChartScreen
+  extends SpendingCharts,
+    PriceCharts,
+    LargestSpendings,
+    InflationChart,
+    PurchaseFinder {
   /** The kind to show, as the page parameters name it. */
   readonly kind: unknown;
   /** The chart drawn last. */
@@ -95,6 +102,16 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       sumAction = aAction;
     },
     itemText: () => item.value.trim(),
+    openBill(aMonth, aBill) {
+      // The main screen shows again the month it showed, once the user is back there.
+      const shown = params.getParam("month");
+      leaveFor(aContext, screenAddress.add, {
+        month: aMonth,
+        bill: aBill,
+        back: screenAddress.chart,
+        backMonth: typeof shown === "string" && isMonthKey(shown) ? shown : aContext.date.yyyymm(),
+      });
+    },
   };
 
   /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
@@ -151,6 +168,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     ...createSpendingCharts(kindContext),
     ...createLargestSpendings(kindContext),
     ...createInflationChart(kindContext),
+    ...createPurchaseFinder(kindContext),
 
     start() {
       control("back").addEventListener("click", () => screen.onBack());
@@ -182,7 +200,8 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
 
     onBack() {
-      if (params.getParam("back") === screenAddress.groceries) {
+      // The purchase finder is opened from the main screen only.
+      if (kind !== "purchases" && params.getParam("back") === screenAddress.groceries) {
         leaveFor(aContext, screenAddress.groceries, { back: "" });
       } else {
         host.loadUrl(screenAddress.android);
@@ -199,6 +218,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     annualSpending: (aPlace, aItem) => screen.annualSpending(aPlace, aItem),
     tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
     personalInflation: (aPlace, aItem) => screen.personalInflation(aPlace, aItem),
+    purchases: (aPlace, aItem) => screen.purchases(aPlace, aItem),
   };
   return screen;
 }

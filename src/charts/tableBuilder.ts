@@ -6,8 +6,23 @@ import {
   type TableModule,
 } from "../zv/table";
 
-/** One record per row: numbers show with two decimals, texts as they are, a missing field empty. */
-export type TableRecord = { readonly [aField: string]: string | number | undefined };
+/** A cell that is more than its text. */
+export interface TableCell {
+  text: string;
+  /** What a header tap sorts the cell by, instead of its text. */
+  sortBy: number;
+  /**
+   * What the row stands for, opened: the cell's text is then a button of that name, reached
+   * from the keyboard too, and a tap anywhere on the row presses it.
+   */
+  open?: { label: string; onOpen(): void };
+}
+
+/**
+ * One record per row: numbers show with two decimals, texts as they are, a missing field
+ * empty, a cell record as it says.
+ */
+export type TableRecord = { readonly [aField: string]: string | number | TableCell | undefined };
 
 /** Field names to header texts, in the order of the columns. */
 export type TableColumns = Readonly<Record<string, string>>;
@@ -25,53 +40,136 @@ export interface TableBuilder {
     aDirection: SortDirection,
     aOnRowTap?: (aCell: HTMLTableCellElement) => void,
   ): HTMLTableElement;
+  /**
+   * The same table for a list that may be long: the rows of a first screenful are there at
+   * once, the rest follow after the frames that show them, and a header tap first adds every
+   * row still to come, so that it sorts them all.
+   */
+  largeTable(
+    aRows: readonly TableRecord[],
+    aColumns: TableColumns,
+    aSortColumn: string,
+    aDirection: SortDirection,
+  ): HTMLTableElement;
 }
 
 export interface TableBuilderContext {
   document: Document;
   sortable: Pick<TableModule, "table">;
+  /** Runs a task once the next frame is drawn. */
+  afterNextFrame(aTask: () => void): void;
 }
+
+/** More rows than the tallest phone shows at once, in rows a finger can tap. */
+const firstRows = 30;
+/** The rows added after each frame: a few milliseconds of work on a phone. */
+const rowsPerFrame = 300;
 
 export function createTableBuilder(aContext: TableBuilderContext): TableBuilder {
   const { document, sortable } = aContext;
+
+  /** The table with its header row and an empty body. */
+  function emptyTable(
+    aColumns: TableColumns,
+    aSortColumn: string,
+    aDirection: SortDirection,
+  ): HTMLTableElement {
+    const built = document.createElement("table");
+    built.className = "chartTable";
+    const header = built.createTHead().insertRow();
+    for (const [field, title] of Object.entries(aColumns)) {
+      const cell = document.createElement("th");
+      cell.scope = "col";
+      let text = title;
+      if (field === aSortColumn) {
+        text += aDirection === "asc" ? ascendingMarker : descendingMarker;
+        cell.setAttribute("aria-sort", aDirection === "asc" ? "ascending" : "descending");
+      }
+      cell.textContent = text;
+      header.append(cell);
+    }
+    const body = built.createTBody();
+    // A tap anywhere on a row that opens something presses its button.
+    body.addEventListener("click", (aEvent) => {
+      const target = aEvent.target instanceof Element ? aEvent.target : null;
+      const opener = target?.closest("tr")?.querySelector("button.rowOpener");
+      if (opener instanceof HTMLButtonElement && !opener.contains(target)) opener.click();
+    });
+    return built;
+  }
+
+  function fillCell(aCell: HTMLTableCellElement, aValue: TableRecord[string]): void {
+    if (typeof aValue === "number") {
+      aCell.textContent = twoDecimals(aValue);
+      aCell.className = "num";
+    } else if (typeof aValue === "string") {
+      aCell.textContent = aValue;
+    } else if (aValue !== undefined) {
+      aCell.dataset.sort = String(aValue.sortBy);
+      const { open } = aValue;
+      if (open === undefined) {
+        aCell.textContent = aValue.text;
+        return;
+      }
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "rowOpener";
+      button.textContent = aValue.text;
+      button.setAttribute("aria-label", open.label);
+      button.addEventListener("click", () => open.onOpen());
+      aCell.append(button);
+      aCell.closest("tbody")?.classList.add("tappable");
+    }
+  }
+
+  function addRows(
+    aBody: HTMLTableSectionElement,
+    aRows: readonly TableRecord[],
+    aFields: readonly string[],
+    aOnRowTap?: (aCell: HTMLTableCellElement) => void,
+  ): void {
+    for (const record of aRows) {
+      const row = aBody.insertRow();
+      for (const field of aFields) fillCell(row.insertCell(), record[field]);
+      if (aOnRowTap) {
+        row.addEventListener("click", (aEvent) => {
+          const cell = aEvent.target instanceof Element ? aEvent.target.closest("td") : null;
+          if (cell) aOnRowTap(cell);
+        });
+      }
+    }
+  }
+
   return {
     table(aRows, aColumns, aSortColumn, aDirection, aOnRowTap) {
-      const built = document.createElement("table");
-      built.className = "chartTable";
+      const built = emptyTable(aColumns, aSortColumn, aDirection);
+      const body = built.tBodies[0];
+      if (aOnRowTap) body.classList.add("tappable");
+      addRows(body, aRows, Object.keys(aColumns), aOnRowTap);
+      return sortable.table(built);
+    },
+
+    largeTable(aRows, aColumns, aSortColumn, aDirection) {
+      const built = emptyTable(aColumns, aSortColumn, aDirection);
+      const body = built.tBodies[0];
       const fields = Object.keys(aColumns);
-      const header = built.createTHead().insertRow();
-      for (const field of fields) {
-        const cell = document.createElement("th");
-        cell.scope = "col";
-        let text = aColumns[field];
-        if (field === aSortColumn) {
-          text += aDirection === "asc" ? ascendingMarker : descendingMarker;
-          cell.setAttribute("aria-sort", aDirection === "asc" ? "ascending" : "descending");
-        }
-        cell.textContent = text;
-        header.append(cell);
+      let drawn = Math.min(firstRows, aRows.length);
+      addRows(body, aRows.slice(0, drawn), fields);
+      function addRest(): void {
+        addRows(body, aRows.slice(drawn), fields);
+        drawn = aRows.length;
       }
-      const body = built.createTBody();
-      if (aOnRowTap) body.className = "tappable";
-      for (const record of aRows) {
-        const row = body.insertRow();
-        for (const field of fields) {
-          const value = record[field];
-          const cell = row.insertCell();
-          if (typeof value === "number") {
-            cell.textContent = twoDecimals(value);
-            cell.className = "num";
-          } else if (value !== undefined) {
-            cell.textContent = value;
-          }
-        }
-        if (aOnRowTap) {
-          row.addEventListener("click", (aEvent) => {
-            const cell = aEvent.target instanceof Element ? aEvent.target.closest("td") : null;
-            if (cell) aOnRowTap(cell);
-          });
-        }
+      function addMore(): void {
+        // A table taken off the screen (the list found again) needs no more rows.
+        if (drawn === aRows.length || !built.isConnected) return;
+        const upTo = Math.min(drawn + rowsPerFrame, aRows.length);
+        addRows(body, aRows.slice(drawn, upTo), fields);
+        drawn = upTo;
+        aContext.afterNextFrame(addMore);
       }
+      aContext.afterNextFrame(addMore);
+      // Captured at the header row, before its cells sort what the body holds.
+      built.tHead?.addEventListener("click", addRest, true);
       return sortable.table(built);
     },
   };

@@ -2,7 +2,7 @@ import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
-import { raiseLoadError } from "../screens/helpers";
+import { afterNextFrame, raiseLoadError } from "../screens/helpers";
 import { createPopup } from "../screens/popup";
 import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
@@ -22,7 +22,7 @@ const core = openBook({ storage, date, type, bridge });
 const { book, history } = core;
 const stats = createStats(book);
 const popup = createPopup({ document });
-const tables = createTableBuilder({ document, sortable });
+const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
 const money = createMoney(storage);
 
 const SP: SpNamespace = {

@@ -208,6 +208,8 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         bill: Number(row.dataset.bill),
         month,
         backMonth: month,
+        // The editor's Back leads to this month, whatever way into it was taken last.
+        back: "",
       });
     },
 

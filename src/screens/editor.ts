@@ -147,8 +147,13 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onBack() {
-      // The main screen shows the month the editor was opened from, also after a move.
-      leaveFor(aContext, screenAddress.android, { month: backMonth });
+      // The main screen shows the month the editor was opened from, also after a move; a bill
+      // opened from the purchase finder returns there, on the way to that month.
+      if (params.getParam("back") === screenAddress.chart) {
+        leaveFor(aContext, screenAddress.chart, { back: "", month: backMonth });
+      } else {
+        leaveFor(aContext, screenAddress.android, { month: backMonth });
+      }
     },
 
     onChangePlace() {

@@ -83,6 +83,18 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return created;
 }
 
+/**
+ * Runs each task after the next frame is drawn: a frame's callback runs before its drawing,
+ * and a task set from there after it.
+ */
+export function afterNextFrame(
+  aWindow: Pick<Window, "requestAnimationFrame" | "setTimeout">,
+): (aTask: () => void) => void {
+  return (aTask) => {
+    aWindow.requestAnimationFrame(() => aWindow.setTimeout(aTask));
+  };
+}
+
 /** What a screen uses to move to another one. */
 export interface Leaving {
   params: Pick<ParamOperations, "setParam">;

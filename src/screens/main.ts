@@ -1,4 +1,4 @@
-import type { ChartKind } from "../charts/chartKind";
+import { chartMenu } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { addMonths } from "../core/storeKeys";
@@ -9,17 +9,6 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
-
-/** The chart menu: label as shown, in menu order, and the chart kind it opens. */
-export const chartMenu: readonly (readonly [string, ChartKind])[] = [
-  ["Day of week price", "dayOfWeekPrice"],
-  ["Price history", "priceHistory"],
-  ["Annual spending", "annualSpending"],
-  ["Monthly spending", "monthlySpending"],
-  ["Daily spending sum", "dailySpendingSum"],
-  ["Largest spendings", "tableLargestSpendings"],
-  ["Personal inflation", "personalInflation"],
-];
 
 export interface MainScreenContext {
   book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
@@ -160,7 +149,8 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
     onToolAddClick() {
       const month = fieldMonth();
-      leaveFor(aContext, screenAddress.add, { bill: -1, month, backMonth: month });
+      // No back: the editor's Back leads here, whatever way into it was taken last.
+      leaveFor(aContext, screenAddress.add, { bill: -1, month, backMonth: month, back: "" });
     },
 
     onToolOptionsClick() {

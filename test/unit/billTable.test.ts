@@ -187,7 +187,8 @@ describe("month mode", () => {
       (row.cells[0].firstChild ?? row.cells[0]).dispatchEvent(
         new MouseEvent("dblclick", { bubbles: true }),
       );
-      expect(f.params).toMatchObject({ bill: 0, month: "2024-05" });
+      // No way back to the finder is left over from a bill opened there before.
+      expect(f.params).toMatchObject({ bill: 0, month: "2024-05", back: "" });
       expect(f.loaded).toEqual(["file:///android_asset/add.html"]);
     },
   );

@@ -1,108 +1,11 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
-import { createChartScreen } from "../../src/charts/chartScreen";
 import { inflationNote } from "../../src/charts/inflation";
-import { createTableBuilder } from "../../src/charts/tableBuilder";
-import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
 import { screenAddress } from "../../src/host/bridge";
-import { createPopup } from "../../src/screens/popup";
-import { type ChartDrawing, drawChart } from "../../src/zv/chart";
 import { layoutChartXY } from "../../src/zv/chartLayout";
-import { createDate } from "../../src/zv/date";
-import { createTable } from "../../src/zv/table";
 import { type ItemRow, storedBill } from "../fixtures/storedBills";
-import { paramsDouble } from "../pageParams";
-import { billsOn, storeOf } from "./billsFixture";
-
-const page = readFileSync(join(process.cwd(), "src/pages/chart.html"), "utf8");
-const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
-
-/** A surface that only measures; the drawing itself is tested with the chart. */
-const quietSurface: ChartDrawing = {
-  reset: () => ({ width: 360, height: 400 }),
-  line() {},
-  circle() {},
-  text() {},
-  measure: (aText) => aText.length * 5,
-};
-
-/** jsdom scrolls nothing: the elements asked to come into view, since the last screen made. */
-const scrolledIntoView: Element[] = [];
-Element.prototype.scrollIntoView = function (this: Element) {
-  scrolledIntoView.push(this);
-};
-
-interface Options {
-  months?: Record<string, StoredBill[]>;
-  store?: Record<string, string>;
-  params?: Record<string, unknown>;
-  now?: string;
-}
-
-function chartScreen(aOptions: Options = {}) {
-  document.body.innerHTML = pageBody;
-  scrolledIntoView.length = 0;
-  const entries: Record<string, unknown> = { ...aOptions.store };
-  for (const [month, record] of Object.entries(aOptions.months ?? {})) {
-    entries[`SP-${month}`] = record;
-  }
-  const store = storeOf(entries);
-  const fixture = billsOn(store);
-  const { storage, dialogs, log } = fixture;
-  const date = createDate(() => Date.parse(aOptions.now ?? "2024-05-20T12:00:00Z"));
-  const params = paramsDouble(aOptions.params);
-  const loaded: string[] = [];
-  const host = { loadUrl: (aUrl: string) => loaded.push(aUrl) };
-  let reads = 0;
-  const history = {
-    all() {
-      reads++;
-      return fixture.history.all();
-    },
-  };
-  const screen = createChartScreen({
-    history,
-    date,
-    money: createMoney(storage),
-    popup: createPopup({ document }),
-    tables: createTableBuilder({ document, sortable: createTable({ document }) }),
-    chart: {
-      chartXY: (_aSurface, aData, aChartOptions) => drawChart(quietSurface, aData, aChartOptions),
-    },
-    storage,
-    params,
-    host,
-    dialogs,
-    document,
-    log,
-  });
-  const text = (aId: string) => document.getElementById(aId)?.textContent ?? "";
-  const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
-  const shown = (aId: string) => !(document.getElementById(aId) as HTMLElement).hidden;
-  const popupLines = () =>
-    [...document.querySelectorAll(".popPanel button")].map((aLine) => aLine.textContent);
-  const data = () => [...(screen.chartObject?.data ?? new Map())];
-  return {
-    screen,
-    store,
-    params,
-    loaded,
-    dialogs,
-    log,
-    text,
-    field,
-    shown,
-    popupLines,
-    data,
-    reads: () => reads,
-  };
-}
-
-const milk = (aPlace: string, aDay: string, aAmount: number, aPrice: number) =>
-  storedBill(aPlace, aDay, [["Milk", "Food", aAmount, aPrice]]);
+import { chartScreen, milk, scrolledIntoView } from "./chartScreenFixture";
 
 describe("chart screen", () => {
   it("restores the filters, renders once, and stores both after the drawing", () => {

@@ -644,6 +644,23 @@ describe("a reload and another window", () => {
     expect(loaded).toEqual([screenAddress.android]);
   });
 
+  it.each([
+    ["Back", (aEditor: Editor) => aEditor.onBack()],
+    ["deleting the bill", (aEditor: Editor) => aEditor.onDeleteBill()],
+  ])(
+    "a bill opened from the purchase finder returns there after %s, on the way to the main screen's month",
+    (_aCase, aLeave) => {
+      const { editor, params, loaded, dialogs } = setup({
+        store: { "SP-2024-06": JSON.stringify([bakery]) },
+        params: { month: "2024-06", bill: 0, backMonth: "2024-05", back: screenAddress.chart },
+      });
+      dialogs.confirmAnswers.push(true);
+      aLeave(editor);
+      expect(loaded).toEqual([screenAddress.chart]);
+      expect(params.values).toMatchObject({ back: "", month: "2024-05" });
+    },
+  );
+
   it("finds its bill again after another window added one before it", () => {
     const { store, params, otherWindowWrote, field, drawn } = setup({
       store: { "SP-2024-05": JSON.stringify([market]) },

@@ -189,12 +189,12 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/add.html");
   });
 
-  it("add opens the editor with the month to come back to", () => {
-    const f = mainScreen();
+  it("add opens the editor with the month to come back to, and its Back leads here whatever a bill opened from the finder left", () => {
+    const f = mainScreen({ params: { back: "file:///android_asset/chart.html" } });
     f.screen.start();
     f.field.value = "2024-02";
     f.tap("tool_add");
-    expect(f.params).toMatchObject({ bill: -1, month: "2024-02", backMonth: "2024-02" });
+    expect(f.params).toMatchObject({ bill: -1, month: "2024-02", backMonth: "2024-02", back: "" });
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
   });
 
-  it("the chart menu lists seven charts and opens the chosen kind", () => {
+  it("the chart menu lists eight charts and opens the chosen kind", () => {
     const f = mainScreen();
     f.screen.start();
     f.tap("tool_chart");
@@ -239,9 +239,10 @@ describe("leaving the screen", () => {
       "Daily spending sum",
       "Largest spendings",
       "Personal inflation",
+      "Find purchases",
     ]);
-    (document.querySelectorAll(".popPanel button")[5] as HTMLElement).click();
-    expect(f.params.kind).toBe("tableLargestSpendings");
+    (document.querySelectorAll(".popPanel button")[7] as HTMLElement).click();
+    expect(f.params.kind).toBe("purchases");
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/chart.html");
     expect(document.querySelector(".popLayer")).toBeNull();
   });

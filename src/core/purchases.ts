@@ -1,0 +1,81 @@
+import type { DateModule } from "../zv/date";
+import { billDay, readBillDate } from "./billDay";
+import type { Spending } from "./history";
+import { recordMonth } from "./storeKeys";
+
+/** One purchase found: an item line with its bill's calendar day and where the bill is filed. */
+export interface Purchase {
+  /** The bill's calendar day, "YYYY-MM-DD". */
+  day: string;
+  /** The moment the bill's date names, in milliseconds: the order of the purchases. */
+  time: number;
+  place: string;
+  item: string;
+  amount: number;
+  unitPrice: number;
+  cost: number;
+  /** The month whose record holds the bill, or none when no month loads that record. */
+  month: string | undefined;
+  /** The bill's index in that month as a load lists it. */
+  bill: number;
+}
+
+/** What the filters ask for: each text as the user typed it, compared without case. */
+function contains(aStored: string, aTyped: string): boolean {
+  return aTyped === "" || aStored.toLowerCase().includes(aTyped);
+}
+
+function sameBill(aLeft: Spending, aRight: Spending): boolean {
+  return aLeft.record === aRight.record && aLeft.bill === aRight.bill;
+}
+
+/**
+ * The purchases whose item name contains the item text and whose place contains the place
+ * text, without regard to case or to spaces at the ends of the texts typed; an empty text
+ * takes every name. Newest bill first, each bill's lines in their own order. Bills whose date
+ * cannot be read are left out. Takes the history oldest first.
+ */
+export function findPurchases(
+  aDate: Pick<DateModule, "yyyymmdd">,
+  aSpendings: readonly Spending[],
+  aPlace: string,
+  aItem: string,
+): Purchase[] {
+  const place = aPlace.trim().toLowerCase();
+  const item = aItem.trim().toLowerCase();
+  const days = new Map<string, { day: string; time: number }>();
+  const found: Purchase[] = [];
+
+  function take(aSpending: Spending): void {
+    if (!contains(aSpending.item, item) || !contains(aSpending.place, place)) return;
+    let day = days.get(aSpending.date);
+    if (day === undefined) {
+      const moment = readBillDate(aSpending.date);
+      day = { day: aDate.yyyymmdd(billDay(moment)), time: moment.getTime() };
+      days.set(aSpending.date, day);
+    }
+    if (Number.isNaN(day.time)) return;
+    found.push({
+      day: day.day,
+      time: day.time,
+      place: aSpending.place,
+      item: aSpending.item,
+      amount: aSpending.amount,
+      unitPrice: aSpending.unitPrice,
+      cost: aSpending.amount * aSpending.unitPrice,
+      month: recordMonth(aSpending.record),
+      bill: aSpending.bill,
+    });
+  }
+
+  // Backwards by bill, forwards within it: the lines of a bill stand together in the history.
+  let end = aSpendings.length;
+  while (end > 0) {
+    const last = aSpendings[end - 1];
+    let start = end - 1;
+    while (start > 0 && sameBill(aSpendings[start - 1], last)) start--;
+    for (let index = start; index < end; index++) take(aSpendings[index]);
+    end = start;
+  }
+  return found;
+}
