@@ -59,7 +59,9 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
           cost: aPurchase.cost,
         };
       });
-      results.replaceChildren(tables.largeTable(rows, columns, "day", "desc"));
+      const table = tables.largeTable(rows, columns, "day", "desc");
+      table.classList.add("purchaseTable");
+      results.replaceChildren(table);
       const count = found.length === 1 ? "1 purchase" : `${found.length} purchases`;
       view.sum(`${count}, ${money.currencyFormat(total)}`);
     },

@@ -69,6 +69,7 @@ export const helpTopicKeys = [
   "chart-monthly-spending",
   "chart-daily-spending-sum",
   "chart-largest-spendings",
+  "chart-find-purchases",
   "options",
 ];
 

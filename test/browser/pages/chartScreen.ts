@@ -14,6 +14,11 @@ export function chartScreen(aPage: Page) {
     tables: content.locator("table.chartTable"),
     total: content.locator(".chartTotal"),
     popupLines: aPage.locator(".popPanel").getByRole("button"),
+    /** The buttons that open the bills of a list of purchases, top to bottom. */
+    billOpeners: content.getByRole("button", { name: /^Open the bill of / }),
+    /** A header of a table, by its text without the sort marker. */
+    header: (aText: string) =>
+      content.locator("table.chartTable th").filter({ hasText: new RegExp(`^${aText}`) }),
     /** Each row of a table as the texts of its cells, header first. */
     rows(aTable = 0): Promise<string[][]> {
       return content
