@@ -2,7 +2,7 @@ import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { controlById, leaveFor } from "../screens/helpers";
+import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
@@ -86,7 +86,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("content").append(aElement);
     },
     sum(aText) {
-      control("sum").textContent = aText;
+      control("sum").replaceChildren(
+        ...phraseNodes(document, typeof aText === "string" ? [aText] : aText),
+      );
     },
     onSum(aAction) {
       sumAction = aAction;

@@ -225,6 +225,13 @@ describe("price charts", () => {
       "4.00€ per month @ 1.00€",
       "You can save 4.00€ per month",
     ]);
+    // The item and the currency symbol are the user's: each is isolated from the app's words.
+    const isolated = [...document.querySelectorAll("#sum bdi, .popPanel bdi")];
+    expect(isolated.map((aPart) => aPart.textContent)).toEqual([
+      "€",
+      "Milk",
+      ...Array(5).fill("€"),
+    ]);
   });
 
   it("gives the example's price swing", () => {
