@@ -30,9 +30,9 @@ test("every bill of the month record is listed and counted; one dated elsewhere 
     "Kiosk (Sun 10th)",
     february ? "Market (Thursday 29th February 2024)" : "Market (Fri 1st)",
   ]);
-  await expect.poll(() => dialogs.shown).toEqual([
-    [...(february ? [note(1, "2024-02-29")] : []), note(3, "2024-04-02")].join("\n"),
-  ]);
+  await expect
+    .poll(() => dialogs.shown)
+    .toEqual([[...(february ? [note(1, "2024-02-29")] : []), note(3, "2024-04-02")].join("\n")]);
   await expect(main.sum).toHaveText("6.50€");
   // The month summary counts what the list shows.
   await main.sum.click();
