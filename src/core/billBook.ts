@@ -62,7 +62,7 @@ export interface BillBook {
    */
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
-  writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
+  writeMonth(aMonth: string, aBills: Bill[]): Refusal;
   /**
    * One line for each bill of the loaded month whose date cannot be read (it is kept, not
    * shown) or names a day of another month (it is shown, with its full date).

@@ -1,7 +1,6 @@
 import { isRecord } from "../core/records";
 import { isPhrase, type Phrase, phraseText } from "../core/userText";
 import { oneDecimal, twoDecimals } from "../zv/decimal";
-import { stackingLevel } from "../zv/overlay";
 import { element, phraseNodes } from "./helpers";
 
 export interface Popup {
@@ -64,9 +63,7 @@ export function createPopup(aContext: PopupContext): Popup {
   return {
     pop(aData, aCallback) {
       const layer = element(document, "div", undefined, "popLayer");
-      layer.style.zIndex = stackingLevel.popupBackground;
       const panel = element(document, "div", undefined, "popPanel");
-      panel.style.zIndex = stackingLevel.popupPanel;
       panel.setAttribute("role", "dialog");
       layer.append(panel);
       layer.addEventListener("click", () => layer.remove());

@@ -1,8 +1,8 @@
 import { expect, test } from "@playwright/test";
 import { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, seedStore, storeEntries } from "./support";
+import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 const tea = storedItem("Tea", "food", 1, 2);
 // A backup made where local midnight is not midnight UTC holds the bill of 1 March so: in New

@@ -3,11 +3,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { chartScreen } from "./chartScreen";
-import { editorScreen } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, seedStore } from "./support";
+import { allTopicsSeen, seedStore } from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 const override = "\u202E";
 const place = `Shop ${override}evil`;
@@ -124,10 +124,12 @@ test("chart: the price range and swing of an item", async ({ page }) => {
   await expectInOrder(chart.popupLines);
 });
 
-test("chart: the cells of a table", async ({ page }) => {
-  await opened(page, "chart.html", sharedEntry({ kind: "tableLargestSpendings" }));
+test("chart: the cells of the tables and the caption of a type's purchases", async ({ page }) => {
+  await opened(page, "chart.html", sharedEntry({ kind: "annualSpending" }));
   const chart = chartScreen(page);
-  const cells = chart.tables.locator("td");
-  await expect(cells.first()).toHaveText(milk);
-  expect(new Set(await bidi(cells))).toEqual(new Set(["isolate"]));
+  await chart.tables.getByRole("cell", { name: type, exact: true }).click();
+  await expect(chart.tables).toHaveCount(2);
+  await expect(chart.tables.nth(1).locator("caption")).toHaveText(type);
+  const texts = chart.tables.locator("td, caption");
+  expect(new Set(await bidi(texts))).toEqual(new Set(["isolate"]));
 });
