@@ -1,4 +1,5 @@
 import { createMoney } from "../core/money";
+import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
@@ -18,17 +19,22 @@ const bills = openBillTable(openBills(modules), modules, money);
 const SP: SpNamespace = { bills, money };
 publishNamespaces(SP, page, { date, type });
 
-startPage("add", page, () => {
-  SP.editor = createEditor({
-    bills,
-    date,
-    params: bridge,
-    host: bridge,
-    dialogs: window,
-    timers: window,
-    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
-    document,
-    log: console,
-  });
-  SP.editor.start();
-});
+startPage(
+  "add",
+  page,
+  () => {
+    SP.editor = createEditor({
+      bills,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      timers: window,
+      onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      document,
+      log: console,
+    });
+    SP.editor.start();
+  },
+  editorEditing(document, () => bills.bill >= 0),
+);
