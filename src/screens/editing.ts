@@ -53,19 +53,28 @@ export function screenEditing(aDocument: Document): ScreenEditing {
   return { editing: () => takesTyping(aDocument.activeElement) || overlayOpen(aDocument) };
 }
 
+/** The user's events after which the editor's form is the user's work. */
+const touchingEvents = ["pointerdown", "keydown", "input"];
+
 /**
- * The editor: the bill it holds is the user's work until they leave it, and so is whatever was
- * typed or chosen in its form before the first item makes the bill; an open overlay too. The
- * focus that the editor gives its place field at the start is no work. While the new build
- * waits, the line in `new_version` says so.
+ * The editor: the bill it holds is the user's work until they leave it, and so is its form
+ * from the first tap or key press on it (a place typed, a date being picked before the first
+ * item makes the bill). The focus that the editor gives its place field at the start is no
+ * work. While the new build waits, the line in `new_version` says so.
  */
 export function editorEditing(aDocument: Document, aHoldsBill: () => boolean): ScreenEditing {
-  let typed = false;
-  aDocument.addEventListener("input", () => {
-    typed = true;
-  });
+  let touched = false;
+  for (const type of touchingEvents) {
+    aDocument.addEventListener(
+      type,
+      () => {
+        touched = true;
+      },
+      true,
+    );
+  }
   return {
-    editing: () => aHoldsBill() || typed || overlayOpen(aDocument),
+    editing: () => aHoldsBill() || touched,
     announce() {
       const line = aDocument.getElementById("new_version");
       if (line !== null) line.textContent = newVersionText;

@@ -145,18 +145,14 @@ describe("editorEditing", () => {
     expect(editing.editing()).toBe(true);
   });
 
-  it("counts what was typed or chosen in its form before the first item, also once emptied", () => {
+  it.each([
+    ["a tap", "pointerdown"],
+    ["a key press", "keydown"],
+    ["typing", "input"],
+  ])("counts its form as the user's work from %s on", (_, aEvent) => {
     const { editing, field } = editorPage();
-    field("place").value = "Market";
-    field("place").dispatchEvent(new Event("input", { bubbles: true }));
-    field("place").value = "";
+    field("date").dispatchEvent(new Event(aEvent, { bubbles: true }));
     field("back").focus();
-    expect(editing.editing()).toBe(true);
-  });
-
-  it("counts an open overlay", () => {
-    const { editing } = editorPage();
-    overlays[2][1]();
     expect(editing.editing()).toBe(true);
   });
 
