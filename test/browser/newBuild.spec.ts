@@ -64,7 +64,7 @@ function coveredControls(aPage: Page, aSelector: string): Promise<string[]> {
   }, aSelector);
 }
 
-test("an open main screen of the old build reloads into the new one by itself", async ({
+test("an open main screen of the old build reloads into the new one once its month field is left", async ({
   page,
   context,
 }) => {
@@ -73,13 +73,20 @@ test("an open main screen of the old build reloads into the new one by itself", 
   page.on("load", () => loads++);
   await page.goto(`${builds.address}android.html`);
   await offlineReady(page);
-  await expect(mainScreen(page).month).toHaveValue("2024-05");
-  expect(await runsNextBuild(page)).toBe(false);
+  const main = mainScreen(page);
+  await expect(main.month).toHaveValue("2024-05");
+  await main.month.focus();
 
+  // The other tab, where nothing was being edited, has reloaded into the new build at once.
   await nextBuildInAnotherTab(context);
+  await expect.poll(() => watch.logs).toContain("A new build of the app took control");
+  expect(await runsNextBuild(page)).toBe(false);
+  expect(watch.logs).not.toContain("Reloading into the new build");
+
+  await page.mouse.click(180, 300);
   await expect.poll(() => runsNextBuild(page)).toBe(true);
-  await expect(mainScreen(page).month).toHaveValue("2024-05");
-  // The first visit, whose own offline copy took control of it, and the one reload.
+  await expect(main.month).toHaveValue("2024-05");
+  // The first visit, which its own offline copy took over, and the one reload.
   expect(loads).toBe(2);
   expect(watch.dialogs).toEqual([]);
   expect(watch.errors).toEqual([]);
