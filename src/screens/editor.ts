@@ -11,6 +11,7 @@ import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { controlById, leaveFor, raiseLoadError, showBadValue, type Timers } from "./helpers";
+import { createNameSuggestions } from "./nameSuggestions";
 
 /** The bill book as the editor uses it: with its bill table, the move between months and the history. */
 export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
@@ -90,38 +91,14 @@ export function createEditor(aContext: EditorContext): Editor {
   const type = control("type");
   const amount = control("amount");
   const unitPrice = control("unit_price");
-  const itemNames = control<HTMLDataListElement>("item_names");
-  let suggesting = false;
-
-  function nameOption(aName: string): HTMLOptionElement {
-    const option = document.createElement("option");
-    option.value = aName;
-    return option;
-  }
-
-  /**
-   * Offers the names bought before under the item field, the latest first. The history is
-   * read at the field's first focus, not at every start.
-   */
-  function suggestNames(): void {
-    suggesting = true;
-    let names: string[];
-    try {
-      names = itemsNewestFirst(bills.all());
-    } catch (error) {
-      // Suggestions only help typing: a damaged month elsewhere must not stop the editor.
-      log.warn(`No item names to suggest: ${errorText(error)}`);
-      names = [];
-    }
-    itemNames.replaceChildren(...names.map(nameOption));
-  }
-
-  /** Puts a name just added in front of the suggestions, moving its option if it has one. */
-  function suggestFirst(aAdded: string): void {
-    itemNames.prepend(
-      [...itemNames.options].find((aOption) => aOption.value === aAdded) ?? nameOption(aAdded),
-    );
-  }
+  /** The names bought before, the latest first. */
+  const suggestions = createNameSuggestions(
+    item,
+    control<HTMLDataListElement>("item_names"),
+    () => itemsNewestFirst(bills.all()),
+    log,
+    "item names",
+  );
 
   function flash(aId: string): void {
     showBadValue(aId, document, timers);
@@ -166,7 +143,7 @@ export function createEditor(aContext: EditorContext): Editor {
       bills.bill = index;
     }
     bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
-    if (suggesting) suggestFirst(item.value);
+    suggestions.suggestFirst(item.value);
     for (const field of [item, type, amount, unitPrice]) field.value = "";
     item.focus();
     keepForReload();
@@ -362,9 +339,6 @@ export function createEditor(aContext: EditorContext): Editor {
     };
     on("place", "input", editor.onChangePlace);
     connectDateCommit(dateField, editor.onChangeDate);
-    item.addEventListener("focus", () => {
-      if (!suggesting) suggestNames();
-    });
     on("item", "input", editor.onItemInput);
     on("item", "change", editor.onItemChange);
     on("slang", "click", editor.onSlang);
