@@ -1,25 +1,37 @@
 import { bench, describe } from "vitest";
-import { createBills } from "../src/core/bills";
+import { createBackup } from "../src/core/backup";
+import { createBillBook } from "../src/core/billBook";
+import { createHistory } from "../src/core/history";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
 import { createStorage } from "../src/zv/storage";
-import { createType } from "../src/zv/type";
 import { paramsDouble } from "../test/pageParams";
 import { tenYearsStore } from "./fixture";
 
 const store = tenYearsStore();
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 let copied = "";
-const bills = createBills({
-  storage: createStorage(store, quiet),
-  date: createDate(),
-  type: createType(quiet),
+const storage = createStorage(store, quiet);
+const date = createDate();
+const dialogs = { alert() {} };
+const book = createBillBook({
+  storage,
+  date,
   params: paramsDouble({ month: "2020-06" }),
+  dialogs,
+  log: quiet,
+});
+const history = createHistory({ storage, log: quiet });
+const backup = createBackup({
+  storage,
+  history,
+  book,
+  date,
   host: {},
   clipboard: async (aText) => {
     copied = aText;
   },
-  dialogs: { alert() {} },
+  dialogs,
   log: quiet,
 });
 
@@ -28,15 +40,15 @@ describe("whole history of ten years of receipts", () => {
     for (const [key, text] of store.entries) if (/SP-\d{4}-\d{2}/.test(key)) JSON.parse(text);
   });
   bench("all (every chart and the groceries list)", () => {
-    bills.all();
+    history.all();
   });
   bench("uniqueItems", () => {
-    bills.uniqueItems();
+    history.uniqueItems();
   });
   bench("export", async () => {
-    await bills.export();
+    await backup.export();
   });
   bench("import of its own export", () => {
-    bills.import(copied);
+    backup.import(copied);
   });
 });

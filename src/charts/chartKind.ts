@@ -1,3 +1,12 @@
+// The kinds of chart, and what each kind is given to draw with.
+import type { Spending } from "../core/history";
+import type { Money } from "../core/money";
+import type { Popup } from "../screens/popup";
+import type { ChartData, ChartOptions, ChartResult } from "../zv/chart";
+import type { DateModule } from "../zv/date";
+import type { Logger } from "../zv/platform";
+import type { TableBuilder } from "./tableBuilder";
+
 /** The kinds the chart screen draws, as the chart menu opens them. */
 export const chartKinds = [
   "priceHistory",
@@ -17,3 +26,42 @@ export const defaultChartKind: ChartKind = "priceHistory";
 export function isChartKind(aKind: unknown): aKind is ChartKind {
   return chartKinds.some((aName) => aName === aKind);
 }
+
+/** The chart drawn last; the price kinds add the amount bought within 30 days of now. */
+export type ChartObject = ChartResult & { consumption?: number };
+
+/** What a kind may do to the chart screen. */
+export interface ChartView {
+  title(aText: string): void;
+  /** Hides both filter lines; the drawing surface stays. */
+  hideFilterLines(): void;
+  /** Hides the whole filter table. */
+  hideFilters(): void;
+  hideSurface(): void;
+  /** Draws on the screen's surface and keeps the result as the chart drawn last. */
+  draw(aData: ChartData, aOptions?: ChartOptions): ChartObject;
+  /** The chart drawn last, if any. */
+  chartObject(): ChartObject | undefined;
+  /** Appends a table or line below the surface. */
+  append(aElement: HTMLElement): void;
+  sum(aText: string): void;
+  /** Makes aAction the one action of a tap on the sum area. */
+  onSum(aAction: () => void): void;
+  /** The current text of the item field. */
+  itemText(): string;
+}
+
+/** What every kind works with. */
+export interface ChartKindContext {
+  view: ChartView;
+  history: { all(): Spending[] };
+  date: DateModule;
+  money: Money;
+  popup: Pick<Popup, "pop">;
+  tables: TableBuilder;
+  document: Document;
+  log: Logger;
+}
+
+/** A kind's drawing: it takes the place and item filter texts. */
+export type ChartKindOperation = (aPlace: string, aItem: string) => void;

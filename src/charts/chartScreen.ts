@@ -1,6 +1,7 @@
 import type { Spending } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor } from "../screens/helpers";
 import { createNameSuggestions } from "../screens/nameSuggestions";
@@ -9,8 +10,15 @@ import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { type ChartKind, defaultChartKind, isChartKind } from "./chartKind";
-import type { ChartKindContext, ChartKindOperation, ChartObject, ChartView } from "./chartView";
+import {
+  type ChartKind,
+  type ChartKindContext,
+  type ChartKindOperation,
+  type ChartObject,
+  type ChartView,
+  defaultChartKind,
+  isChartKind,
+} from "./chartKind";
 import { createInflationChart, type InflationChart } from "./inflation";
 import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
 import { createPriceCharts, type PriceCharts } from "./prices";
@@ -43,20 +51,17 @@ export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendin
   onBack(): void;
 }
 
-export const placeFilterKey = "SP-CHART-DOW-PLACE";
-export const itemFilterKey = "SP-CHART-DOW-ITEM";
-
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, params, host, document } = aContext;
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
-  function control<T extends HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "chart screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "chart screen", HTMLElement);
   }
-  const place = control<HTMLInputElement>("place");
-  const item = control<HTMLInputElement>("item");
-  const surface = control<HTMLCanvasElement>("chart");
+  const place = controlById(document, "place", "chart screen", HTMLInputElement);
+  const item = controlById(document, "item", "chart screen", HTMLInputElement);
+  const surface = controlById(document, "chart", "chart screen", HTMLCanvasElement);
 
   const view: ChartView = {
     title(aText) {
@@ -131,7 +136,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   ] as const) {
     createNameSuggestions(
       field,
-      control<HTMLDataListElement>(`${what}_names`),
+      controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
       () => filterNamesNewestFirst(lastRead ?? aContext.history.all(), what),
       aContext.log,
       `${what} names`,

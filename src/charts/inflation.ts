@@ -1,5 +1,5 @@
 import { inflationChange, inflationSum, personalInflation, signedPercent } from "../core/inflation";
-import type { ChartKindContext } from "./chartView";
+import type { ChartKindContext } from "./chartKind";
 
 export interface InflationChart {
   /** Each month's change of the person's own prices: a year against the year before, in per cent. */

@@ -1,5 +1,5 @@
 import { createBillDates } from "./billDates";
-import type { ChartKindContext } from "./chartView";
+import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
 
@@ -13,16 +13,16 @@ interface ItemRow {
   item: string;
   amount: number;
   cost: number;
-  m3amount?: number;
-  m3cost?: number;
+  fourWeeksAmount?: number;
+  fourWeeksCost?: number;
 }
 
 const columns: TableColumns = {
   item: "Item",
   amount: "Qty",
   cost: "Cost",
-  m3amount: "4 weeks",
-  m3cost: "Cost",
+  fourWeeksAmount: "4 weeks",
+  fourWeeksCost: "Cost",
 };
 
 /** The window of the recent columns; purchases dated later than now count too. */
@@ -48,8 +48,8 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
         row.amount += spending.amount;
         row.cost += cost;
         if (days.time(spending.date) >= windowStart) {
-          row.m3amount = (row.m3amount ?? 0) + spending.amount;
-          row.m3cost = (row.m3cost ?? 0) + cost;
+          row.fourWeeksAmount = (row.fourWeeksAmount ?? 0) + spending.amount;
+          row.fourWeeksCost = (row.fourWeeksCost ?? 0) + cost;
         }
       }
       const rows = largestCostFirst([...items.values()]);

@@ -1,7 +1,7 @@
 import type { Spending } from "../core/history";
 import { twoDecimals } from "../zv/decimal";
 import { createBillDates } from "./billDates";
-import type { ChartKindContext, ChartObject } from "./chartView";
+import type { ChartKindContext, ChartObject } from "./chartKind";
 
 export interface PriceCharts {
   /** The item's unit price at each purchase date. */

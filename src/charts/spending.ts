@@ -1,6 +1,6 @@
 import { twoDecimals } from "../zv/decimal";
 import { createBillDates } from "./billDates";
-import type { ChartKindContext } from "./chartView";
+import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
 

@@ -2,11 +2,12 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { Refusal, Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
 import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
+import { isBackupMonthName, recentKey } from "./storeKeys";
 
 export interface BackupContext {
   storage: Storage;
@@ -28,9 +29,6 @@ export interface Backup {
   import(aText: string): void;
 }
 
-/** A backup member that is a month: a whole name "SP-YYYY-MM" with a month 01 to 12. */
-const monthMemberPattern = /^SP-\d{4}-(0[1-9]|1[0-2])$/;
-
 /** What an import writes: the checked months, in document order, and the recent table. */
 interface BackupContent {
   months: [string, unknown[]][];
@@ -49,8 +47,8 @@ function readBackupDocument(aText: string): BackupContent {
   if (!isRecord(document)) throw new Error("not a backup document");
   const content: BackupContent = { months: [], read: new Map(), recent: undefined };
   for (const [name, value] of Object.entries(document)) {
-    if (name === "SP-RECENT") content.recent = value;
-    if (!monthMemberPattern.test(name)) continue;
+    if (name === recentKey) content.recent = value;
+    if (!isBackupMonthName(name)) continue;
     const record = checkMonthRecord(name, value);
     if (record.faults.length > 0) throw new Error(record.faults[0]);
     content.months.push([name, record.bills.map(storedValue)]);
@@ -91,9 +89,7 @@ export function createBackup(aContext: BackupContext): Backup {
     }
     for (const [key, text] of aKept) {
       if (text === undefined) continue;
-      const refusedBefore = storage.refused;
-      storage.writeString(key, text);
-      if (storage.refused > refusedBefore) {
+      if (storage.writeString(key, text) !== undefined) {
         unrestored.push(key);
         // The last copy of that text: the log keeps it for recovery.
         log.error(`Could not restore ${key}, its earlier text was: ${text}`);
@@ -131,11 +127,10 @@ export function createBackup(aContext: BackupContext): Backup {
       }
       const months = content.months.map(([aName]) => aName);
       const kept = new Map<string, string | undefined>();
-      for (const key of [...months, "SP-RECENT"]) kept.set(key, storage.readString(key));
+      for (const key of [...months, recentKey]) kept.set(key, storage.readString(key));
 
-      const refusedBefore = storage.refused;
-      const checkWrite = () => {
-        if (storage.refused > refusedBefore) throw new Error(storage.lastError);
+      const checkWrite = (aRefusal: Refusal) => {
+        if (aRefusal !== undefined) throw new Error(aRefusal);
       };
       // Each month is written over its old text, those that shrink first: every step then fits
       // whenever the whole document does, and another window reading the store meanwhile
@@ -153,18 +148,15 @@ export function createBackup(aContext: BackupContext): Backup {
       try {
         for (const { name, text } of writes) {
           log.log(name);
-          storage.writeString(name, text);
-          checkWrite();
+          checkWrite(storage.writeString(name, text));
         }
         if (content.recent !== undefined) {
-          log.log("SP-RECENT");
-          storage.writeObject("SP-RECENT", content.recent);
-          checkWrite();
+          log.log(recentKey);
+          checkWrite(storage.writeObject(recentKey, content.recent));
         }
         // The months just written are the document's, as read; the others come from the store.
         recent = history.reconstructRecent(content.read);
-        storage.writeObject("SP-RECENT", recent);
-        checkWrite();
+        checkWrite(storage.writeObject(recentKey, recent));
       } catch (error) {
         log.error(error);
         restore(kept, error);

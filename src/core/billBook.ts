@@ -1,19 +1,19 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { Refusal, Storage } from "../zv/storage";
 import { billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
 import { createSaveReport } from "./saveReport";
 import {
   type MonthRecord,
-  monthRecordKey,
   type ReadBill,
   readMonthRecord,
   readRecentTable,
   readSlangTable,
 } from "./storedRecords";
+import { monthRecordKey, recentKey, slangKey, timeOrLast } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
@@ -62,9 +62,14 @@ export interface BillBook {
    */
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
-  writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
+  writeMonth(aMonth: string, aBills: Bill[]): Refusal;
   /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
   unreadableDates(): string[];
+  /**
+   * The date a bill had when this book last read, added or stored it: the date that files it
+   * in its month record, which a move that fails puts back.
+   */
+  filedDate(aBill: Bill): Date | undefined;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -76,9 +81,17 @@ function storedSize(aStorage: Storage, aKey: string): number {
   }
 }
 
-function timeOrLast(aBill: Bill): number {
-  const time = aBill.date.getTime();
-  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+/** The order of a load: by date, oldest first, a date that cannot be read last. */
+function byDate(aLeft: Bill, aRight: Bill): number {
+  return timeOrLast(aLeft.date) - timeOrLast(aRight.date) || 0;
+}
+
+/**
+ * The index that a bill will have once its month is loaded again: a load sorts the month by
+ * date, and the sort is stable. The list itself stays in its order.
+ */
+export function reloadIndex(aBills: readonly Bill[], aBill: Bill): number {
+  return [...aBills].sort(byDate).indexOf(aBill);
 }
 
 /** A bill as held in memory; a number stored as null (not finite) is not-a-number again. */
@@ -110,11 +123,13 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const keptDates = new WeakMap<Bill, unknown>();
   /** Each bill's text when this book last read or wrote it. */
   const baseTexts = new WeakMap<Bill, string>();
+  /** Each bill's date, as a time, when this book last read, added or wrote it. */
+  const filedTimes = new WeakMap<Bill, number>();
   /** The text of each record as this book last read or wrote it. */
   const known = new Map<string, string | undefined>();
   let unreadable: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(storage, dialogs, log);
+  const report = createSaveReport(dialogs, log);
   let slangError: Error | undefined;
 
   function storedForm(aBill: Bill): unknown {
@@ -148,6 +163,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const bill = memoryBill(aRead);
       if (Number.isNaN(aRead.moment.getTime())) keptDates.set(bill, aRead.storedDate);
       baseTexts.set(bill, billText(bill));
+      filedTimes.set(bill, bill.date.getTime());
       return bill;
     });
     return { bills, record };
@@ -157,6 +173,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   function rememberBills(aBills: Bill[], aTexts: string[]): void {
     aBills.forEach((aBill, aIndex) => {
       baseTexts.set(aBill, aTexts[aIndex]);
+      filedTimes.set(aBill, aBill.date.getTime());
     });
   }
 
@@ -182,9 +199,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       known.set(monthKey, monthText);
       changed = true;
     }
-    const recent = storedTableChanges("SP-RECENT", readRecentTable, book.recent);
+    const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
     if (recent !== undefined) book.recent = recent;
-    const slang = storedTableChanges("SP-SLANG", readSlangTable, book.slang);
+    const slang = storedTableChanges(slangKey, readSlangTable, book.slang);
     if (slang !== undefined) book.slang = slang;
     return changed || recent !== undefined || slang !== undefined;
   }
@@ -219,12 +236,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   }
 
   /** Writes a text; the store's error when it refused. */
-  function write(aKey: string, aText: string): string | undefined {
-    const refusedBefore = storage.refused;
-    storage.writeString(aKey, aText);
-    if (storage.refused > refusedBefore) return storage.lastError;
-    known.set(aKey, aText);
-    return undefined;
+  function write(aKey: string, aText: string): Refusal {
+    const refusal = storage.writeString(aKey, aText);
+    if (refusal === undefined) known.set(aKey, aText);
+    return refusal;
   }
 
   const book: BillBook = {
@@ -244,7 +259,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       log.log(
         `Loaded ${bills.length} bills for ${aMonth} with size ${storedSize(storage, key) / 1000} kB`,
       );
-      const recentText = storage.readString("SP-RECENT");
+      const recentText = storage.readString(recentKey);
       const recent = readRecentTable(recentText, log);
       unreadable = [];
       record.bills.forEach((aRead, aIndex) => {
@@ -258,7 +273,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         );
       });
       known.set(key, monthText);
-      known.set("SP-RECENT", recentText);
+      known.set(recentKey, recentText);
       book.month = aMonth;
       book.bills = bills;
       book.sortByDate();
@@ -270,6 +285,11 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     unreadableDates() {
       return [...unreadable];
+    },
+
+    filedDate(aBill) {
+      const time = filedTimes.get(aBill);
+      return time === undefined ? undefined : new Date(time);
     },
 
     refresh() {
@@ -284,7 +304,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     sortByDate() {
-      book.bills.sort((aLeft, aRight) => timeOrLast(aLeft) - timeOrLast(aRight) || 0);
+      book.bills.sort(byDate);
     },
 
     save() {
@@ -300,8 +320,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const record = recordTexts(book.bills);
       const texts: [string, string][] = [
         [monthKey, record.text],
-        ["SP-RECENT", JSON.stringify(book.recent)],
-        ["SP-SLANG", JSON.stringify(book.slang)],
+        [recentKey, JSON.stringify(book.recent)],
+        [slangKey, JSON.stringify(book.slang)],
       ];
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
@@ -326,7 +346,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         dialogs.alert(`You can only add bill to current month (${book.month})!`);
         return -1;
       }
-      book.bills.push({ place: aPlace, date: billDate, items: [], sum: 0 });
+      const bill: Bill = { place: aPlace, date: billDate, items: [], sum: 0 };
+      book.bills.push(bill);
+      filedTimes.set(bill, billDate.getTime());
       book.save();
       return book.bills.length - 1;
     },
@@ -362,9 +384,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   // A damaged record must not stop the screen: it reports the error at its start and
   // keeps its navigation working, and the record stays as it is.
   try {
-    const slangText = storage.readString("SP-SLANG");
+    const slangText = storage.readString(slangKey);
     book.slang = readSlangTable(slangText, log);
-    known.set("SP-SLANG", slangText);
+    known.set(slangKey, slangText);
   } catch (error) {
     slangError = asError(error);
   }

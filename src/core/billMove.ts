@@ -4,10 +4,13 @@ import type { Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
-import { monthRecordKey } from "./storedRecords";
+import { monthRecordKey } from "./storeKeys";
 
 export interface BillMoveContext {
-  book: BillBook;
+  book: Pick<
+    BillBook,
+    "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonth" | "filedDate"
+  >;
   log: Logger;
   storage: Storage;
   date: DateModule;
@@ -19,7 +22,7 @@ export interface BillMove {
    * Moves the bill at the index into the month of its (already changed) date and leaves the
    * book on that month. The move happens completely or not at all: a month that cannot be
    * read, or a write that the store refuses, raises with both month records as they were
-   * stored, and the book back on the old month.
+   * stored, the book back on the old month and the bill back on the date it is filed under.
    */
   moveBillToCorrectMonthAndReload(aIndex: number): void;
 }
@@ -35,28 +38,43 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
       // What another window stored meanwhile is kept on both sides of the move.
       book.refresh();
       const old = { month: book.month, bills: book.bills, recent: book.recent, bill: book.bill };
+      const filed = book.filedDate(bill);
+      /** The book on the old month again, and the bill on the date it is filed under there. */
+      const putBack = (): void => {
+        book.month = old.month;
+        book.bills = old.bills;
+        book.recent = old.recent;
+        book.bill = old.bill;
+        if (filed !== undefined) bill.date = filed;
+      };
       const newKey = monthRecordKey(month);
       const newText = storage.readString(newKey);
-      book.load(month);
-      book.bills.push(bill);
-      book.bill = book.bills.length - 1;
-      // The new month first: until the old month is written without the bill, the store
-      // holds it twice rather than nowhere.
-      let error = book.writeMonth(month, book.bills);
-      if (error === undefined) {
-        error = book.writeMonth(
-          old.month,
-          old.bills.filter((aBill) => aBill !== bill),
-        );
+      let error: string | undefined;
+      try {
+        book.load(month);
+        book.bills.push(bill);
+        book.bill = book.bills.length - 1;
+        // The new month first: until the old month is written without the bill, the store
+        // holds it twice rather than nowhere.
+        error = book.writeMonth(month, book.bills);
         if (error === undefined) {
-          log.log("Moved the bill to", month);
-          return;
+          error = book.writeMonth(
+            old.month,
+            old.bills.filter((aBill) => aBill !== bill),
+          );
+          if (error === undefined) {
+            log.log("Moved the bill to", month);
+            return;
+          }
+          // The text that was stored fits again: the bill made it longer.
+          if (newText === undefined) storage.erase(newKey);
+          else storage.writeString(newKey, newText);
         }
-        // The text that was stored fits again: the bill made it longer.
-        if (newText === undefined) storage.erase(newKey);
-        else storage.writeString(newKey, newText);
+      } catch (aError) {
+        putBack();
+        throw aError;
       }
-      Object.assign(book, old);
+      putBack();
       throw new Error(`Could not move the bill to ${month}: ${error}`);
     },
   };

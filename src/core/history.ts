@@ -1,7 +1,8 @@
 import type { Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import { parseStored, type Storage } from "../zv/storage";
 import { type RecentTable, setMember } from "./records";
-import { parseStored, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
+import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
+import { isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -12,13 +13,6 @@ export interface Spending {
   amount: number;
   unitPrice: number;
   sum: number;
-}
-
-/** A store key that holds a month record: "SP-", year, hyphen, two-digit month, anywhere in the key. */
-export const monthRecordPattern = /SP-\d{4}-\d{2}/;
-
-export function isMonthRecordKey(aKey: string): boolean {
-  return monthRecordPattern.test(aKey);
 }
 
 /** The store keys and their stored values that a backup holds, in the store's order of keys. */
@@ -44,12 +38,6 @@ export interface History {
   reconstructRecent(aWritten?: ReadonlyMap<string, ReadBill[]>): RecentTable;
 }
 
-/** A moment as a sort key; a date that names no moment goes last. */
-function timeOrLast(aMoment: Date): number {
-  const time = aMoment.getTime();
-  return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
-}
-
 /** The item names of a list of spendings, once each, in text order. */
 export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
   return [...new Set(aSpendings.map((aSpending) => aSpending.item))].sort();
@@ -70,7 +58,7 @@ export function createHistory(aContext: HistoryContext): History {
       // the lines mostly come sorted already: then there is nothing to sort.
       let inOrder = true;
       for (const key of storage.keys()) {
-        if (!isMonthRecordKey(key)) continue;
+        if (!isHistoryRecordKey(key)) continue;
         for (const { stored, moment } of aWritten?.get(key) ?? monthRecord(key)) {
           const time = timeOrLast(moment);
           if (times.length > 0 && time < times[times.length - 1]) inOrder = false;
@@ -101,10 +89,10 @@ export function createHistory(aContext: HistoryContext): History {
       const records: MonthlyRecords = {};
       for (const key of storage.keys()) {
         log.warn(key);
-        if (isMonthRecordKey(key)) {
+        if (isHistoryRecordKey(key)) {
           const bills = monthRecord(key);
           if (bills.length > 0) setMember<unknown>(records, key, bills.map(storedValue));
-        } else if (key === "SP-RECENT") {
+        } else if (key === recentKey) {
           setMember<unknown>(records, key, parseStored(key, storage.readString(key)));
         }
       }

@@ -1,5 +1,6 @@
 import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
+import { monthIndex, monthOfIndex } from "../zv/monthKey";
 import { billMonth, readBillDate } from "./billDay";
 import type { Spending } from "./history";
 
@@ -21,16 +22,6 @@ const year = 12;
 interface Bought {
   amount: number;
   cost: number;
-}
-
-/** Months counted from year 0, so that a month before is a plain difference. */
-function monthNumber(aMonth: string): number {
-  const [yearPart, monthPart] = aMonth.split("-").map(Number);
-  return yearPart * year + monthPart - 1;
-}
-
-function monthKey(aNumber: number): string {
-  return `${Math.floor(aNumber / year)}-${String((aNumber % year) + 1).padStart(2, "0")}`;
 }
 
 /** Each item's purchases over the months from aFirst to aLast, both included. */
@@ -71,7 +62,7 @@ export function personalInflation(
       continue;
     let month = monthOf.get(spending.date);
     if (month === undefined) {
-      month = monthNumber(billMonth(aDate, readBillDate(spending.date)));
+      month = monthIndex(billMonth(aDate, readBillDate(spending.date)));
       monthOf.set(spending.date, month);
     }
     if (Number.isNaN(month)) continue;
@@ -88,7 +79,7 @@ export function personalInflation(
 
   const points: InflationPoint[] = [];
   const first = Math.min(...months.keys());
-  for (let month = first + 2 * year - 1; month <= monthNumber(aCurrentMonth); month++) {
+  for (let month = first + 2 * year - 1; month <= monthIndex(aCurrentMonth); month++) {
     const earlier = boughtIn(months, month - 2 * year + 1, month - year);
     const later = boughtIn(months, month - year + 1, month);
     let now = 0;
@@ -99,7 +90,7 @@ export function personalInflation(
       now += then.amount * (bought.cost / bought.amount);
       before += then.cost;
     }
-    if (before > 0) points.push({ month: monthKey(month), index: now / before });
+    if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
   }
   return points;
 }

@@ -1,5 +1,5 @@
 import type { Dialogs, Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { Refusal } from "../zv/storage";
 
 /**
  * Tells the user about refused saves: the first refusal of a run shows "Could not save", later
@@ -11,15 +11,11 @@ export interface SaveReport {
   refused(aError: string): false;
   /** A save that was kept: the run of refusals, if any, is over. */
   kept(): true;
-  /** Runs the writes of one save and reports them; true when the store kept every write. */
-  save(aWrites: () => void): boolean;
+  /** Reports a save by the store's refusal, if any; true when the store kept it. */
+  save(aRefusal: Refusal): boolean;
 }
 
-export function createSaveReport(
-  aStorage: Pick<Storage, "refused" | "lastError">,
-  aDialogs: Pick<Dialogs, "alert">,
-  aLog: Logger,
-): SaveReport {
+export function createSaveReport(aDialogs: Pick<Dialogs, "alert">, aLog: Logger): SaveReport {
   let refusing = false;
   const report: SaveReport = {
     refused(aError) {
@@ -33,12 +29,8 @@ export function createSaveReport(
       refusing = false;
       return true;
     },
-    save(aWrites) {
-      const refusedBefore = aStorage.refused;
-      aWrites();
-      return aStorage.refused === refusedBefore
-        ? report.kept()
-        : report.refused(aStorage.lastError);
+    save(aRefusal) {
+      return aRefusal === undefined ? report.kept() : report.refused(aRefusal);
     },
   };
   return report;

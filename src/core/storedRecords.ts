@@ -3,7 +3,8 @@
 // names the record; values the app reads leniently are read here, once.
 
 import { readDecimal } from "../zv/decimal";
-import { errorText, type Logger } from "../zv/platform";
+import type { Logger } from "../zv/platform";
+import { parseStored } from "../zv/storage";
 import { readBillDate } from "./billDay";
 import {
   isRecord,
@@ -14,21 +15,7 @@ import {
   type StoredItem,
   setMember,
 } from "./records";
-
-/** The store key of a month's record. */
-export function monthRecordKey(aMonth: string): string {
-  return `SP-${aMonth}`;
-}
-
-/** A stored text parsed as JSON, undefined when nothing is stored; text that is no JSON raises. */
-export function parseStored(aKey: string, aText: string | undefined): unknown {
-  if (aText === undefined) return undefined;
-  try {
-    return JSON.parse(aText);
-  } catch (error) {
-    throw new Error(`${aKey} cannot be read: ${errorText(error)}`);
-  }
-}
+import { recentKey, slangKey } from "./storeKeys";
 
 /** One bill of a month record, as read. */
 export interface ReadBill {
@@ -190,10 +177,10 @@ function recentEntry(aValue: unknown): RecentEntry | undefined {
 /** The recent table from its stored text; an entry without a text type is left out, with a warning. */
 export function readRecentTable(aText: string | undefined, aLog: Logger): RecentTable {
   const table: RecentTable = {};
-  for (const [name, value] of tableMembers("SP-RECENT", aText, aLog)) {
+  for (const [name, value] of tableMembers(recentKey, aText, aLog)) {
     const entry = recentEntry(value);
     if (entry !== undefined) setMember(table, name, entry);
-    else aLog.warn(`SP-RECENT entry "${name}" is not a recent entry, left out`);
+    else aLog.warn(`${recentKey} entry "${name}" is not a recent entry, left out`);
   }
   return table;
 }
@@ -201,9 +188,9 @@ export function readRecentTable(aText: string | undefined, aLog: Logger): Recent
 /** The slang table from its stored text; a replacement that is no text is left out, with a warning. */
 export function readSlangTable(aText: string | undefined, aLog: Logger): SlangTable {
   const table: SlangTable = {};
-  for (const [word, name] of tableMembers("SP-SLANG", aText, aLog)) {
+  for (const [word, name] of tableMembers(slangKey, aText, aLog)) {
     if (typeof name === "string") setMember(table, word, name);
-    else aLog.warn(`SP-SLANG entry "${word}" is not a text, left out`);
+    else aLog.warn(`${slangKey} entry "${word}" is not a text, left out`);
   }
   return table;
 }

@@ -3,8 +3,8 @@ import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
-import { publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBillTable, openBridge, openStore, startPage } from "./pageModules";
+import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
+import { openBillTable, openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const page = openStore();
@@ -14,9 +14,11 @@ const bridge = openBridge(page);
 // The bill table's month total is not drawn here; the table still takes money formatting.
 const money = createMoney(storage);
 const modules = { storage, date, type, bridge };
-const bills = openBillTable(openBills(modules), modules, money);
+const core = openBook(modules);
+const { book, history, move } = core;
+const table = openBillTable(book, modules, money);
 
-const SP: SpNamespace = { bills, money };
+const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
 
 startPage(
@@ -24,7 +26,10 @@ startPage(
   page,
   () => {
     SP.editor = createEditor({
-      bills,
+      book,
+      move,
+      table,
+      history,
       date,
       params: bridge,
       host: bridge,
@@ -36,5 +41,5 @@ startPage(
     });
     SP.editor.start();
   },
-  editorEditing(document, () => bills.bill >= 0),
+  editorEditing(document, () => book.bill >= 0),
 );

@@ -7,28 +7,43 @@ import { warnOfFullStorage } from "../screens/storageGauge";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
-import { helpMembers, overlayMembers, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBillTable, openBridge, openStore, startPage } from "./pageModules";
+import {
+  billsNamespace,
+  helpMembers,
+  overlayMembers,
+  publishNamespaces,
+  type SpNamespace,
+} from "./namespaces";
+import { openBillTable, openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const page = openStore();
 const { storage } = page;
-const instructions = createInstructions({ storage, document, timers: window });
+const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
 const date = createDate();
 const type = createType(console);
 const bridge = openBridge(page);
 const helpTopics = createHelpTopics(instructions);
 const money = createMoney(storage);
 const modules = { storage, date, type, bridge };
-const bills = openBillTable(openBills(modules), modules, money);
-const stats = createStats(bills);
+const core = openBook(modules);
+const { book } = core;
+const table = openBillTable(book, modules, money);
+const stats = createStats(book);
 const popup = createPopup({ document });
 
-const SP: SpNamespace = { bills, stats, money, pop: popup.pop, ...helpMembers(helpTopics) };
+const SP: SpNamespace = {
+  bills: billsNamespace(core, table),
+  stats,
+  money,
+  pop: popup.pop,
+  ...helpMembers(helpTopics),
+};
 publishNamespaces(SP, page, { date, type, ...overlayMembers(instructions) });
 
 startPage("android", page, () => {
   SP.main = createMainScreen({
-    bills,
+    book,
+    table,
     date,
     params: bridge,
     host: bridge,

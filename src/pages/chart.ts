@@ -8,8 +8,8 @@ import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
-import { publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBridge, openStore, startPage } from "./pageModules";
+import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
+import { openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
@@ -18,13 +18,20 @@ const { storage } = page;
 const chart = createChart({ document, pixelRatio: () => window.devicePixelRatio });
 const sortable = createTable({ document });
 const bridge = openBridge(page);
-const bills = openBills({ storage, date, type, bridge });
-const stats = createStats(bills);
+const core = openBook({ storage, date, type, bridge });
+const { book, history } = core;
+const stats = createStats(book);
 const popup = createPopup({ document });
 const tables = createTableBuilder({ document, sortable });
 const money = createMoney(storage);
 
-const SP: SpNamespace = { bills, stats, money, pop: popup.pop, table: tables.table };
+const SP: SpNamespace = {
+  bills: billsNamespace(core),
+  stats,
+  money,
+  pop: popup.pop,
+  table: tables.table,
+};
 publishNamespaces(SP, page, {
   date,
   type,
@@ -35,7 +42,7 @@ publishNamespaces(SP, page, {
 
 startPage("chart", page, () => {
   SP.chart = createChartScreen({
-    history: bills,
+    history,
     date,
     money,
     popup,
@@ -49,5 +56,5 @@ startPage("chart", page, () => {
     log: console,
   });
   SP.chart.start();
-  raiseLoadError(bills);
+  raiseLoadError(book);
 });

@@ -2,23 +2,25 @@ import { createStats } from "../core/stats";
 import { createGroceries } from "../screens/groceries";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
-import { publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBridge, openStore, startPage } from "./pageModules";
+import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
+import { openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
 const bridge = openBridge(page);
-const bills = openBills({ storage, date, type, bridge });
-const stats = createStats(bills);
+const core = openBook({ storage, date, type, bridge });
+const { book, history } = core;
+const stats = createStats(book);
 
-const SP: SpNamespace = { bills, stats };
+const SP: SpNamespace = { bills: billsNamespace(core), stats };
 publishNamespaces(SP, page, { date, type });
 
 startPage("groceries", page, () => {
   SP.groceries = createGroceries({
-    bills,
+    book,
+    history,
     storage,
     params: bridge,
     host: bridge,

@@ -2,10 +2,14 @@
 // commands and for the browser tests.
 import type { ChartScreen } from "../charts/chartScreen";
 import type { TableBuilder } from "../charts/tableBuilder";
-import type { Bills } from "../core/bills";
+import type { Backup } from "../core/backup";
+import type { BillBook } from "../core/billBook";
+import type { BillMove } from "../core/billMove";
+import type { History } from "../core/history";
 import type { Money } from "../core/money";
 import type { Stats } from "../core/stats";
 import type { HostBridge } from "../host/bridge";
+import type { BillTable } from "../screens/billTable";
 import type { Editor } from "../screens/editor";
 import type { Groceries } from "../screens/groceries";
 import type { HelpTopics } from "../screens/helpTopics";
@@ -15,11 +19,39 @@ import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
-import type { FileImport } from "../zv/import";
 import type { Instructions } from "../zv/instructions";
+import type { PasteDialog } from "../zv/pasteDialog";
 import type { Storage } from "../zv/storage";
 import type { TableModule } from "../zv/table";
 import type { TypeModule } from "../zv/type";
+import type { BookModules } from "./pageModules";
+
+/**
+ * The console's `SP.bills`: the bill book, the history queries, the backup, the move and, on
+ * the screens that draw bills, the bill table, as one object.
+ */
+export type Bills = BillBook & History & Backup & BillMove & Partial<BillTable>;
+
+/**
+ * The screen's modules joined into `SP.bills`. Each member is read and set on the module that
+ * holds it, so the console sees the book's month and bill as they change, and a member it
+ * replaces is replaced for the screen too.
+ */
+export function billsNamespace(aBook: BookModules, aTable?: BillTable): Bills {
+  const { book, history, backup, move } = aBook;
+  const bills: Bills = { ...book, ...history, ...backup, ...move, ...aTable };
+  for (const module of [book, history, backup, move, aTable]) {
+    if (module === undefined) continue;
+    for (const key of Object.keys(module)) {
+      Object.defineProperty(bills, key, {
+        enumerable: true,
+        get: () => Reflect.get(module, key),
+        set: (aValue: unknown) => Reflect.set(module, key, aValue),
+      });
+    }
+  }
+  return bills;
+}
 
 /** The app's modules of one screen; each screen has those it loads. */
 export interface SpNamespace {
@@ -47,7 +79,7 @@ export interface ZvNamespace {
   type: TypeModule;
   instructions?: Instructions["instructions"];
   instructionsParagraph?: Instructions["instructionsParagraph"];
-  import?: FileImport;
+  import?: PasteDialogMembers;
   chartXY?: ChartModule["chartXY"];
   table?: TableModule["table"];
   tableSort?: TableModule["tableSort"];
@@ -67,6 +99,16 @@ export function helpMembers(
   aTopics: HelpTopics,
 ): Pick<SpNamespace, "instructions" | "onInstructions"> {
   return { instructions: aTopics.instructions, onInstructions: aTopics.onInstructions };
+}
+
+/** ZV.import: the paste dialog, with its chooser also under its published name import2. */
+export interface PasteDialogMembers {
+  import: PasteDialog["import"];
+  import2: PasteDialog["chooseFileOrPaste"];
+}
+
+export function pasteDialogMembers(aDialog: PasteDialog): PasteDialogMembers {
+  return { import: aDialog.import, import2: aDialog.chooseFileOrPaste };
 }
 
 /** The members of ZV that the instructions overlay gives. */

@@ -2,38 +2,48 @@ import { createMoney } from "../core/money";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createOptions } from "../screens/options";
 import { createDate } from "../zv/date";
-import { createImport } from "../zv/import";
 import { createInstructions } from "../zv/instructions";
+import { createPasteDialog } from "../zv/pasteDialog";
 import { createType } from "../zv/type";
-import { helpMembers, overlayMembers, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBills, openBridge, openStore, startPage } from "./pageModules";
+import {
+  billsNamespace,
+  helpMembers,
+  overlayMembers,
+  pasteDialogMembers,
+  publishNamespaces,
+  type SpNamespace,
+} from "./namespaces";
+import { openBook, openBridge, openStore, startPage } from "./pageModules";
 
 const date = createDate();
-// The import looks the bridge up when it is used: the bridge is made after it.
-const fileImport = createImport({ document, host: () => window.Android });
+// The dialog looks the bridge up when it is used: the bridge is made after it.
+const pasteDialog = createPasteDialog({ document, host: () => window.Android });
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
-const instructions = createInstructions({ storage, document, timers: window });
-const bridge = openBridge(page, fileImport.import);
+const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
+const bridge = openBridge(page, pasteDialog);
 const helpTopics = createHelpTopics(instructions);
-const bills = openBills({ storage, date, type, bridge });
+const core = openBook({ storage, date, type, bridge });
+const { book, history, backup } = core;
 const money = createMoney(storage);
 
-const SP: SpNamespace = { bills, money, ...helpMembers(helpTopics) };
+const SP: SpNamespace = { bills: billsNamespace(core), money, ...helpMembers(helpTopics) };
 publishNamespaces(SP, page, {
   date,
   type,
   ...overlayMembers(instructions),
-  import: fileImport,
+  import: pasteDialogMembers(pasteDialog),
 });
 
 startPage("options", page, () => {
   SP.options = createOptions({
-    bills,
+    book,
+    backup,
+    history,
     storage,
     host: bridge,
-    pasteDialog: fileImport,
+    pasteDialog,
     helpTopics,
     date,
     dialogs: window,

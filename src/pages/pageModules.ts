@@ -1,7 +1,11 @@
 // The modules that the pages create alike, each from what the page hands in.
-import { type Bills, createBills } from "../core/bills";
+import { type Backup, createBackup } from "../core/backup";
+import { type BillBook, createBillBook } from "../core/billBook";
+import { type BillMove, createBillMove } from "../core/billMove";
+import { createHistory, type History } from "../core/history";
 import type { Money } from "../core/money";
-import { type Bridge, createDesktopBridge, type PasteDialog } from "../host/bridge";
+import type { Bridge } from "../host/bridge";
+import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
@@ -101,7 +105,7 @@ export function openStore(): PageStore {
  * then the page parameters on it. The fallback hands out the console's log as the host's,
  * and chooses files through the paste dialog where the screen has one.
  */
-export function openBridge(aPage: PageStore, aPasteDialog?: PasteDialog): Bridge {
+export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["pasteDialog"]): Bridge {
   let bridge = window.Android;
   if (bridge === undefined) {
     console.log("Creating dummy Android object");
@@ -126,21 +130,34 @@ export function openBridge(aPage: PageStore, aPasteDialog?: PasteDialog): Bridge
 }
 
 /** The modules that every page has made before its bill book. */
-export interface BookModules {
+export interface PageModules {
   storage: Storage;
   date: DateModule;
   type: TypeModule;
   bridge: Bridge;
 }
 
-/** The screen's `bills`; a month record that cannot be read is kept as its load error. */
-export function openBills(aPage: BookModules): Bills {
+/** The data core of a screen: the bill book and the modules that work on the whole store. */
+export interface BookModules {
+  book: BillBook;
+  history: History;
+  backup: Backup;
+  move: BillMove;
+}
+
+/**
+ * The screen's bill book and the modules over it; a month record that cannot be read is kept
+ * as the book's load error.
+ */
+export function openBook(aPage: PageModules): BookModules {
   const { storage, date, type, bridge } = aPage;
-  return createBills({
+  const book = createBillBook({ storage, date, params: bridge, dialogs: window, log: console });
+  const history = createHistory({ storage, log: console });
+  const backup = createBackup({
     storage,
+    history,
+    book,
     date,
-    type,
-    params: bridge,
     host: bridge,
     clipboard: createClipboardWriter({
       document,
@@ -152,12 +169,14 @@ export function openBills(aPage: BookModules): Bills {
     dialogs: window,
     log: console,
   });
+  const move = createBillMove({ book, storage, date, type, log: console });
+  return { book, history, backup, move };
 }
 
-/** The bill table, attached to the page's `bills`. */
-export function openBillTable(aBills: Bills, aPage: BookModules, aMoney: Money): Bills & BillTable {
+/** The bill table over the page's bill book. */
+export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
   return createBillTable({
-    bills: aBills,
+    book: aBook,
     date: aPage.date,
     params: aPage.bridge,
     host: aPage.bridge,

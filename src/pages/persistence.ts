@@ -1,11 +1,9 @@
+import { storagePersistKey } from "../core/storeKeys";
 import { errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 
 // A browser may clear a site's store when the device runs short of room, unless the site's
 // storage is persistent. The app asks for that once, at its first start in a browser.
-
-/** Where the browser's answer is kept: "true" or "false". */
-export const persistKey = "SP-STORAGE-PERSIST";
 
 export interface PersistenceContext {
   /** The browser's storage manager, where it has one with `persist`. */
@@ -22,11 +20,11 @@ export interface PersistenceContext {
 export function askToKeepStorage(aContext: PersistenceContext): void {
   const { manager, storage, log } = aContext;
   if (typeof manager?.persist !== "function") return;
-  if (storage.readString(persistKey) !== undefined) return;
+  if (storage.readString(storagePersistKey) !== undefined) return;
   manager.persist().then(
     (aGranted) => {
       log.log(`Persistent storage: ${aGranted ? "granted" : "not granted"}`);
-      storage.writeString(persistKey, String(aGranted));
+      storage.writeString(storagePersistKey, String(aGranted));
     },
     (aError: unknown) => log.warn(`Persistent storage: not available, ${errorText(aError)}`),
   );

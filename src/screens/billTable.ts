@@ -26,8 +26,8 @@ export interface BillTable {
   onInputItem(aCell: HTMLElement): void;
 }
 
-export interface BillTableContext<B extends BillBook> {
-  bills: B;
+export interface BillTableContext {
+  book: Pick<BillBook, "bills" | "bill" | "save" | "updateSum">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -53,6 +53,10 @@ const fieldLabels: Record<ItemField, string> = {
   unitPrice: "Price",
 };
 
+function isItemField(aValue: string | undefined): aValue is ItemField {
+  return aValue !== undefined && Object.hasOwn(fieldLabels, aValue);
+}
+
 /** The nearest element from the event's target outwards that carries the given data member. */
 function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
   let node = aEvent.target instanceof Node ? aEvent.target : null;
@@ -65,12 +69,9 @@ function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
   return undefined;
 }
 
-/**
- * Creates the bill table over a bill book and attaches it to that book, which it returns:
- * the screens and the handlers find the drawing, renderAgain and thSum on the book.
- */
-export function createBillTable<B extends BillBook>(aContext: BillTableContext<B>): B & BillTable {
-  const { date, dialogs, money, document, timers } = aContext;
+/** The bill table over a bill book: it draws the book's bills and edits them in place. */
+export function createBillTable(aContext: BillTableContext): BillTable {
+  const { book, date, dialogs, money, document, timers } = aContext;
   const rowCells = new WeakMap<HTMLElement, RowCells>();
   let lastRender: Parameters<BillTable["render"]> | undefined;
 
@@ -104,7 +105,7 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
       cell.setAttribute("role", "textbox");
       cell.setAttribute("aria-label", fieldLabels[aField]);
       if (numeric) cell.setAttribute("inputmode", "decimal");
-      cell.addEventListener("input", () => bills.onInputItem(cell));
+      cell.addEventListener("input", () => table.onInputItem(cell));
       cell.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
       // A cell is one line: Enter ends the edit instead of breaking the line.
       cell.addEventListener("keydown", (aEvent) => {
@@ -130,7 +131,7 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
       remove.dataset.item = String(aIndex);
       remove.setAttribute("role", "button");
       remove.setAttribute("aria-label", `Delete ${aItem.item}`);
-      remove.addEventListener("click", (aEvent) => bills.onDelItemClick(aEvent));
+      remove.addEventListener("click", (aEvent) => table.onDelItemClick(aEvent));
       row.append(remove);
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
@@ -164,7 +165,7 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
     thSum: undefined,
 
     renderAgain() {
-      if (lastRender !== undefined) bills.render(...lastRender);
+      if (lastRender !== undefined) table.render(...lastRender);
     },
 
     render(aContainer, aSumField, aSingleBill, aMonth) {
@@ -176,8 +177,8 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
       drawn.append(body);
       aContainer.append(drawn);
       let total = 0;
-      for (let index = bills.bills.length - 1; index >= 0; index--) {
-        const bill = bills.bills[index];
+      for (let index = book.bills.length - 1; index >= 0; index--) {
+        const bill = book.bills[index];
         if (single ? index !== aSingleBill : billMonth(date, bill.date) !== aMonth) continue;
         total += bill.sum;
         const rows = [headerRow(bill, single ? 3 : 2)];
@@ -186,12 +187,12 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
         });
         const sum = sumRow(bill, single);
         rows.push(sum.row);
-        bills.thSum = sum.cell;
+        table.thSum = sum.cell;
         if (!single) {
           for (const row of rows) {
             row.dataset.bill = String(index);
             row.dataset.date = String(bill.date.getTime());
-            row.addEventListener("dblclick", (aEvent) => bills.onBillDblClick(aEvent));
+            row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
         body.append(...rows);
@@ -214,22 +215,23 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
       const cell = carrier(aEvent, "item");
       if (cell === undefined) return;
       const billIndex = Number(cell.dataset.bill);
-      const bill = bills.bills[billIndex];
+      const bill = book.bills[billIndex];
       const itemIndex = Number(cell.dataset.item);
       if (!dialogs.confirm(`Delete ${bill.items[itemIndex].item}?`)) return;
       bill.items.splice(itemIndex, 1);
-      bills.updateSum(billIndex);
-      bills.save();
-      bills.renderAgain();
+      book.updateSum(billIndex);
+      book.save();
+      table.renderAgain();
     },
 
     onInputItem(aCell) {
-      const field = aCell.dataset.field as ItemField;
-      const item = bills.bills[bills.bill].items[Number(aCell.dataset.item)];
+      const field = aCell.dataset.field;
+      if (!isItemField(field)) return;
+      const item = book.bills[book.bill].items[Number(aCell.dataset.item)];
       const text = aCell.textContent ?? "";
       if (field === "item" || field === "type") {
         item[field] = text;
-        bills.save();
+        book.save();
         return;
       }
       const value = readTypedNumber(text);
@@ -242,11 +244,10 @@ export function createBillTable<B extends BillBook>(aContext: BillTableContext<B
       item[field] = value;
       const links = rowCells.get(aCell);
       if (links !== undefined) links.sum.textContent = twoDecimals(item.amount * item.unitPrice);
-      const sum = bills.updateSum(bills.bill);
-      if (bills.thSum !== undefined) bills.thSum.textContent = twoDecimals(sum);
-      bills.save();
+      const sum = book.updateSum(book.bill);
+      if (table.thSum !== undefined) table.thSum.textContent = twoDecimals(sum);
+      book.save();
     },
   };
-  const bills = Object.assign(aContext.bills, table);
-  return bills;
+  return table;
 }

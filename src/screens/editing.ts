@@ -1,6 +1,5 @@
 // What counts as the user's work in progress on a screen, which a reload into a new build of
 // the app must not cut.
-import { stackingLevel } from "../zv/overlay";
 
 /** What a screen tells the watch of new builds about its user's work. */
 export interface ScreenEditing {
@@ -35,17 +34,9 @@ export function takesTyping(aElement: Element | null): boolean {
   return editable !== null && editable.getAttribute("contenteditable") !== "false";
 }
 
-/**
- * Whether an overlay is open (the help, the paste dialog, a console view, the popup panel):
- * each is a layer on the page's body, stacked at an overlay's level.
- */
+/** Whether an overlay is open: the help, the paste dialog, a console view or the popup panel. */
 export function overlayOpen(aDocument: Document): boolean {
-  const view = aDocument.defaultView;
-  if (view === null) return false;
-  const lowest = Number(stackingLevel.instructions);
-  return [...aDocument.body.children].some(
-    (aLayer) => Number(view.getComputedStyle(aLayer).zIndex) >= lowest,
-  );
+  return aDocument.querySelector(".overlay, .popLayer") !== null;
 }
 
 /** Every screen but the editor: a field has the focus for typing, or an overlay is open. */

@@ -1,20 +1,22 @@
 import type { BillBook } from "../core/billBook";
-import { billDay, billMonth, storedBillDate } from "../core/billDay";
+import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
 import type { History } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
-import { plainNumber } from "../core/money";
-import { type Bill, ownMember, setMember } from "../core/records";
+import { createOpenBill } from "../core/openBill";
+import { type Bill, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, leaveFor, raiseLoadError, showBadValue, type Timers } from "./helpers";
+import {
+  applySlangAnswer,
+  connectDateCommit,
+  createEditorForm,
+  slangReplacement,
+} from "./editorFields";
+import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
 import { createNameSuggestions } from "./nameSuggestions";
-
-/** The bill book as the editor uses it: with its bill table, the move between months and the history. */
-export type EditorBills = BillBook & BillMove & Pick<BillTable, "render"> & Pick<History, "all">;
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -22,7 +24,10 @@ export interface EditorContext {
   timers: Timers;
   document: Document;
   log: Logger;
-  bills: EditorBills;
+  book: BillBook;
+  move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
+  table: Pick<BillTable, "render">;
+  history: Pick<History, "all">;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
   /** Calls the handler whenever another window has changed the store. */
@@ -44,168 +49,72 @@ export interface Editor {
   onSlang(): void;
 }
 
-/** The value of a date field ("YYYY-MM-DD") as a stored bill date, or undefined when it holds none. */
-export function dateFieldDay(aValue: string): Date | undefined {
-  // Month keys have four-digit years; a five-digit typo would file the bill under a key that
-  // no backup, chart or year deletion finds.
-  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(aValue);
-  if (parts !== null && Number(parts[1]) < 1000) return undefined;
-  if (parts === null) return undefined;
-  const stored = storedBillDate(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  return Number.isNaN(stored.getTime()) ? undefined : stored;
-}
-
-/** The date field's text for a stored bill date: its calendar day. */
-export function dateFieldText(aDate: DateModule, aBillDate: Date): string {
-  return aDate.yyyymmdd(billDay(aBillDate));
-}
-
-/** The field that the checks of "Add item" flash, or undefined when the item may be added. */
-export function badItemField(
-  aItem: string,
-  aType: string,
-  aAmount: number,
-  aUnitPrice: number,
-): "item" | "type" | "amount" | "unit_price" | undefined {
-  if (aItem === "") return "item";
-  if (aType === "") return "type";
-  if (Number.isNaN(aAmount) || aAmount === 0) return "amount";
-  if (Number.isNaN(aUnitPrice) || aUnitPrice === 0) return "unit_price";
-  // A line total that overflows could only be stored as null.
-  if (!Number.isFinite(aAmount * aUnitPrice)) return "unit_price";
-  return undefined;
-}
-
 /** The bill editor: a form of labelled fields, with the edited bill drawn below it. */
 export function createEditor(aContext: EditorContext): Editor {
-  const { bills, date, params, host, dialogs, timers, document, log } = aContext;
+  const { book, move, table, history, date, params, host, dialogs, timers, document, log } =
+    aContext;
   /** The month that Back shows: the one the editor was opened from. */
-  let backMonth = bills.month;
+  let backMonth = book.month;
 
-  function control<T extends HTMLElement = HTMLInputElement>(aId: string): T {
-    return controlById<T>(document, aId, "editor");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "editor", HTMLElement);
   }
-  const place = control("place");
-  const dateField = control("date");
-  const item = control("item");
-  const type = control("type");
-  const amount = control("amount");
-  const unitPrice = control("unit_price");
+  const form = createEditorForm(document, date, timers);
+  const { place, date: dateField, item, amount, unitPrice } = form;
   /** The names bought before, the latest first. */
   const suggestions = createNameSuggestions(
     item,
-    control<HTMLDataListElement>("item_names"),
-    () => itemsNewestFirst(bills.all()),
+    controlById(document, "item_names", "editor", HTMLDataListElement),
+    () => itemsNewestFirst(history.all()),
     log,
     "item names",
   );
-
-  function flash(aId: string): void {
-    showBadValue(aId, document, timers);
-  }
+  const openBill = createOpenBill({ book, params, dialogs, log });
+  const keepForReload = () => openBill.keepForReload();
 
   function currentBill(): Bill {
-    const bill = bills.bills[bills.bill];
-    if (bill === undefined) throw new Error(`There is no bill ${bills.bill} in ${bills.month}`);
+    const bill = book.bills[book.bill];
+    if (bill === undefined) throw new Error(`There is no bill ${book.bill} in ${book.month}`);
     return bill;
   }
 
-  function replacement(aWord: string): string | undefined {
-    const found = ownMember(bills.slang, aWord);
-    return typeof found === "string" && found !== "" ? found : undefined;
+  /** The open bill in the fields and drawn. */
+  function showBill(): void {
+    form.showBill(currentBill());
+    editor.render();
   }
 
-  function prefillDate(): void {
-    if (bills.month === date.yyyymm()) {
-      dateField.value = date.yyyymmdd();
-      return;
-    }
-    dateField.value = `${bills.month}-01`;
-    dateField.classList.add("otherMonth");
+  /** An error of an action, in the log and in a message box. */
+  function report(aError: unknown): void {
+    log.error(aError);
+    dialogs.alert(errorText(aError));
   }
 
   function addItem(): void {
-    const amountValue = readTypedNumber(amount.value);
-    const unitPriceValue = readTypedNumber(unitPrice.value);
-    const bad = badItemField(item.value, type.value, amountValue, unitPriceValue);
-    if (bad !== undefined) {
-      flash(bad);
-      return;
-    }
-    if (bills.bill < 0) {
-      const day = dateFieldDay(dateField.value);
-      if (day === undefined) {
-        flash("date");
-        return;
-      }
-      const index = bills.addBill(place.value, day);
+    const typed = form.typedItem();
+    if (typed === undefined) return;
+    if (book.bill < 0) {
+      const day = form.typedDay();
+      if (day === undefined) return;
+      const index = book.addBill(place.value, day);
       if (index < 0) return;
-      bills.bill = index;
+      book.bill = index;
     }
-    bills.addItem(bills.bill, item.value, type.value, amountValue, unitPriceValue);
-    suggestions.suggestFirst(item.value);
-    for (const field of [item, type, amount, unitPrice]) field.value = "";
+    book.addItem(book.bill, typed.item, typed.type, typed.amount, typed.unitPrice);
+    suggestions.suggestFirst(typed.item);
+    form.clearItem();
     item.focus();
     keepForReload();
     editor.render();
   }
 
-  /**
-   * Points the page parameters at the open bill as a reload will find it: a load sorts the
-   * month by date, and a move files the bill in another month. A host may recreate the page
-   * at any time, and the next typing must land on this bill.
-   */
-  function keepForReload(): void {
-    const open = bills.bills[bills.bill];
-    if (open === undefined) return;
-    // The book's own order by date, applied to a copy: the stored order stays as it is.
-    const own = bills.bills;
-    bills.bills = [...own];
-    bills.sortByDate();
-    const reloaded = bills.bills.indexOf(open);
-    bills.bills = own;
+  function moveToMonthOf(aBill: Bill): void {
     try {
-      params.setParam("bill", reloaded);
-      params.setParam("month", bills.month);
+      move.moveBillToCorrectMonthAndReload(book.bill);
     } catch (error) {
-      log.warn(`The open bill was not kept for a reload: ${errorText(error)}`);
-    }
-  }
-
-  /** Another window changed the store: the open bill is taken in again, or the editor leaves. */
-  function onStoreChange(): void {
-    const wasOpen = bills.bill >= 0;
-    try {
-      if (!bills.refresh()) return;
-    } catch (error) {
-      log.error(error);
-      dialogs.alert(errorText(error));
-      return;
-    }
-    if (wasOpen && bills.bill < 0) {
-      dialogs.alert("This bill was changed in another window.");
-      editor.onBack();
-      return;
-    }
-    keepForReload();
-    if (wasOpen) {
-      const bill = currentBill();
-      place.value = bill.place;
-      dateField.value = dateFieldText(date, bill.date);
-      editor.render();
-    }
-  }
-
-  function moveToMonthOf(aBill: Bill, aOldDate: Date): void {
-    try {
-      bills.moveBillToCorrectMonthAndReload(bills.bill);
-    } catch (error) {
-      // A move that fails leaves the store as it was: the bill keeps its old date, and the
-      // user learns why the date jumped back.
-      aBill.date = aOldDate;
-      dateField.value = dateFieldText(date, aOldDate);
-      log.error(error);
-      dialogs.alert(errorText(error));
+      // A move that fails leaves the bill on its old date: the user learns why it jumped back.
+      form.showBill(aBill);
+      report(error);
     }
   }
 
@@ -214,26 +123,27 @@ export function createEditor(aContext: EditorContext): Editor {
       // Back is connected before anything that can fail, so that it still leads to the main
       // screen when the bill's month could not be read.
       const opener = params.getParam("backMonth");
-      backMonth = typeof opener === "string" && opener !== "" ? opener : bills.month;
-      control<HTMLElement>("back").addEventListener("click", () => editor.onBack());
-      raiseLoadError(bills);
+      backMonth = typeof opener === "string" && opener !== "" ? opener : book.month;
+      control("back").addEventListener("click", () => editor.onBack());
+      raiseLoadError(book);
       place.focus();
-      prefillDate();
+      form.prefillDate(book.month);
       const opened = params.getParamInt("bill", -1);
       if (opened >= 0) {
-        bills.bill = opened;
-        const bill = currentBill();
-        place.value = bill.place;
-        dateField.value = dateFieldText(date, bill.date);
-        editor.render();
+        book.bill = opened;
+        showBill();
       }
       connect();
-      aContext.onStoreChange?.(onStoreChange);
+      aContext.onStoreChange?.(() => {
+        const change = openBill.onStoreChange();
+        if (change === "lost") editor.onBack();
+        else if (change === "takenIn" && book.bill >= 0) showBill();
+      });
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 
     render() {
-      bills.render(control<HTMLElement>("bill"), undefined, bills.bill);
+      table.render(control("bill"), undefined, book.bill);
     },
 
     onBack() {
@@ -242,136 +152,91 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onChangePlace() {
-      if (bills.bill < 0) return;
+      if (book.bill < 0) return;
       currentBill().place = place.value;
-      bills.save();
+      book.save();
       keepForReload();
       editor.render();
     },
 
     onChangeDate() {
-      if (bills.bill < 0) return;
-      const day = dateFieldDay(dateField.value);
-      if (day === undefined) {
-        flash("date");
-        return;
-      }
-      dateField.style.backgroundColor = "";
+      if (book.bill < 0) return;
+      const day = form.typedDay();
+      if (day === undefined) return;
       const bill = currentBill();
-      const oldDate = bill.date;
-      const sameMonth = billMonth(date, day) === billMonth(date, oldDate);
+      const sameMonth = billMonth(date, day) === billMonth(date, bill.date);
       bill.date = day;
-      if (sameMonth) bills.save();
-      else moveToMonthOf(bill, oldDate);
+      if (sameMonth) book.save();
+      else moveToMonthOf(bill);
       keepForReload();
       editor.render();
     },
 
     onItemInput() {
-      const found = replacement(item.value);
+      const found = slangReplacement(book.slang, item.value);
       if (found !== undefined) item.value = found;
     },
 
     onItemChange() {
-      const name = replacement(item.value) ?? item.value;
+      const name = slangReplacement(book.slang, item.value) ?? item.value;
       item.value = name;
-      const entry = ownMember(bills.recent, name);
-      if (entry === undefined) return;
-      type.value = String(entry.type);
-      if (Number.isInteger(entry.amount)) amount.value = plainNumber(entry.amount);
-      unitPrice.value = Number.isFinite(entry.unitPrice) ? plainNumber(entry.unitPrice) : "";
+      const entry = ownMember(book.recent, name);
+      if (entry !== undefined) form.prefill(entry);
     },
 
     onAdd() {
       try {
         addItem();
       } catch (error) {
-        log.error(error);
-        dialogs.alert(errorText(error));
+        report(error);
       }
     },
 
     onDeleteBill() {
       if (!dialogs.confirm("Delete entire bill?")) return;
-      if (bills.bill >= 0) bills.deleteBill(bills.bill);
+      if (book.bill >= 0) book.deleteBill(book.bill);
       editor.onBack();
     },
 
     onDeleteAmount() {
-      amount.focus();
-      amount.value = "";
+      form.clear(amount);
     },
 
     onDeleteUnitPrice() {
-      unitPrice.focus();
-      unitPrice.value = "";
+      form.clear(unitPrice);
     },
 
     onSlang() {
       const word = item.value.trim();
       // An empty word would turn every emptied item field into its replacement.
       if (word === "") {
-        flash("item");
+        form.flash("item");
         return;
       }
       const answer = dialogs.prompt(
         `From now on replace "${word}" with:`,
-        ownMember(bills.slang, word) ?? "",
+        ownMember(book.slang, word) ?? "",
       );
-      if (answer !== null) {
-        const name = answer.trim();
-        if (name === "") {
-          delete bills.slang[word];
-          if (answer !== "") item.value = "";
-        } else {
-          setMember(bills.slang, word, name);
-          item.value = name;
-          editor.onItemChange();
-        }
-      }
-      bills.save();
+      const text = applySlangAnswer(book.slang, word, answer);
+      if (text !== undefined) item.value = text;
+      if (text !== undefined && text !== "") editor.onItemChange();
+      book.save();
     },
   };
 
   function connect(): void {
-    const on = (aId: string, aEvent: string, aHandler: () => void): void => {
-      control<HTMLElement>(aId).addEventListener(aEvent, () => aHandler());
-    };
-    on("place", "input", editor.onChangePlace);
-    connectDateCommit(dateField, editor.onChangeDate);
-    on("item", "input", editor.onItemInput);
-    on("item", "change", editor.onItemChange);
-    on("slang", "click", editor.onSlang);
-    on("add", "click", editor.onAdd);
-    on("delete_bill", "click", editor.onDeleteBill);
-    on("delete_amount", "click", editor.onDeleteAmount);
-    on("delete_unit_price", "click", editor.onDeleteUnitPrice);
+    place.addEventListener("input", () => editor.onChangePlace());
+    connectDateCommit(dateField, () => editor.onChangeDate());
+    item.addEventListener("input", () => editor.onItemInput());
+    item.addEventListener("change", () => editor.onItemChange());
+    connectClicks(control, {
+      slang: editor.onSlang,
+      add: editor.onAdd,
+      delete_bill: editor.onDeleteBill,
+      delete_amount: editor.onDeleteAmount,
+      delete_unit_price: editor.onDeleteUnitPrice,
+    });
   }
 
   return editor;
-}
-
-/**
- * Calls the handler when the date field is committed. A day chosen in the picker commits
- * at once; typed digits change the value part by part (the year 2 on the way to 2025),
- * so a typed date commits only with Enter or when the field is left.
- */
-function connectDateCommit(aField: HTMLInputElement, aCommit: () => void): void {
-  let typing = false;
-  let pending = false;
-  const commitPending = (): void => {
-    typing = false;
-    if (!pending) return;
-    pending = false;
-    aCommit();
-  };
-  aField.addEventListener("keydown", (aEvent) => {
-    if (aEvent.key === "Enter") commitPending();
-    else if (aEvent.key !== "Tab") typing = true;
-  });
-  aField.addEventListener("change", () => {
-    if (typing) pending = true;
-    else aCommit();
-  });
-  aField.addEventListener("blur", commitPending);
 }

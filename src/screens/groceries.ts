@@ -5,11 +5,13 @@ import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
 import { createSaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
+import { groceriesPrintKey, groceriesValuesKey, itemFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
+  connectClicks,
   controlById,
   element,
   leaveFor,
@@ -22,7 +24,8 @@ import {
 export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
-  bills: Pick<BillBook, "recent" | "loadError"> & Pick<History, "all">;
+  book: Pick<BillBook, "recent" | "loadError">;
+  history: Pick<History, "all">;
   storage: Storage;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -55,16 +58,17 @@ export interface Groceries {
   onChartItem(aName: string): void;
 }
 
-const valuesKey = "SP-GROCERIES-VALUES";
-const printKey = "SP-GROCERIES-PRINT";
-
 /**
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
  * record holds) read as NaN; a record that is no table counts as empty.
  */
 export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
   const values: GroceriesValues = {};
-  for (const [name, amount] of tableMembers(valuesKey, aStorage.readString(valuesKey), aLog)) {
+  for (const [name, amount] of tableMembers(
+    groceriesValuesKey,
+    aStorage.readString(groceriesValuesKey),
+    aLog,
+  )) {
     setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
   }
   return values;
@@ -76,15 +80,15 @@ function amountText(aAmount: number | undefined): string {
 }
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { bills, storage, host, dialogs, timers, document, log } = aContext;
-  const report = createSaveReport(storage, dialogs, log);
+  const { book, history, storage, host, dialogs, timers, document, log } = aContext;
+  const report = createSaveReport(dialogs, log);
 
-  function control<T extends HTMLElement = HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "groceries list");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "groceries list", HTMLElement);
   }
 
   function recentAmount(aName: string): number | undefined {
-    return ownMember(bills.recent, aName)?.amount;
+    return ownMember(book.recent, aName)?.amount;
   }
 
   /** Only the print toggle and a draw decide which lines show, never a check box. */
@@ -149,21 +153,20 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
      */
     start() {
       control("tool_back").addEventListener("click", () => screen.onBack());
-      raiseLoadError(bills);
+      raiseLoadError(book);
       screen.groceriesValues = readGroceriesValues(storage, log);
-      screen.print = storage.readBoolean(printKey, false);
-      const handlers: [string, () => void][] = [
-        ["tool_printer", () => screen.onPrinter()],
-        ["tool_new", () => screen.onNew()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      screen.print = storage.readBoolean(groceriesPrintKey, false);
+      connectClicks(control, {
+        tool_printer: () => screen.onPrinter(),
+        tool_new: () => screen.onNew(),
+      });
       screen.render();
       log.log("Normal start");
     },
 
     render() {
       // One read of the history gives both the names and where each was cheapest.
-      const spendings = bills.all();
+      const spendings = history.all();
       const cheapest = cheapestRecent(spendings);
       const names = uniqueItemNames(spendings);
       const list = element(document, "ul", undefined, "groceries");
@@ -179,14 +182,14 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onPrinter() {
       screen.print = !screen.print;
-      report.save(() => storage.writeBoolean(printKey, screen.print));
+      report.save(storage.writeBoolean(groceriesPrintKey, screen.print));
       showLines();
     },
 
     onNew() {
       if (!dialogs.confirm("Reset groceries to their initial value?")) return;
       screen.print = false;
-      report.save(() => storage.writeBoolean(printKey, false));
+      report.save(storage.writeBoolean(groceriesPrintKey, false));
       for (const grocery of screen.groceries) {
         grocery.check.checked = false;
         grocery.amount.value = amountText(recentAmount(grocery.name));
@@ -202,12 +205,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
           setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
       }
       // JSON writes NaN as null: a saved amount that is no number.
-      report.save(() => storage.writeObject(valuesKey, values));
+      report.save(storage.writeObject(groceriesValuesKey, values));
       screen.groceriesValues = values;
     },
 
     onChartItem(aName) {
-      storage.writeString("SP-CHART-DOW-ITEM", aName);
+      storage.writeString(itemFilterKey, aName);
       leaveFor(aContext, screenAddress.chart, {
         kind: "priceHistory",
         back: screenAddress.groceries,

@@ -44,15 +44,30 @@ export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window)
   }
 }
 
-/** A control of a screen by its identifier; a screen without it is a broken page. */
+/**
+ * A control of a screen by its identifier, of the kind the screen needs (a field, a canvas);
+ * a screen without it, or with another element under that identifier, is a broken page.
+ */
 export function controlById<T extends HTMLElement>(
   aDocument: Document,
   aId: string,
   aScreen: string,
+  aKind: new () => T,
 ): T {
   const found = aDocument.getElementById(aId);
   if (found === null) throw new Error(`The ${aScreen} has no ${aId}`);
-  return found as T;
+  if (!(found instanceof aKind)) throw new Error(`The ${aScreen}'s ${aId} is no ${aKind.name}`);
+  return found;
+}
+
+/** Connects the controls, by identifier, to their click handlers. */
+export function connectClicks(
+  aControl: (aId: string) => HTMLElement,
+  aHandlers: Record<string, () => void>,
+): void {
+  for (const [id, handler] of Object.entries(aHandlers)) {
+    aControl(id).addEventListener("click", () => handler());
+  }
 }
 
 /** A new element with text content only: user text never becomes markup. */

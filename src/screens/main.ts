@@ -1,11 +1,13 @@
 import type { ChartKind } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
+import { addMonths } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
+import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
-import { controlById, element, leaveFor } from "./helpers";
+import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
 /** The chart menu: label as shown, in menu order, and the chart kind it opens. */
@@ -20,7 +22,8 @@ export const chartMenu: readonly (readonly [string, ChartKind])[] = [
 ];
 
 export interface MainScreenContext {
-  bills: BillBook & Pick<BillTable, "render">;
+  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
+  table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl" | "setBack">;
@@ -49,23 +52,19 @@ export interface MainScreen {
   onSum(): void;
 }
 
-/** The month key that lies aSteps months after a month key. */
-export function stepMonth(aMonth: string, aSteps: number): string {
-  const [year, month] = aMonth.split("-").map(Number);
-  const index = year * 12 + month - 1 + aSteps;
-  const stepped = Math.floor(index / 12);
-  return `${String(stepped).padStart(4, "0")}-${String((index % 12) + 1).padStart(2, "0")}`;
-}
-
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
-  const { bills, date, params, host, popup, stats, instructions, storageWarning } = aContext;
+  const { book, table, date, params, host, popup, stats, instructions, storageWarning } = aContext;
   const { dialogs, document, log } = aContext;
   // The error of the month shown when its record could not be read; the book then still
   // holds the month loaded before, which is neither shown nor saved.
-  let shownError: unknown = bills.loadError;
+  let shownError: unknown = book.loadError;
 
-  function control<T extends HTMLElement>(aId: string): T {
-    return controlById<T>(document, aId, "main screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "main screen", HTMLElement);
+  }
+
+  function monthField(): HTMLInputElement {
+    return controlById(document, "tool_month", "main screen", HTMLInputElement);
   }
 
   /**
@@ -73,8 +72,8 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
    * does text that is no month key (a browser without a month picker takes any text).
    */
   function fieldMonth(): string {
-    const value = control<HTMLInputElement>("tool_month").value;
-    return /^\d{4}-(0[1-9]|1[0-2])$/.test(value) ? value : date.yyyymm();
+    const value = monthField().value;
+    return isMonthKey(value) ? value : date.yyyymm();
   }
 
   /** Another window changed the store: the month shown is read again and drawn. */
@@ -82,9 +81,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     try {
       if (shownError !== undefined) {
         // The damaged record may have been mended there.
-        bills.load(fieldMonth());
+        book.load(fieldMonth());
         shownError = undefined;
-      } else if (!bills.refresh()) {
+      } else if (!book.refresh()) {
         return;
       }
     } catch (error) {
@@ -95,10 +94,10 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
   }
 
   function step(aSteps: number): void {
-    const month = stepMonth(fieldMonth(), aSteps);
-    control<HTMLInputElement>("tool_month").value = month;
+    const month = addMonths(fieldMonth(), aSteps);
+    monthField().value = month;
     try {
-      bills.load(month);
+      book.load(month);
       shownError = undefined;
     } catch (error) {
       log.error(error);
@@ -109,21 +108,20 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
   const screen: MainScreen = {
     start() {
-      control<HTMLInputElement>("tool_month").value = bills.month;
-      const handlers: [string, () => void][] = [
-        ["tool_prev", () => screen.onToolPrevClick()],
-        ["tool_next", () => screen.onToolNextClick()],
-        ["tool_add", () => screen.onToolAddClick()],
-        ["tool_options", () => screen.onToolOptionsClick()],
-        ["tool_chart", () => screen.onChart()],
-        ["tool_groceries", () => screen.onGroceries()],
-        ["tool_sum", () => screen.onSum()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      monthField().value = book.month;
+      connectClicks(control, {
+        tool_prev: () => screen.onToolPrevClick(),
+        tool_next: () => screen.onToolNextClick(),
+        tool_add: () => screen.onToolAddClick(),
+        tool_options: () => screen.onToolOptionsClick(),
+        tool_chart: () => screen.onChart(),
+        tool_groceries: () => screen.onGroceries(),
+        tool_sum: () => screen.onSum(),
+      });
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
       // Bills kept but not shown are told once, when the screen starts.
-      const unreadable = bills.unreadableDates();
+      const unreadable = book.unreadableDates();
       if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
@@ -136,7 +134,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       const content = control("content");
       const sum = control("tool_sum");
       if (shownError === undefined) {
-        bills.render(content, sum, undefined, bills.month);
+        table.render(content, sum, undefined, book.month);
       } else {
         const message = element(document, "p", errorText(shownError), "loadError");
         message.setAttribute("role", "alert");
@@ -144,7 +142,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
         sum.textContent = "";
       }
       try {
-        params.setParam("month", shownError === undefined ? bills.month : fieldMonth());
+        params.setParam("month", shownError === undefined ? book.month : fieldMonth());
       } catch (error) {
         // Leaving hands the month on again, and says so if it cannot.
         log.warn(`The month for the next visit was not kept: ${errorText(error)}`);

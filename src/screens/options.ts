@@ -1,23 +1,26 @@
 import type { Backup } from "../core/backup";
+import type { BillBook } from "../core/billBook";
 import type { History } from "../core/history";
 import { createSaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
+import { currencyKey } from "../core/storeKeys";
 import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import type { FileImport } from "../zv/import";
+import type { PasteDialog } from "../zv/pasteDialog";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
-import { controlById, raiseLoadError, type Timers } from "./helpers";
+import { connectClicks, controlById, raiseLoadError, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
 import { storageGaugeText } from "./storageGauge";
 import { createYearDeletion } from "./yearDeletion";
 
 export interface OptionsContext {
-  bills: Pick<Backup, "export" | "exportToFile" | "import"> &
-    Pick<History, "all"> & { loadError: unknown };
+  book: Pick<BillBook, "loadError">;
+  backup: Pick<Backup, "export" | "exportToFile" | "import">;
+  history: Pick<History, "all">;
   storage: Storage;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
-  pasteDialog: Pick<FileImport, "import">;
+  pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
   date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd">;
   dialogs: Dialogs;
@@ -42,13 +45,17 @@ export interface Options {
 const importWarning = "Import will erase any previous data! Do you want to continue?";
 
 export function createOptions(aContext: OptionsContext): Options {
-  const { bills, storage, host, pasteDialog, helpTopics, date, dialogs, timers, document, log } =
-    aContext;
-  const report = createSaveReport(storage, dialogs, log);
+  const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;
+  const { timers, document, log } = aContext;
+  const report = createSaveReport(dialogs, log);
   const yearDeletion = createYearDeletion(aContext);
 
-  function control<T extends HTMLElement = HTMLButtonElement>(aId: string): T {
-    return controlById<T>(document, aId, "options screen");
+  function control(aId: string): HTMLElement {
+    return controlById(document, aId, "options screen", HTMLElement);
+  }
+
+  function currencyField(): HTMLInputElement {
+    return controlById(document, "currency", "options screen", HTMLInputElement);
   }
 
   function showGauge(): void {
@@ -67,29 +74,28 @@ export function createOptions(aContext: OptionsContext): Options {
 
   /** Imports a backup text; the bill book tells the user how it went. */
   function importText(aText: string): void {
-    bills.import(aText);
+    backup.import(aText);
     showGauge();
   }
 
   const options: Options = {
     start() {
-      const currency = control<HTMLInputElement>("currency");
-      currency.value = storage.readString("SP-CURRENCY", "€") ?? "€";
+      const currency = currencyField();
+      currency.value = storage.readString(currencyKey, "€") ?? "€";
       currency.addEventListener("change", () => options.onCurrency());
-      const handlers: [string, () => void][] = [
-        ["back", () => options.onBack()],
-        ["export", () => options.onExport()],
-        ["export_to_file", () => options.onExportToFile()],
-        ["export_csv", () => options.onExportCsv()],
-        ["import", () => options.onImport()],
-        ["old_import", () => options.onOldImport()],
-        ["delete_year", () => options.onDeleteYear()],
-        ["instructions", () => options.onInstructions()],
-      ];
-      for (const [id, handler] of handlers) control(id).addEventListener("click", handler);
+      connectClicks(control, {
+        back: () => options.onBack(),
+        export: () => options.onExport(),
+        export_to_file: () => options.onExportToFile(),
+        export_csv: () => options.onExportCsv(),
+        import: () => options.onImport(),
+        old_import: () => options.onOldImport(),
+        delete_year: () => options.onDeleteYear(),
+        instructions: () => options.onInstructions(),
+      });
       showGauge();
       // Reported once every control works: an import here is how a damaged month is mended.
-      raiseLoadError(bills);
+      raiseLoadError(book);
       log.log("Normal start");
     },
 
@@ -99,25 +105,25 @@ export function createOptions(aContext: OptionsContext): Options {
 
     onCurrency() {
       // The symbol is kept as typed: blanks around it, or none at all, are the user's choice.
-      const symbol = control<HTMLInputElement>("currency").value;
-      report.save(() => storage.writeString("SP-CURRENCY", symbol));
+      const symbol = currencyField().value;
+      report.save(storage.writeString(currencyKey, symbol));
     },
 
     onExport() {
       const button = control("export");
       button.textContent = "Wait...";
       timers.setTimeout(() => {
-        reported(() => bills.export());
+        reported(() => backup.export());
         button.textContent = "Export to clipboard";
       }, 300);
     },
 
     onExportToFile() {
-      reported(() => bills.exportToFile());
+      reported(() => backup.exportToFile());
     },
 
     onExportCsv() {
-      reported(() => exportSpreadsheet({ history: bills, date, host }));
+      reported(() => exportSpreadsheet({ history, date, host }));
     },
 
     onImport() {

@@ -1,6 +1,5 @@
 import { isRecord } from "../core/records";
 import { oneDecimal, twoDecimals } from "../zv/decimal";
-import { stackingLevel } from "../zv/overlay";
 import { element } from "./helpers";
 
 export interface Popup {
@@ -27,7 +26,7 @@ export function createPopup(aContext: PopupContext): Popup {
       const line = element(document, "button", String(label), "popLine");
       line.type = "button";
       // The tap goes on to the layer, which closes the panel after the callback.
-      line.addEventListener("click", () => aCallback?.(label as string));
+      line.addEventListener("click", () => aCallback?.(String(label)));
       aPanel.append(line);
     }
   }
@@ -61,9 +60,7 @@ export function createPopup(aContext: PopupContext): Popup {
   return {
     pop(aData, aCallback) {
       const layer = element(document, "div", undefined, "popLayer");
-      layer.style.zIndex = stackingLevel.popupBackground;
       const panel = element(document, "div", undefined, "popPanel");
-      panel.style.zIndex = stackingLevel.popupPanel;
       panel.setAttribute("role", "dialog");
       layer.append(panel);
       layer.addEventListener("click", () => layer.remove());

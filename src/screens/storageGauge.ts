@@ -1,3 +1,4 @@
+import { storageWarnedKey } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -18,8 +19,6 @@ export function storageGaugeText(aStorage: Pick<Storage, "keys" | "size">): stri
   return `Storage used: ${oneDecimal(storageUsedPercent(aStorage))}%`;
 }
 
-const warnedKey = "SP-STORAGE-WARNED";
-
 export interface StorageWarningContext {
   storage: Storage;
   date: Pick<DateModule, "yyyymmdd">;
@@ -36,11 +35,11 @@ export function warnOfFullStorage(aContext: StorageWarningContext): void {
   const percent = storageUsedPercent(storage);
   if (percent <= 80) return;
   const today = date.yyyymmdd();
-  if (storage.readString(warnedKey) === today) return;
+  if (storage.readString(storageWarnedKey) === today) return;
   const shown = oneDecimal(percent);
   log.warn(`Storage is ${shown}% full`);
   dialogs.alert(
     `Storage is ${shown}% full. Export your data to a file and delete an old year to make room.`,
   );
-  storage.writeString(warnedKey, today);
+  storage.writeString(storageWarnedKey, today);
 }

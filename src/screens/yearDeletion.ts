@@ -1,3 +1,4 @@
+import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
@@ -15,9 +16,6 @@ export interface YearDeletion {
   onDeleteYear(): void;
 }
 
-/** Month record keys as a whole: stricter at the ends, looser in the month than the queries. */
-const yearMonthKey = /^SP-\d{4}-\d+$/;
-
 export function createYearDeletion(aContext: YearDeletionContext): YearDeletion {
   const { storage, dialogs, date, log } = aContext;
 
@@ -25,8 +23,9 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
   function monthsByYear(): Map<string, Set<string>> {
     const years = new Map<string, Set<string>>();
     for (const key of storage.keys()) {
-      if (!yearMonthKey.test(key)) continue;
-      const [, year, month] = key.split("-");
+      const parts = yearRecordParts(key);
+      if (parts === undefined) continue;
+      const { year, month } = parts;
       const months = years.get(year) ?? new Set<string>();
       months.add(month);
       years.set(year, months);
@@ -64,7 +63,7 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
         return;
       }
       log.log("Years", [...years.keys()].join(", "));
-      for (const month of months) storage.erase(`SP-${year}-${month}`);
+      for (const month of months) storage.erase(monthRecordKey(`${year}-${month}`));
       dialogs.alert(`${year} was erased!`);
     },
   };

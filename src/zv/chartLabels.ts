@@ -1,5 +1,6 @@
 // Which texts of an XY chart are drawn, so that no text lies over another or leaves the
 // surface. Pure: the boxes come from positions and widths that the layout measured.
+import { isMonthKey, monthIndex } from "./monthKey";
 
 /** The room a text takes, in layout units, y growing downwards. */
 export interface TextBox {
@@ -33,12 +34,9 @@ export interface XLabel {
   box: TextBox;
 }
 
-const monthKey = /^(\d{4})-(0[1-9]|1[0-2])$/;
-
 /** Months counted from year 0, when the text is a month key. */
 function monthNumber(aText: string): number | undefined {
-  const found = monthKey.exec(aText);
-  return found === null ? undefined : Number(found[1]) * 12 + Number(found[2]) - 1;
+  return isMonthKey(aText) ? monthIndex(aText) : undefined;
 }
 
 /** Steps between month labels, so that they fall on whole quarters or years. */

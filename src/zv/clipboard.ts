@@ -30,7 +30,7 @@ export function createClipboardWriter(aContext: ClipboardContext): ClipboardWrit
       opacity: "0",
       pointerEvents: "none",
     });
-    const focused = document.activeElement as HTMLElement | null;
+    const focused = document.activeElement;
     document.body.append(field);
     let copied = false;
     try {
@@ -40,7 +40,7 @@ export function createClipboardWriter(aContext: ClipboardContext): ClipboardWrit
       copied = document.execCommand("copy");
     } finally {
       field.remove();
-      focused?.focus?.();
+      if (focused instanceof HTMLElement) focused.focus();
     }
     if (!copied) throw new Error("the copy command was refused");
   }

@@ -2,14 +2,12 @@ import { errorText, type Logger, type PlatformStore } from "./platform";
 
 type Callback = unknown;
 export type JsonContainer = object | null;
+/** What a write returns: the platform store's error when it refused the write, else undefined. */
+export type Refusal = string | undefined;
 
 export interface Storage {
   /** Calls of readString and writeString that passed their argument checks. */
   ops: number;
-  /** Writes that the platform store refused, for callers that must tell the user. */
-  refused: number;
-  /** The platform store's error of the last refused write. */
-  lastError: string;
   keyExists(aKey: unknown, aCallback?: Callback): boolean;
   erase(aKey: unknown): void;
   size(aKey: unknown, aCallback?: Callback): number;
@@ -18,18 +16,31 @@ export interface Storage {
   eraseAll(...aUnexpected: unknown[]): void;
   debug(aCallback?: Callback): string;
   readString(aKey: unknown, aDefault?: unknown, aCallback?: Callback): string | undefined;
-  writeString(aKey: unknown, aValue?: unknown, aCallback?: Callback): void;
+  writeString(aKey: unknown, aValue?: unknown, aCallback?: Callback): Refusal;
   readBoolean(aKey: unknown, aDefault?: boolean, aCallback?: Callback): boolean;
-  writeBoolean(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
+  writeBoolean(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
   readNumber(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
-  writeNumber(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
+  writeNumber(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
   inc(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
   /** The parsed object, list or null; callers check what they need of it. */
   readObject(aKey: unknown, aDefault?: unknown, aCallback?: Callback): JsonContainer;
-  writeObject(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
+  writeObject(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
   readArray(aKey: unknown, aDefault?: unknown, aCallback?: Callback): unknown[];
-  writeArray(aKey: unknown, aValue: unknown, aCallback?: Callback): void;
+  writeArray(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
   asyncOnly(): boolean;
+}
+
+/**
+ * The one reader of stored JSON text: undefined when nothing is stored, and text that is no
+ * JSON raises "{key} cannot be read: {error}", so the message names the record.
+ */
+export function parseStored(aKey: string, aText: string | undefined): unknown {
+  if (aText === undefined) return undefined;
+  try {
+    return JSON.parse(aText);
+  } catch (error) {
+    throw new Error(`${aKey} cannot be read: ${errorText(error)}`);
+  }
 }
 
 function isContainer(aValue: unknown): aValue is JsonContainer {
@@ -45,8 +56,6 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
 
   const storage: Storage = {
     ops: 0,
-    refused: 0,
-    lastError: "",
 
     keyExists(aKey, aCallback) {
       if (typeof aKey !== "string")
@@ -138,16 +147,17 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
         throw new Error(`ZV.storage.writeString value ${aValue} is not string nor undefined!`);
       }
       storage.ops++;
+      let refusal: Refusal;
       try {
         // Writing no value leaves no value: the key is removed rather than holding "undefined".
         if (aValue === undefined) aStore.removeItem(aKey);
         else aStore.setItem(aKey, aValue);
       } catch (error) {
-        storage.refused++;
-        storage.lastError = errorText(error);
-        aLog.warn(`ZV.storage.writeString: ${storage.lastError}`);
+        refusal = errorText(error);
+        aLog.warn(`ZV.storage.writeString: ${refusal}`);
       }
       done(aCallback, aValue);
+      return refusal;
     },
 
     readBoolean(aKey, aDefault, aCallback) {
@@ -173,8 +183,9 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
         );
       }
       const value = aValue === true;
-      storage.writeString(aKey, value ? "true" : "false");
+      const refusal = storage.writeString(aKey, value ? "true" : "false");
       done(aCallback, value);
+      return refusal;
     },
 
     readNumber(aKey, aDefault, aCallback) {
@@ -199,12 +210,13 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
         aLog.warn(
           `ZV.storage.writeNumber: unusual number value "${aValue}" for "${aKey}", using 0`,
         );
-        storage.writeString(aKey, "0");
+        const refusal = storage.writeString(aKey, "0");
         done(aCallback, 0);
-        return;
+        return refusal;
       }
-      storage.writeString(aKey, String(aValue));
+      const refusal = storage.writeString(aKey, String(aValue));
       done(aCallback, aValue);
+      return refusal;
     },
 
     inc(aKey, aDefault, aCallback) {
@@ -224,7 +236,7 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
       }
       let result: JsonContainer = fallback;
       if (text !== undefined) {
-        const parsed: unknown = JSON.parse(text);
+        const parsed = parseStored(String(aKey), text);
         if (isContainer(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readObject: unusual value "${text}" for "${aKey}", using default`);
@@ -237,12 +249,13 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
         aLog.warn(
           `ZV.storage.writeObject: unusual object value "${aValue}" for "${aKey}", using {}`,
         );
-        storage.writeString(aKey, "{}");
+        const refusal = storage.writeString(aKey, "{}");
         done(aCallback, {});
-        return;
+        return refusal;
       }
-      storage.writeString(aKey, JSON.stringify(aValue));
+      const refusal = storage.writeString(aKey, JSON.stringify(aValue));
       done(aCallback, aValue);
+      return refusal;
     },
 
     readArray(aKey, aDefault, aCallback) {
@@ -256,7 +269,7 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
       }
       let result: unknown[] = fallback;
       if (text !== undefined) {
-        const parsed: unknown = JSON.parse(text);
+        const parsed = parseStored(String(aKey), text);
         if (Array.isArray(parsed)) result = parsed;
         else
           aLog.warn(`ZV.storage.readArray: unusual value "${text}" for "${aKey}", using default`);
@@ -267,12 +280,13 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
     writeArray(aKey, aValue, aCallback) {
       if (!Array.isArray(aValue)) {
         aLog.warn(`ZV.storage.writeArray: unusual array value "${aValue}" for "${aKey}", using []`);
-        storage.writeString(aKey, "[]");
+        const refusal = storage.writeString(aKey, "[]");
         done(aCallback, []);
-        return;
+        return refusal;
       }
-      storage.writeString(aKey, JSON.stringify(aValue));
+      const refusal = storage.writeString(aKey, JSON.stringify(aValue));
       done(aCallback, aValue);
+      return refusal;
     },
 
     asyncOnly() {

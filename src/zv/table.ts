@@ -61,8 +61,10 @@ export function createTable(aContext: TableContext): TableModule {
   function found(aTable: HTMLTableElement | string): HTMLTableElement {
     if (typeof aTable !== "string") return aTable;
     const table = document.getElementById(aTable);
-    if (table?.tagName !== "TABLE") throw new Error(`ZV.table: no table with the id ${aTable}`);
-    return table as HTMLTableElement;
+    if (!(table instanceof HTMLTableElement)) {
+      throw new Error(`ZV.table: no table with the id ${aTable}`);
+    }
+    return table;
   }
 
   /** The part of a header cell that holds its text: its button once the cell is armed. */

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
-import { helpTopicKeys, seedStore, storeEntries } from "./helpers/support";
+import { storedBill } from "../fixtures/storedBills";
+import { helpTopicKeys, seedStore, storeEntries, watchPage } from "./helpers/support";
 import { instructionsPanel } from "./pages/instructionsPanel";
+import { mainScreen } from "./pages/mainScreen";
 
 /** Timers of the next page run only when the test moves the clock on. */
 async function stopTheClock(aPage: Page): Promise<void> {
@@ -66,4 +68,24 @@ test("a record lacking one topic shows all, scrolled to that one after 500 ms", 
     ...earlier,
     "chart-largest-spendings",
   ]);
+});
+
+test("a damaged record of topics gone past is named, kept as it is, and the main screen starts normally", async ({
+  page,
+}) => {
+  const damaged = '{"main-screen":1,"add-bi';
+  const bill = storedBill("Market", "2024-05-03", [
+    { item: "Bread", type: "food", amount: 1, unitPrice: 2.5 },
+  ]);
+  await page.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));
+  await seedStore(page, { "ZV.instructions": damaged, "SP-2024-05": JSON.stringify([bill]) });
+  const watch = watchPage(page);
+  await page.goto("android.html");
+  await expect.poll(() => watch.logs).toContain("Normal start");
+  expect(watch.dialogs).toEqual([expect.stringMatching(/^ZV\.instructions cannot be read: \S/)]);
+  const help = instructionsPanel(page);
+  await expect(help.panel).toHaveCount(0);
+  await expect(mainScreen(page).headings).toHaveText(["Market (Fri 3rd)"]);
+  expect((await storeEntries(page))["ZV.instructions"]).toBe(damaged);
+  expect(watch.errors).toEqual([]);
 });

@@ -161,7 +161,7 @@ test("options takes the month of the field", async ({ page }) => {
   expect(await pageParams(page)).toMatchObject({ month: "2024-04" });
 });
 
-test("the chart menu offers six charts and opens the chosen one", async ({ page }) => {
+test("the chart menu offers seven charts and opens the chosen one", async ({ page }) => {
   const { screen } = await openMain(page);
   await screen.chart.click();
   await expect(screen.popupLines).toHaveText([

@@ -26,16 +26,16 @@ function fixture() {
 
 /** The document that an export of the store gives. */
 async function exported(aStore: MemoryStore): Promise<string> {
-  const { bills, copied } = billsOn(aStore);
-  await bills.export();
+  const { backup, copied } = billsOn(aStore);
+  await backup.export();
   return copied[0];
 }
 
 describe("export", () => {
   it("puts the compact document of the non-empty months and the recent table on the clipboard", async () => {
     const store = fixture();
-    const { bills, copied, dialogs } = billsOn(store);
-    await bills.export();
+    const { backup, copied, dialogs } = billsOn(store);
+    await backup.export();
     const entry = (aKey: string) => store.entries.get(aKey);
     expect(copied).toEqual([
       `{"SP-2024-04":${entry("SP-2024-04")},"SP-RECENT":${entry("SP-RECENT")}}`,
@@ -50,10 +50,10 @@ describe("export", () => {
       ],
       "SP-RECENT": { ["__proto__"]: { type: "x", amount: 1, unitPrice: null }, "\ud83c\udf4e": {} },
     });
-    const { bills, copied } = billsOn(store);
-    const whole = JSON.stringify(bills.allMonthly());
+    const { history, backup, copied } = billsOn(store);
+    const whole = JSON.stringify(history.allMonthly());
     expect(whole).toContain('"SP-RECENT":{"__proto__":{"type":"x"');
-    await bills.export();
+    await backup.export();
     expect(copied).toEqual([whole]);
   });
 
@@ -64,8 +64,8 @@ describe("export", () => {
   it("to a file hands the document to the host as bills-{local stamp}.json", async () => {
     const store = fixture();
     const createDocument = vi.fn();
-    const { bills, copied } = billsOn(store, { host: { createDocument } });
-    bills.exportToFile();
+    const { backup, copied } = billsOn(store, { host: { createDocument } });
+    backup.exportToFile();
     expect(createDocument).toHaveBeenCalledTimes(1);
     const [name, text] = createDocument.mock.calls[0];
     expect(name).toBe("bills-2024-05-14--18-30-05.json");
@@ -74,8 +74,8 @@ describe("export", () => {
   });
 
   it("to a file fails on a host that cannot create documents", () => {
-    const { bills } = billsOn(fixture());
-    expect(() => bills.exportToFile()).toThrow("this host cannot create documents");
+    const { backup } = billsOn(fixture());
+    expect(() => backup.exportToFile()).toThrow("this host cannot create documents");
   });
 });
 
@@ -83,14 +83,14 @@ describe("import", () => {
   it("of the store's own export leaves every month as it was and rebuilds the recent table", async () => {
     const store = fixture();
     const before = new Map(store.entries);
-    const { bills, dialogs } = billsOn(store);
-    bills.import(await exported(store));
+    const { book, backup, dialogs } = billsOn(store);
+    backup.import(await exported(store));
     expect(dialogs.alerts).toEqual(["Imported 1 months"]);
     const rebuilt = {
       tea: { type: "drinks", amount: 1, unitPrice: 3 },
       beer: { type: "drinks", amount: 2, unitPrice: 1.6 },
     };
-    expect(bills.recent).toEqual(rebuilt);
+    expect(book.recent).toEqual(rebuilt);
     for (const [key, text] of before) {
       if (key !== "SP-RECENT") expect(store.entries.get(key), key).toBe(text);
     }
@@ -100,19 +100,19 @@ describe("import", () => {
   it("reads each month it writes only once, for the text to put back, and not to rebuild the recent table", async () => {
     const store = fixture();
     const document = await exported(store);
-    const { bills } = billsOn(store);
+    const { book, backup } = billsOn(store);
     const reads = vi.spyOn(store, "getItem");
-    bills.import(document);
+    backup.import(document);
     const readsOf = (aKey: string) => reads.mock.calls.filter(([aRead]) => aRead === aKey).length;
     expect([readsOf("SP-2024-04"), readsOf("SP-2024-05")]).toEqual([1, 1]);
-    expect(Object.keys(bills.recent)).toEqual(["tea", "beer"]);
+    expect(Object.keys(book.recent)).toEqual(["tea", "beer"]);
   });
 
   it("reads a document with blanks and line breaks around it", async () => {
     const source = await exported(fixture());
     const store = memoryStore();
-    const { bills, dialogs } = billsOn(store);
-    bills.import(`\n \t ${source}\r\n  \n`);
+    const { backup, dialogs } = billsOn(store);
+    backup.import(`\n \t ${source}\r\n  \n`);
     expect(dialogs.alerts).toEqual(["Imported 1 months"]);
     expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
   });
@@ -124,9 +124,9 @@ describe("import", () => {
       "SP-2024-01": may,
       "SP-SLANG": { br: "bread" },
     });
-    const { bills, dialogs } = billsOn(store);
+    const { book, backup, dialogs } = billsOn(store);
     const new2023 = [storedBill("New", "2023-01-05", [["rum", "drinks", 1, 15]])];
-    bills.import(
+    backup.import(
       JSON.stringify({
         "SP-SLANG": { x: "y" },
         "SP-CURRENCY": "£",
@@ -138,28 +138,28 @@ describe("import", () => {
     expect(store.entries.get("SP-2024-01")).toBe(JSON.stringify(may));
     expect(store.entries.get("SP-SLANG")).toBe('{"br":"bread"}');
     expect(store.entries.has("SP-CURRENCY")).toBe(false);
-    expect(Object.keys(bills.recent)).toEqual(["rum", "bread"]);
+    expect(Object.keys(book.recent)).toEqual(["rum", "bread"]);
   });
 
   it("stores markup in names, places and types as plain data", () => {
     const store = memoryStore();
-    const { bills, dialogs } = billsOn(store);
+    const { book, backup, dialogs } = billsOn(store);
     const hostile = [
       storedBill("<b>Shop</b>", "2024-03-01", [
         ["<img src=x onerror=alert(1)>", "<script>alert(2)</script>", 1, 2],
         ["__proto__", "food", 1, 1],
       ]),
     ];
-    bills.import(JSON.stringify({ "SP-2024-03": hostile }));
+    backup.import(JSON.stringify({ "SP-2024-03": hostile }));
     expect(dialogs.alerts).toEqual(["Imported 1 months"]);
     expect(store.entries.get("SP-2024-03")).toBe(JSON.stringify(hostile));
-    expect(Object.keys(bills.recent)).toEqual(["<img src=x onerror=alert(1)>", "__proto__"]);
-    expect(Object.getPrototypeOf(bills.recent)).toBe(Object.prototype);
+    expect(Object.keys(book.recent)).toEqual(["<img src=x onerror=alert(1)>", "__proto__"]);
+    expect(Object.getPrototypeOf(book.recent)).toBe(Object.prototype);
   });
 
   it("accepts what the app reads: decimal texts, null, a missing sum, a date with an offset", () => {
     const store = memoryStore();
-    const { bills, dialogs } = billsOn(store);
+    const { backup, dialogs } = billsOn(store);
     const item = { item: "tea", type: "food" };
     const document = {
       "SP-2022-02": [
@@ -175,7 +175,7 @@ describe("import", () => {
       ],
       "SP-2022-03": null,
     };
-    bills.import(JSON.stringify(document));
+    backup.import(JSON.stringify(document));
     expect(dialogs.alerts).toEqual(["Imported 2 months"]);
     expect(JSON.parse(store.entries.get("SP-2022-02") ?? "")).toEqual([
       {
@@ -193,23 +193,23 @@ describe("import", () => {
     const sums = billsOn(storeOf({ "SP-2022-02": [document["SP-2022-02"][0]] }), {
       month: "2022-02",
     });
-    expect(sums.bills.bills[0].sum).toBeNaN();
+    expect(sums.book.bills[0].sum).toBeNaN();
   });
 
   it("recomputes a missing sum from the items", () => {
     const store = memoryStore();
-    const { bills } = billsOn(store);
+    const { backup } = billsOn(store);
     const bill = storedBill("Shop", "2022-02-03", [["tea", "food", 2, 1.5]]);
     const { sum: _sum, ...withoutSum } = bill;
-    bills.import(JSON.stringify({ "SP-2022-02": [withoutSum] }));
+    backup.import(JSON.stringify({ "SP-2022-02": [withoutSum] }));
     expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
   });
 
   it("keeps a bill whose date cannot be read as it is, as the store does", () => {
     const store = memoryStore();
-    const { bills, dialogs } = billsOn(store);
+    const { backup, dialogs } = billsOn(store);
     const bill = { ...storedBill("Shop", "2022-02-03", []), date: "yesterday" };
-    bills.import(JSON.stringify({ "SP-2022-02": [bill] }));
+    backup.import(JSON.stringify({ "SP-2022-02": [bill] }));
     expect(dialogs.alerts).toEqual(["Imported 1 months"]);
     expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
   });
@@ -219,8 +219,8 @@ describe("import", () => {
     (aName) => {
       const store = fixture();
       const before = snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT");
-      const { bills, dialogs } = billsOn(store);
-      bills.import(JSON.stringify({ [aName]: [[]], "SP-2024-04": april }));
+      const { backup, dialogs } = billsOn(store);
+      backup.import(JSON.stringify({ [aName]: [[]], "SP-2024-04": april }));
       expect(dialogs.alerts).toEqual(["Imported 1 months"]);
       expect(snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT")).toEqual(before);
     },
@@ -290,14 +290,14 @@ describe("import", () => {
     (_aCase, aDocument, aError) => {
       const store = fixture();
       const before = snapshot(store);
-      const { bills, dialogs } = billsOn(store);
-      const recent = bills.recent;
-      bills.import(typeof aDocument === "string" ? aDocument : JSON.stringify(aDocument));
+      const { book, backup, dialogs } = billsOn(store);
+      const recent = book.recent;
+      backup.import(typeof aDocument === "string" ? aDocument : JSON.stringify(aDocument));
       expect(dialogs.alerts).toHaveLength(1);
       expect(dialogs.alerts[0]).toMatch(/^Invalid export data: /);
       expect(dialogs.alerts[0]).toContain(aError);
       expect(snapshot(store)).toEqual(before);
-      expect(bills.recent).toBe(recent);
+      expect(book.recent).toBe(recent);
     },
   );
 });
@@ -316,21 +316,21 @@ describe("import into a store that refuses a write", () => {
   ])("refusing %s ends with every month as before and says so", (_aCase, aCall, aKey) => {
     const store = fixture();
     const before = snapshot(store);
-    const { bills, dialogs } = billsOn(refusingOnce(store, aCall));
-    const recent = bills.recent;
-    bills.import(document);
+    const { book, backup, dialogs } = billsOn(refusingOnce(store, aCall));
+    const recent = book.recent;
+    backup.import(document);
     expect(dialogs.alerts).toEqual([
       `Import failed, nothing was changed: The quota has been exceeded writing ${aKey}`,
     ]);
     expect(snapshot(store)).toEqual(before);
-    expect(bills.recent).toBe(recent);
+    expect(book.recent).toBe(recent);
   });
 
   it("that keeps refusing names the months it could not restore and logs their texts", () => {
     const store = fixture();
-    const { bills, dialogs, log } = billsOn(store);
+    const { backup, dialogs, log } = billsOn(store);
     store.refuseWritesFrom(2);
-    bills.import(document);
+    backup.import(document);
     expect(dialogs.alerts).toEqual([
       "Import failed and SP-2024-04, SP-2024-05, SP-RECENT could not be restored: " +
         "The quota has been exceeded writing SP-2024-05",
@@ -345,8 +345,8 @@ describe("import into a store that refuses a write", () => {
     const store = fixture();
     store.entries.set("SP-2022-01", "[{oops");
     const before = snapshot(store);
-    const { bills, dialogs } = billsOn(store);
-    bills.import(document);
+    const { backup, dialogs } = billsOn(store);
+    backup.import(document);
     expect(dialogs.alerts).toHaveLength(1);
     expect(dialogs.alerts[0]).toMatch(/^Import failed, nothing was changed: \S/);
     expect(snapshot(store)).toEqual(before);
@@ -427,20 +427,20 @@ describe("import of an export, for random histories", () => {
         const before = new Map(store.entries);
         const document = await exported(store);
 
-        const { bills, dialogs } = billsOn(store);
-        bills.import(document);
+        const { book, history, backup, dialogs } = billsOn(store);
+        backup.import(document);
         const months = aHistory.filter(([, aBills]) => aBills.length > 0).length;
         expect(dialogs.alerts).toEqual([`Imported ${months} months`]);
         for (const [key, text] of before) {
           if (key !== "SP-RECENT") expect(store.entries.get(key)).toBe(text);
         }
         const expected = byName(latestPurchases(before));
-        expect(byName(Object.entries(bills.reconstructRecent()))).toEqual(expected);
-        expect(byName(Object.entries(bills.recent))).toEqual(expected);
+        expect(byName(Object.entries(history.reconstructRecent()))).toEqual(expected);
+        expect(byName(Object.entries(book.recent))).toEqual(expected);
 
         // The same document into an empty store gives the same non-empty months.
         const fresh = memoryStore();
-        billsOn(fresh).bills.import(document);
+        billsOn(fresh).backup.import(document);
         for (const [key, text] of before) {
           if (key.startsWith("SP-2") && text !== "[]") expect(fresh.entries.get(key)).toBe(text);
         }
@@ -464,8 +464,8 @@ describe("import into a full store", () => {
     const document = await exported(store);
     store.quota = store.used();
     const before = snapshot(store);
-    const { bills, dialogs } = billsOn(store);
-    bills.import(document);
+    const { backup, dialogs } = billsOn(store);
+    backup.import(document);
     expect(dialogs.alerts).toEqual(["Imported 2 months"]);
     expect(snapshot(store)).toEqual(before);
   });
@@ -481,9 +481,9 @@ describe("import into a full store", () => {
     });
     store.quota = store.used();
     const erase = vi.spyOn(store, "removeItem");
-    const { bills, dialogs } = billsOn(store);
+    const { backup, dialogs } = billsOn(store);
     // May grows by as much as April shrinks; in document order May would not fit.
-    bills.import(JSON.stringify({ "SP-2024-05": big("2024-05"), "SP-2024-04": small("2024-04") }));
+    backup.import(JSON.stringify({ "SP-2024-05": big("2024-05"), "SP-2024-04": small("2024-04") }));
     expect(dialogs.alerts).toEqual(["Imported 2 months"]);
     expect(erase).not.toHaveBeenCalled();
     expect(storedMonth(store.entries, "2024-04")).toEqual(small("2024-04"));
@@ -494,8 +494,8 @@ describe("import into a full store", () => {
     const store = storeOf({ "SP-2024-04": big("2024-04") });
     store.quota = store.used() + 500;
     const before = snapshot(store);
-    const { bills, dialogs } = billsOn(store);
-    bills.import(JSON.stringify({ "SP-2024-05": big("2024-05") }));
+    const { backup, dialogs } = billsOn(store);
+    backup.import(JSON.stringify({ "SP-2024-05": big("2024-05") }));
     expect(dialogs.alerts).toEqual([
       "Import failed, nothing was changed: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-2024-05' exceeded the quota.",
     ]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createBillBook } from "../../src/core/billBook";
+import { createBillBook, reloadIndex } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
@@ -180,6 +180,24 @@ describe("changing the month", () => {
     expect(stored()).toEqual(["Early", "Late"]);
   });
 
+  it("reloadIndex names the place a load sorts a bill to, leaving the list as it is", () => {
+    const { bills } = book();
+    for (const [place, day] of [
+      ["Late", 20],
+      ["Early", 3],
+      ["Same day", 20],
+    ] as const) {
+      bills.addBill(place, may(day));
+    }
+    const [late, early, sameDay] = bills.bills;
+    const undated = { place: "Undated", date: new Date(Number.NaN), items: [], sum: 0 };
+    const list = [undated, ...bills.bills];
+    expect([late, early, sameDay, undated].map((aBill) => reloadIndex(list, aBill))).toEqual([
+      1, 0, 2, 3,
+    ]);
+    expect(list.map((aBill) => aBill.place)).toEqual(["Undated", "Late", "Early", "Same day"]);
+  });
+
   it("addItem updates the recent table, replacing an older entry even of another type", () => {
     const { bills, store } = book();
     const index = bills.addBill("", may(5));
@@ -263,7 +281,8 @@ describe("an unavailable store", () => {
 function onStore(aEntries: Record<string, unknown>, aFree?: number, aMonth = "2024-05") {
   const store = storeOf(aEntries);
   if (aFree !== undefined) store.quota = store.used() + aFree;
-  return { store, ...billsOn(store, { month: aMonth }) };
+  const { book, dialogs, log } = billsOn(store, { month: aMonth });
+  return { store, bills: book, dialogs, log };
 }
 
 describe("a full store, refusing by size", () => {
@@ -371,7 +390,8 @@ describe("two windows on one store", () => {
 
   function twoWindows(aEntries: Record<string, unknown> = { "SP-2024-05": may05 }) {
     const store = storeOf(aEntries);
-    return { store, first: billsOn(store).bills, second: billsOn(store).bills };
+    const second = billsOn(store);
+    return { store, first: billsOn(store).book, second: second.book, secondBackup: second.backup };
   }
 
   it("keep both bills that each added to the month", () => {
@@ -386,13 +406,13 @@ describe("two windows on one store", () => {
   });
 
   it("a keystroke in one keeps what the other imported, and its own change", () => {
-    const { store, first, second } = twoWindows();
+    const { store, first, secondBackup } = twoWindows();
     const imported = [storedBill("Imported", "2024-05-09", [["rum", "drinks", 1, 15]])];
-    second.import(JSON.stringify({ "SP-2024-05": [...may05, ...imported] }));
+    secondBackup.import(JSON.stringify({ "SP-2024-05": [...may05, ...imported] }));
     first.bills[0].place = "Market hall";
     first.save();
     expect(places(store)).toEqual(["Market hall", "Bakery", "Imported"]);
-    second.import(JSON.stringify({ "SP-2024-05": imported }));
+    secondBackup.import(JSON.stringify({ "SP-2024-05": imported }));
     first.bills[first.bills.length - 1].items[0].amount = 2;
     first.save();
     expect(places(store)).toEqual(["Imported"]);
@@ -449,7 +469,7 @@ describe("two windows on one store", () => {
 
   it("refuses to save over a record the other window damaged, and says so", () => {
     const store = storeOf({ "SP-2024-05": may05 });
-    const { bills, dialogs } = billsOn(store);
+    const { book: bills, dialogs } = billsOn(store);
     store.entries.set("SP-2024-05", "[{oops");
     bills.bills[0].place = "x";
     expect(bills.save()).toBe(false);

@@ -50,11 +50,11 @@ describe("a bill added with the current time", () => {
     ["00:30 on 1 June", new Date(2024, 5, 1, 0, 30)],
     ["23:30 on 30 June", new Date(2024, 5, 30, 23, 30)],
   ])("at %s local time belongs to June", (_aCase, aNow) => {
-    const { bills, dialogs } = billsOn(storeOf({}), { month: "2024-06", now: aNow.getTime() });
-    expect(bills.addBill("x", aNow)).toBe(0);
-    expect(bills.addBill("today")).toBe(1);
+    const { book, dialogs } = billsOn(storeOf({}), { month: "2024-06", now: aNow.getTime() });
+    expect(book.addBill("x", aNow)).toBe(0);
+    expect(book.addBill("today")).toBe(1);
     expect(dialogs.alerts).toEqual([]);
-    expect(bills.bills[1].date.toISOString()).toBe(
+    expect(book.bills[1].date.toISOString()).toBe(
       `2024-06-${String(aNow.getDate()).padStart(2, "0")}T00:00:00.000Z`,
     );
   });
@@ -63,9 +63,9 @@ describe("a bill added with the current time", () => {
     const now = new Date(2024, 5, 1, 9);
     const store = storeOf({ "SP-2024-06": [storedBill("Old", "2024-06-01", [])] });
     const first = billsOn(store, { month: "2024-06", now: now.getTime() });
-    first.bills.addBill("x", now);
+    first.book.addBill("x", now);
     const again = billsOn(store, { month: "2024-06", now: now.getTime() });
-    expect(again.bills.bills.map((aBill) => billMonth(createDate(), aBill.date))).toEqual([
+    expect(again.book.bills.map((aBill) => billMonth(createDate(), aBill.date))).toEqual([
       "2024-06",
       "2024-06",
     ]);

@@ -16,7 +16,8 @@ const bottle: Item = ["Bottle", "drinks", 1, -0.25];
 
 interface Fixture {
   store: MemoryStore;
-  book: BillBook & BillTable;
+  book: BillBook;
+  table: BillTable;
   dialogs: RecordingDialogs;
   params: Record<string, unknown>;
   loaded: string[];
@@ -35,11 +36,11 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const dialogs = recordingDialogs();
   const paramOps = paramsDouble(aParams);
-  const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const book = createBillBook({ storage, date, params: paramOps, dialogs, log });
   const loaded: string[] = [];
   const timers: Fixture["timers"] = [];
-  const book = createBillTable({
-    bills,
+  const table = createBillTable({
+    book,
     date,
     params: paramOps,
     host: { loadUrl: (aUrl) => loaded.push(aUrl) },
@@ -59,6 +60,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   return {
     store,
     book,
+    table,
     dialogs,
     get params() {
       return paramOps.values;
@@ -97,7 +99,7 @@ describe("month mode", () => {
         storedBill("Lidl", "2024-05-14", [milk]),
       ],
     });
-    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(rowTexts(f.container)).toEqual([
       ["Lidl (Tue 14th)", "Qty", "Price", "Total"],
       ["Milk", "food", "1.00", "0.99", "0.99"],
@@ -112,13 +114,13 @@ describe("month mode", () => {
     expect(f.container.querySelector(".delete")).toBeNull();
     const spans = [...f.container.querySelectorAll("th")].map((aCell) => aCell.colSpan);
     expect(spans.slice(0, 4)).toEqual([2, 1, 1, 1]);
-    expect(f.book.thSum?.colSpan).toBe(5);
-    expect(f.book.thSum?.textContent).toBe("2.25");
+    expect(f.table.thSum?.colSpan).toBe(5);
+    expect(f.table.thSum?.textContent).toBe("2.25");
   });
 
   it("shows an empty table and a zero total for a month without bills", () => {
     const f = fixture({});
-    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(f.container.querySelectorAll("table")).toHaveLength(1);
     expect(rowTexts(f.container)).toEqual([]);
     expect(f.sumField.textContent).toBe("$0.00");
@@ -131,7 +133,7 @@ describe("month mode", () => {
         storedBill("Lidl", "2024-05-02", [milk]),
       ],
     });
-    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(rowTexts(f.container).map((aRow) => aRow[0])).toEqual([
       "Lidl (Thu 2nd)",
       "Milk",
@@ -147,14 +149,14 @@ describe("month mode", () => {
         storedBill("Second", "2024-05-03", [bread]),
       ],
     });
-    f.book.render(f.container, undefined, undefined, "2024-05");
+    f.table.render(f.container, undefined, undefined, "2024-05");
     expect(f.container.querySelectorAll(".place")[0].textContent).toBe("Second (Fri 3rd)");
     expect(f.container.querySelectorAll(".place")[1].textContent).toBe("First (Fri 3rd)");
   });
 
   it("draws a bill without items as its header and a zero sum row", () => {
     const f = fixture({ "2024-05": [storedBill("", "2024-05-31", [])] });
-    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(rowTexts(f.container)).toEqual([[" (Fri 31st)", "Qty", "Price", "Total"], ["0.00"]]);
   });
 
@@ -163,7 +165,7 @@ describe("month mode", () => {
     const f = fixture({
       "2024-05": [storedBill(hostile, "2024-05-04", [[hostile, hostile, 2, 1.25]])],
     });
-    f.book.render(f.container, f.sumField, undefined, "2024-05");
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(f.container.querySelector("img")).toBeNull();
     expect(rowTexts(f.container)[0][0]).toBe(`${hostile} (Sat 4th)`);
     expect(rowTexts(f.container)[1].slice(0, 2)).toEqual([hostile, hostile]);
@@ -178,7 +180,7 @@ describe("month mode", () => {
           storedBill("New", "2024-05-20", [bread]),
         ],
       });
-      f.book.render(f.container, f.sumField, undefined, "2024-05");
+      f.table.render(f.container, f.sumField, undefined, "2024-05");
       const rows = f.container.querySelectorAll("tr");
       // The older bill is drawn second: rows 3 (header), 4 (item), 5 (sum).
       const row = rows[{ header: 3, item: 4, sum: 5 }[aRow] ?? 0];
@@ -202,7 +204,7 @@ describe("single-bill mode", () => {
       },
       { bill: 1, month: "2024-05" },
     );
-    f.book.render(f.container, undefined, 1);
+    f.table.render(f.container, undefined, 1);
     return f;
   }
 
@@ -215,7 +217,7 @@ describe("single-bill mode", () => {
       ["2.25"],
     ]);
     expect(f.container.querySelector("th")?.colSpan).toBe(3);
-    expect(f.book.thSum?.colSpan).toBe(6);
+    expect(f.table.thSum?.colSpan).toBe(6);
     const editable = [...f.container.querySelectorAll("[contenteditable]")].map(
       (aCell) => (aCell as HTMLElement).dataset.field,
     );
@@ -238,11 +240,11 @@ describe("single-bill mode", () => {
     type(amount, "3");
     expect(amount.textContent).toBe("3");
     expect(cell(f.container, "sum").textContent).toBe("3.75");
-    expect(f.book.thSum?.textContent).toBe("3.50");
+    expect(f.table.thSum?.textContent).toBe("3.50");
     const stored = storedMonth(f.store.entries, "2024-05")?.[1];
     expect(stored?.items[0].amount).toBe(3);
     expect(stored?.sum).toBe(3.5);
-    f.book.renderAgain();
+    f.table.renderAgain();
     expect(cell(f.container, "amount").textContent).toBe("3.00");
   });
 
@@ -262,10 +264,10 @@ describe("single-bill mode", () => {
     expect(f.store.entries.get("SP-2024-05")).toBe(before);
     expect(f.book.bills[1].items[0].unitPrice).toBe(2);
     expect(cell(f.container, "sum").textContent).toBe("4.00");
-    expect(f.book.thSum?.textContent).toBe("3.75");
+    expect(f.table.thSum?.textContent).toBe("3.75");
     type(cell(f.container, "unitPrice"), "0.5kg");
     expect(storedMonth(f.store.entries, "2024-05")?.[1].items[0].unitPrice).toBe(0.5);
-    expect(f.book.thSum?.textContent).toBe("0.75");
+    expect(f.table.thSum?.textContent).toBe("0.75");
   });
 
   it("reads a decimal comma in a cell as the decimal point", () => {
@@ -281,7 +283,7 @@ describe("single-bill mode", () => {
       type(cell(f.container, aField), " Rye bread ");
       expect(storedMonth(f.store.entries, "2024-05")?.[1].items[0][aField]).toBe(" Rye bread ");
       expect(cell(f.container, "sum").textContent).toBe("2.50");
-      expect(f.book.thSum?.textContent).toBe("2.25");
+      expect(f.table.thSum?.textContent).toBe("2.25");
       expect(f.book.recent).not.toHaveProperty(" Rye bread ");
     },
   );
@@ -335,7 +337,7 @@ describe("single-bill mode", () => {
 
   it("renderAgain does nothing before the first draw", () => {
     const f = fixture({});
-    expect(() => f.book.renderAgain()).not.toThrow();
-    expect(f.book.thSum).toBeUndefined();
+    expect(() => f.table.renderAgain()).not.toThrow();
+    expect(f.table.thSum).toBeUndefined();
   });
 });

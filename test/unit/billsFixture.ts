@@ -1,5 +1,8 @@
-// A store of a few months and the screen's `bills` over it, for the history, backup and move tests.
-import { type Bills, createBills } from "../../src/core/bills";
+// A store of a few months and the screen's data core over it, for the history, backup and move tests.
+import { type Backup, createBackup } from "../../src/core/backup";
+import { type BillBook, createBillBook } from "../../src/core/billBook";
+import { type BillMove, createBillMove } from "../../src/core/billMove";
+import { createHistory, type History } from "../../src/core/history";
 import type { HostBridge } from "../../src/host/bridge";
 import { createDate } from "../../src/zv/date";
 import type { PlatformStore } from "../../src/zv/platform";
@@ -30,7 +33,10 @@ export function snapshot(aStore: MemoryStore): [string, string][] {
 }
 
 export interface BillsFixture {
-  bills: Bills;
+  book: BillBook;
+  history: History;
+  backup: Backup;
+  move: BillMove;
   storage: Storage;
   dialogs: RecordingDialogs;
   log: RecordingLog;
@@ -47,11 +53,15 @@ export function billsOn(
   const storage = createStorage(aStore, log);
   const copied: string[] = [];
   const now = aOptions.now ?? new Date(2024, 4, 14, 18, 30, 5).getTime();
-  const bills = createBills({
+  const date = createDate(() => now);
+  const params = paramsDouble({ month: aOptions.month ?? "2024-05" });
+  const book = createBillBook({ storage, date, params, dialogs, log });
+  const history = createHistory({ storage, log });
+  const backup = createBackup({
     storage,
-    date: createDate(() => now),
-    type: createType(log),
-    params: paramsDouble({ month: aOptions.month ?? "2024-05" }),
+    history,
+    book,
+    date,
     host: aOptions.host ?? {},
     clipboard: async (aText) => {
       copied.push(aText);
@@ -59,7 +69,8 @@ export function billsOn(
     dialogs,
     log,
   });
-  return { bills, storage, dialogs, log, copied };
+  const move = createBillMove({ book, storage, date, type: createType(log), log });
+  return { book, history, backup, move, storage, dialogs, log, copied };
 }
 
 // The one stored-bill builder, shared with the browser tests.

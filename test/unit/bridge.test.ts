@@ -1,11 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { screenAddress } from "../../src/host/bridge";
 import {
   createDesktopBridge,
   type DesktopContext,
   desktopPath,
-  type PasteDialog,
-  screenAddress,
-} from "../../src/host/bridge";
+} from "../../src/host/desktopBridge";
 import { memoryStore, recordingLog } from "./support";
 
 describe("desktopPath", () => {
@@ -144,8 +143,10 @@ describe("createDesktopBridge", () => {
       aAnswer: (aOnImport: (aText: string) => void, aOnCancel: () => void) => void,
       aStore = memoryStore({ "Android.data": "older" }),
     ) {
-      const pasteDialog: PasteDialog = (aOnImport, aOnCancel) =>
-        aAnswer(aOnImport, aOnCancel ?? (() => {}));
+      const pasteDialog = {
+        import: (aOnImport: (aText: string) => void, aOnCancel?: () => void) =>
+          aAnswer(aOnImport, aOnCancel ?? (() => {})),
+      };
       const made = fallback({ pasteDialog, store: aStore });
       const seen: (string | null | undefined)[] = [];
       made.bridge.dataCallback = () => seen.push(made.bridge.getData());

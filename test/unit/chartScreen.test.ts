@@ -50,7 +50,8 @@ function chartScreen(aOptions: Options = {}) {
     entries[`SP-${month}`] = record;
   }
   const store = storeOf(entries);
-  const { bills, storage, dialogs, log } = billsOn(store);
+  const fixture = billsOn(store);
+  const { storage, dialogs, log } = fixture;
   const date = createDate(() => Date.parse(aOptions.now ?? "2024-05-20T12:00:00Z"));
   const params = paramsDouble(aOptions.params);
   const loaded: string[] = [];
@@ -59,7 +60,7 @@ function chartScreen(aOptions: Options = {}) {
   const history = {
     all() {
       reads++;
-      return bills.all();
+      return fixture.history.all();
     },
   };
   const screen = createChartScreen({

@@ -10,17 +10,14 @@ import {
 } from "../../src/screens/editing";
 import { createPopup } from "../../src/screens/popup";
 import { createConsoleView } from "../../src/zv/consoleView";
-import { createImport } from "../../src/zv/import";
 import { createInstructions } from "../../src/zv/instructions";
+import { createPasteDialog } from "../../src/zv/pasteDialog";
 import { createStorage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
-const sheet = readFileSync(resolve("src/screens/style.css"), "utf8");
 const editorMarkup = readFileSync(resolve("src/pages/add.html"), "utf8");
 
-/** A new page with the app's style sheet, so that overlays stack as they do on a screen. */
 function freshPage(aBody = ""): void {
-  document.head.innerHTML = `<style>${sheet}</style>`;
   document.body.innerHTML = aBody;
 }
 
@@ -45,9 +42,13 @@ const overlays: [string, () => void][] = [
         storage: createStorage(memoryStore(), recordingLog()),
         document,
         timers: { setTimeout: () => undefined },
+        dialogs: { alert: () => undefined },
       }).instructions({ topic: "A help text" }),
   ],
-  ["the paste dialog", () => createImport({ document, host: () => undefined }).import(() => {})],
+  [
+    "the paste dialog",
+    () => createPasteDialog({ document, host: () => undefined }).import(() => {}),
+  ],
   [
     "a console view",
     () =>

@@ -6,14 +6,8 @@ import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { screenAddress } from "../../src/host/bridge";
 import { startScreen } from "../../src/pages/startScreen";
-import {
-  createEditor,
-  dateFieldDay,
-  dateFieldText,
-  type Editor,
-  type EditorBills,
-  type EditorContext,
-} from "../../src/screens/editor";
+import { createEditor, type Editor, type EditorContext } from "../../src/screens/editor";
+import { dateFieldDay, dateFieldText } from "../../src/screens/editorFields";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
@@ -47,21 +41,18 @@ function setup(aSetup: Setup = {}) {
   const params = paramsDouble({ month: "2024-05", bill: -1, ...aSetup.params });
   const book = createBillBook({ storage, date, params, dialogs, log });
   const drawn: number[] = [];
-  const bills: EditorBills = Object.assign(
-    book,
-    {
-      render(_aContainer: HTMLElement, _aSum?: HTMLElement, aSingleBill?: number) {
-        drawn.push(aSingleBill ?? -1);
-      },
+  const table: EditorContext["table"] = {
+    render(_aContainer, _aSum, aSingleBill) {
+      drawn.push(aSingleBill ?? -1);
     },
-    { all: createHistory({ storage, log }).all },
-    createBillMove({ book, storage, date, type: createType(log), log }),
-  );
+  };
+  const history = createHistory({ storage, log });
+  const move = createBillMove({ book, storage, date, type: createType(log), log });
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;
   const storeChanged: (() => void)[] = [];
-  const page: Omit<EditorContext, "bills" | "date" | "params"> = {
+  const page: Omit<EditorContext, "book" | "move" | "table" | "history" | "date" | "params"> = {
     host: {
       loadUrl: (aUrl) => loaded.push(aUrl),
       keyboardImplicit: () => keyboard++,
@@ -72,7 +63,7 @@ function setup(aSetup: Setup = {}) {
     document,
     log,
   };
-  const editor = createEditor({ ...page, bills, date, params });
+  const editor = createEditor({ ...page, book, move, table, history, date, params });
   if (aSetup.start !== false) editor.start();
   const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
   const fill = (aValues: Record<string, string>) => {
@@ -82,7 +73,8 @@ function setup(aSetup: Setup = {}) {
     store,
     log,
     dialogs,
-    bills,
+    book,
+    table,
     editor,
     drawn,
     timers,
@@ -138,7 +130,7 @@ describe("start", () => {
   });
 
   it("opens a bill of the page parameter with its place and day, and draws it", () => {
-    const { field, bills, drawn } = setup({
+    const { field, book, drawn } = setup({
       params: { month: "2024-03", bill: 1 },
       store: {
         "SP-2024-03": JSON.stringify([
@@ -148,7 +140,7 @@ describe("start", () => {
       },
     });
     // Sorted by date on loading, the bakery's bill of the 1st comes first.
-    expect(bills.bill).toBe(1);
+    expect(book.bill).toBe(1);
     expect(field("place").value).toBe("Market");
     expect(field("date").value).toBe("2024-03-02");
     expect(field("date").classList.contains("otherMonth")).toBe(true);
@@ -221,19 +213,19 @@ describe("Add item", () => {
   });
 
   it("reads a decimal comma as the decimal point", () => {
-    const { fill, editor, bills } = setup();
+    const { fill, editor, book } = setup();
     fill({ ...good, amount: "1,5", unit_price: "2,40" });
     editor.onAdd();
-    expect(bills.bills[0].items).toEqual([
+    expect(book.bills[0].items).toEqual([
       { item: "Bread", type: "Food", amount: 1.5, unitPrice: 2.4 },
     ]);
   });
 
   it("lets white space and negative numbers pass", () => {
-    const { fill, editor, bills } = setup();
+    const { fill, editor, book } = setup();
     fill({ item: " ", type: " ", amount: "-1", unit_price: "-2" });
     editor.onAdd();
-    expect(bills.bills[0].items).toEqual([{ item: " ", type: " ", amount: -1, unitPrice: -2 }]);
+    expect(book.bills[0].items).toEqual([{ item: " ", type: " ", amount: -1, unitPrice: -2 }]);
   });
 
   it("creates the bill with the first item, appends the next, empties the item fields", () => {
@@ -272,19 +264,19 @@ describe("Add item", () => {
   });
 
   it("keeps every field when the bill book refuses a day of another month", () => {
-    const { fill, field, editor, store, dialogs, bills } = setup();
+    const { fill, field, editor, store, dialogs, book } = setup();
     fill({ place: "Market", date: "2024-06-01", ...good });
     editor.onAdd();
     expect(dialogs.alerts).toEqual(["You can only add bill to current month (2024-05)!"]);
-    expect(bills.bill).toBe(-1);
+    expect(book.bill).toBe(-1);
     expect(store.entries.size).toBe(0);
     expect(field("item").value).toBe("Bread");
     expect(field("unit_price").value).toBe("1.29");
   });
 
   it("shows an error while adding in a message box and logs it", () => {
-    const { fill, editor, bills, dialogs, log } = setup();
-    bills.render = () => {
+    const { fill, editor, table, dialogs, log } = setup();
+    table.render = () => {
       throw new Error("no table");
     };
     fill(good);
@@ -493,10 +485,10 @@ describe("changes of an existing bill", () => {
   });
 
   it("moves the bill to the month of a day in another month, then draws", () => {
-    const { fill, editor, bills, store, drawn } = opened();
+    const { fill, editor, book, store, drawn } = opened();
     fill({ date: "2024-06-01" });
     editor.onChangeDate();
-    expect(bills.month).toBe("2024-06");
+    expect(book.month).toBe("2024-06");
     expect(storedMonth(store.entries, "2024-05")).toEqual([]);
     expect(storedMonth(store.entries, "2024-06")).toMatchObject([
       { date: "2024-06-01T00:00:00.000Z" },
@@ -513,7 +505,7 @@ describe("changes of an existing bill", () => {
     ],
     ["a full store", {}, 0, "Could not move the bill to 2024-06: Failed to execute 'setItem'"],
   ])("puts the old day back when the move fails on %s", (_aCase, aStored, aFree, aError) => {
-    const { fill, field, editor, bills, store, dialogs } = setup({
+    const { fill, field, editor, book, store, dialogs } = setup({
       params: { month: "2024-05", bill: 0 },
       store: { "SP-2024-05": may, ...aStored },
       free: aFree,
@@ -522,7 +514,7 @@ describe("changes of an existing bill", () => {
     editor.onChangeDate();
     expect(dialogs.alerts.at(-1)).toContain(aError);
     expect(field("date").value).toBe("2024-05-03");
-    expect(bills.month).toBe("2024-05");
+    expect(book.month).toBe("2024-05");
     expect(store.entries.get("SP-2024-05")).toBe(may);
     expect(store.entries.get("SP-2024-06")).toBe(aStored["SP-2024-06"]);
   });
@@ -536,13 +528,13 @@ describe("changes of an existing bill", () => {
   });
 
   it("commits a typed date with Enter or on leaving, a picked one at once", () => {
-    const { field, bills } = opened();
+    const { field, book } = opened();
     const date = field("date");
     const send = (aType: string, aKey?: string) =>
       date.dispatchEvent(
         aType === "keydown" ? new KeyboardEvent(aType, { key: aKey }) : new Event(aType),
       );
-    const stored = () => bills.bills[0].date.toISOString().slice(0, 10);
+    const stored = () => book.bills[0].date.toISOString().slice(0, 10);
 
     date.value = "2024-05-10";
     send("change");

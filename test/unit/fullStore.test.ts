@@ -2,8 +2,11 @@
 // each bill is stored exactly once, or the user was told and the store is as it was.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { createBackup } from "../../src/core/backup";
+import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
-import { type Bills, createBills } from "../../src/core/bills";
+import { createBillMove } from "../../src/core/billMove";
+import { createHistory } from "../../src/core/history";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -94,22 +97,31 @@ function app(aStore: MemoryStore) {
   const date = createDate(() => now);
   let next = 0;
   const newId = () => `b${next++}`;
-  function open(aMonth: string): Bills {
-    return createBills({
+  /** A screen's data core on a month. */
+  function open(aMonth: string) {
+    const params = {
+      getParam: (aKey: string) => (aKey === "month" ? aMonth : undefined),
+      getParamInt: (_aKey: string, aDefault?: number) => aDefault ?? 0,
+    };
+    const book = createBillBook({ storage, date, params, dialogs, log });
+    const history = createHistory({ storage, log });
+    const backup = createBackup({
       storage,
+      history,
+      book,
       date,
-      type: createType(log),
-      params: {
-        getParam: (aKey) => (aKey === "month" ? aMonth : undefined),
-        getParamInt: (_aKey, aDefault) => aDefault ?? 0,
-      },
       host: {},
       clipboard: async () => {},
       dialogs,
       log,
     });
+    return {
+      book,
+      backup,
+      move: createBillMove({ book, storage, date, type: createType(log), log }),
+    };
   }
-  let book = open("2024-05");
+  let { book, move } = open("2024-05");
   const dayOf = (aMonth: string, aDay: number) => {
     const [year, month] = aMonth.split("-").map(Number);
     return storedBillDate(year, month - 1, aDay);
@@ -175,14 +187,12 @@ function app(aStore: MemoryStore) {
         return ownChange;
       case "changeMonth":
         if (bill !== undefined) {
-          const old = bill.date;
           bill.date = dayOf(months[aAction.month], aAction.day);
           book.bill = book.bills.indexOf(bill);
           try {
-            book.moveBillToCorrectMonthAndReload(book.bill);
+            move.moveBillToCorrectMonthAndReload(book.bill);
           } catch (error) {
-            // As the editor does: the date jumps back and the user is told why.
-            bill.date = old;
+            // As the editor does: the move put the old date back, and the user is told why.
             dialogs.alert(String(error));
           }
         }
@@ -206,8 +216,8 @@ function app(aStore: MemoryStore) {
           ]),
         );
         const document = { [`SP-${month}`]: aAction.valid ? bills : [...bills, 5] };
-        open(month).import(JSON.stringify(document));
-        book = open(book.month);
+        open(month).backup.import(JSON.stringify(document));
+        ({ book, move } = open(book.month));
         return (aBefore) =>
           new Map(aBefore).set(
             month,
@@ -218,12 +228,12 @@ function app(aStore: MemoryStore) {
         dialogs.promptAnswers.push(aAction.year);
         dialogs.confirmAnswers.push(true, true);
         createYearDeletion({ storage, dialogs, date, log }).onDeleteYear();
-        book = open(book.month);
+        ({ book, move } = open(book.month));
         return (aBefore) =>
           new Map([...aBefore].filter(([aMonth]) => !aMonth.startsWith(aAction.year)));
       }
       case "openMonth":
-        book = open(months[aAction.month]);
+        ({ book, move } = open(months[aAction.month]));
         return (aBefore) => aBefore;
     }
   }

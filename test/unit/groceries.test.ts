@@ -38,7 +38,8 @@ function groceriesOn(aStore: MemoryStore) {
   const loads: string[] = [];
   const delays: number[] = [];
   const screen = createGroceries({
-    bills: fixture.bills,
+    book: fixture.book,
+    history: fixture.history,
     storage: fixture.storage,
     params,
     host: { loadUrl: (aUrl) => loads.push(aUrl) },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { createHelpTopics, type HelpTopics } from "../../src/screens/helpTopics";
 import { createInstructions, type Instructions, type TopicSet } from "../../src/zv/instructions";
 import { createStorage } from "../../src/zv/storage";
-import { memoryStore, recordingLog } from "./support";
+import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
 // The topics in order of display, with the toolbar pictures each paragraph shows, in order.
 const expectedTopics: [string, string[]][] = [
@@ -31,6 +31,7 @@ function realTopics(aEntries: Record<string, string> = {}) {
     storage: createStorage(store, recordingLog()),
     document,
     timers: { setTimeout: (aHandler, aDelay) => setTimeout(aHandler, aDelay) },
+    dialogs: recordingDialogs(),
   });
   return { store, topics: createHelpTopics(zv) };
 }

@@ -30,8 +30,8 @@ function fixture() {
 
 describe("all", () => {
   it("lists every item line oldest first; equal dates keep store key, bill and item order", () => {
-    const { bills } = billsOn(fixture());
-    const lines = bills
+    const { history } = billsOn(fixture());
+    const lines = history
       .all()
       .map((aSpending) => `${aSpending.date.slice(0, 10)} ${aSpending.item}`);
     expect(lines).toEqual([
@@ -46,8 +46,8 @@ describe("all", () => {
   });
 
   it("gives each line its bill's place and stored date text, and amount times unit price", () => {
-    const { bills } = billsOn(fixture());
-    expect(bills.all()[4]).toEqual({
+    const { history } = billsOn(fixture());
+    expect(history.all()[4]).toEqual({
       place: "Market",
       date: "2024-05-02T00:00:00.000Z",
       item: "milk",
@@ -69,7 +69,7 @@ describe("all", () => {
     const store = storeOf({
       "SP-2024-01": [{ ...bill, items: [{ ...bill.items[0], amount: aStored }] }],
     });
-    const [spending] = billsOn(store, { month: "2024-01" }).bills.all();
+    const [spending] = billsOn(store, { month: "2024-01" }).history.all();
     expect(spending.amount).toEqual(aAmount);
     expect(spending.sum).toEqual(aAmount * 2);
   });
@@ -78,9 +78,9 @@ describe("all", () => {
     const store = storeOf({
       "SP-2024-123": [storedBill("Shop", "2024-12-03", [["tea", "food", 1, 2]])],
     });
-    const { bills } = billsOn(store);
-    expect(bills.all().map((aSpending) => aSpending.item)).toEqual(["tea"]);
-    expect(Object.keys(bills.allMonthly())).toEqual(["SP-2024-123"]);
+    const { history } = billsOn(store);
+    expect(history.all().map((aSpending) => aSpending.item)).toEqual(["tea"]);
+    expect(Object.keys(history.allMonthly())).toEqual(["SP-2024-123"]);
   });
 
   it.each([
@@ -90,23 +90,23 @@ describe("all", () => {
     ['[{"place":"Shop","items":{}}]', "SP-2024-03 bill 1 is not a bill"],
     ["[{oops", "SP-2024-03 cannot be read: "],
   ])("raises on a month stored as %s, naming it", (aText, aError) => {
-    const { bills } = billsOn(storeOf({ "SP-2024-03": aText }));
-    expect(() => bills.all()).toThrow(aError);
-    expect(() => bills.allMonthly()).toThrow(aError);
+    const { history } = billsOn(storeOf({ "SP-2024-03": aText }));
+    expect(() => history.all()).toThrow(aError);
+    expect(() => history.allMonthly()).toThrow(aError);
   });
 
   it("reads a month stored as JSON null as an empty month", () => {
-    const { bills } = billsOn(storeOf({ "SP-2024-03": "null" }));
-    expect(bills.all()).toEqual([]);
+    const { history } = billsOn(storeOf({ "SP-2024-03": "null" }));
+    expect(history.all()).toEqual([]);
   });
 });
 
 describe("allMonthly", () => {
   it("takes the non-empty month records and the recent table in store order, logging every key", () => {
     const store = fixture();
-    const { bills, log } = billsOn(store);
+    const { history, log } = billsOn(store);
     log.lines.length = 0;
-    const records = bills.allMonthly();
+    const records = history.allMonthly();
     expect(Object.keys(records)).toEqual(["SP-2024-05", "SP-RECENT", "SP-2024-04"]);
     expect(JSON.stringify(records["SP-2024-04"])).toBe(store.entries.get("SP-2024-04"));
     expect(log.texts("warn")).toEqual([...store.entries.keys()]);
@@ -116,17 +116,17 @@ describe("allMonthly", () => {
     ["without a recent table", {}, {}],
     ["with only a recent table", { "SP-RECENT": { tea: 1 } }, { "SP-RECENT": { tea: 1 } }],
   ])("of a store without bills %s", (_aCase, aEntries, aRecords) => {
-    const { bills } = billsOn(storeOf({ ...aEntries, "SP-2024-02": [], "SP-SLANG": {} }));
-    expect(bills.allMonthly()).toEqual(aRecords);
-    expect(bills.all()).toEqual([]);
-    expect(bills.uniqueItems()).toEqual([]);
-    expect(bills.reconstructRecent()).toEqual({});
+    const { history } = billsOn(storeOf({ ...aEntries, "SP-2024-02": [], "SP-SLANG": {} }));
+    expect(history.allMonthly()).toEqual(aRecords);
+    expect(history.all()).toEqual([]);
+    expect(history.uniqueItems()).toEqual([]);
+    expect(history.reconstructRecent()).toEqual({});
   });
 });
 
 describe("uniqueItems and reconstructRecent", () => {
   it("lists each item name once, in text order, case counting", () => {
-    expect(billsOn(fixture()).bills.uniqueItems()).toEqual([
+    expect(billsOn(fixture()).history.uniqueItems()).toEqual([
       "Apple",
       "apple",
       "beer",
@@ -137,7 +137,7 @@ describe("uniqueItems and reconstructRecent", () => {
   });
 
   it("keeps the latest purchase of every item: a later type wins, the stored recent table does not", () => {
-    const recent = billsOn(fixture()).bills.reconstructRecent();
+    const recent = billsOn(fixture()).history.reconstructRecent();
     expect(recent.apple).toEqual({ type: "drinks", amount: 1, unitPrice: 0.7 });
     expect(recent.bread).toEqual({ type: "food", amount: 1, unitPrice: 1.2 });
     expect(Object.keys(recent)).toHaveLength(6);
@@ -150,7 +150,7 @@ describe("uniqueItems and reconstructRecent", () => {
         storedBill("B", "2024-02-09", [["__proto__", "two", 2, 2]]),
       ],
     });
-    const recent = billsOn(store, { month: "2024-02" }).bills.reconstructRecent();
+    const recent = billsOn(store, { month: "2024-02" }).history.reconstructRecent();
     expect(Object.getPrototypeOf(recent)).toBe(Object.prototype);
     expect(Object.entries(recent)).toEqual([
       ["__proto__", { type: "two", amount: 2, unitPrice: 2 }],
@@ -160,11 +160,11 @@ describe("uniqueItems and reconstructRecent", () => {
 
 describe("monthlySummary", () => {
   it("sums amount times unit price per exact type over the loaded month, whatever the dates", () => {
-    const { bills } = billsOn(fixture(), { month: "2024-04" });
-    bills.addBill("Shop", new Date("2024-04-11T00:00:00.000Z"));
-    bills.addItem(3, "soap", "Food", 2, 1.25);
-    bills.addItem(3, "odd", "__proto__", 1, 1);
-    const summary = createStats(bills).monthlySummary();
+    const { book } = billsOn(fixture(), { month: "2024-04" });
+    book.addBill("Shop", new Date("2024-04-11T00:00:00.000Z"));
+    book.addItem(3, "soap", "Food", 2, 1.25);
+    book.addItem(3, "odd", "__proto__", 1, 1);
+    const summary = createStats(book).monthlySummary();
     expect(Object.entries(summary)).toEqual([
       ["food", 1.5],
       ["drinks", 1 * 0.7 + 2 * 1.5],
@@ -174,14 +174,14 @@ describe("monthlySummary", () => {
   });
 
   it("of a month without items is empty, and follows the book to another month", () => {
-    const { bills } = billsOn(storeOf({ "SP-2024-06": [storedBill("Shop", "2024-06-01", [])] }), {
+    const { book } = billsOn(storeOf({ "SP-2024-06": [storedBill("Shop", "2024-06-01", [])] }), {
       month: "2024-06",
     });
-    const stats = createStats(bills);
+    const stats = createStats(book);
     expect(stats.monthlySummary()).toEqual({});
-    bills.load("2024-07");
-    bills.addBill("Shop", new Date("2024-07-02T00:00:00.000Z"));
-    bills.addItem(0, "tea", "food", 2, 3);
+    book.load("2024-07");
+    book.addBill("Shop", new Date("2024-07-02T00:00:00.000Z"));
+    book.addItem(0, "tea", "food", 2, 3);
     expect(stats.monthlySummary()).toEqual({ food: 6 });
   });
 });

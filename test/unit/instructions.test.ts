@@ -1,20 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createInstructions, type TopicSet } from "../../src/zv/instructions";
 import { createStorage } from "../../src/zv/storage";
-import { type MemoryStore, memoryStore, recordingLog } from "./support";
+import {
+  type MemoryStore,
+  memoryStore,
+  recordingDialogs,
+  recordingLog,
+  useStyleSheet,
+} from "./support";
 
 const topics: TopicSet = { "main-screen": "Months", "add-bill": "Bills", groceries: "Shopping" };
 
 function setup(aEntries: Record<string, string> = {}) {
   const store = memoryStore(aEntries);
   const log = recordingLog();
+  const dialogs = recordingDialogs();
   const zv = createInstructions({
     storage: createStorage(store, log),
     document,
     // Looked up at each call, so that fake timers installed by a test apply.
     timers: { setTimeout: (aHandler, aDelay) => setTimeout(aHandler, aDelay) },
+    dialogs,
   });
-  return { store, log, zv };
+  return { store, log, dialogs, zv };
 }
 
 function stored(aStore: MemoryStore): unknown {
@@ -34,6 +42,7 @@ function continueButton(aPanel: HTMLElement): HTMLButtonElement {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  useStyleSheet();
 });
 
 afterEach(() => {
@@ -48,7 +57,7 @@ describe("instructions", () => {
     if (panel === undefined) throw new Error("no panel");
 
     expect(panel.parentElement).toBe(document.body);
-    expect(panel.style.zIndex).toBe("105");
+    expect(getComputedStyle(panel).zIndex).toBe("105");
     expect(panel.querySelector("h1")?.textContent).toBe("Instructions");
     expect(paragraphs(panel).map((p) => p.textContent)).toEqual(["Months", "Bills", "Shopping"]);
     expect([...panel.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
@@ -172,11 +181,25 @@ describe("instructions", () => {
     expect(stored(store)).toEqual({ "main-screen": 1, "add-bill": 1, groceries: 1 });
   });
 
-  it("raises on a corrupt stored record and changes nothing", () => {
-    const { store, zv } = setup({ "ZV.instructions": "{main-screen" });
-    expect(() => zv.instructions(topics)).toThrow(SyntaxError);
-    expect(store.entries.get("ZV.instructions")).toBe("{main-screen");
+  // A record cut off in the middle, as found on a phone.
+  const damaged = '{"main-screen":1,"add-bi';
+
+  it("says that a damaged record cannot be read, shows no topic and keeps the text", () => {
+    const { store, zv, dialogs } = setup({ "ZV.instructions": damaged });
+    expect(zv.instructions(topics)).toBeUndefined();
+    expect(dialogs.alerts).toEqual([expect.stringMatching(/^ZV\.instructions cannot be read: \S/)]);
+    expect(store.entries.get("ZV.instructions")).toBe(damaged);
     expect(document.body.children).toHaveLength(0);
+  });
+
+  it("shows every topic when forced over a damaged record, and leaves its text as it is", () => {
+    const { store, zv, dialogs } = setup({ "ZV.instructions": damaged });
+    const panel = zv.instructions(topics, undefined, true);
+    if (panel === undefined) throw new Error("no panel");
+    expect(paragraphs(panel)).toHaveLength(3);
+    continueButton(panel).click();
+    expect(store.entries.get("ZV.instructions")).toBe(damaged);
+    expect(dialogs.alerts).toEqual([]);
   });
 });
 
@@ -205,13 +228,13 @@ describe("instructionsParagraph", () => {
 
   it("makes placeholder buttons of 1 em that do nothing when tapped", () => {
     const { zv } = setup();
-    const button = zv.instructionsParagraph("{navNote}").querySelector("button");
+    const paragraph = zv.instructionsParagraph("{navNote}");
+    document.body.append(paragraph);
+    const button = paragraph.querySelector("button");
     if (button === null) throw new Error("no button");
     expect(button.type).toBe("button");
-    expect(button.style.width).toBe("1em");
-    expect(button.style.height).toBe("1em");
-    expect(button.style.minWidth).toBe("1em");
-    expect(button.style.minHeight).toBe("1em");
+    const { width, height, minWidth, minHeight } = getComputedStyle(button);
+    expect([width, height, minWidth, minHeight]).toEqual(["1em", "1em", "1em", "1em"]);
     expect(() => button.click()).not.toThrow();
   });
 });

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
 import { createBillTable } from "../../src/screens/billTable";
-import { createMainScreen, type MainScreenContext, stepMonth } from "../../src/screens/main";
+import { createMainScreen, type MainScreenContext } from "../../src/screens/main";
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -41,8 +41,9 @@ function mainScreen(aOptions: Options = {}) {
   const dialogs = recordingDialogs();
   const store = memoryStore(entries);
   const storage = createStorage(store, log);
-  const bills = createBillTable({
-    bills: createBillBook({ storage, date, params: paramOps, dialogs, log }),
+  const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const table = createBillTable({
+    book: bills,
     date,
     params: paramOps,
     host,
@@ -52,7 +53,8 @@ function mainScreen(aOptions: Options = {}) {
     timers: window,
   });
   const screen = createMainScreen({
-    bills,
+    book: bills,
+    table,
     date,
     params: paramOps,
     host,
@@ -97,15 +99,6 @@ function popupLines(): string[] {
 
 beforeEach(() => {
   document.body.replaceChildren();
-});
-
-it.each([
-  ["2024-05", -1, "2024-04"],
-  ["2024-01", -1, "2023-12"],
-  ["2023-12", 1, "2024-01"],
-  ["2024-05", 1, "2024-06"],
-])("stepping %s by %i gives %s", (aMonth, aSteps, aResult) => {
-  expect(stepMonth(aMonth, aSteps)).toBe(aResult);
 });
 
 describe("start", () => {
@@ -234,7 +227,7 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
   });
 
-  it("the chart menu lists six charts and opens the chosen kind", () => {
+  it("the chart menu lists seven charts and opens the chosen kind", () => {
     const f = mainScreen();
     f.screen.start();
     f.tap("tool_chart");

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { spreadsheetText } from "../../src/core/spreadsheet";
 import { createOptions } from "../../src/screens/options";
 import { createDate } from "../../src/zv/date";
-import { createImport } from "../../src/zv/import";
+import { createPasteDialog } from "../../src/zv/pasteDialog";
 import { billsOn, snapshot, storedBill, storeOf } from "./billsFixture";
 import type { MemoryStore } from "./support";
 
@@ -31,10 +31,12 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     dataCallback: () => calls.push("dataCallback"),
   };
   const screen = createOptions({
-    bills: fixture.bills,
+    book: fixture.book,
+    backup: fixture.backup,
+    history: fixture.history,
     storage: fixture.storage,
     host,
-    pasteDialog: createImport({ document, host: () => undefined }),
+    pasteDialog: createPasteDialog({ document, host: () => undefined }),
     helpTopics: {
       onInstructions: () => {
         calls.push("instructions");
@@ -152,7 +154,7 @@ describe("export to spreadsheet", () => {
     expect(f.documents).toEqual([
       [
         "spendings-2024-05-14--18-30-05.csv",
-        `\uFEFF${spreadsheetText(createDate(), f.bills.all())}`,
+        `\uFEFF${spreadsheetText(createDate(), f.history.all())}`,
       ],
     ]);
     expect(f.documents[0][1]).toContain("\r\n2024-05-03,Shop,Milk,Food,2,0.89,1.78\r\n");

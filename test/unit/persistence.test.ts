@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { askToKeepStorage, persistKey } from "../../src/pages/persistence";
+import { storagePersistKey } from "../../src/core/storeKeys";
+import { askToKeepStorage } from "../../src/pages/persistence";
 import { createStorage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
@@ -30,11 +31,11 @@ describe("askToKeepStorage", () => {
     await answer;
     expect(questions()).toBe(1);
     expect(log.lines).toEqual([{ level: "log", values: [`Persistent storage: ${aText}`] }]);
-    expect(store.entries.get(persistKey)).toBe(String(aGranted));
+    expect(store.entries.get(storagePersistKey)).toBe(String(aGranted));
   });
 
   it("asks no more once answered, whatever the answer was", () => {
-    const { log, questions } = asked(Promise.resolve(true), { [persistKey]: "false" });
+    const { log, questions } = asked(Promise.resolve(true), { [storagePersistKey]: "false" });
     expect(questions()).toBe(0);
     expect(log.lines).toEqual([]);
   });
@@ -45,7 +46,7 @@ describe("askToKeepStorage", () => {
     await answer.catch(() => undefined);
     await Promise.resolve();
     expect(log.texts("warn")).toEqual(["Persistent storage: not available, not allowed here"]);
-    expect(store.entries.has(persistKey)).toBe(false);
+    expect(store.entries.has(storagePersistKey)).toBe(false);
   });
 
   it("does nothing in a browser without the question", () => {

@@ -21,8 +21,8 @@ function fixture() {
 
 describe("spreadsheetText", () => {
   it("writes one line per item, oldest first, quoted and kept from running as formulas", () => {
-    const { bills } = billsOn(fixture());
-    expect(spreadsheetText(createDate(), bills.all())).toBe(
+    const { history } = billsOn(fixture());
+    expect(spreadsheetText(createDate(), history.all())).toBe(
       [
         "Date,Place,Item,Type,Amount,Unit price,Total",
         "2024-04-01,Bakery,'-50% cake,Sweets,,3,",
@@ -35,7 +35,7 @@ describe("spreadsheetText", () => {
   });
 
   it("writes a line total without the rounding noise of the product", () => {
-    const { bills } = billsOn(
+    const { history } = billsOn(
       storeOf({
         "SP-2024-05": [
           storedBill("Market", "2024-05-02", [
@@ -46,7 +46,7 @@ describe("spreadsheetText", () => {
         "SP-RECENT": {},
       }),
     );
-    const totals = spreadsheetText(createDate(), bills.all())
+    const totals = spreadsheetText(createDate(), history.all())
       .split("\r\n")
       .slice(1, 3)
       .map((aLine) => aLine.split(",").at(-1));
@@ -54,10 +54,10 @@ describe("spreadsheetText", () => {
   });
 
   it("quotes a text that holds a lone carriage return, a line break of its own", () => {
-    const { bills } = billsOn(
+    const { history } = billsOn(
       storeOf({ "SP-2024-04": [storedBill("Old\rMill", "2024-04-01", [["Rye", "Food", 1, 2]])] }),
     );
-    expect(spreadsheetText(createDate(), bills.all()).split("\r\n")[1]).toBe(
+    expect(spreadsheetText(createDate(), history.all()).split("\r\n")[1]).toBe(
       '2024-04-01,"Old\rMill",Rye,Food,1,2,2',
     );
   });
@@ -67,12 +67,12 @@ describe("spreadsheetText", () => {
     ["a carriage return", "\r=1+1", `"'\r=1+1"`],
     ["a line feed", "\n=1+1", `"'\n=1+1"`],
   ])("puts an apostrophe before an item that begins with %s", (_aName, aItem, aField) => {
-    const { bills } = billsOn(
+    const { history } = billsOn(
       storeOf({ "SP-2024-04": [storedBill("Mill", "2024-04-01", [[aItem, "Food", 1, 2]])] }),
     );
-    expect(spreadsheetText(createDate(), bills.all()).split("\r\n").slice(1, -1).join("\r\n")).toBe(
-      `2024-04-01,Mill,${aField},Food,1,2,2`,
-    );
+    expect(
+      spreadsheetText(createDate(), history.all()).split("\r\n").slice(1, -1).join("\r\n"),
+    ).toBe(`2024-04-01,Mill,${aField},Food,1,2,2`);
   });
 
   it("gives an empty history the header line alone", () => {
@@ -84,21 +84,24 @@ describe("spreadsheetText", () => {
 
 describe("exportSpreadsheet", () => {
   it("hands the host a document named by the file stamp, beginning with the byte-order mark", () => {
-    const { bills } = billsOn(fixture());
+    const { history } = billsOn(fixture());
     const documents: [string, string][] = [];
     exportSpreadsheet({
-      history: bills,
+      history,
       date: createDate(() => new Date(2024, 4, 14, 18, 30, 5).getTime()),
       host: { createDocument: (aName, aText) => documents.push([aName, aText]) },
     });
     expect(documents).toEqual([
-      ["spendings-2024-05-14--18-30-05.csv", `\uFEFF${spreadsheetText(createDate(), bills.all())}`],
+      [
+        "spendings-2024-05-14--18-30-05.csv",
+        `\uFEFF${spreadsheetText(createDate(), history.all())}`,
+      ],
     ]);
   });
 
   it("fails with its reason on a host that cannot create documents", () => {
-    const { bills } = billsOn(fixture());
-    expect(() => exportSpreadsheet({ history: bills, date: createDate(), host: {} })).toThrow(
+    const { history } = billsOn(fixture());
+    expect(() => exportSpreadsheet({ history, date: createDate(), host: {} })).toThrow(
       "Export to spreadsheet: this host cannot create documents",
     );
   });

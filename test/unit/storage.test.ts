@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createStorage } from "../../src/zv/storage";
+import { createStorage, type Storage } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
 function setup(aEntries: Record<string, string> = {}) {
@@ -158,10 +158,10 @@ describe("typed reads", () => {
   );
 
   it.each(["readObject", "readArray"] as const)(
-    "%s raises on text that is not JSON",
+    "%s raises on text that is not JSON, naming the key",
     (aOperation) => {
       const { storage } = setup({ k: "[{broken" });
-      expect(() => storage[aOperation]("k")).toThrow(SyntaxError);
+      expect(() => storage[aOperation]("k")).toThrow(/^k cannot be read: \S/);
     },
   );
 });
@@ -312,18 +312,35 @@ describe("a failing platform store", () => {
     expect(log.texts("warn")[0]).toBe("ZV.storage.readString: store unavailable");
   });
 
-  it("a refused write keeps the old value, warns, and is counted for the caller", () => {
+  it("a refused write keeps the old value, warns, and returns the store's error", () => {
     const { storage, store, log } = setup({ k: "old" });
     store.refuseWritesFrom(1);
     const results: unknown[] = [];
-    storage.writeString("k", "new", (aValue: unknown) => results.push(aValue));
+    expect(storage.writeString("k", "new", (aValue: unknown) => results.push(aValue))).toBe(
+      "The quota has been exceeded writing k",
+    );
     expect(store.entries.get("k")).toBe("old");
     expect(results).toEqual(["new"]);
     expect(log.texts("warn")).toEqual([
       "ZV.storage.writeString: The quota has been exceeded writing k",
     ]);
-    expect(storage.refused).toBe(1);
-    expect(storage.lastError).toBe("The quota has been exceeded writing k");
+  });
+
+  it.each<[string, (aStorage: Storage) => unknown]>([
+    ["writeString", (aStorage) => aStorage.writeString("k", "v")],
+    ["writeBoolean", (aStorage) => aStorage.writeBoolean("k", true)],
+    ["writeBoolean of an unusual value", (aStorage) => aStorage.writeBoolean("k", 1)],
+    ["writeNumber", (aStorage) => aStorage.writeNumber("k", 5)],
+    ["writeNumber of an unusual value", (aStorage) => aStorage.writeNumber("k", "5")],
+    ["writeObject", (aStorage) => aStorage.writeObject("k", { a: 1 })],
+    ["writeObject of an unusual value", (aStorage) => aStorage.writeObject("k", 5)],
+    ["writeArray", (aStorage) => aStorage.writeArray("k", [1])],
+    ["writeArray of an unusual value", (aStorage) => aStorage.writeArray("k", {})],
+  ])("%s returns undefined when kept and the refusal when not", (_aCase, aWrite) => {
+    const { storage, store } = setup();
+    expect(aWrite(storage)).toBeUndefined();
+    store.refuseWritesFrom(1);
+    expect(aWrite(storage)).toBe("The quota has been exceeded writing k");
   });
 
   it.each(["erase", "keys", "eraseAll", "sizeAll", "debug"] as const)(
@@ -342,17 +359,15 @@ describe("a store full to its quota", () => {
     const store = memoryStore({ a: "12345" }, 3);
     const log = recordingLog();
     const storage = createStorage(store, log);
-    storage.writeString("a", "12345678");
+    expect(storage.writeString("a", "12345678")).toBeUndefined();
     expect(store.entries.get("a")).toBe("12345678");
-    storage.writeString("b", "1");
-    expect(storage.refused).toBe(1);
+    expect(storage.writeString("b", "1")).toContain("exceeded the quota");
     expect(store.entries.has("b")).toBe(false);
     expect(log.texts("warn")).toEqual([
       "ZV.storage.writeString: Failed to execute 'setItem' on 'Storage': Setting the value of 'b' exceeded the quota.",
     ]);
     storage.writeString("a", "1");
-    storage.writeString("b", "1");
+    expect(storage.writeString("b", "1")).toBeUndefined();
     expect(store.entries.get("b")).toBe("1");
-    expect(storage.refused).toBe(1);
   });
 });

@@ -2,7 +2,8 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { Bridge, DesktopBridge } from "../../../src/host/bridge";
+import type { Bridge } from "../../../src/host/bridge";
+import type { DesktopBridge } from "../../../src/host/desktopBridge";
 import type { SpNamespace, ZvNamespace } from "../../../src/pages/namespaces";
 import { sharedKey } from "../../pageParams";
 

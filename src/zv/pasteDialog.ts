@@ -1,5 +1,7 @@
+// The paste dialog: text handed to the page by pasting it into a full-screen panel, or by
+// the host's file chooser where there is a host.
 import type { HostBridge } from "../host/bridge";
-import { fullScreenLayer, overlayButton, stackingLevel } from "./overlay";
+import { fullScreenLayer, overlayButton } from "./overlay";
 
 /** The parts of one paste dialog. */
 export interface PasteDialogParts {
@@ -13,12 +15,14 @@ export interface PasteDialogParts {
   fileInput: HTMLInputElement;
 }
 
-export interface FileImport {
+export interface PasteDialog {
+  /** Opens the dialog; one of the callbacks runs when the user closes it. */
   import(aOnImport: (aText: string) => void, aOnCancel?: () => void): PasteDialogParts;
-  import2(aOnData: (aText: string) => void, aFilter?: string): void;
+  /** The text of a file from the real host's chooser (filter "*\/*" unless given), else pasted. */
+  chooseFileOrPaste(aOnData: (aText: string) => void, aFilter?: string): void;
 }
 
-export interface FileImportContext {
+export interface PasteDialogContext {
   document: Document;
   /** The bridge in place when the import starts; the module loads before the bridge. */
   host: () => HostBridge | undefined;
@@ -27,23 +31,19 @@ export interface FileImportContext {
 const placeholder =
   "Please paste here data you want to import, then press the import button in bottom left corner";
 
-/** Text handed to the page by pasting it into a dialog, or by the host's file chooser. */
-export function createImport(aContext: FileImportContext): FileImport {
+export function createPasteDialog(aContext: PasteDialogContext): PasteDialog {
   const page = aContext.document;
 
-  const fileImport: FileImport = {
+  const pasteDialog: PasteDialog = {
     import(aOnImport, aOnCancel) {
-      const panel = fullScreenLayer(page, "zv-import", stackingLevel.pasteDialog);
-      Object.assign(panel.style, { display: "flex", flexDirection: "column", padding: "0.5em" });
+      const panel = fullScreenLayer(page, "zv-import");
       const heading = page.createElement("h2");
       heading.textContent = "Import";
-      heading.style.margin = "0 0 0.5em";
       const text = page.createElement("textarea");
       text.placeholder = placeholder;
       text.setAttribute("aria-label", "Data to import");
-      Object.assign(text.style, { flex: "1", width: "100%", boxSizing: "border-box" });
       const buttons = page.createElement("div");
-      Object.assign(buttons.style, { display: "flex", gap: "0.5em", marginTop: "0.5em" });
+      buttons.className = "zv-import-buttons";
       const importButton = overlayButton(page, "Import");
       const cancelButton = overlayButton(page, "Cancel");
       const chooseButton = overlayButton(page, "Choose file");
@@ -78,15 +78,15 @@ export function createImport(aContext: FileImportContext): FileImport {
       return { heading, panel, text, importButton, cancelButton, chooseButton, fileInput };
     },
 
-    import2(aOnData, aFilter) {
+    chooseFileOrPaste(aOnData, aFilter) {
       const host = aContext.host();
       if (host?.isReal()) {
         host.dataCallback = () => aOnData(host.getData() ?? "");
         host.chooseFile(aFilter ?? "*/*");
         return;
       }
-      fileImport.import(aOnData);
+      pasteDialog.import(aOnData);
     },
   };
-  return fileImport;
+  return pasteDialog;
 }

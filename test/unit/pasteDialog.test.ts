@@ -1,39 +1,42 @@
 import { describe, expect, it } from "vitest";
 import type { HostBridge } from "../../src/host/bridge";
-import { createImport } from "../../src/zv/import";
+import { createPasteDialog } from "../../src/zv/pasteDialog";
+import { useStyleSheet } from "./support";
 
 function dialogOn(aHost?: HostBridge) {
   const page = document.implementation.createHTMLDocument();
-  return { page, fileImport: createImport({ document: page, host: () => aHost }) };
+  return { page, pasteDialog: createPasteDialog({ document: page, host: () => aHost }) };
 }
 
 describe("import, the paste dialog", () => {
   it("hands the text over unchanged and removes the panel first", () => {
-    const { fileImport } = dialogOn();
+    // On the page's own document, whose style sheet stacks the dialog.
+    useStyleSheet();
+    const pasteDialog = createPasteDialog({ document, host: () => undefined });
     const received: [string, boolean][] = [];
-    const parts = fileImport.import((aText) => received.push([aText, parts.panel.isConnected]));
+    const parts = pasteDialog.import((aText) => received.push([aText, parts.panel.isConnected]));
     expect(parts.heading.textContent).toBe("Import");
-    expect(parts.panel.style.zIndex).toBe("106");
+    expect(getComputedStyle(parts.panel).zIndex).toBe("106");
     parts.text.value = '  {"a": 1}\n\t';
     parts.importButton.click();
     expect(received).toEqual([['  {"a": 1}\n\t', false]]);
   });
 
   it("hands the empty text over when nothing was pasted", () => {
-    const { fileImport } = dialogOn();
+    const { pasteDialog } = dialogOn();
     const received: string[] = [];
-    fileImport.import((aText) => received.push(aText)).importButton.click();
+    pasteDialog.import((aText) => received.push(aText)).importButton.click();
     expect(received).toEqual([""]);
   });
 
   it("calls only the cancel callback on Cancel, if there is one", () => {
-    const { page, fileImport } = dialogOn();
+    const { page, pasteDialog } = dialogOn();
     const calls: string[] = [];
-    const withCancel = fileImport.import(
+    const withCancel = pasteDialog.import(
       () => calls.push("import"),
       () => calls.push("cancel"),
     );
-    const without = fileImport.import(() => calls.push("import"));
+    const without = pasteDialog.import(() => calls.push("import"));
     expect([...page.querySelectorAll(".zv-import")]).toEqual([withCancel.panel, without.panel]);
     without.cancelButton.click();
     withCancel.cancelButton.click();
@@ -42,9 +45,9 @@ describe("import, the paste dialog", () => {
   });
 
   it("Choose file reads the picked file into the text field, to be imported as pasted", async () => {
-    const { fileImport } = dialogOn();
+    const { pasteDialog } = dialogOn();
     const received: string[] = [];
-    const parts = fileImport.import((aText) => received.push(aText));
+    const parts = pasteDialog.import((aText) => received.push(aText));
     const opened: string[] = [];
     parts.fileInput.addEventListener("click", () => opened.push("picker"));
     parts.chooseButton.click();
@@ -59,7 +62,7 @@ describe("import, the paste dialog", () => {
   });
 });
 
-describe("import2", () => {
+describe("chooseFileOrPaste", () => {
   function host(aReal: boolean, aData: string) {
     const chosen: string[] = [];
     const bridge = {
@@ -79,9 +82,9 @@ describe("import2", () => {
     ["application/json", "application/json"],
   ])("goes through the real host's file chooser with the filter %s", (aFilter, aExpected) => {
     const { bridge, chosen } = host(true, "file content");
-    const { page, fileImport } = dialogOn(bridge);
+    const { page, pasteDialog } = dialogOn(bridge);
     const received: string[] = [];
-    fileImport.import2((aText) => received.push(aText), aFilter);
+    pasteDialog.chooseFileOrPaste((aText) => received.push(aText), aFilter);
     expect(chosen).toEqual([aExpected]);
     expect(received).toEqual(["file content"]);
     expect(page.querySelectorAll(".zv-import")).toHaveLength(0);
@@ -89,9 +92,9 @@ describe("import2", () => {
 
   it("opens the paste dialog without a real host", () => {
     const { bridge, chosen } = host(false, "unused");
-    const { page, fileImport } = dialogOn(bridge);
+    const { page, pasteDialog } = dialogOn(bridge);
     const received: string[] = [];
-    fileImport.import2((aText) => received.push(aText));
+    pasteDialog.chooseFileOrPaste((aText) => received.push(aText));
     expect(chosen).toEqual([]);
     const field = page.querySelector(".zv-import textarea") as HTMLTextAreaElement;
     field.value = "pasted";
