@@ -4,10 +4,12 @@ import { type BillBook, createBillBook } from "../core/billBook";
 import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type History } from "../core/history";
 import type { Money } from "../core/money";
+import { createSaveReport, type SaveReport } from "../core/saveReport";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
+import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
@@ -47,7 +49,7 @@ export function openPlatformStore(): { store: PlatformStore; available: boolean 
 }
 
 /** The tab's own store, or null where the page may not use it. */
-function openSessionStore(): PlatformStore | null {
+export function openSessionStore(): PlatformStore | null {
   try {
     return window.sessionStorage ?? null;
   } catch {
@@ -117,12 +119,21 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
   return addParams(bridge, console);
 }
 
+/**
+ * The page's one report of refused saves, with the notice that lasts while they do: the bill
+ * book and the screen's own saves make one run.
+ */
+export function openSaveReport(): SaveReport {
+  return createSaveReport(window, console, createSaveNotice(document));
+}
+
 /** The modules that every page has made before its bill book. */
 export interface PageModules {
   storage: Storage;
   date: DateModule;
   type: TypeModule;
   bridge: Bridge;
+  report: SaveReport;
 }
 
 /** The data core of a screen: the bill book and the modules that work on the whole store. */
@@ -135,8 +146,15 @@ export interface BookModules {
 
 /** The screen's bill book and the modules over it; a month record that cannot be read is kept as the book's load error. */
 export function openBook(aPage: PageModules): BookModules {
-  const { storage, date, type, bridge } = aPage;
-  const book = createBillBook({ storage, date, params: bridge, dialogs: window, log: console });
+  const { storage, date, type, bridge, report } = aPage;
+  const book = createBillBook({
+    storage,
+    date,
+    params: bridge,
+    dialogs: window,
+    log: console,
+    report,
+  });
   const history = createHistory({ storage, log: console });
   const backup = createBackup({
     storage,

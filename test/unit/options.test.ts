@@ -35,6 +35,7 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     backup: fixture.backup,
     history: fixture.history,
     storage: fixture.storage,
+    report: fixture.report,
     host,
     pasteDialog: createPasteDialog({ document, host: () => undefined }),
     helpTopics: {
