@@ -1,9 +1,11 @@
 import type { Spending } from "../core/history";
+import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor } from "../screens/helpers";
+import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
@@ -90,12 +92,20 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
     sum(aText) {
       control("sum").textContent = aText;
+      fitSum();
     },
     onSum(aAction) {
       sumAction = aAction;
     },
-    itemText: () => item.value,
+    itemText: () => item.value.trim(),
   };
+
+  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  function fitSum(): void {
+    const area = control("sum");
+    area.classList.remove("long");
+    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+  }
 
   /**
    * The chart drawn last, drawn again at the surface's new size (a phone turned on its side, a
@@ -107,6 +117,33 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     const drawn: ChartObject = chart.chartXY(surface, last.data, last.options);
     if (last.consumption !== undefined) drawn.consumption = last.consumption;
     screen.chartObject = drawn;
+  }
+
+  /**
+   * The history as the last drawing read it: the filters' suggestions need no read of their
+   * own. When the drawing cannot read it, the drawing's failure says why, and nothing is
+   * suggested.
+   */
+  let lastRead: Spending[] | undefined;
+  const history = {
+    all: () => {
+      // Left empty when the read fails.
+      lastRead = [];
+      lastRead = aContext.history.all();
+      return lastRead;
+    },
+  };
+  for (const [field, what] of [
+    [place, "place"],
+    [item, "item"],
+  ] as const) {
+    createNameSuggestions(
+      field,
+      controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
+      () => filterNamesNewestFirst(lastRead ?? aContext.history.all(), what),
+      aContext.log,
+      `${what} names`,
+    );
   }
 
   /**
@@ -129,7 +166,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return `${surface.clientWidth}x${surface.clientHeight}`;
   }
 
-  const kindContext: ChartKindContext = { ...aContext, view };
+  const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
     chartObject: undefined,
@@ -145,7 +182,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
-      document.defaultView?.addEventListener("resize", () => redraw());
+      document.defaultView?.addEventListener("resize", () => {
+        redraw();
+        fitSum();
+      });
       try {
         screen.render();
       } finally {
@@ -155,8 +195,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
 
     render() {
-      const placeText = place.value;
-      const itemText = item.value;
+      // A phone keyboard leaves a space after a word: spaces at the ends are no part of a name.
+      const placeText = place.value.trim();
+      const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       const size = surfaceSize();

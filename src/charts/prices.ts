@@ -17,9 +17,12 @@ const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 /** Consumption counts what was bought this many days from now, before or after. */
 const consumptionDays = 30;
 
-/** The item exactly; the place exactly, or any place when the place filter is empty. */
+/**
+ * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at
+ * the ends of a stored name count no more than at the ends of a filter.
+ */
 function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
-  return aSpending.item === aItem && (aPlace === "" || aSpending.place === aPlace);
+  return aSpending.item.trim() === aItem && (aPlace === "" || aSpending.place.trim() === aPlace);
 }
 
 export function createPriceCharts(aContext: ChartKindContext): PriceCharts {

@@ -64,7 +64,7 @@ export interface BillBook {
    */
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
-  writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
+  writeMonth(aMonth: string, aBills: Bill[]): Refusal;
   /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
   unreadableDates(): string[];
   /**

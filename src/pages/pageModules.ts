@@ -144,7 +144,10 @@ export interface BookModules {
   move: BillMove;
 }
 
-/** The screen's bill book and the modules over it; a month record that cannot be read is kept as the book's load error. */
+/**
+ * The screen's bill book and the modules over it; a month record that cannot be read is kept
+ * as the book's load error.
+ */
 export function openBook(aPage: PageModules): BookModules {
   const { storage, date, type, bridge, report } = aPage;
   const book = createBillBook({

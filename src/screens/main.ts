@@ -1,9 +1,10 @@
 import type { ChartKind } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
-import { addMonths, isMonthKey } from "../core/storeKeys";
+import { addMonths } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
+import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";

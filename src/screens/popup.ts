@@ -1,6 +1,5 @@
 import { isRecord } from "../core/records";
 import { oneDecimal, twoDecimals } from "../zv/decimal";
-import { stackingLevel } from "../zv/overlay";
 import { element } from "./helpers";
 
 export interface Popup {
@@ -61,9 +60,7 @@ export function createPopup(aContext: PopupContext): Popup {
   return {
     pop(aData, aCallback) {
       const layer = element(document, "div", undefined, "popLayer");
-      layer.style.zIndex = stackingLevel.popupBackground;
       const panel = element(document, "div", undefined, "popPanel");
-      panel.style.zIndex = stackingLevel.popupPanel;
       panel.setAttribute("role", "dialog");
       layer.append(panel);
       layer.addEventListener("click", () => layer.remove());

@@ -1,10 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { expectAccessible } from "./accessibility";
-import { chartScreen } from "./chartScreen";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { mainScreen } from "./mainScreen";
+import { expectAccessible } from "./helpers/accessibility";
 import {
   allTopicsSeen,
   coveredControls,
@@ -15,7 +11,11 @@ import {
   storedBill,
   storedPlaces,
   storeEntries,
-} from "./support";
+} from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 // A store filled to its real quota: the app must never lose, hide or misfile a bill.
 

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectAccessible } from "./accessibility";
-import { chartScreen } from "./chartScreen";
-import { answerDialogs } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { pageParams } from "./mainScreen";
-import { optionsScreen } from "./optionsScreen";
-import { type StoredItem, storedBill, storeEntries, watchPage } from "./support";
+import { expectAccessible } from "./helpers/accessibility";
+import { type StoredItem, storedBill, storeEntries, watchPage } from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { answerDialogs } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { pageParams } from "./pages/mainScreen";
+import { optionsScreen } from "./pages/optionsScreen";
 
 const item = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
   item: aItem,

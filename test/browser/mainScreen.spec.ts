@@ -3,9 +3,9 @@ import type { StoredItem } from "../../src/core/records";
 import type { SpNamespace } from "../../src/pages/namespaces";
 import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { hostCalls, installHostDouble } from "./hostDouble";
-import { mainScreen, pageParams } from "./mainScreen";
-import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./support";
+import { hostCalls, installHostDouble } from "./helpers/hostDouble";
+import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { mainScreen, pageParams } from "./pages/mainScreen";
 
 declare const SP: SpNamespace;
 

@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { writeServiceWorker } from "../../scripts/build.mjs";
 import { serve } from "../../scripts/serve.mjs";
-import { editorScreen } from "./editorScreen";
-import { installHostDouble } from "./hostDouble";
-import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, builtPages, fileUrl, seedStore, watchPage } from "./support";
+import { installHostDouble } from "./helpers/hostDouble";
+import { allTopicsSeen, builtPages, fileUrl, seedStore, watchPage } from "./helpers/support";
+import { editorScreen } from "./pages/editorScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
 

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { fillStore, type StoredItem, saveNotice, storedBill } from "./support";
+import { fillStore, type StoredItem, saveNotice, storedBill } from "./helpers/support";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
 
 // A phone's keyboard shrinks the page while a field low on the screen has the focus: the field
 // must come back into view clear of the fixed bars, not under them. A smaller window stands in
