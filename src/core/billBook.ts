@@ -5,7 +5,7 @@ import type { Refusal, Storage } from "../zv/storage";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
-import { createSaveReport } from "./saveReport";
+import { createSaveReport, type SaveReport } from "./saveReport";
 import {
   type MonthRecord,
   type ReadBill,
@@ -22,6 +22,8 @@ export interface BillBookContext {
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+  /** The screen's report of refused saves, shared with its other saves; else one of its own. */
+  report?: SaveReport;
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
@@ -132,7 +134,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const known = new Map<string, string | undefined>();
   let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(dialogs, log);
+  const report = aContext.report ?? createSaveReport(dialogs, log);
   let slangError: Error | undefined;
 
   /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
@@ -341,7 +343,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         const error = write(key, text);
         if (error !== undefined) {
           undoWrites(written);
-          return report.refused(error);
+          return report.save(error);
         }
         written.push([key, text, before]);
       }
