@@ -63,7 +63,7 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
       table.classList.add("purchaseTable");
       results.replaceChildren(table);
       const count = found.length === 1 ? "1 purchase" : `${found.length} purchases`;
-      view.sum(`${count}, ${money.currencyFormat(total)}`);
+      view.sum([`${count}, `, ...money.currencyPhrase(total)]);
     },
   };
 }

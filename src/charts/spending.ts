@@ -52,7 +52,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           ? { labelCallbackX: (aKey) => days.month(aKey), labelCallbackY: () => "", dotSize: 0 }
           : { labelCallbackX: (aKey) => date.yyyymm(aKey) },
       );
-      view.sum(money.currencyFormat(total));
+      view.sum(money.currencyPhrase(total));
     },
 
     dailySpendingSum(aPlace, aItem) {

@@ -2,10 +2,10 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Refusal, Storage } from "../zv/storage";
-import { billMonth, storedBillDate } from "./billDay";
+import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
-import { createSaveReport } from "./saveReport";
+import { createSaveReport, type SaveReport } from "./saveReport";
 import {
   type MonthRecord,
   type ReadBill,
@@ -22,6 +22,8 @@ export interface BillBookContext {
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+  /** The screen's report of refused saves, shared with its other saves; else one of its own. */
+  report?: SaveReport;
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
@@ -63,8 +65,11 @@ export interface BillBook {
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
   writeMonth(aMonth: string, aBills: Bill[]): Refusal;
-  /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
-  unreadableDates(): string[];
+  /**
+   * One line for each bill of the loaded month whose date cannot be read (it is kept, not
+   * shown) or names a day of another month (it is shown, with its full date).
+   */
+  dateNotes(): string[];
   /**
    * The date a bill had when this book last read, added or stored it: the date that files it
    * in its month record, which a move that fails puts back.
@@ -127,10 +132,27 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const filedTimes = new WeakMap<Bill, number>();
   /** The text of each record as this book last read or wrote it. */
   const known = new Map<string, string | undefined>();
-  let unreadable: string[] = [];
+  let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(dialogs, log);
+  const report = aContext.report ?? createSaveReport(dialogs, log);
   let slangError: Error | undefined;
+
+  /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
+  function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
+    const where = `${aKey} bill ${aIndex + 1}`;
+    if (Number.isNaN(aRead.moment.getTime())) {
+      const text =
+        typeof aRead.storedDate === "string"
+          ? aRead.storedDate
+          : (JSON.stringify(aRead.storedDate) ?? "");
+      return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
+    }
+    if (billMonth(date, aRead.moment) === aMonth) return [];
+    const day = date.yyyymmdd(billDay(aRead.moment));
+    return [
+      `${where} is dated ${day}, outside its month; open it and set its date to file it there.`,
+    ];
+  }
 
   function storedForm(aBill: Bill): unknown {
     const kept = keptDates.has(aBill) && Number.isNaN(aBill.date.getTime());
@@ -261,17 +283,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       );
       const recentText = storage.readString(recentKey);
       const recent = readRecentTable(recentText, log);
-      unreadable = [];
-      record.bills.forEach((aRead, aIndex) => {
-        if (!Number.isNaN(aRead.moment.getTime())) return;
-        const text =
-          typeof aRead.storedDate === "string"
-            ? aRead.storedDate
-            : (JSON.stringify(aRead.storedDate) ?? "");
-        unreadable.push(
-          `${key} bill ${aIndex + 1} has a date that cannot be read ("${text}"); it is kept but not shown.`,
-        );
-      });
+      notes = record.bills.flatMap((aRead, aIndex) => dateNote(key, aMonth, aRead, aIndex));
       known.set(key, monthText);
       known.set(recentKey, recentText);
       book.month = aMonth;
@@ -283,8 +295,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
-    unreadableDates() {
-      return [...unreadable];
+    dateNotes() {
+      return [...notes];
     },
 
     filedDate(aBill) {
@@ -331,7 +343,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         const error = write(key, text);
         if (error !== undefined) {
           undoWrites(written);
-          return report.refused(error);
+          return report.save(error);
         }
         written.push([key, text, before]);
       }

@@ -169,7 +169,8 @@ export function createEditor(aContext: EditorContext): Editor {
       const day = form.typedDay();
       if (day === undefined) return;
       const bill = currentBill();
-      const sameMonth = billMonth(date, day) === billMonth(date, bill.date);
+      // The month of the record that holds the bill: a bill dated outside it moves to its month.
+      const sameMonth = billMonth(date, day) === book.month;
       bill.date = day;
       if (sameMonth) book.save();
       else moveToMonthOf(bill);

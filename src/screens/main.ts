@@ -11,7 +11,7 @@ import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
 export interface MainScreenContext {
-  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
+  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
   table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
@@ -109,9 +109,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       });
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
-      // Bills kept but not shown are told once, when the screen starts.
-      const unreadable = book.unreadableDates();
-      if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
+      // Bills whose date cannot be read or lies outside their month are told once, at start.
+      const notes = book.dateNotes();
+      if (notes.length > 0) dialogs.alert(notes.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;

@@ -211,7 +211,8 @@ test("markup in places, item names and types is shown as text and runs nothing",
     }),
   );
   await expect(screen.headings).toHaveText([`${hostile} (Sat 4th)`]);
-  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(2);
+  // The place in its header's own element, the item and the type.
+  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(3);
   await screen.sum.click();
   await expect(screen.popup.getByText(hostile, { exact: true })).toBeVisible();
   expect(await page.locator("img[src=x]").count()).toBe(0);

@@ -75,6 +75,7 @@ export function chartScreen(aOptions: ChartOptions = {}) {
       chartXY: (_aSurface, aData, aChartOptions) => drawChart(quietSurface, aData, aChartOptions),
     },
     storage,
+    report: fixture.report,
     params,
     host,
     dialogs,
