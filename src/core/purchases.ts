@@ -20,9 +20,22 @@ export interface Purchase {
   bill: number;
 }
 
-/** What the filters ask for: each text as the user typed it, compared without case. */
-function contains(aStored: string, aTyped: string): boolean {
-  return aTyped === "" || aStored.toLowerCase().includes(aTyped);
+/**
+ * Whether a stored name contains the typed text, without regard to case; an empty text is in
+ * every name. Each name is looked at once: a history repeats a few hundred names.
+ */
+function nameFilter(aTyped: string): (aStored: string) => boolean {
+  const typed = aTyped.trim().toLowerCase();
+  const answers = new Map<string, boolean>();
+  return (aStored) => {
+    if (typed === "") return true;
+    let answer = answers.get(aStored);
+    if (answer === undefined) {
+      answer = aStored.toLowerCase().includes(typed);
+      answers.set(aStored, answer);
+    }
+    return answer;
+  };
 }
 
 function sameBill(aLeft: Spending, aRight: Spending): boolean {
@@ -41,13 +54,13 @@ export function findPurchases(
   aPlace: string,
   aItem: string,
 ): Purchase[] {
-  const place = aPlace.trim().toLowerCase();
-  const item = aItem.trim().toLowerCase();
+  const placeMatches = nameFilter(aPlace);
+  const itemMatches = nameFilter(aItem);
   const days = new Map<string, { day: string; time: number }>();
   const found: Purchase[] = [];
 
   function take(aSpending: Spending): void {
-    if (!contains(aSpending.item, item) || !contains(aSpending.place, place)) return;
+    if (!itemMatches(aSpending.item) || !placeMatches(aSpending.place)) return;
     let day = days.get(aSpending.date);
     if (day === undefined) {
       const moment = readBillDate(aSpending.date);
