@@ -62,8 +62,8 @@ export interface TableBuilderContext {
 
 /** More rows than the tallest phone shows at once, in rows a finger can tap. */
 const firstRows = 30;
-/** The rows added after each frame: a few milliseconds of work on a phone. */
-const rowsPerFrame = 300;
+/** The rows added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
+const rowsPerFrame = 100;
 
 export function createTableBuilder(aContext: TableBuilderContext): TableBuilder {
   const { document, sortable } = aContext;
