@@ -210,6 +210,24 @@ describe("the purchase finder on the chart screen", () => {
     expect(f.opener(0).getAttribute("aria-label")).toBe("Open the bill of 2024-05-02");
   });
 
+  it("lists a purchase of a record that no month loads without a button to open it", () => {
+    const chart = chartScreen({
+      params: { kind: "purchases" },
+      store: {
+        "SP-CHART-DOW-ITEM": "tea",
+        "SP-2024-05-old": JSON.stringify([
+          storedBill("Shop", "2024-05-06", [["Tea", "Food", 1, 2]]),
+        ]),
+      },
+    });
+    chart.screen.start();
+    const row = document.querySelector<HTMLTableRowElement>("table.chartTable tbody tr");
+    expect(row?.cells[0].textContent).toBe("2024-05-06");
+    expect(row?.querySelector("button")).toBeNull();
+    row?.cells[2].click();
+    expect(chart.loaded).toEqual([]);
+  });
+
   it("Back goes to the main screen, also when the groceries list left its way back", () => {
     const f = finder("milk", "", { back: screenAddress.groceries });
     document.getElementById("back")?.click();
