@@ -36,6 +36,13 @@ export interface BillBook {
    * it is set, so the damaged record stays as it is; a later successful `load` clears it.
    */
   loadError: Error | undefined;
+  /**
+   * Why the stored slang table cannot be read. Bills are saved as usual; the table is empty
+   * (no replacement) and its stored text is not written until `startSlangTable`.
+   */
+  slangError: Error | undefined;
+  /** Starts an empty slang table in place of one that cannot be read; the next save writes it. */
+  startSlangTable(): void;
   /** Without a date the bill is dated today. */
   addBill(aPlace: string, aDate?: Date): number;
   deleteBill(aIndex: number): void;
@@ -130,7 +137,6 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   let unreadable: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
   const report = createSaveReport(dialogs, log);
-  let slangError: Error | undefined;
 
   function storedForm(aBill: Bill): unknown {
     const kept = keptDates.has(aBill) && Number.isNaN(aBill.date.getTime());
@@ -201,9 +207,52 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     }
     const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
     if (recent !== undefined) book.recent = recent;
-    const slang = storedTableChanges(slangKey, readSlangTable, book.slang);
+    const slang = storedSlangChanges();
     if (slang !== undefined) book.slang = slang;
     return changed || recent !== undefined || slang !== undefined;
+  }
+
+  /** Reads a slang table; one that cannot be read is kept as the book's slang error and reads as empty. */
+  function readSlang(aText: string | undefined): SlangTable {
+    try {
+      const slang = readSlangTable(aText, log);
+      book.slangError = undefined;
+      return slang;
+    } catch (error) {
+      book.slangError = asError(error);
+      log.warn(`${book.slangError.message}; slang replacement is off`);
+      return {};
+    }
+  }
+
+  /** The slang table with this book's changes applied to what is stored now, as storedTableChanges. */
+  function storedSlangChanges(): SlangTable | undefined {
+    if (book.slangError === undefined) {
+      try {
+        return storedTableChanges(slangKey, readSlangTable, book.slang);
+      } catch {
+        // Another window stored a table that cannot be read: it is read as such below.
+      }
+    }
+    const text = storage.readString(slangKey);
+    if (text === known.get(slangKey)) return undefined;
+    known.set(slangKey, text);
+    return readSlang(text);
+  }
+
+  /**
+   * A table as this book last read or wrote it, the base of a merge. A slang table that could
+   * not be read and was started anew has an empty base: every entry is this book's own.
+   */
+  function readBase<T>(
+    aKey: string,
+    aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
+  ): Record<string, T> {
+    try {
+      return aRead(known.get(aKey), quiet);
+    } catch {
+      return {};
+    }
   }
 
   /** A table with this book's changes applied to what is stored now; undefined when nothing else changed it. */
@@ -214,7 +263,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   ): Record<string, T> | undefined {
     const text = storage.readString(aKey);
     if (text === known.get(aKey)) return undefined;
-    const merged = mergeTable(aRead(known.get(aKey), quiet), aOwn, aRead(text, log));
+    const merged = mergeTable(readBase(aKey, aRead), aOwn, aRead(text, log));
     known.set(aKey, text);
     return merged;
   }
@@ -249,6 +298,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     recent: {},
     slang: {},
     loadError: undefined,
+    slangError: undefined,
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
@@ -278,8 +328,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       book.bills = bills;
       book.sortByDate();
       book.recent = recent;
-      // A slang table that could not be read stays unsaved whichever month is loaded.
-      book.loadError = slangError;
+      book.loadError = undefined;
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
@@ -294,6 +343,11 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     refresh() {
       return takeStoredChanges();
+    },
+
+    startSlangTable() {
+      book.slang = {};
+      book.slangError = undefined;
     },
 
     writeMonth(aMonth, aBills) {
@@ -321,8 +375,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const texts: [string, string][] = [
         [monthKey, record.text],
         [recentKey, JSON.stringify(book.recent)],
-        [slangKey, JSON.stringify(book.slang)],
       ];
+      // A slang table that cannot be read stays as stored, byte for byte.
+      if (book.slangError === undefined) texts.push([slangKey, JSON.stringify(book.slang)]);
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
       const written: [string, string, string | undefined][] = [];
@@ -381,15 +436,12 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   book.bill = params.getParamInt("bill", -1);
   const month = params.getParam("month");
   book.month = typeof month === "string" && month !== "" ? month : date.yyyymm();
+  // The slang table only helps typing: one that cannot be read never stops a bill.
+  const slangText = storage.readString(slangKey);
+  known.set(slangKey, slangText);
+  book.slang = readSlang(slangText);
   // A damaged record must not stop the screen: it reports the error at its start and
   // keeps its navigation working, and the record stays as it is.
-  try {
-    const slangText = storage.readString(slangKey);
-    book.slang = readSlangTable(slangText, log);
-    known.set(slangKey, slangText);
-  } catch (error) {
-    slangError = asError(error);
-  }
   try {
     book.load(book.month);
   } catch (error) {

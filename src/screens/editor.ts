@@ -205,10 +205,24 @@ export function createEditor(aContext: EditorContext): Editor {
         form.flash("item");
         return;
       }
+      const unreadable = book.slangError;
+      if (
+        unreadable !== undefined &&
+        !dialogs.confirm(
+          `${unreadable.message}\nStart a new slang table with "${word}"? Its old text is then replaced.`,
+        )
+      ) {
+        return;
+      }
       const answer = dialogs.prompt(
         `From now on replace "${word}" with:`,
         ownMember(book.slang, word) ?? "",
       );
+      if (unreadable !== undefined) {
+        // Only a word bound to a name replaces the text that cannot be read.
+        if (answer === null || answer.trim() === "") return;
+        book.startSlangTable();
+      }
       const text = applySlangAnswer(book.slang, word, answer);
       if (text !== undefined) item.value = text;
       if (text !== undefined && text !== "") editor.onItemChange();

@@ -85,7 +85,6 @@ describe("creating the bill book", () => {
       "SP-2024-05 bill 1 is not a bill",
     ],
     ["SP-RECENT", "{broken", "SP-RECENT cannot be read: "],
-    ["SP-SLANG", "{broken", "SP-SLANG cannot be read: "],
   ])(
     "a damaged %s stored as %s is the load error, and nothing saves over it",
     (aKey, aText, aError) => {
@@ -100,13 +99,10 @@ describe("creating the bill book", () => {
     },
   );
 
-  it("loading a readable month clears the load error; a damaged slang table keeps it", () => {
+  it("loading a readable month clears the load error", () => {
     const damagedMonth = book({ "SP-2024-05": "[{broken" }).bills;
     damagedMonth.load("2024-04");
     expect(damagedMonth.loadError).toBeUndefined();
-    const damagedSlang = book({ "SP-SLANG": "{broken" }).bills;
-    damagedSlang.load("2024-04");
-    expect(damagedSlang.loadError).toBeInstanceOf(Error);
   });
 
   it("a failed load leaves the book as it was and the store untouched", () => {
@@ -359,6 +355,64 @@ describe("bills whose date cannot be read", () => {
     expect(stored.slice(0, 4)).toEqual([readable, ...record.filter((aBill) => aBill !== readable)]);
     expect(stored[4].place).toBe("New");
     expect(Object.hasOwn(stored[3], "date")).toBe(false);
+  });
+});
+
+describe("a slang table that cannot be read", () => {
+  // As found on a phone: the table's text cut short.
+  const damaged = '{"te":"Tea"';
+
+  it("never stops a bill: months and the recent table are saved, the slang text stays byte for byte", () => {
+    const { bills, store, dialogs, log } = book({ "SP-SLANG": damaged });
+    expect(bills.loadError).toBeUndefined();
+    expect(bills.slangError?.message).toMatch(/^SP-SLANG cannot be read: .*JSON/);
+    expect(bills.slang).toEqual({});
+    expect(log.texts("warn")).toEqual([`${bills.slangError?.message}; slang replacement is off`]);
+    const index = bills.addBill("Market", may(3));
+    bills.addItem(index, "Tea", "Food", 1, 2.5);
+    bills.load("2024-04");
+    bills.load("2024-05");
+    bills.bills[0].place = "Market hall";
+    expect(bills.save()).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+    expect(storedMonth(store.entries, "2024-05")).toEqual([
+      storedBill("Market hall", "2024-05-03", [["Tea", "Food", 1, 2.5]]),
+    ]);
+    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
+      Tea: { type: "Food", amount: 1, unitPrice: 2.5 },
+    });
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+
+  it("is written again only once a new table is started", () => {
+    const { bills, store } = book({ "SP-SLANG": damaged });
+    bills.startSlangTable();
+    bills.slang.te = "Tea";
+    expect(bills.slangError).toBeUndefined();
+    expect(bills.save()).toBe(true);
+    expect(store.entries.get("SP-SLANG")).toBe('{"te":"Tea"}');
+  });
+
+  it.each([
+    ["mends it: the table is taken in", '{"te":"Tea","br":"Bread"}', { te: "Tea", br: "Bread" }],
+    ["damages it otherwise: it stays unread", '{"te":', {}],
+  ])("another window that %s", (_aCase, aStored, aSlang) => {
+    const { bills, store } = book({ "SP-SLANG": damaged });
+    store.entries.set("SP-SLANG", aStored);
+    expect(bills.refresh()).toBe(true);
+    expect(bills.slang).toEqual(aSlang);
+    expect(bills.slangError === undefined).toBe(Object.keys(aSlang).length > 0);
+    bills.addBill("Market", may(3));
+    expect(store.entries.get("SP-SLANG")).toBe(aStored);
+  });
+
+  it("stored by another window over a readable one: the bills are still saved", () => {
+    const { bills, store } = book({ "SP-SLANG": '{"br":"Bread"}' });
+    store.entries.set("SP-SLANG", damaged);
+    expect(bills.addBill("Market", may(3))).toBe(0);
+    expect(storedMonth(store.entries, "2024-05")).toHaveLength(1);
+    expect(bills.slang).toEqual({});
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
   });
 });
 

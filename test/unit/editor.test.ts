@@ -402,6 +402,55 @@ describe("slang and recent prefill", () => {
   });
 });
 
+describe("a slang table that cannot be read", () => {
+  const damaged = '{"te":"Tea"';
+  const good = { type: "Food", amount: "1", unit_price: "2.5" };
+
+  function damagedSlang() {
+    const f = setup({ store: { "SP-SLANG": damaged } });
+    f.field("item").value = "te";
+    f.editor.onItemInput();
+    f.editor.onItemChange();
+    return f;
+  }
+
+  it("replaces no word, and items are added and saved with the text left as it is", () => {
+    const { field, fill, editor, store, dialogs } = damagedSlang();
+    expect(field("item").value).toBe("te");
+    fill({ item: "Tea", ...good });
+    editor.onAdd();
+    expect(dialogs.alerts).toEqual([]);
+    expect(storedMonth(store.entries, "2024-05")?.[0].items).toEqual([
+      { item: "Tea", type: "Food", amount: 1, unitPrice: 2.5 },
+    ]);
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+
+  it.each<[string, boolean, (string | null)[], string]>([
+    ["declined", false, [], damaged],
+    ["confirmed, then the prompt cancelled", true, [null], damaged],
+    ["confirmed, then answered with blank text", true, ["  "], damaged],
+    ["confirmed, then answered with a name", true, [" Tea "], '{"te":"Tea"}'],
+  ])("Slang says why and offers a new table: %s", (_aCase, aConfirm, aAnswers, aStored) => {
+    const { editor, dialogs, store, field, book } = damagedSlang();
+    dialogs.confirmAnswers.push(aConfirm);
+    dialogs.promptAnswers.push(...aAnswers);
+    editor.onSlang();
+    expect(dialogs.confirms).toEqual([
+      expect.stringMatching(
+        /^SP-SLANG cannot be read: .*JSON.*\nStart a new slang table with "te"\? Its old text is then replaced\.$/s,
+      ),
+    ]);
+    expect(dialogs.prompts).toEqual(
+      aConfirm ? [{ message: 'From now on replace "te" with:', default: "" }] : [],
+    );
+    expect(store.entries.get("SP-SLANG")).toBe(aStored);
+    const replaced = aStored !== damaged;
+    expect(field("item").value).toBe(replaced ? "Tea" : "te");
+    expect(book.slangError === undefined).toBe(replaced);
+  });
+});
+
 describe("item names as you type", () => {
   const history = {
     "SP-2024-05": JSON.stringify([
