@@ -333,6 +333,31 @@ describe("a full store, refusing by size", () => {
   );
 });
 
+describe("a full store, putting back a refused save", () => {
+  it("puts back a month that shrank and a recent table that grew, the grown one first, so both fit", () => {
+    // The month frees the room of a long item, the recent table takes part of it, and the
+    // slang table's write is refused: the month's old text fits again only once the recent
+    // table has given its room back.
+    const long = "x".repeat(120);
+    const { bills, dialogs, store } = onStore(
+      {
+        "SP-2024-05": [storedBill("Shop", "2024-05-05", [[long, "food", 1, 2]])],
+        "SP-RECENT": {},
+        "SP-SLANG": {},
+      },
+      0,
+    );
+    const before = snapshot(store);
+    bills.bills[0].items = [];
+    bills.updateSum(0);
+    bills.recent["y".repeat(60)] = { type: "food", amount: 1, unitPrice: 2 };
+    bills.slang["z".repeat(200)] = "tea";
+    expect(bills.save()).toBe(false);
+    expect(dialogs.alerts).toEqual([expect.stringContaining("'SP-SLANG' exceeded the quota")]);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
+
 describe("bills whose date cannot be read", () => {
   const readable = storedBill("Shop", "2024-05-05", [["tea", "food", 1, 2]]);
   const { date: _date, ...undated } = readable;

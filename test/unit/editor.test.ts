@@ -568,6 +568,22 @@ describe("changes of an existing bill", () => {
     expect(store.entries.get("SP-2024-06")).toBe(aStored["SP-2024-06"]);
   });
 
+  it("a failed move leaves the bill in memory on its old date: the next keystroke files it there", () => {
+    const { fill, editor, book, store, dialogs } = opened(0);
+    fill({ date: "2024-06-01" });
+    editor.onChangeDate();
+    expect(dialogs.alerts).toEqual([expect.stringMatching(/^Could not move the bill to 2024-06/)]);
+    expect(book.bills).toHaveLength(1);
+    expect(book.bills[book.bill].date.toISOString()).toBe("2024-05-03T00:00:00.000Z");
+    store.quota = undefined;
+    fill({ place: "Market hall" });
+    editor.onChangePlace();
+    expect(storedMonth(store.entries, "2024-05")).toMatchObject([
+      { place: "Market hall", date: "2024-05-03T00:00:00.000Z" },
+    ]);
+    expect(store.entries.has("SP-2024-06")).toBe(false);
+  });
+
   it("flashes an emptied date and changes nothing", () => {
     const { fill, editor, store } = opened();
     fill({ date: "" });
