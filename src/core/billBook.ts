@@ -73,10 +73,17 @@ export interface BillBook {
   /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
   unreadableDates(): string[];
   /**
-   * The date a bill had when this book last read, added or stored it: the date that files it
-   * in its month record, which a move that fails puts back.
+   * Remembers where a bill is filed now: the date it had when this book last read, added or
+   * stored it, and its text as stored. The function returned puts both back, as a move that
+   * fails does.
    */
-  filedDate(aBill: Bill): Date | undefined;
+  holdFiling(aBill: Bill): () => void;
+  /**
+   * The index that a bill of the loaded month has when that month is loaded again from the
+   * store, as this book last read or wrote it; -1 when the store does not hold the bill (a new
+   * bill whose first save was refused).
+   */
+  storedIndex(aBill: Bill): number;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -91,14 +98,6 @@ function storedSize(aStorage: Storage, aKey: string): number {
 /** The order of a load: by date, oldest first, a date that cannot be read last. */
 function byDate(aLeft: Bill, aRight: Bill): number {
   return timeOrLast(aLeft.date) - timeOrLast(aRight.date) || 0;
-}
-
-/**
- * The index that a bill will have once its month is loaded again: a load sorts the month by
- * date, and the sort is stable. The list itself stays in its order.
- */
-export function reloadIndex(aBills: readonly Bill[], aBill: Bill): number {
-  return [...aBills].sort(byDate).indexOf(aBill);
 }
 
 /** A bill as held in memory; a number stored as null (not finite) is not-a-number again. */
@@ -181,6 +180,30 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       baseTexts.set(aBill, aTexts[aIndex]);
       filedTimes.set(aBill, aBill.date.getTime());
     });
+  }
+
+  /** The texts of the loaded month's stored bills as a load sorts them, for the record's text. */
+  let storedOrder: { record: string | undefined; texts: string[] } | undefined;
+
+  /** The order of a record just read or written, so that naming a bill needs no reading. */
+  function rememberOrder(aRecord: string | undefined, aBills: Bill[], aTexts: string[]): void {
+    const order = aBills.map((_aBill, aIndex) => aIndex);
+    order.sort((aLeft, aRight) => byDate(aBills[aLeft], aBills[aRight]));
+    storedOrder = { record: aRecord, texts: order.map((aIndex) => aTexts[aIndex]) };
+  }
+
+  function sortedStoredTexts(): string[] {
+    const key = monthRecordKey(book.month);
+    const record = known.get(key);
+    if (storedOrder === undefined || storedOrder.record !== record) {
+      const { bills } = readBills(key, record);
+      rememberOrder(
+        record,
+        bills,
+        bills.map((aBill) => baseTexts.get(aBill) ?? ""),
+      );
+    }
+    return storedOrder?.texts ?? [];
   }
 
   /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
@@ -336,9 +359,23 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return [...unreadable];
     },
 
-    filedDate(aBill) {
+    holdFiling(aBill) {
       const time = filedTimes.get(aBill);
-      return time === undefined ? undefined : new Date(time);
+      const text = baseTexts.get(aBill);
+      return () => {
+        if (time !== undefined) {
+          aBill.date = new Date(time);
+          filedTimes.set(aBill, time);
+        }
+        if (text === undefined) baseTexts.delete(aBill);
+        else baseTexts.set(aBill, text);
+      };
+    },
+
+    storedIndex(aBill) {
+      const text = baseTexts.get(aBill);
+      // Bills of the same text are alike: the first of them is the one a reload opens.
+      return text === undefined ? -1 : sortedStoredTexts().indexOf(text);
     },
 
     refresh() {
@@ -391,7 +428,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         written.push([key, text, before]);
       }
       log.log("Saved bills", book.bills.length);
-      if (texts[0][0] === monthKey) rememberBills(book.bills, record.bills);
+      if (texts[0][0] === monthKey) {
+        rememberBills(book.bills, record.bills);
+        rememberOrder(record.text, book.bills, record.bills);
+      }
       return report.kept();
     },
 

@@ -27,7 +27,7 @@ export interface BillTable {
 }
 
 export interface BillTableContext {
-  book: Pick<BillBook, "bills" | "bill" | "save" | "updateSum">;
+  book: Pick<BillBook, "bills" | "bill" | "save" | "updateSum" | "storedIndex">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -191,7 +191,6 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         if (!single) {
           for (const row of rows) {
             row.dataset.bill = String(index);
-            row.dataset.date = String(bill.date.getTime());
             row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
@@ -203,9 +202,13 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     onBillDblClick(aEvent) {
       const row = carrier(aEvent, "bill");
       if (row === undefined) return;
-      const month = billMonth(date, new Date(Number(row.dataset.date)));
+      const bill = book.bills[Number(row.dataset.bill)];
+      if (bill === undefined) return;
+      const month = billMonth(date, bill.date);
+      // The editor loads the month afresh, sorted: a bill another window added since this
+      // screen loaded stands elsewhere there than in this screen's list.
       leaveFor(aContext, screenAddress.add, {
-        bill: Number(row.dataset.bill),
+        bill: book.storedIndex(bill),
         month,
         backMonth: month,
       });

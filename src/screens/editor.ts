@@ -10,6 +10,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import {
   applySlangAnswer,
+  askSlang,
   connectDateCommit,
   createEditorForm,
   slangReplacement,
@@ -205,24 +206,8 @@ export function createEditor(aContext: EditorContext): Editor {
         form.flash("item");
         return;
       }
-      const unreadable = book.slangError;
-      if (
-        unreadable !== undefined &&
-        !dialogs.confirm(
-          `${unreadable.message}\nStart a new slang table with "${word}"? Its old text is then replaced.`,
-        )
-      ) {
-        return;
-      }
-      const answer = dialogs.prompt(
-        `From now on replace "${word}" with:`,
-        ownMember(book.slang, word) ?? "",
-      );
-      if (unreadable !== undefined) {
-        // Only a word bound to a name replaces the text that cannot be read.
-        if (answer === null || answer.trim() === "") return;
-        book.startSlangTable();
-      }
+      const answer = askSlang(book, dialogs, word);
+      if (answer === undefined) return;
       const text = applySlangAnswer(book.slang, word, answer);
       if (text !== undefined) item.value = text;
       if (text !== undefined && text !== "") editor.onItemChange();
@@ -236,6 +221,8 @@ export function createEditor(aContext: EditorContext): Editor {
     item.addEventListener("focus", () => suggestions.onFocus());
     item.addEventListener("input", () => editor.onItemInput());
     item.addEventListener("change", () => editor.onItemChange());
+    // An edit in the bill's table may be the first save the store keeps.
+    control("bill").addEventListener("input", keepForReload);
     connectClicks(control, {
       slang: editor.onSlang,
       add: editor.onAdd,

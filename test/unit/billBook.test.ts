@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createBillBook, reloadIndex } from "../../src/core/billBook";
+import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
@@ -176,8 +176,9 @@ describe("changing the month", () => {
     expect(stored()).toEqual(["Early", "Late"]);
   });
 
-  it("reloadIndex names the place a load sorts a bill to, leaving the list as it is", () => {
-    const { bills } = book();
+  it("storedIndex names the place a load sorts a stored bill to, leaving the list as it is", () => {
+    const undated = { ...storedBill("Undated", "2024-05-01", []), date: "soon" };
+    const { bills, store } = book({ "SP-2024-05": JSON.stringify([undated]) });
     for (const [place, day] of [
       ["Late", 20],
       ["Early", 3],
@@ -185,13 +186,40 @@ describe("changing the month", () => {
     ] as const) {
       bills.addBill(place, may(day));
     }
-    const [late, early, sameDay] = bills.bills;
-    const undated = { place: "Undated", date: new Date(Number.NaN), items: [], sum: 0 };
-    const list = [undated, ...bills.bills];
-    expect([late, early, sameDay, undated].map((aBill) => reloadIndex(list, aBill))).toEqual([
-      1, 0, 2, 3,
+    const [, late, early, sameDay] = bills.bills;
+    expect([late, early, sameDay, bills.bills[0]].map((aBill) => bills.storedIndex(aBill))).toEqual(
+      [1, 0, 2, 3],
+    );
+    expect(bills.bills.map((aBill) => aBill.place)).toEqual([
+      "Undated",
+      "Late",
+      "Early",
+      "Same day",
     ]);
-    expect(list.map((aBill) => aBill.place)).toEqual(["Undated", "Late", "Early", "Same day"]);
+    // The same order as a fresh book reads from the store.
+    const reloaded = book(Object.fromEntries(store.entries)).bills;
+    expect(reloaded.bills.map((aBill) => aBill.place)).toEqual([
+      "Early",
+      "Late",
+      "Same day",
+      "Undated",
+    ]);
+    expect(reloaded.bills.map((aBill) => reloaded.storedIndex(aBill))).toEqual([0, 1, 2, 3]);
+  });
+
+  it("storedIndex names no bill that the store does not hold as this book last wrote it", () => {
+    const { bills, store } = book({
+      "SP-2024-05": JSON.stringify([storedBill("Kept", "2024-05-09", [])]),
+    });
+    const kept = bills.bills[0];
+    store.refuseWritesFrom(1);
+    const refused = bills.bills[bills.addBill("Refused", may(2))];
+    kept.date = may(20);
+    bills.save();
+    expect([bills.storedIndex(refused), bills.storedIndex(kept)]).toEqual([-1, 0]);
+    store.refuseWritesFrom(undefined);
+    bills.save();
+    expect([bills.storedIndex(refused), bills.storedIndex(kept)]).toEqual([0, 1]);
   });
 
   it("addItem updates the recent table, replacing an older entry even of another type", () => {

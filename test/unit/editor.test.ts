@@ -670,6 +670,89 @@ describe("a reload and another window", () => {
     expect(params.values).toMatchObject({ bill: 0, month: "2024-05" });
   });
 
+  describe("on a full store, never naming another bill", () => {
+    const a = storedBill("A", "2024-03-05", [["Tea", "food", 1, 2]]);
+    const b = storedBill("B", "2024-03-20", [["Milk", "food", 1, 1]]);
+    const march = { "SP-2024-03": JSON.stringify([a, b]), "SP-RECENT": "{}", "SP-SLANG": "{}" };
+    const tea = { item: "Gum", type: "food", amount: "1", unit_price: "1" };
+
+    it("a new bill whose first save was refused is reopened as a new empty bill of its month", () => {
+      // As observed: 10 units free, a new bill dated 1 March, before A on the 5th and B on the 20th.
+      const { fill, editor, params, store, dialogs } = setup({
+        store: march,
+        free: 10,
+        params: { month: "2024-03", bill: -1 },
+      });
+      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
+      editor.onAdd();
+      expect(dialogs.alerts).toEqual([
+        expect.stringMatching(/^Could not save: .*exceeded the quota/),
+      ]);
+      expect(params.values).toMatchObject({ bill: -1, month: "2024-03" });
+
+      const reloaded = setup({ store: Object.fromEntries(store.entries), params: params.values });
+      expect(reloaded.book.bill).toBe(-1);
+      expect(reloaded.field("place").value).toBe("");
+      expect(reloaded.field("date").value).toBe("2024-03-01");
+      expect(reloaded.drawn).toEqual([]);
+      reloaded.fill({ place: "Kiosk!" });
+      reloaded.editor.onChangePlace();
+      expect(storedMonth(reloaded.store.entries, "2024-03")).toEqual([a, b]);
+    });
+
+    it("a new bill is named once room is made and a save is kept", () => {
+      const { fill, editor, params, store } = setup({
+        store: march,
+        free: 10,
+        params: { month: "2024-03", bill: -1 },
+      });
+      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
+      editor.onAdd();
+      store.quota = undefined;
+      fill({ place: "Kiosk hall" });
+      editor.onChangePlace();
+      expect(params.values).toMatchObject({ bill: 0, month: "2024-03" });
+    });
+
+    it("a new bill is named once an edit in its table is kept", () => {
+      const { fill, editor, params, store, book } = setup({
+        store: march,
+        free: 10,
+        params: { month: "2024-03", bill: -1 },
+      });
+      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
+      editor.onAdd();
+      store.quota = undefined;
+      // What an amount cell does, and its input event reaching the bill's area.
+      book.bills[book.bill].items[0].amount = 2;
+      book.save();
+      document.getElementById("bill")?.dispatchEvent(new Event("input", { bubbles: true }));
+      expect(params.values).toMatchObject({ bill: 0, month: "2024-03" });
+    });
+
+    it.each([
+      ["a day that would sort it first", "2024-03-01"],
+      ["a day in another month", "2024-04-02"],
+    ])(
+      "an edited bill keeps being named where it is stored, after a refused move to %s",
+      (_aCase, aDay) => {
+        const { field, editor, params, store } = setup({
+          store: march,
+          free: 0,
+          params: { month: "2024-03", bill: 1, backMonth: "2024-03" },
+        });
+        // A keystroke the full store refused, then the date change.
+        field("place").value = "B!";
+        editor.onChangePlace();
+        field("date").value = aDay;
+        editor.onChangeDate();
+        expect(params.values).toMatchObject({ bill: 1, month: "2024-03" });
+        const reloaded = setup({ store: Object.fromEntries(store.entries), params: params.values });
+        expect(reloaded.field("place").value).toBe("B");
+      },
+    );
+  });
+
   it("a date change that sorts the bill elsewhere keeps naming it for a reload", () => {
     const { field, editor, params, store } = setup({
       store: { "SP-2024-05": JSON.stringify([bakery, market]) },
