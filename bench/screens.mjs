@@ -1,23 +1,26 @@
 // The screen benchmark: the built app in the system Chromium, headless, at 360×640, on
 // one, ten and fifteen years of receipts. Each screen is timed from navigation start to
-// the mark that its start handler sets (the screen's name), as the median of several
-// loads after a warm-up in one page, so that Chromium's one-time load of the whole store
-// at a process's first access is paid once, as on a phone; that first access is timed
-// apart. The floor is reading and parsing every month record once in the same page.
-// Twenty years do not fit in the store: the run shows where it refuses and what the app
-// says. Prints one table; run it with `npm run bench`.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+// the first frame drawn after the mark that its start handler sets (the screen's name),
+// with the mark's own time beside it, as the median of several loads after a warm-up in
+// one page, so that Chromium's one-time load of the whole store at a process's first
+// access is paid once, as on a phone; that first access is timed apart. The history floor
+// is a hand-written page beside the built screens that reads every month, sums it and
+// draws the sums as a line; the parse floor is reading and parsing every month record
+// once in the same page. Twenty years do not fit in the store: the run shows where it
+// refuses and what the app says. Prints its tables; run it with `npm run bench`.
+import { copyFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
-import { dirname, extname, join, relative, sep } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { markdownTable } from "markdown-table";
 import { build } from "../scripts/build.mjs";
 import { findChromium } from "../scripts/chromium.mjs";
+import { serve } from "../scripts/serve.mjs";
 import { backupDocument, receiptHistory } from "./receipts.mjs";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const out = join(root, ".tmp", "bench-dist");
+const here = dirname(fileURLToPath(import.meta.url));
+const out = join(here, "..", ".tmp", "bench-dist");
 const port = Number(process.env.BENCH_PORT ?? 4217);
 const base = `http://127.0.0.1:${port}/`;
 /** Timed loads of each screen, after one warm-up load. */
@@ -45,26 +48,68 @@ const median = (aValues) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 
-/** The screens as the app opens them: page, page parameters besides the month, mark. */
-function screens(aBillIndex) {
-  const chart = (aKind, aLabel) => ({
-    label: `Chart: ${aLabel}`,
-    page: "chart",
-    params: { kind: aKind },
-    wholeHistory: true,
-  });
-  return [
-    { label: "Main screen", page: "android", params: {} },
-    { label: "Editor, bill open", page: "add", params: { bill: aBillIndex } },
-    chart("monthlySpending", "monthly spending"),
-    chart("dailySpendingSum", "daily spending sum"),
-    chart("annualSpending", "annual spending"),
-    chart("tableLargestSpendings", "largest spendings"),
-    chart("priceHistory", "price history"),
-    chart("dayOfWeekPrice", "day of week price"),
-    { label: "Groceries list", page: "groceries", params: {}, wholeHistory: true },
-    { label: "Options", page: "options", params: {} },
-  ];
+const chart = (aKind, aLabel) => ({
+  label: `Chart: ${aLabel}`,
+  page: "chart",
+  kind: aKind,
+  wholeHistory: true,
+});
+
+/**
+ * The measured pages in the table's order: the history floor, then each screen as the app
+ * opens it (its page, the chart kind, whether it opens a bill). The page's name is its mark.
+ */
+const screens = [
+  { label: "History floor: read, sum and draw every month", page: "historyFloor", floor: true },
+  { label: "Main screen", page: "android" },
+  { label: "Editor, bill open", page: "add", opensBill: true },
+  chart("monthlySpending", "monthly spending"),
+  chart("dailySpendingSum", "daily spending sum"),
+  chart("annualSpending", "annual spending"),
+  chart("tableLargestSpendings", "largest spendings"),
+  chart("priceHistory", "price history"),
+  chart("dayOfWeekPrice", "day of week price"),
+  chart("personalInflation", "personal inflation"),
+  { label: "Groceries list", page: "groceries", wholeHistory: true },
+  { label: "Options", page: "options" },
+];
+
+/** The page parameters with which a screen opens on a history. */
+function screenParams(aScreen, aRun) {
+  return {
+    month: aRun.history.lastMonth,
+    ...(aScreen.kind === undefined ? {} : { kind: aScreen.kind }),
+    ...(aScreen.opensBill ? { bill: aRun.openBill } : {}),
+  };
+}
+
+/**
+ * Runs in every page before the page's own scripts. It holds the one parse floor loop, and
+ * for each mark the page sets it asks for the next frame and, in that frame, for a task:
+ * the task runs once the frame is drawn, and its time is the first frame the user sees.
+ */
+function pageProbes() {
+  window.benchFloor = () => {
+    const start = performance.now();
+    for (let index = 0; index < localStorage.length; index++) {
+      const key = localStorage.key(index);
+      if (key !== null && /^SP-\d{4}-\d{2}$/.test(key)) {
+        JSON.parse(localStorage.getItem(key) ?? "null");
+      }
+    }
+    return performance.now() - start;
+  };
+  const frames = new Map();
+  window.benchFrames = frames;
+  const mark = performance.mark.bind(performance);
+  performance.mark = (aName, aOptions) => {
+    const entry = mark(aName, aOptions);
+    const frame = new Promise((aResolve) => {
+      requestAnimationFrame(() => setTimeout(() => aResolve(performance.now())));
+    });
+    frames.set(aName, frame);
+    return entry;
+  };
 }
 
 /** Writes entries into the page's store, oldest month first; stops at the first refusal. */
@@ -108,14 +153,16 @@ async function newPage(aContext) {
   return page;
 }
 
-function newContext(aBrowser) {
-  return aBrowser.newContext({
+async function newContext(aBrowser) {
+  const context = await aBrowser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 1,
     timezoneId: "UTC",
     locale: "en-US",
     permissions: ["clipboard-read", "clipboard-write"],
   });
+  await context.addInitScript(pageProbes);
+  return context;
 }
 
 /** Hands the page parameters to the next screen the way the screens do. */
@@ -127,41 +174,29 @@ function setParams(aPage, aParams) {
   }, JSON.stringify(aParams));
 }
 
-/** Loads a screen; the time from navigation start to its mark, or why there is none. */
+/**
+ * Loads a screen: the times from navigation start to its mark and to the first frame after
+ * it, or why there are none.
+ */
 async function loadScreen(aPage, aScreen, aParams) {
   await setParams(aPage, aParams);
   const before = aPage.dialogs.length;
   await aPage.goto(`${base}${aScreen}.html`, { waitUntil: "load" });
-  const time = await aPage.evaluate((aName) => {
+  const times = await aPage.evaluate(async (aName) => {
     const mark = performance.getEntriesByName(aName, "mark")[0];
-    return mark === undefined ? undefined : mark.startTime;
+    if (mark === undefined) return undefined;
+    return { mark: mark.startTime, frame: await window.benchFrames.get(aName) };
   }, aScreen);
-  if (time !== undefined) {
-    // A page that only starts, and shows nothing, is a screen still to be written.
-    const drawsNothing = await aPage.evaluate(
-      () =>
-        document.querySelector("#content canvas, #content table, #content input") === null &&
-        (document.getElementById("content")?.textContent ?? "").trim() === "",
-    );
-    return drawsNothing ? { problem: "not built" } : { time };
-  }
+  if (times !== undefined) return times;
   const said = aPage.dialogs.slice(before);
-  return { problem: said.length > 0 ? `failed: ${said.join(" / ")}` : "not built" };
+  return { problem: said.length > 0 ? `failed: ${said.join(" / ")}` : "no mark" };
 }
 
 /** Reading and parsing every month record once, as the whole-history screens must. */
 function timeFloor(aPage, aRuns) {
   return aPage.evaluate((aRuns) => {
-    const pattern = /SP-\d{4}-\d{2}/;
     const times = [];
-    for (let run = 0; run <= aRuns; run++) {
-      const start = performance.now();
-      for (let index = 0; index < localStorage.length; index++) {
-        const key = localStorage.key(index);
-        if (key !== null && pattern.test(key)) JSON.parse(localStorage.getItem(key) ?? "null");
-      }
-      times.push(performance.now() - start);
-    }
+    for (let run = 0; run <= aRuns; run++) times.push(window.benchFloor());
     return times.slice(1);
   }, aRuns);
 }
@@ -265,16 +300,10 @@ async function timeBackup(aPage, aMonth, aDocument) {
       const imports = [];
       const floors = [];
       const clipboards = [];
-      const pattern = /SP-\d{4}-\d{2}/;
       // The floor is taken between the runs: their ratio then sees the same machine.
       for (let run = 0; run <= runs; run++) {
+        floors.push(window.benchFloor());
         let start = performance.now();
-        for (let index = 0; index < localStorage.length; index++) {
-          const key = localStorage.key(index);
-          if (key !== null && pattern.test(key)) JSON.parse(localStorage.getItem(key) ?? "null");
-        }
-        floors.push(performance.now() - start);
-        start = performance.now();
         await bills.export();
         exports.push(performance.now() - start);
         start = performance.now();
@@ -339,7 +368,8 @@ async function openHistory(aBrowser, aYears, aTopics, aQuiet = false) {
   await checker.close();
   const { page, first, again } = await timeFirstAccess(context);
   const floors = await timeFloor(page, loads);
-  return { history, context, page, first, again, floors, results: new Map() };
+  const openBill = openableBill(history);
+  return { history, openBill, context, page, first, again, floors, results: new Map() };
 }
 
 /**
@@ -348,22 +378,23 @@ async function openHistory(aBrowser, aYears, aTopics, aQuiet = false) {
  * screens in the same way. A screen that cannot be timed is reported, not retried.
  */
 async function measureScreens(aRuns) {
-  const lists = aRuns.map((aRun) => screens(openableBill(aRun.history)));
-  for (const [index, screen] of lists[0].entries()) {
-    process.stdout.write(`${screen.label}... `);
-    const times = aRuns.map(() => []);
+  for (const screen of screens) {
+    process.stdout.write(`${screen.page}${screen.kind ? ` ${screen.kind}` : ""}... `);
+    const loaded = aRuns.map(() => []);
     for (let round = 0; round <= loads; round++) {
       for (const [which, run] of aRuns.entries()) {
         if (run.results.has(screen.label)) continue;
-        const { page: name, params } = lists[which][index];
-        const load = await loadScreen(run.page, name, { month: run.history.lastMonth, ...params });
+        const load = await loadScreen(run.page, screen.page, screenParams(screen, run));
         if (load.problem) run.results.set(screen.label, load);
-        else if (round > 0) times[which].push(load.time);
+        else if (round > 0) loaded[which].push(load);
       }
     }
     for (const [which, run] of aRuns.entries()) {
       if (!run.results.has(screen.label)) {
-        run.results.set(screen.label, { time: median(times[which]), times: times[which] });
+        run.results.set(screen.label, {
+          frame: median(loaded[which].map((aLoad) => aLoad.frame)),
+          mark: median(loaded[which].map((aLoad) => aLoad.mark)),
+        });
       }
       run.floors.push(...(await timeFloor(run.page, 3)));
     }
@@ -376,9 +407,8 @@ async function measureScreens(aRuns) {
 async function measureEdits(aRun, aQuietRun) {
   const { page, history } = aRun;
   const month = history.lastMonth;
-  const billIndex = openableBill(history);
   const document = backupDocument(history);
-  aRun.keystroke = await timeKeystrokes(page, month, billIndex);
+  aRun.keystroke = await timeKeystrokes(page, month, aRun.openBill);
   aRun.addItem = await timeAddItem(page, month);
   aRun.backup = await timeBackup(page, month, document);
   aRun.quietAddItem = await timeAddItem(aQuietRun.page, month);
@@ -461,65 +491,64 @@ const ms = (aValue) => (aValue === undefined ? "" : aValue.toFixed(1));
 const ratio = (aValue) => (aValue === undefined ? "" : `${aValue.toFixed(2)}×`);
 const count = (aValue) => aValue.toLocaleString("en-US");
 const share = (aChars, aQuota) => `${((100 * aChars) / aQuota).toFixed(1)}%`;
+/** A table of rows of cell texts, header first; aAlign has an "l" or "r" for each column. */
+const tableText = (aRows, aAlign) => markdownTable(aRows, { align: [...aAlign] });
 
-/** The one table: sizes, first access and floor, then each screen and edit with its target. */
-function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
-  const by = new Map(aRuns.map((aRun) => [aRun.history.years, aRun]));
-  const cell = (aYears, aLabel) => by.get(aYears)?.results.get(aLabel);
-  const lines = [];
-  const row = (aCells) => lines.push(`| ${aCells.join(" | ")} |`);
-  const taken = new Date().toISOString().slice(0, 16).replace("T", " ");
-  lines.push(
-    `Screen benchmark, ${taken} UTC, headless Chromium ${aBrowserVersion}, 360×640, ` +
-      `${cpus().length} cores, load average ${loadavg()[0].toFixed(0)} at the end; medians in ms.`,
-    "",
+/** The histories' sizes, the store's first access and the parse floor. */
+function sizesTable(aBy, aQuota) {
+  const row = (aLabel, aValue) => [aLabel, ...sizes.map((aYears) => aValue(aBy.get(aYears)))];
+  return tableText(
+    [
+      ["", ...sizes.map((aYears) => `${aYears} y`)],
+      row(
+        "Bills / item lines",
+        (aRun) => `${count(aRun.history.bills)} / ${count(aRun.history.items)}`,
+      ),
+      row("Data size, characters", (aRun) => count(aRun.history.chars)),
+      row("Share of the quota", (aRun) => share(aRun.history.chars, aQuota)),
+      row("First access of the store", (aRun) => ms(aRun.first)),
+      row("Parse floor: read and parse every month", (aRun) => ms(aRun.floor)),
+    ],
+    `l${"r".repeat(sizes.length)}`,
   );
-  row(["", ...sizes.map((aYears) => `${aYears} y`), "", "", "", "Target", "Met"]);
-  row(["---", ...sizes.map(() => "---:"), "---:", "---:", "---:", "---", "---"]);
-  const info = (aLabel, aValue) =>
-    row([aLabel, ...sizes.map((aYears) => aValue(by.get(aYears))), "", "", "", "", ""]);
-  info(
-    "Bills / item lines",
-    (aRun) => `${count(aRun.history.bills)} / ${count(aRun.history.items)}`,
-  );
-  info("Data size, characters", (aRun) => count(aRun.history.chars));
-  info("Share of the quota", (aRun) => share(aRun.history.chars, aQuota));
-  info("First access of the store", (aRun) => ms(aRun.first));
-  info("Floor: read and parse every month", (aRun) => ms(aRun.floor));
-  lines.push("");
+}
 
-  row([
-    "Screen",
-    "1 y",
-    "10 y",
-    "15 y",
-    "10 y / floor",
-    "15 y / floor",
-    "15 y / 1 y",
-    "Target",
-    "Met",
-  ]);
-  row(["---", "---:", "---:", "---:", "---:", "---:", "---:", "---", "---"]);
-  const verdicts = [];
-  for (const screen of screens(0)) {
-    const [one, ten, fifteen] = sizes.map((aYears) => cell(aYears, screen.label));
-    const problem = [one, ten, fifteen].find((aResult) => aResult?.problem)?.problem;
+/** Each screen's first frame and mark on every history, with its target. */
+function screensTable(aBy) {
+  const floor = screens.find((aScreen) => aScreen.floor).label;
+  const frame = (aYears, aLabel) => aBy.get(aYears).results.get(aLabel).frame;
+  const rows = [
+    [
+      "Screen",
+      ...sizes.flatMap((aYears) => [`${aYears} y`, `${aYears} y mark`]),
+      "10 y / history floor",
+      "15 y / history floor",
+      "15 y / 1 y",
+      "Target",
+      "Met",
+    ],
+  ];
+  for (const screen of screens) {
+    const results = sizes.map((aYears) => aBy.get(aYears).results.get(screen.label));
+    const problem = results.find((aResult) => aResult.problem)?.problem;
     if (problem !== undefined) {
-      row([screen.label, problem, "", "", "", "", "", "", ""]);
-      verdicts.push({ label: screen.label, met: undefined, problem });
+      rows.push([screen.label, problem]);
       continue;
     }
-    const tenFloor = ten.time / by.get(10).floor;
-    const fifteenFloor = fifteen.time / by.get(15).floor;
-    const growth = fifteen.time / one.time;
-    const target = screen.wholeHistory ? "≤ 3× floor at 10 y and 15 y" : "15 y ≤ 1.3× 1 y";
-    const met = screen.wholeHistory ? tenFloor <= 3 && fifteenFloor <= 3 : growth <= 1.3;
-    verdicts.push({ label: screen.label, met });
-    row([
+    const times = results.flatMap((aResult) => [ms(aResult.frame), ms(aResult.mark)]);
+    const growth = frame(15, screen.label) / frame(1, screen.label);
+    if (screen.floor) {
+      rows.push([screen.label, ...times, "", "", ratio(growth)]);
+      continue;
+    }
+    const [tenFloor, fifteenFloor] = [10, 15].map(
+      (aYears) => frame(aYears, screen.label) / frame(aYears, floor),
+    );
+    const target = screen.wholeHistory ? "≤ 2× history floor at 10 y and 15 y" : "15 y ≤ 1.3× 1 y";
+    const met = screen.wholeHistory ? tenFloor <= 2 && fifteenFloor <= 2 : growth <= 1.3;
+    rows.push([
       screen.label,
-      ms(one.time),
-      ms(ten.time),
-      ms(fifteen.time),
+      ...times,
       ratio(tenFloor),
       ratio(fifteenFloor),
       ratio(growth),
@@ -527,65 +556,78 @@ function table(aRuns, aOverflow, aQuota, aBrowserVersion) {
       met ? "yes" : "no",
     ]);
   }
-  lines.push("");
+  return tableText(rows, `l${"r".repeat(2 * sizes.length + 3)}ll`);
+}
 
-  const edits = by.get(editYears);
-  row([`At ${editYears} years`, "Median ms", "/ floor", "Target", "Met"]);
-  row(["---", "---:", "---:", "---", "---"]);
+/** The keystroke, "Add item", export and import at ten years, with their targets. */
+function editsTable(aEdits) {
+  const rows = [[`At ${editYears} years`, "Median ms", "/ parse floor", "Target", "Met"]];
   const edit = (aLabel, aResult, aLimit) => {
-    if (aResult.problem) {
-      row([aLabel, aResult.problem, "", "", ""]);
-      return;
-    }
-    row([aLabel, ms(aResult.time), "", `< ${aLimit} ms`, aResult.time < aLimit ? "yes" : "no"]);
+    const met = aResult.time < aLimit ? "yes" : "no";
+    const measured = [ms(aResult.time), "", `< ${aLimit} ms`, met];
+    rows.push([aLabel, ...(aResult.problem ? [aResult.problem] : measured)]);
   };
   const quietly = ", platform log silent";
-  edit(`Keystroke in an amount cell (${repeats})`, edits.keystroke, 5);
-  edit(`"Add item" (${repeats})`, edits.addItem, 5);
-  edit(`"Add item" (${repeats})${quietly}`, edits.quietAddItem, 5);
+  edit(`Keystroke in an amount cell (${repeats})`, aEdits.keystroke, 5);
+  edit(`"Add item" (${repeats})`, aEdits.addItem, 5);
+  edit(`"Add item" (${repeats})${quietly}`, aEdits.quietAddItem, 5);
   for (const [backup, label] of [
-    [edits.backup, ""],
-    [edits.quietBackup, quietly],
+    [aEdits.backup, ""],
+    [aEdits.quietBackup, quietly],
   ]) {
     if (backup.problem) {
-      row([`Export and import${label}`, backup.problem, "", "", ""]);
+      rows.push([`Export and import${label}`, backup.problem]);
       continue;
     }
+    const floor = median(backup.floors);
     for (const [name, times] of [
       ["Export to the clipboard", backup.exports],
       ["Import of the exported document", backup.imports],
     ]) {
       const time = median(times);
-      const floorRatio = time / median(backup.floors);
-      const met = floorRatio <= 4 ? "yes" : "no";
-      row([`${name}${label}`, ms(time), ratio(floorRatio), "≤ 4× floor", met]);
+      const met = time / floor <= 4 ? "yes" : "no";
+      rows.push([`${name}${label}`, ms(time), ratio(time / floor), "≤ 4× parse floor", met]);
     }
     if (label === "") {
       const time = median(backup.clipboards);
-      row([
-        "The clipboard alone, for that document",
-        ms(time),
-        ratio(time / median(backup.floors)),
-        "",
-        "",
-      ]);
+      rows.push(["The clipboard alone, for that document", ms(time), ratio(time / floor), "", ""]);
     }
   }
-  lines.push("");
+  return tableText(rows, "lrrll");
+}
 
+/** What twenty years do to the store, the editor and an import. */
+function overflowText(aOverflow, aQuota) {
   const { history, filled } = aOverflow;
   const quoted = (aText) => `"${aText.replace(/\.$/, "")}"`;
-  lines.push(
+  return (
     `20 years: ${count(history.chars)} characters, ${share(history.chars, aQuota)} of the quota of ` +
-      `${count(aQuota)} characters. Written month by month, the store took ${count(filled.stored)} ` +
-      `characters and refused ${filled.refused ?? "nothing"}` +
-      `${filled.error ? ` with ${quoted(filled.error)}` : ""}. ` +
-      `With that month filled as far as it goes, the editor took ${aOverflow.added} more ` +
-      `item${aOverflow.added === 1 ? "" : "s"}; ` +
-      `at the next "Add item" it says ${quoted(aOverflow.editorSays)}. ` +
-      `Importing the 20-year backup onto the 15 years says ${quoted(aOverflow.importSays)}.`,
+    `${count(aQuota)} characters. Written month by month, the store took ${count(filled.stored)} ` +
+    `characters and refused ${filled.refused ?? "nothing"}` +
+    `${filled.error ? ` with ${quoted(filled.error)}` : ""}. ` +
+    `With that month filled as far as it goes, the editor took ${aOverflow.added} more ` +
+    `item${aOverflow.added === 1 ? "" : "s"}; ` +
+    `at the next "Add item" it says ${quoted(aOverflow.editorSays)}. ` +
+    `Importing the 20-year backup onto the 15 years says ${quoted(aOverflow.importSays)}.`
   );
-  return lines.join("\n");
+}
+
+/** The whole report: its heading, the three tables and the twenty years. */
+function report(aRuns, aOverflow, aQuota, aBrowserVersion, aStartLoad) {
+  const by = new Map(aRuns.map((aRun) => [aRun.history.years, aRun]));
+  const taken = new Date().toISOString().slice(0, 16).replace("T", " ");
+  const heading =
+    `Screen benchmark, ${taken} UTC, headless Chromium ${aBrowserVersion}, 360×640, ` +
+    `${cpus().length} cores, load average ${aStartLoad.toFixed(0)} at the start and ` +
+    `${loadavg()[0].toFixed(0)} at the end; medians in ms. A screen's time runs from ` +
+    "navigation start to the first frame after its mark; its mark's time is beside it.";
+  return [
+    heading,
+    sizesTable(by, aQuota),
+    screensTable(by),
+    editsTable(by.get(editYears)),
+    overflowText(aOverflow, aQuota),
+  ].join("\n\n");
 }
 
 /** The store's quota in characters of keys and values: the longest value that one key takes. */
@@ -617,45 +659,14 @@ async function quota(aBrowser) {
   return largest + 1;
 }
 
-const types = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".map": "application/json",
-};
-
-/**
- * Serves the built folder from memory, cacheable: a phone loads the pages from its own
- * files, so neither the disk nor a revalidation belongs in a screen's time.
- */
-function serveBuild(aFolder, aPort) {
-  const files = new Map();
-  for (const entry of readdirSync(aFolder, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const path = join(entry.parentPath ?? entry.path, entry.name);
-    files.set(`/${relative(aFolder, path).split(sep).join("/")}`, readFileSync(path));
-  }
-  const server = createServer((aRequest, aResponse) => {
-    const path = new URL(aRequest.url ?? "/", base).pathname;
-    const body = files.get(path);
-    if (body === undefined) {
-      aResponse.writeHead(404).end("Not found");
-      return;
-    }
-    aResponse.writeHead(200, {
-      "content-type": types[extname(path)] ?? "application/octet-stream",
-      "cache-control": "max-age=3600",
-    });
-    aResponse.end(body);
-  });
-  return new Promise((aResolve) => server.listen(aPort, "127.0.0.1", () => aResolve(server)));
-}
-
 const started = Date.now();
+const startLoad = loadavg()[0];
 await build(out, {});
 writeFileSync(join(out, "blank.html"), '<!doctype html><meta charset="utf-8"><title>Bench</title>');
-const server = await serveBuild(out, port);
+// The history floor is served beside the built screens, from the same origin, and only here.
+for (const file of ["historyFloor.html", "historyFloor.js"])
+  copyFileSync(join(here, file), join(out, file));
+const server = await serve(port, ["/"], out, { keep: true });
 const browser = await chromium.launch({ executablePath });
 try {
   const storeQuota = await quota(browser);
@@ -672,7 +683,7 @@ try {
   );
   for (const run of [...runs, quiet]) await run.context.close();
   const overflowed = await overflow(browser, topics);
-  console.log(`\n${table(runs, overflowed, storeQuota, browser.version())}\n`);
+  console.log(`\n${report(runs, overflowed, storeQuota, browser.version(), startLoad)}\n`);
   console.log(`Screen benchmark took ${Math.round((Date.now() - started) / 1000)} s.`);
 } finally {
   await browser.close();

@@ -20,7 +20,7 @@ if (chromium === undefined) {
   process.exit(1);
 }
 
-const lock = JSON.parse(readFileSync(join(root, "test/browser/consoleLock.json"), "utf8"));
+const lock = JSON.parse(readFileSync(join(root, "test/browser/helpers/consoleLock.json"), "utf8"));
 const testDist = join(root, ".tmp/test-dist");
 await build(testDist, {
   TALLIMO_CONSOLE_SALT: lock.salt,

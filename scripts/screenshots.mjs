@@ -134,11 +134,15 @@ async function seed(aPage, aBase) {
   return topics;
 }
 
-/** Loads a screen with the given page parameters, as the screen before it would leave them. */
+/**
+ * Loads a screen with the given page parameters, as the screen before it would leave them:
+ * in the app's store and in the tab's own, which a screen reads first.
+ */
 async function open(aPage, aBase, aScreen, aParams = { month }, aStore = {}) {
   await aPage.evaluate(
     ({ params, store }) => {
       localStorage.setItem("Android.shared", JSON.stringify(params));
+      sessionStorage.setItem("Android.shared", JSON.stringify(params));
       for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
     },
     { params: aParams, store: aStore },

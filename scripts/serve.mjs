@@ -1,7 +1,7 @@
 // A small static server for dist/ (or the folder in TALLIMO_DIST, or one it is given). Besides the site root
 // it can mount the same folder under further paths (--mount /a/b/), so pages can be tried
 // from a sub-folder.
-import { createReadStream, statSync } from "node:fs";
+import { readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -18,7 +18,19 @@ const types = {
   ".map": "application/json",
 };
 
-export function serve(aPort, aMounts = ["/"], aRoot = served) {
+/**
+ * Serves aRoot under each mount. Every file is read afresh and never cached, so a rebuild
+ * shows at the next load; with aOptions.keep each file is read once, kept in memory and
+ * cacheable, as a phone loads its pages from its own files, with neither a disk nor a
+ * revalidation in a page's time.
+ */
+export function serve(aPort, aMounts = ["/"], aRoot = served, aOptions = {}) {
+  const kept = new Map();
+  const read = (aFile) => {
+    if (!aOptions.keep) return readFileSync(aFile);
+    if (!kept.has(aFile)) kept.set(aFile, readFileSync(aFile));
+    return kept.get(aFile);
+  };
   const server = createServer((aRequest, aResponse) => {
     const path = decodeURIComponent(new URL(aRequest.url ?? "/", "http://localhost").pathname);
     const mount = aMounts
@@ -33,18 +45,19 @@ export function serve(aPort, aMounts = ["/"], aRoot = served) {
       aResponse.writeHead(403).end("Forbidden");
       return;
     }
+    let body;
     try {
       if (statSync(file).isDirectory()) file = join(file, "android.html");
-      statSync(file);
+      body = read(file);
     } catch {
       aResponse.writeHead(404).end("Not found");
       return;
     }
     aResponse.writeHead(200, {
       "content-type": types[extname(file)] ?? "application/octet-stream",
-      "cache-control": "no-store",
+      "cache-control": aOptions.keep ? "max-age=3600" : "no-store",
     });
-    createReadStream(file).pipe(aResponse);
+    aResponse.end(body);
   });
   return new Promise((aResolve) => server.listen(aPort, "127.0.0.1", () => aResolve(server)));
 }

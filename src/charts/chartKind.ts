@@ -1,6 +1,7 @@
 // The kinds of chart, and what each kind is given to draw with.
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
+import type { Phrase } from "../core/userText";
 import type { Popup } from "../screens/popup";
 import type { ChartData, ChartOptions, ChartResult } from "../zv/chart";
 import type { DateModule } from "../zv/date";
@@ -44,7 +45,7 @@ export interface ChartView {
   chartObject(): ChartObject | undefined;
   /** Appends a table or line below the surface. */
   append(aElement: HTMLElement): void;
-  sum(aText: string): void;
+  sum(aText: string | Phrase): void;
   /** Makes aAction the one action of a tap on the sum area. */
   onSum(aAction: () => void): void;
   /** The current text of the item field. */

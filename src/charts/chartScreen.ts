@@ -1,8 +1,10 @@
 import type { Spending } from "../core/history";
+import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { controlById, leaveFor } from "../screens/helpers";
+import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
+import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
@@ -86,13 +88,23 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("content").append(aElement);
     },
     sum(aText) {
-      control("sum").textContent = aText;
+      control("sum").replaceChildren(
+        ...phraseNodes(document, typeof aText === "string" ? [aText] : aText),
+      );
+      fitSum();
     },
     onSum(aAction) {
       sumAction = aAction;
     },
-    itemText: () => item.value,
+    itemText: () => item.value.trim(),
   };
+
+  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  function fitSum(): void {
+    const area = control("sum");
+    area.classList.remove("long");
+    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+  }
 
   /**
    * The chart drawn last, drawn again at the surface's new size (a phone turned on its side, a
@@ -106,7 +118,34 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     screen.chartObject = drawn;
   }
 
-  const kindContext: ChartKindContext = { ...aContext, view };
+  /**
+   * The history as the last drawing read it: the filters' suggestions need no read of their
+   * own. When the drawing cannot read it, the drawing's failure says why, and nothing is
+   * suggested.
+   */
+  let lastRead: Spending[] | undefined;
+  const history = {
+    all: () => {
+      // Left empty when the read fails.
+      lastRead = [];
+      lastRead = aContext.history.all();
+      return lastRead;
+    },
+  };
+  for (const [field, what] of [
+    [place, "place"],
+    [item, "item"],
+  ] as const) {
+    createNameSuggestions(
+      field,
+      controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
+      () => filterNamesNewestFirst(lastRead ?? aContext.history.all(), what),
+      aContext.log,
+      `${what} names`,
+    );
+  }
+
+  const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
     chartObject: undefined,
@@ -122,7 +161,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
-      document.defaultView?.addEventListener("resize", () => redraw());
+      document.defaultView?.addEventListener("resize", () => {
+        redraw();
+        fitSum();
+      });
       try {
         screen.render();
       } finally {
@@ -132,8 +174,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
 
     render() {
-      const placeText = place.value;
-      const itemText = item.value;
+      // A phone keyboard leaves a space after a word: spaces at the ends are no part of a name.
+      const placeText = place.value.trim();
+      const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       storage.writeString(placeFilterKey, placeText);

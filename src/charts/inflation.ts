@@ -1,32 +1,41 @@
-import { inflationSum, personalInflation } from "../core/inflation";
-import { oneDecimal } from "../zv/decimal";
+import { inflationChange, inflationSum, personalInflation, signedPercent } from "../core/inflation";
 import type { ChartKindContext } from "./chartKind";
 
 export interface InflationChart {
-  /** Each month's change of the person's own prices against about a year before, in per cent. */
+  /** Each month's change of the person's own prices: a year against the year before, in per cent. */
   personalInflation(aPlace: string, aItem: string): void;
 }
 
+/** The line under the chart that says what its figure is. */
+export const inflationNote =
+  "Each point compares what you paid in the 12 months up to it with the 12 months before, for the items you bought in both, each counted by how much of it you bought in the earlier 12 months.";
+
 export function createInflationChart(aContext: ChartKindContext): InflationChart {
-  const { view, history, date } = aContext;
+  const { view, history, date, document } = aContext;
   return {
     personalInflation() {
       view.hideFilterLines();
       view.title("Personal inflation");
-      const points = personalInflation(date, history.all());
-      const changes = new Map(points.map((aPoint) => [aPoint.month, (aPoint.index - 1) * 100]));
+      const month = date.yyyymm();
+      const points = personalInflation(date, history.all(), month);
+      const changes = new Map(
+        points.map((aPoint) => [aPoint.month, inflationChange(aPoint.index)]),
+      );
       // Prices that fell lie below the zero line. Prices that never moved would make a scale of
       // no height, on which no point can be placed: the zero line then tops a scale from -1.
       const lowest = Math.min(0, ...changes.values());
       const unchanged = [...changes.values()].every((aChange) => aChange === 0);
+      // The note takes its room first: the surface is sized to what is left of the screen.
+      const note = document.createElement("p");
+      note.className = "chartNote";
+      note.textContent = inflationNote;
+      view.append(note);
       view.draw(changes, {
         originY: changes.size > 0 && unchanged ? -1 : lowest,
         labelCallbackX: (aKey) => date.yyyymm(aKey),
-        // A month key is as wide as a month's step on a phone: the first and last name the span.
-        onlyXExtremes: true,
-        labelCallbackY: (aValue) => `${oneDecimal(aValue)}%`,
+        labelCallbackY: (aChange) => signedPercent(aChange),
       });
-      view.sum(inflationSum(points));
+      view.sum(inflationSum(points, month));
     },
   };
 }

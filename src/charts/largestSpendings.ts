@@ -1,5 +1,6 @@
 import { createBillDates } from "./billDates";
 import type { ChartKindContext } from "./chartKind";
+import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
 
 export interface LargestSpendings {
@@ -51,7 +52,7 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
           row.fourWeeksCost = (row.fourWeeksCost ?? 0) + cost;
         }
       }
-      const rows = [...items.values()].sort((aLeft, aRight) => aRight.cost - aLeft.cost || 0);
+      const rows = largestCostFirst([...items.values()]);
       view.append(tables.table(rows, columns, "cost", "desc"));
     },
   };

@@ -1,4 +1,5 @@
 import type { Spending } from "../core/history";
+import { type Phrase, phraseText, userText } from "../core/userText";
 import { twoDecimals } from "../zv/decimal";
 import { createBillDates } from "./billDates";
 import type { ChartKindContext, ChartObject } from "./chartKind";
@@ -17,9 +18,12 @@ const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 /** Consumption counts what was bought this many days from now, before or after. */
 const consumptionDays = 30;
 
-/** The item exactly; the place exactly, or any place when the place filter is empty. */
+/**
+ * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at
+ * the ends of a stored name count no more than at the ends of a filter.
+ */
 function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
-  return aSpending.item === aItem && (aPlace === "" || aSpending.place === aPlace);
+  return aSpending.item.trim() === aItem && (aPlace === "" || aSpending.place.trim() === aPlace);
 }
 
 export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
@@ -27,6 +31,22 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
 
   function withinConsumption(aDate: string): boolean {
     return date.daysBetween(aDate) <= consumptionDays;
+  }
+
+  /** The lines of the price swing, with the item and the currency symbol as user texts. */
+  function swingLines(
+    aConsumption: number,
+    aItem: string,
+    aLowest: number,
+    aHighest: number,
+  ): Phrase[] {
+    const format = money.currencyPhrase;
+    return [
+      [`${twoDecimals(aConsumption)} of `, userText(aItem), " per month"],
+      [...format(aHighest * aConsumption), " per month @ ", ...format(aHighest)],
+      [...format(aLowest * aConsumption), " per month @ ", ...format(aLowest)],
+      ["You can save ", ...format((aHighest - aLowest) * aConsumption), " per month"],
+    ];
   }
 
   /** The monthly cost range in the sum area, and the price swing behind its tap. */
@@ -37,7 +57,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     const low = twoDecimals(aConsumption * lowest);
     const high = twoDecimals(aConsumption * aChart.maxy);
     // Unlike money format, the symbol always stands behind the range, also a dollar sign.
-    view.sum(`${low}~${high} ${money.currency}/mo`);
+    view.sum([`${low}~${high} `, userText(money.currency), "/mo"]);
     view.onSum(() => {
       const chart = view.chartObject();
       if (chart === undefined) return;
@@ -45,11 +65,13 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       // A chart without a price has no lowest price to show.
       if (chart.minyorig === Number.MAX_VALUE) {
         popup.pop([
-          item.trim() === "" ? "Type an item to see its prices" : `No prices of ${item} yet`,
+          item.trim() === ""
+            ? "Type an item to see its prices"
+            : ["No prices of ", userText(item), " yet"],
         ]);
         return;
       }
-      popup.pop(charts.priceSwing(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
+      popup.pop(swingLines(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
     });
   }
 
@@ -89,13 +111,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     },
 
     priceSwing(aConsumption, aItem, aLowest, aHighest) {
-      const format = money.currencyFormat;
-      return [
-        `${twoDecimals(aConsumption)} of ${aItem} per month`,
-        `${format(aHighest * aConsumption)} per month @ ${format(aHighest)}`,
-        `${format(aLowest * aConsumption)} per month @ ${format(aLowest)}`,
-        `You can save ${format((aHighest - aLowest) * aConsumption)} per month`,
-      ];
+      return swingLines(aConsumption, aItem, aLowest, aHighest).map(phraseText);
     },
   };
   return charts;

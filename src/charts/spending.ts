@@ -1,6 +1,7 @@
 import { twoDecimals } from "../zv/decimal";
 import { createBillDates } from "./billDates";
 import type { ChartKindContext } from "./chartKind";
+import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
 
 export interface SpendingCharts {
@@ -23,11 +24,6 @@ interface DetailRow {
 
 const typeColumns: TableColumns = { type: "Type", cost: "Cost" };
 const detailColumns: TableColumns = { place: "Place", date: "Date", item: "Item", cost: "Cost" };
-
-/** Largest cost first; equal costs keep their order. */
-function byCost<T extends { cost: number }>(aRows: T[]): T[] {
-  return aRows.sort((aLeft, aRight) => aRight.cost - aLeft.cost || 0);
-}
 
 export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts {
   const { view, history, date, money, tables, document, log } = aContext;
@@ -56,7 +52,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           ? { labelCallbackX: (aKey) => days.month(aKey), labelCallbackY: () => "", dotSize: 0 }
           : { labelCallbackX: (aKey) => date.yyyymm(aKey) },
       );
-      view.sum(money.currencyFormat(total));
+      view.sum(money.currencyPhrase(total));
     },
 
     dailySpendingSum(aPlace, aItem) {
@@ -65,7 +61,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
 
     annualSpending() {
       const now = date.date();
-      const year = String(now.getFullYear() - (now.getMonth() === 0 ? 1 : 0)).padStart(4, "0");
+      const shownYear = now.getFullYear() - (now.getMonth() === 0 ? 1 : 0);
+      const year = String(shownYear).padStart(4, "0");
+      const days = createBillDates(date);
       view.hideSurface();
       view.hideFilters();
       view.title(`Spending in ${year}`);
@@ -74,8 +72,9 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       const counted: string[] = [];
       let total = 0;
       for (const spending of history.all()) {
-        // The year as the stored date writes it, which is the bill's calendar year.
-        if (String(spending.date).slice(0, 4) !== year) continue;
+        // The bill's calendar day, as every chart reads it.
+        const day = days.day(spending.date);
+        if (day.getFullYear() !== shownYear) continue;
         const cost = spending.amount * spending.unitPrice;
         let type = types.get(spending.type);
         if (type === undefined) {
@@ -86,7 +85,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         total += cost;
         type.details.push({
           place: spending.place,
-          date: String(spending.date).slice(5, 10),
+          date: `${date.pad(day.getMonth() + 1)}-${date.pad(day.getDate())}`,
           item: spending.item,
           amount: spending.amount,
           unitPrice: spending.unitPrice,
@@ -96,7 +95,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
           `${spending.date} ${spending.place} ${spending.item} ${spending.type} ${cost}`,
         );
       }
-      const rows = byCost([...types.values()]);
+      const rows = largestCostFirst([...types.values()]);
       // One entry for the year: a line per spending would cost more than the whole drawing.
       log.log(`${year}: ${counted.length} spendings\n${counted.join("\n")}`);
       log.log(
@@ -112,9 +111,20 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         "desc",
         (aCell) => {
           details.replaceChildren();
+          for (const row of typeTable.tBodies[0].rows) row.removeAttribute("aria-selected");
           const tapped = types.get(aCell.textContent ?? "");
           if (tapped === undefined) return;
-          details.append(tables.table(byCost([...tapped.details]), detailColumns, "cost", "desc"));
+          aCell.closest("tr")?.setAttribute("aria-selected", "true");
+          const purchases = tables.table(
+            largestCostFirst([...tapped.details]),
+            detailColumns,
+            "cost",
+            "desc",
+          );
+          purchases.createCaption().textContent = tapped.type;
+          details.append(purchases);
+          // With many types the details begin below the fold, where a tap shows no change.
+          details.scrollIntoView({ block: "start" });
         },
       );
       const totalLine = document.createElement("p");

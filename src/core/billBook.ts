@@ -2,7 +2,7 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Refusal, Storage } from "../zv/storage";
-import { billMonth, storedBillDate } from "./billDay";
+import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
 import { createSaveReport } from "./saveReport";
@@ -69,9 +69,12 @@ export interface BillBook {
    */
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
-  writeMonth(aMonth: string, aBills: Bill[]): string | undefined;
-  /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
-  unreadableDates(): string[];
+  writeMonth(aMonth: string, aBills: Bill[]): Refusal;
+  /**
+   * One line for each bill of the loaded month whose date cannot be read (it is kept, not
+   * shown) or names a day of another month (it is shown, with its full date).
+   */
+  dateNotes(): string[];
   /**
    * Remembers where a bill is filed now: the date it had when this book last read, added or
    * stored it, and its text as stored. The function returned puts both back, as a move that
@@ -133,9 +136,26 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const filedTimes = new WeakMap<Bill, number>();
   /** The text of each record as this book last read or wrote it. */
   const known = new Map<string, string | undefined>();
-  let unreadable: string[] = [];
+  let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
   const report = createSaveReport(dialogs, log);
+
+  /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
+  function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
+    const where = `${aKey} bill ${aIndex + 1}`;
+    if (Number.isNaN(aRead.moment.getTime())) {
+      const text =
+        typeof aRead.storedDate === "string"
+          ? aRead.storedDate
+          : (JSON.stringify(aRead.storedDate) ?? "");
+      return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
+    }
+    if (billMonth(date, aRead.moment) === aMonth) return [];
+    const day = date.yyyymmdd(billDay(aRead.moment));
+    return [
+      `${where} is dated ${day}, outside its month; open it and set its date to file it there.`,
+    ];
+  }
 
   function storedForm(aBill: Bill): unknown {
     const kept = keptDates.has(aBill) && Number.isNaN(aBill.date.getTime());
@@ -334,17 +354,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       );
       const recentText = storage.readString(recentKey);
       const recent = readRecentTable(recentText, log);
-      unreadable = [];
-      record.bills.forEach((aRead, aIndex) => {
-        if (!Number.isNaN(aRead.moment.getTime())) return;
-        const text =
-          typeof aRead.storedDate === "string"
-            ? aRead.storedDate
-            : (JSON.stringify(aRead.storedDate) ?? "");
-        unreadable.push(
-          `${key} bill ${aIndex + 1} has a date that cannot be read ("${text}"); it is kept but not shown.`,
-        );
-      });
+      notes = record.bills.flatMap((aRead, aIndex) => dateNote(key, aMonth, aRead, aIndex));
       known.set(key, monthText);
       known.set(recentKey, recentText);
       book.month = aMonth;
@@ -355,8 +365,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
-    unreadableDates() {
-      return [...unreadable];
+    dateNotes() {
+      return [...notes];
     },
 
     holdFiling(aBill) {

@@ -1,40 +1,71 @@
 import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
+import { monthIndex, monthOfIndex } from "../zv/monthKey";
 import { billMonth, readBillDate } from "./billDay";
 import type { Spending } from "./history";
-import { addMonths } from "./storeKeys";
 
-// How a person's own prices move: each month's items priced against what the same items
-// cost about a year before, weighted by how much of each was bought in the month.
+// How a person's own prices move: the items bought in the 12 months up to a month priced
+// against the same items in the 12 months before, each weighted by the amount bought in the
+// earlier year. A year's window evens out seasonal items and single odd purchases.
 
-/** One month's index: its basket at this month's prices over the same basket a year before. */
+/** One month's index: the later year's prices of the shared items over the earlier year's. */
 export interface InflationPoint {
-  /** The month key. */
+  /** The month key of the last month of the later year. */
   month: string;
   index: number;
 }
 
-/** The months before a month in which an item's earlier price is looked for, nearest first. */
-const yearBefore = [11, 12, 13];
+/** The months of one year's window. */
+const year = 12;
 
-/** Amount and amount times price of one item's purchases in one month. */
+/** Amount and amount times price of one item's purchases. */
 interface Bought {
   amount: number;
   cost: number;
 }
 
+/** Each item's purchases over the months from aFirst to aLast, both included. */
+function boughtIn(
+  aMonths: ReadonlyMap<number, ReadonlyMap<string, Bought>>,
+  aFirst: number,
+  aLast: number,
+): Map<string, Bought> {
+  const items = new Map<string, Bought>();
+  for (let month = aFirst; month <= aLast; month++) {
+    for (const [item, bought] of aMonths.get(month) ?? []) {
+      const sum = items.get(item) ?? { amount: 0, cost: 0 };
+      sum.amount += bought.amount;
+      sum.cost += bought.cost;
+      items.set(item, sum);
+    }
+  }
+  return items;
+}
+
 /**
- * The index of every month that shares items with a month about a year before, oldest first.
- * An item's price in a month is the mean of its unit prices weighted by amount. Returns and
- * lines without a number are left out.
+ * The index of every month from the first one whose 24 months ending with it all lie in the
+ * history (23 months after the first month with a purchase) up to aCurrentMonth, oldest
+ * first; a month whose two years share no item has none. Items are matched by their exact
+ * names; an item's price in a year is the mean of its unit prices weighted by amount. Returns,
+ * lines without a positive amount or price and dates that cannot be read are left out.
  */
-export function personalInflation(aDate: DateModule, aSpendings: Spending[]): InflationPoint[] {
-  const months = new Map<string, Map<string, Bought>>();
+export function personalInflation(
+  aDate: DateModule,
+  aSpendings: readonly Spending[],
+  aCurrentMonth: string,
+): InflationPoint[] {
+  const months = new Map<number, Map<string, Bought>>();
+  const monthOf = new Map<string, number>();
   for (const spending of aSpendings) {
     const { amount, unitPrice } = spending;
-    if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice >= 0))
+    if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
       continue;
-    const month = billMonth(aDate, readBillDate(spending.date));
+    let month = monthOf.get(spending.date);
+    if (month === undefined) {
+      month = monthIndex(billMonth(aDate, readBillDate(spending.date)));
+      monthOf.set(spending.date, month);
+    }
+    if (Number.isNaN(month)) continue;
     let items = months.get(month);
     if (items === undefined) {
       items = new Map();
@@ -47,30 +78,42 @@ export function personalInflation(aDate: DateModule, aSpendings: Spending[]): In
   }
 
   const points: InflationPoint[] = [];
-  for (const month of [...months.keys()].sort()) {
+  const first = Math.min(...months.keys());
+  for (let month = first + 2 * year - 1; month <= monthIndex(aCurrentMonth); month++) {
+    const earlier = boughtIn(months, month - 2 * year + 1, month - year);
+    const later = boughtIn(months, month - year + 1, month);
     let now = 0;
     let before = 0;
-    for (const [item, bought] of months.get(month) ?? []) {
-      const earlier = yearBefore
-        .map((aCount) => months.get(addMonths(month, -aCount))?.get(item))
-        .find((aBought) => aBought !== undefined);
-      if (earlier === undefined) continue;
-      now += bought.cost;
-      before += bought.amount * (earlier.cost / earlier.amount);
+    for (const [item, then] of earlier) {
+      const bought = later.get(item);
+      if (bought === undefined) continue;
+      now += then.amount * (bought.cost / bought.amount);
+      before += then.cost;
     }
-    if (before > 0) points.push({ month, index: now / before });
+    if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
   }
   return points;
 }
 
-/** The change of an index as a signed percentage with one decimal: +16.7, -10.0. */
-export function inflationPercent(aIndex: number): string {
-  const text = oneDecimal((aIndex - 1) * 100);
-  return text.startsWith("-") ? text : `+${text}`;
+/** The change that an index stands for, in per cent. */
+export function inflationChange(aIndex: number): number {
+  return (aIndex - 1) * 100;
 }
 
-/** The sum text of the latest month that has a year before, or empty text when none has. */
-export function inflationSum(aPoints: InflationPoint[]): string {
-  const latest = aPoints.at(-1);
-  return latest === undefined ? "" : `Your prices: ${inflationPercent(latest.index)}% in a year`;
+/** A change in per cent, signed, with one decimal: +16.7%, -10.0%, +0.0%. */
+export function signedPercent(aChange: number): string {
+  const text = oneDecimal(aChange);
+  return `${text.startsWith("-") ? text : `+${text}`}%`;
+}
+
+/** Said in the sum area when the current month has no index. */
+export const tooLittleHistory =
+  "Personal inflation needs purchases of the same items a year apart.";
+
+/** The sum text of aMonth's index. */
+export function inflationSum(aPoints: readonly InflationPoint[], aMonth: string): string {
+  const point = aPoints.find((aPoint) => aPoint.month === aMonth);
+  return point === undefined
+    ? tooLittleHistory
+    : `Your prices: ${signedPercent(inflationChange(point.index))} in a year`;
 }

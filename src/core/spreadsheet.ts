@@ -6,10 +6,16 @@ import { plainNumber } from "./money";
 
 // The whole history as a spreadsheet: comma-separated lines ended by CR LF, one per item line.
 
+/** Spreadsheet programs that guess a file's encoding read it as UTF-8 only when it begins with this. */
+const byteOrderMark = "\uFEFF";
+
 export const spreadsheetHeader = "Date,Place,Item,Type,Amount,Unit price,Total";
 
-/** Text that a spreadsheet would run as a formula begins with one of these. */
-const formulaStart = /^[=+\-@]/;
+/**
+ * Text that a spreadsheet would run as a formula begins with one of these; a leading tab or
+ * line break is dropped by some programs on reading, which would bring a formula to the front.
+ */
+const formulaStart = /^[=+\-@\t\r\n]/;
 const needsQuotes = /[",\r\n]/;
 
 /** A text field: an apostrophe before a formula-like start, quoted when it holds a comma, quote or line break. */
@@ -61,11 +67,17 @@ export interface SpreadsheetContext {
   host: Pick<HostBridge, "createDocument">;
 }
 
-/** Hands the whole history, oldest first, to the host as a new document "spendings-{stamp}.csv". */
+/**
+ * Hands the whole history, oldest first, to the host as a new document "spendings-{stamp}.csv",
+ * beginning with the byte-order mark so that accented names read as written.
+ */
 export function exportSpreadsheet(aContext: SpreadsheetContext): void {
   const { history, date, host } = aContext;
   if (typeof host.createDocument !== "function") {
     throw new Error("Export to spreadsheet: this host cannot create documents");
   }
-  host.createDocument(`spendings-${date.file()}.csv`, spreadsheetText(date, history.all()));
+  host.createDocument(
+    `spendings-${date.file()}.csv`,
+    byteOrderMark + spreadsheetText(date, history.all()),
+  );
 }

@@ -1,4 +1,5 @@
 // The app's store keys, the rules that tell which keys hold a month, and month arithmetic.
+import { isMonthKey, monthIndex, monthOfIndex } from "../zv/monthKey";
 
 /** The latest purchase of every item, which prefills the editor. */
 export const recentKey = "SP-RECENT";
@@ -24,10 +25,6 @@ export function monthRecordKey(aMonth: string): string {
   return `SP-${aMonth}`;
 }
 
-/** A month key: four-digit year, hyphen, month 01 to 12. */
-const monthKeyText = String.raw`\d{4}-(0[1-9]|1[0-2])`;
-const monthKeyPattern = new RegExp(`^${monthKeyText}$`);
-
 /*
  * Which keys hold a month is answered three ways, each for a reason:
  * - Reading the history (charts, groceries, export) takes every key that contains "SP-", four
@@ -39,13 +36,7 @@ const monthKeyPattern = new RegExp(`^${monthKeyText}$`);
  *   oddly ("SP-2024-5"), so that the year's room is really freed.
  */
 const historyRecordPattern = /SP-\d{4}-\d{2}/;
-const backupMonthPattern = new RegExp(`^SP-${monthKeyText}$`);
 const yearRecordPattern = /^SP-(\d{4})-(\d+)$/;
-
-/** Whether a text is a month key, as a month field holds it. */
-export function isMonthKey(aText: string): boolean {
-  return monthKeyPattern.test(aText);
-}
 
 /** Whether the history reads a store key as a month record. */
 export function isHistoryRecordKey(aKey: string): boolean {
@@ -54,7 +45,7 @@ export function isHistoryRecordKey(aKey: string): boolean {
 
 /** Whether a backup member is a month that an import writes. */
 export function isBackupMonthName(aName: string): boolean {
-  return backupMonthPattern.test(aName);
+  return aName.startsWith("SP-") && isMonthKey(aName.slice(3));
 }
 
 /** The year and the month, as written, of a key that a year deletion erases; else undefined. */
@@ -65,10 +56,7 @@ export function yearRecordParts(aKey: string): { year: string; month: string } |
 
 /** The month key that lies aSteps months after a month key (before it for a negative count). */
 export function addMonths(aMonth: string, aSteps: number): string {
-  const [year, month] = aMonth.split("-").map(Number);
-  const index = year * 12 + month - 1 + aSteps;
-  const stepped = Math.floor(index / 12);
-  return `${String(stepped).padStart(4, "0")}-${String((index % 12) + 1).padStart(2, "0")}`;
+  return monthOfIndex(monthIndex(aMonth) + aSteps);
 }
 
 /** A moment as a sort key: a date that names no moment goes last. */

@@ -1,4 +1,5 @@
 import { createMoney } from "../core/money";
+import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
@@ -20,20 +21,25 @@ const table = openBillTable(book, modules, money);
 const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
 
-startPage("add", page, () => {
-  SP.editor = createEditor({
-    book,
-    move,
-    table,
-    history,
-    date,
-    params: bridge,
-    host: bridge,
-    dialogs: window,
-    timers: window,
-    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
-    document,
-    log: console,
-  });
-  SP.editor.start();
-});
+startPage(
+  "add",
+  page,
+  () => {
+    SP.editor = createEditor({
+      book,
+      move,
+      table,
+      history,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      timers: window,
+      onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      document,
+      log: console,
+    });
+    SP.editor.start();
+  },
+  editorEditing(document, () => book.bill >= 0),
+);

@@ -48,7 +48,8 @@ startPage("android", page, () => {
     params: bridge,
     host: bridge,
     dialogs: window,
-    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+    onStoreChange: (aHandler) =>
+      window.addEventListener("storage", page.newBuild.whileCurrent(aHandler)),
     popup,
     stats,
     instructions: () => helpTopics.instructions(),

@@ -101,7 +101,7 @@ export function helpMembers(
   return { instructions: aTopics.instructions, onInstructions: aTopics.onInstructions };
 }
 
-/** ZV.import: the paste dialog, with its chooser under the name the console has always used. */
+/** ZV.import: the paste dialog, with its chooser also under its published name import2. */
 export interface PasteDialogMembers {
   import: PasteDialog["import"];
   import2: PasteDialog["chooseFileOrPaste"];

@@ -8,12 +8,14 @@ import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
+import { type ScreenEditing, screenEditing } from "../screens/editing";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { createStorage, type Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
+import { createNewBuildWatch, type NewBuildWatch } from "./newBuild";
 import { registerOffline } from "./offline";
 import { askToKeepStorage } from "./persistence";
 import { type ScreenName, type ScreenStartContext, startScreen, whenReady } from "./startScreen";
@@ -59,6 +61,8 @@ export interface PageStore {
   store: PlatformStore;
   storage: Storage;
   debugConsole: DebugConsole;
+  /** The watch for a newer build of the app, which only a page with an offline copy starts. */
+  newBuild: NewBuildWatch;
 }
 
 /**
@@ -87,7 +91,13 @@ export function openStore(): PageStore {
     },
     host: () => window.Android,
   });
-  return { store, storage, debugConsole };
+  const newBuild = createNewBuildWatch({
+    page: document,
+    timers: window,
+    reload: () => window.location.reload(),
+    log: console,
+  });
+  return { store, storage, debugConsole, newBuild };
 }
 
 /**
@@ -107,11 +117,13 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
       document,
       pasteDialog: aPasteDialog,
       consoleText: () => aPage.debugConsole.bufferText(),
+      onLeave: () => aPage.newBuild.onLeave(),
     });
     window.Android = bridge;
     // Only a browser keeps an offline copy and may clear the store: the phone shell ships the
     // pages itself and keeps its store.
     registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
+    if (navigator.serviceWorker !== undefined) aPage.newBuild.listen(navigator.serviceWorker);
     askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
@@ -133,7 +145,10 @@ export interface BookModules {
   move: BillMove;
 }
 
-/** The screen's bill book and the modules over it; a month record that cannot be read is kept as the book's load error. */
+/**
+ * The screen's bill book and the modules over it; a month record that cannot be read is kept
+ * as the book's load error.
+ */
 export function openBook(aPage: PageModules): BookModules {
   const { storage, date, type, bridge } = aPage;
   const book = createBillBook({ storage, date, params: bridge, dialogs: window, log: console });
@@ -172,11 +187,15 @@ export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money
   });
 }
 
-/** Starts the screen once the page's content is ready, with the page's console, message boxes, log and marks. */
+/**
+ * Starts the screen once the page's content is ready, with the page's console, message boxes,
+ * log and marks; then a newer build may reload it whenever its rule of editing allows.
+ */
 export function startPage(
   aName: ScreenName,
-  aPage: Pick<PageStore, "debugConsole">,
+  aPage: Pick<PageStore, "debugConsole" | "newBuild">,
   aStart: () => void,
+  aEditing: ScreenEditing = screenEditing(document),
 ): void {
   const context: ScreenStartContext = {
     name: aName,
@@ -185,5 +204,8 @@ export function startPage(
     log: console,
     performance: window.performance,
   };
-  whenReady(document, () => startScreen(context, aStart));
+  whenReady(document, () => {
+    startScreen(context, aStart);
+    aPage.newBuild.watchScreen(aEditing);
+  });
 }

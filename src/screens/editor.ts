@@ -2,6 +2,7 @@ import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
 import type { History } from "../core/history";
+import { itemsNewestFirst } from "../core/itemNames";
 import { createOpenBill } from "../core/openBill";
 import { type Bill, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
@@ -16,7 +17,7 @@ import {
   slangReplacement,
 } from "./editorFields";
 import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
-import { createItemSuggestions } from "./itemSuggestions";
+import { createNameSuggestions } from "./nameSuggestions";
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -61,7 +62,14 @@ export function createEditor(aContext: EditorContext): Editor {
   }
   const form = createEditorForm(document, date, timers);
   const { place, date: dateField, item, amount, unitPrice } = form;
-  const suggestions = createItemSuggestions({ document, history, log });
+  /** The names bought before, the latest first. */
+  const suggestions = createNameSuggestions(
+    item,
+    controlById(document, "item_names", "editor", HTMLDataListElement),
+    () => itemsNewestFirst(history.all()),
+    log,
+    "item names",
+  );
   const openBill = createOpenBill({ book, params, dialogs, log });
   const keepForReload = () => openBill.keepForReload();
 
@@ -94,7 +102,7 @@ export function createEditor(aContext: EditorContext): Editor {
       book.bill = index;
     }
     book.addItem(book.bill, typed.item, typed.type, typed.amount, typed.unitPrice);
-    suggestions.added(typed.item);
+    suggestions.suggestFirst(typed.item);
     form.clearItem();
     item.focus();
     keepForReload();
@@ -157,7 +165,8 @@ export function createEditor(aContext: EditorContext): Editor {
       const day = form.typedDay();
       if (day === undefined) return;
       const bill = currentBill();
-      const sameMonth = billMonth(date, day) === billMonth(date, bill.date);
+      // The month of the record that holds the bill: a bill dated outside it moves to its month.
+      const sameMonth = billMonth(date, day) === book.month;
       bill.date = day;
       if (sameMonth) book.save();
       else moveToMonthOf(bill);
@@ -218,7 +227,6 @@ export function createEditor(aContext: EditorContext): Editor {
   function connect(): void {
     place.addEventListener("input", () => editor.onChangePlace());
     connectDateCommit(dateField, () => editor.onChangeDate());
-    item.addEventListener("focus", () => suggestions.onFocus());
     item.addEventListener("input", () => editor.onItemInput());
     item.addEventListener("change", () => editor.onItemChange());
     // An edit in the bill's table may be the first save the store keeps.

@@ -6,6 +6,7 @@ import { ownMember, setMember } from "../core/records";
 import { createSaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
 import { groceriesPrintKey, groceriesValuesKey, itemFilterKey } from "../core/storeKeys";
+import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -16,6 +17,7 @@ import {
   element,
   leaveFor,
   onDelayedScrollIntoView,
+  phraseNodes,
   raiseLoadError,
   type Timers,
 } from "./helpers";
@@ -124,12 +126,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     // The name is the check box's label: a tap on it ticks the item, as on paper.
     name.addEventListener("click", () => check.click());
     text.append(name);
-    // Where to buy it: a purchase without a place says nothing about where.
-    if (aCheapest !== undefined && aCheapest.place.trim() !== "") {
+    if (aCheapest !== undefined) {
+      const note = element(document, "span", undefined, "groceryCheapest");
       const price = twoDecimals(aCheapest.unitPrice);
-      text.append(
-        element(document, "span", `cheapest at ${aCheapest.place}, ${price}`, "groceryCheapest"),
+      note.append(
+        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), `, ${price}`]),
       );
+      text.append(note);
     }
 
     // The style sheet draws its picture: an image element per line would load it once per item.

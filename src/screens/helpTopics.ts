@@ -28,7 +28,7 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
   [
     "main-screen-charts",
-    "Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics.",
+    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its last entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
   ],
   [
     "chart-day-of-the-week",

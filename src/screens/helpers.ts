@@ -1,4 +1,5 @@
 // Small DOM helpers shared by the screens.
+import type { Phrase } from "../core/userText";
 import type { HostBridge, ParamOperations } from "../host/bridge";
 import { type Dialogs, errorText, type Timers } from "../zv/platform";
 
@@ -81,6 +82,16 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (aText !== undefined) created.textContent = aText;
   if (aClass !== undefined) created.className = aClass;
   return created;
+}
+
+/**
+ * A phrase as the nodes of an element: each user text in a bdi element, which isolates it, so
+ * that a direction mark in it cannot reorder the app's words around it.
+ */
+export function phraseNodes(aDocument: Document, aPhrase: Phrase): (string | HTMLElement)[] {
+  return aPhrase.map((aPart) =>
+    typeof aPart === "string" ? aPart : element(aDocument, "bdi", aPart.userText),
+  );
 }
 
 /** What a screen uses to move to another one. */

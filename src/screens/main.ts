@@ -1,9 +1,10 @@
 import type { ChartKind } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
-import { addMonths, isMonthKey } from "../core/storeKeys";
+import { addMonths } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
+import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
@@ -21,7 +22,7 @@ export const chartMenu: readonly (readonly [string, ChartKind])[] = [
 ];
 
 export interface MainScreenContext {
-  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
+  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
   table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
@@ -119,9 +120,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       });
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
-      // Bills kept but not shown are told once, when the screen starts.
-      const unreadable = book.unreadableDates();
-      if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
+      // Bills whose date cannot be read or lies outside their month are told once, at start.
+      const notes = book.dateNotes();
+      if (notes.length > 0) dialogs.alert(notes.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;

@@ -23,8 +23,6 @@ export interface ChartDrawing {
   text(aText: string, aX: number, aY: number, aColor: string): void;
   /** The width of a text in that font. */
   measure(aText: string): number;
-  /** Erases a rectangle. */
-  clear(aX: number, aY: number, aWidth: number, aHeight: number): void;
 }
 
 /** The chart's result: the scale it chose, its input and the surface it drew on. */
@@ -108,9 +106,6 @@ export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => num
     measure(aText) {
       return context().measureText(aText).width;
     },
-    clear(aX, aY, aWidth, aHeight) {
-      context().clearRect(aX, aY, aWidth, aHeight);
-    },
   };
 }
 
@@ -124,9 +119,6 @@ function replay(aDrawing: ChartDrawing, aStep: ChartStep): void {
       break;
     case "text":
       aDrawing.text(aStep.text, aStep.x, aStep.y, aStep.color);
-      break;
-    case "clear":
-      aDrawing.clear(aStep.x, aStep.y, aStep.width, aStep.height);
       break;
   }
 }

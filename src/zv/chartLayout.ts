@@ -1,5 +1,13 @@
 // Where an XY chart puts its lines, dots and texts, worked out without a surface:
 // the drawing (chart.ts) only replays these steps.
+import {
+  chosenValueLabels,
+  chosenXLabels,
+  labelGap,
+  textBox,
+  type ValueLabel,
+  type XLabel,
+} from "./chartLabels";
 import { parseDateText } from "./date";
 import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
 
@@ -42,8 +50,7 @@ export type FilledChartOptions = Required<Omit<ChartOptions, "numericXdigits">> 
 export type ChartStep =
   | { kind: "line"; x1: number; y1: number; x2: number; y2: number; color: string; width: number }
   | { kind: "circle"; x: number; y: number; diameter: number; color: string }
-  | { kind: "text"; text: string; x: number; y: number; color: string }
-  | { kind: "clear"; x: number; y: number; width: number; height: number };
+  | { kind: "text"; text: string; x: number; y: number; color: string };
 
 /** The scale the chart chose, which callers use for their own figures. */
 export interface ChartScale {
@@ -173,47 +180,85 @@ export function layoutChartXY(
 
   const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
   const last = keys.length - 1;
-  let previousX: string | undefined;
-  let previousY: string | undefined;
-  let box: { x: number; y: number; width: number; height: number } | undefined;
-  located.forEach((aPoint, aIndex) => {
-    const x = px(aPoint.x);
-    const y = py(values[aIndex]);
-    const xText = options.labelCallbackX(aPoint.label);
-    if (aIndex === 0 || xText !== previousX) {
-      const textWidth = aMeasure(xText);
-      const labelBox = { x, y: sy + h + 2, width: textWidth, height: 23 };
-      // Only the first labels crowd each other; an earlier one that reaches into the next gives way.
-      if (aIndex <= 2) {
-        if (box !== undefined && box.x + box.width > labelBox.x)
-          steps.push({ kind: "clear", ...box });
-        box = labelBox;
-      }
-      if (!options.onlyXExtremes || aIndex === 0 || aIndex === last) {
-        text(xText, aIndex === last ? width - textWidth - 4 : x, sy + h + 13);
-      }
-      line(x, sy, x, sy + h, "gray", 0.2);
-      line(x, sy + h + 0.5, x, sy + h + 2.5, "black", 2);
-    }
-    previousX = xText;
+  const placed = located.map((aPoint, aIndex) => ({ x: px(aPoint.x), y: py(values[aIndex]) }));
 
+  // The x labels: one where the label text changes, thinned until none lies over another.
+  const xBaseline = sy + h + 13;
+  const changes: (XLabel & { index: number })[] = [];
+  located.forEach((aPoint, aIndex) => {
+    const xText = options.labelCallbackX(aPoint.label);
+    if (aIndex > 0 && xText === changes.at(-1)?.text) return;
+    const textWidth = aMeasure(xText);
+    // The last point's label ends at the right edge; no other reaches past it.
+    const edge = width - textWidth - labelGap;
+    const x = aIndex === last ? edge : Math.min(placed[aIndex].x, edge);
+    changes.push({ index: aIndex, text: xText, box: textBox(x, xBaseline, textWidth) });
+  });
+  // An empty label names nothing and takes no room; its change still has its tick.
+  const named = changes.filter((aChange) => aChange.text !== "");
+  const xLabels = new Map(
+    chosenXLabels(named, options.onlyXExtremes).map((aAt) => [named[aAt].index, named[aAt]]),
+  );
+  const ticks = new Set(changes.map((aChange) => aChange.index));
+
+  // The value labels: where the text differs from the previous point's, clear of every other text.
+  const valueLabels: (ValueLabel & { index: number; text: string })[] = [];
+  let previousY: string | undefined;
+  located.forEach((aPoint, aIndex) => {
     const yText = options.labelCallbackY(values[aIndex], {
       index: aIndex,
       x: aPoint.x,
       xlabel: aPoint.label,
     });
-    if ((aIndex === 0 || yText !== previousY) && !options.noValueLabels) {
-      text(yText, aIndex === last ? x - 15 : x, y - 10);
+    const { x, y } = placed[aIndex];
+    if (
+      (aIndex === 0 || yText !== previousY) &&
+      !options.noValueLabels &&
+      yText !== "" &&
+      finite(x, y)
+    ) {
+      const textWidth = aMeasure(yText);
+      const left = Math.min(aIndex === last ? x - 15 : x, width - textWidth - labelGap);
+      valueLabels.push({
+        index: aIndex,
+        text: yText,
+        value: values[aIndex],
+        box: textBox(left, y - 10, textWidth),
+      });
     }
     previousY = yText;
+  });
+  const scaleBoxes = [
+    textBox(4, sy + h, aMeasure(String(bottom))),
+    textBox(4, sy - 4, aMeasure(String(top))),
+  ];
+  const valueTexts = new Map(
+    [
+      ...chosenValueLabels(
+        valueLabels,
+        [...scaleBoxes, ...[...xLabels.values()].map((aLabel) => aLabel.box)],
+        width,
+        height,
+      ),
+    ].map((aAt) => [valueLabels[aAt].index, valueLabels[aAt]]),
+  );
 
+  // Drawn point by point: dots and series lines lie over labels and grid lines.
+  placed.forEach(({ x, y }, aIndex) => {
+    const xLabel = xLabels.get(aIndex);
+    if (xLabel !== undefined) text(xLabel.text, xLabel.box.left, xBaseline);
+    if (ticks.has(aIndex)) {
+      line(x, sy, x, sy + h, "gray", 0.2);
+      line(x, sy + h + 0.5, x, sy + h + 2.5, "black", 2);
+    }
+    const valueLabel = valueTexts.get(aIndex);
+    if (valueLabel !== undefined) text(valueLabel.text, valueLabel.box.left, y - 10);
     if (aIndex === 0) {
       circle(x, y);
     } else {
-      const before = px(located[aIndex - 1].x);
-      const beforeY = py(values[aIndex - 1]);
-      line(before, beforeY, x, y, options.lineColor, seriesWidth);
-      circle(before, beforeY);
+      const before = placed[aIndex - 1];
+      line(before.x, before.y, x, y, options.lineColor, seriesWidth);
+      circle(before.x, before.y);
       circle(x, y);
     }
   });

@@ -46,13 +46,11 @@ export function createCommandRunner(aContext: CommandContext): CommandRunner {
   }
 
   /** Puts a block of plain text into the output area, in place of what it showed. */
-  function showOutput(aOutput: HTMLElement, aFrame?: string): HTMLElement {
+  function showOutput(aOutput: HTMLElement, aFrame?: "error" | "markup"): HTMLElement {
     const block = page.createElement("div");
-    block.style.whiteSpace = "pre-wrap";
-    if (aFrame !== undefined) {
-      block.style.border = `1px solid ${aFrame}`;
-      block.style.padding = "0.25em";
-    }
+    block.className = "zv-console-result";
+    // The style sheet frames a failed command in red and a markup result in blue.
+    if (aFrame !== undefined) block.dataset.frame = aFrame;
     aOutput.replaceChildren(block);
     return block;
   }
@@ -70,10 +68,10 @@ export function createCommandRunner(aContext: CommandContext): CommandRunner {
       try {
         result = runCommand(formatted ? text.slice(1) : text);
       } catch (error) {
-        showOutput(aOutput, "red").textContent = viewText(error);
+        showOutput(aOutput, "error").textContent = viewText(error);
         return;
       }
-      const block = showOutput(aOutput, "blue");
+      const block = showOutput(aOutput, "markup");
       // "#" asks for the result as formatted content: the developer's own markup, once unlocked.
       if (formatted) block.innerHTML = String(result);
       else block.textContent = resultText(result);

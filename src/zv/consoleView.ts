@@ -1,8 +1,8 @@
 // The debug console's views: the full-screen list of the kept entries with its buttons,
 // the raw text view, and the hidden gesture of quick taps that opens the list.
 import type { CommandRunner } from "./consoleCommands";
-import { entryText, type Level, type LogEntries, type LogEntry } from "./consoleLog";
-import { fullScreenLayer, overlayButton, stackingLevel } from "./overlay";
+import { entryText, type LogEntries, type LogEntry } from "./consoleLog";
+import { fullScreenLayer, overlayButton } from "./overlay";
 import type { Clock } from "./platform";
 
 export interface ConsoleViewContext {
@@ -22,15 +22,6 @@ export interface ConsoleView {
   commandField(): HTMLInputElement | undefined;
 }
 
-// Shades of the level colours that keep small text readable on white (4.5:1 at least);
-// a page in a dark scheme gives lighter shades of the same colours.
-const colours: Record<Level, string> = {
-  log: "var(--level-log, black)",
-  info: "var(--level-info, blue)",
-  warn: "var(--level-warn, #b35900)",
-  error: "var(--level-error, #cc0000)",
-  debug: "var(--level-debug, green)",
-};
 /** Taps further apart than this, in milliseconds, start the count again. */
 const tapGap = 300;
 /** The number of quick taps that opens the view. */
@@ -45,7 +36,7 @@ export function createConsoleView(aContext: ConsoleViewContext): ConsoleView {
   let commandField: HTMLInputElement | undefined;
 
   function panel(aClass: string): HTMLElement {
-    const created = fullScreenLayer(page, aClass, stackingLevel.console);
+    const created = fullScreenLayer(page, aClass);
     page.body.append(created);
     return created;
   }
@@ -53,12 +44,11 @@ export function createConsoleView(aContext: ConsoleViewContext): ConsoleView {
   function show(aShowRun?: boolean): HTMLElement {
     const view = panel("zv-console");
     const bar = page.createElement("div");
-    Object.assign(bar.style, { display: "flex", gap: "0.25em", alignItems: "stretch" });
+    bar.className = "zv-console-bar";
     const output = page.createElement("div");
     output.className = "zv-console-output";
     const messages = page.createElement("div");
     messages.className = "zv-console-messages";
-    messages.style.whiteSpace = "pre-wrap";
     const field = page.createElement("input");
 
     bar.append(
@@ -74,7 +64,6 @@ export function createConsoleView(aContext: ConsoleViewContext): ConsoleView {
       field.type = "text";
       field.placeholder = "JavaScript with SP and ZV";
       field.setAttribute("aria-label", "Command in JavaScript, with SP and ZV in scope");
-      Object.assign(field.style, { flex: "1", minWidth: "0" });
       commandField = field;
       bar.append(
         field,
@@ -89,7 +78,8 @@ export function createConsoleView(aContext: ConsoleViewContext): ConsoleView {
     const line = (aEntry: LogEntry, aText: string): HTMLElement => {
       const created = page.createElement("div");
       created.className = "zv-console-line";
-      created.style.color = colours[aEntry.level];
+      // The style sheet colours the line by its level.
+      created.dataset.level = aEntry.level;
       created.textContent = aText;
       return created;
     };
@@ -103,7 +93,6 @@ export function createConsoleView(aContext: ConsoleViewContext): ConsoleView {
 
   function showRaw(aData: string): HTMLElement {
     const view = panel("zv-console-raw");
-    Object.assign(view.style, { fontFamily: "monospace", whiteSpace: "pre-wrap" });
     view.textContent = aData;
     view.addEventListener("dblclick", () => view.remove());
     let lastTouch: number | undefined;

@@ -1,6 +1,6 @@
 // First-run help: a full-screen panel of topics, each a paragraph and a picture,
 // shown until the user has gone past every topic of the set.
-import { fullScreenLayer, stackingLevel } from "./overlay";
+import { fullScreenLayer } from "./overlay";
 import { type Dialogs, errorText, isRecord, type Timers } from "./platform";
 import type { Storage } from "./storage";
 
@@ -53,12 +53,6 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
     return paragraph;
   }
 
-  function centredBlock(aElement: HTMLElement): void {
-    aElement.style.display = "block";
-    aElement.style.marginLeft = "auto";
-    aElement.style.marginRight = "auto";
-  }
-
   return {
     instructions(aInfo, aCallback, aForceShow) {
       const shown = readShown(storage);
@@ -74,34 +68,23 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       const seen = keys.filter((aKey) => Object.hasOwn(record, aKey)).length;
       if (seen === keys.length) return undefined;
 
-      const panel = fullScreenLayer(document, "instructions", stackingLevel.instructions);
+      const panel = fullScreenLayer(document, "instructions");
       panel.setAttribute("role", "dialog");
       panel.setAttribute("aria-modal", "true");
       panel.setAttribute("aria-label", "Instructions");
-      panel.style.textAlign = "center";
 
       const heading = document.createElement("h1");
       heading.textContent = "Instructions";
-      heading.style.fontSize = "xx-large";
       panel.append(heading);
 
       let target: HTMLElement | undefined;
       for (const key of keys) {
         const paragraph = paragraphOf(aInfo[key]);
-        centredBlock(paragraph);
-        paragraph.style.maxWidth = "90vw";
-        paragraph.style.fontSize = "large";
+        paragraph.classList.add("instructionsText");
         const picture = document.createElement("img");
         picture.src = `instructions/${key}.png`;
         picture.alt = "";
-        centredBlock(picture);
-        picture.style.maxWidth = "90vw";
-        picture.style.maxHeight = "90vh";
-        picture.style.marginBottom = "1em";
-        // A frame tells a picture of a screen from the screen itself.
-        picture.style.boxSizing = "border-box";
-        picture.style.border = "1px solid #999";
-        picture.style.boxShadow = "0 1px 6px rgba(0, 0, 0, 0.3)";
+        picture.className = "instructionsPicture";
         panel.append(paragraph, picture);
         if (target === undefined && seen > 0 && !Object.hasOwn(record, key)) target = paragraph;
       }
@@ -109,11 +92,7 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       const continueButton = document.createElement("button");
       continueButton.type = "button";
       continueButton.textContent = "Continue";
-      centredBlock(continueButton);
-      continueButton.style.width = "90vw";
-      continueButton.style.minHeight = "1.3cm";
-      continueButton.style.marginBottom = "1em";
-      continueButton.style.fontSize = "large";
+      continueButton.className = "instructionsContinue";
       continueButton.addEventListener("click", () => {
         for (const key of keys) record[key] = 1;
         if (!damaged) storage.writeObject(shownKey, record);
@@ -141,12 +120,6 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
           button.type = "button";
           button.className = `navButton ${piece}`;
           button.tabIndex = -1;
-          Object.assign(button.style, {
-            width: "1em",
-            height: "1em",
-            minWidth: "1em",
-            minHeight: "1em",
-          });
           paragraph.append(button);
         } else {
           paragraph.append(document.createTextNode(piece));

@@ -1,39 +1,15 @@
-// The full-screen overlays that the screens share, and the order in which they stack.
+// The full-screen overlays that the screens share. The style sheet lays them out and stacks
+// them, lowest first: the help panel, the paste dialog, the console's views, and above them
+// all the popup panel.
 
-/** Stacking levels, lowest first: each overlay covers the screen and those below it. */
-export const stackingLevel = {
-  instructions: "105",
-  pasteDialog: "106",
-  console: "107",
-  popupBackground: "998",
-  popupPanel: "999",
-} as const;
-
-/**
- * A layer over the whole screen at a stacking level, white unless the page's scheme says
- * otherwise; the caller puts it on the page.
- */
-export function fullScreenLayer(
-  aDocument: Document,
-  aClass: string,
-  aLevel: (typeof stackingLevel)[keyof typeof stackingLevel],
-): HTMLDivElement {
+/** A layer over the whole screen, of the overlay's class; the caller puts it on the page. */
+export function fullScreenLayer(aDocument: Document, aClass: string): HTMLDivElement {
   const layer = aDocument.createElement("div");
-  layer.className = aClass;
-  Object.assign(layer.style, {
-    position: "fixed",
-    inset: "0",
-    boxSizing: "border-box",
-    overflowY: "auto",
-    zIndex: aLevel,
-    // White with black text, unless the page's style sheet gives the colours of its scheme.
-    backgroundColor: "var(--overlay-background, white)",
-    color: "var(--overlay-text, black)",
-  });
+  layer.className = `overlay ${aClass}`;
   return layer;
 }
 
-/** A button of an overlay: at least 1 cm tall, and a full touch target of 44 × 44 CSS pixels. */
+/** A button of an overlay: the style sheet makes it a full touch target of 44 × 44 CSS pixels. */
 export function overlayButton(
   aDocument: Document,
   aLabel: string,
@@ -41,9 +17,8 @@ export function overlayButton(
 ): HTMLButtonElement {
   const button = aDocument.createElement("button");
   button.type = "button";
+  button.className = "overlayButton";
   button.textContent = aLabel;
-  button.style.minHeight = "44px";
-  button.style.minWidth = "44px";
   if (aOnClick !== undefined) button.addEventListener("click", aOnClick);
   return button;
 }

@@ -1,7 +1,7 @@
 // The paste dialog: text handed to the page by pasting it into a full-screen panel, or by
 // the host's file chooser where there is a host.
 import type { HostBridge } from "../host/bridge";
-import { fullScreenLayer, overlayButton, stackingLevel } from "./overlay";
+import { fullScreenLayer, overlayButton } from "./overlay";
 
 /** The parts of one paste dialog. */
 export interface PasteDialogParts {
@@ -36,17 +36,14 @@ export function createPasteDialog(aContext: PasteDialogContext): PasteDialog {
 
   const pasteDialog: PasteDialog = {
     import(aOnImport, aOnCancel) {
-      const panel = fullScreenLayer(page, "zv-import", stackingLevel.pasteDialog);
-      Object.assign(panel.style, { display: "flex", flexDirection: "column", padding: "0.5em" });
+      const panel = fullScreenLayer(page, "zv-import");
       const heading = page.createElement("h2");
       heading.textContent = "Import";
-      heading.style.margin = "0 0 0.5em";
       const text = page.createElement("textarea");
       text.placeholder = placeholder;
       text.setAttribute("aria-label", "Data to import");
-      Object.assign(text.style, { flex: "1", width: "100%", boxSizing: "border-box" });
       const buttons = page.createElement("div");
-      Object.assign(buttons.style, { display: "flex", gap: "0.5em", marginTop: "0.5em" });
+      buttons.className = "zv-import-buttons";
       const importButton = overlayButton(page, "Import");
       const cancelButton = overlayButton(page, "Cancel");
       const chooseButton = overlayButton(page, "Choose file");

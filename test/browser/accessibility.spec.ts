@@ -2,11 +2,17 @@ import { expect, type Page, test } from "@playwright/test";
 import type { StoredItem } from "../../src/core/records";
 import { storedBill } from "../fixtures/storedBills";
 import { type PageParams, sharedEntry } from "../pageParams";
-import { expectAccessible, touchSize } from "./accessibility";
-import { editorScreen } from "./editorScreen";
-import { instructionsPanel } from "./instructionsPanel";
-import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, openConsole, type PageWindow, seedStore, watchPage } from "./support";
+import { expectAccessible, touchSize } from "./helpers/accessibility";
+import {
+  allTopicsSeen,
+  openConsole,
+  type PageWindow,
+  seedStore,
+  watchPage,
+} from "./helpers/support";
+import { editorScreen } from "./pages/editorScreen";
+import { instructionsPanel } from "./pages/instructionsPanel";
+import { mainScreen } from "./pages/mainScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
 const item = (aItem: string, aType: string, aAmount: number, aUnitPrice: number): StoredItem => ({

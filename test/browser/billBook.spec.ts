@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 import type { SpNamespace } from "../../src/pages/namespaces";
 import { sharedEntry } from "../pageParams";
-import { allTopicsSeen, fileUrl, seedStore, storeEntries } from "./support";
+import { allTopicsSeen, fileUrl, seedStore, storeEntries } from "./helpers/support";
 
 declare const SP: SpNamespace;
 

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { hostCalls, installHostDouble } from "./hostDouble";
-import { fileUrl, type PageWindow } from "./support";
+import { hostCalls, installHostDouble } from "./helpers/hostDouble";
+import { fileUrl, type PageWindow } from "./helpers/support";
 
 test.describe("desktop fallback", () => {
   for (const folder of ["/", "/nested/tallimo/"]) {

@@ -1,9 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { expectAccessible, touchSize } from "./accessibility";
-import { chartScreen, historyEntries } from "./chartScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { mainScreen, pageParams } from "./mainScreen";
+import { expectAccessible, touchSize } from "./helpers/accessibility";
 import {
   allTopicsSeen,
   type PageWatch,
@@ -11,7 +8,10 @@ import {
   storedBill,
   storeEntries,
   watchPage,
-} from "./support";
+} from "./helpers/support";
+import { chartScreen, historyEntries } from "./pages/chartScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { mainScreen, pageParams } from "./pages/mainScreen";
 
 const may20 = new Date("2024-05-20T12:00:00Z");
 

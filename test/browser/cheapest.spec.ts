@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
-import { expectAccessible } from "./accessibility";
-import { groceriesScreen } from "./groceriesScreen";
-import { type StoredItem, storedBill, watchPage } from "./support";
+import { expectAccessible } from "./helpers/accessibility";
+import { type StoredItem, storedBill, watchPage } from "./helpers/support";
+import { groceriesScreen } from "./pages/groceriesScreen";
 
 const milk = (aUnitPrice: number): StoredItem => ({
   item: "Milk",

@@ -1,8 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import lock from "./consoleLock.json" with { type: "json" };
-import { installHostDouble } from "./hostDouble";
-import { allTopicsSeen, openConsole, type PageWindow, seedStore, tap, watchPage } from "./support";
+import lock from "./helpers/consoleLock.json" with { type: "json" };
+import { installHostDouble } from "./helpers/hostDouble";
+import {
+  allTopicsSeen,
+  openConsole,
+  type PageWindow,
+  seedStore,
+  tap,
+  watchPage,
+} from "./helpers/support";
 
 const views = (aPage: Page) => aPage.locator(".zv-console");
 

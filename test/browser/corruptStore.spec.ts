@@ -1,9 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { editorScreen } from "./editorScreen";
-import { mainScreen } from "./mainScreen";
-import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./support";
+import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { editorScreen } from "./pages/editorScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 // A month record whose text is damaged must be reported, never replaced by an empty month.
 const damaged = '[{"place":"Market","date":"2024-05-03T00:00:00.000Z","items":[';

@@ -1,9 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
 import { sharedKey, sharedText } from "../pageParams";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { mainScreen } from "./mainScreen";
-import { openConsole, storeEntries } from "./support";
+import { openConsole, storeEntries } from "./helpers/support";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { mainScreen } from "./pages/mainScreen";
 
 // Noon UTC: the 20th of May, a Monday, in every zone the tests run under.
 const today = new Date("2024-05-20T12:00:00Z");

@@ -1,6 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { answerDialogs, editorScreen } from "./editorScreen";
 import {
   allTopicsSeen,
   fillerKey,
@@ -9,7 +8,8 @@ import {
   storedBill,
   storedPlaces,
   storeEntries,
-} from "./support";
+} from "./helpers/support";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
 
 // A store filled to its real quota: the app must never lose, hide or misfile a bill.
 

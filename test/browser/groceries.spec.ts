@@ -1,10 +1,10 @@
 import { expect, type Page, test } from "@playwright/test";
-import { expectAccessible } from "./accessibility";
-import { chartScreen } from "./chartScreen";
-import { answerDialogs } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { pageParams } from "./mainScreen";
-import { type StoredItem, storedBill, storeEntries, watchPage } from "./support";
+import { expectAccessible } from "./helpers/accessibility";
+import { type StoredItem, storedBill, storeEntries, watchPage } from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { answerDialogs } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { pageParams } from "./pages/mainScreen";
 
 const item = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
   item: aItem,

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { instructionsPanel } from "./instructionsPanel";
+import { instructionsPanel } from "./pages/instructionsPanel";
 
 // Each placeholder of the help texts and the toolbar button whose picture it shows.
 const toolbarOf: Record<string, string | undefined> = {

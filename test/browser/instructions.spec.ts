@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill } from "../fixtures/storedBills";
-import { instructionsPanel } from "./instructionsPanel";
-import { mainScreen } from "./mainScreen";
-import { helpTopicKeys, seedStore, storeEntries, watchPage } from "./support";
+import { helpTopicKeys, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { instructionsPanel } from "./pages/instructionsPanel";
+import { mainScreen } from "./pages/mainScreen";
 
 /** Timers of the next page run only when the test moves the clock on. */
 async function stopTheClock(aPage: Page): Promise<void> {

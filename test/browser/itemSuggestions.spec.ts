@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { editorScreen } from "./editorScreen";
-import { storedBill } from "./support";
+import { storedBill } from "./helpers/support";
+import { editorScreen } from "./pages/editorScreen";
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));

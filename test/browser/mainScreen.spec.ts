@@ -3,9 +3,9 @@ import type { StoredItem } from "../../src/core/records";
 import type { SpNamespace } from "../../src/pages/namespaces";
 import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { hostCalls, installHostDouble } from "./hostDouble";
-import { mainScreen, pageParams } from "./mainScreen";
-import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./support";
+import { hostCalls, installHostDouble } from "./helpers/hostDouble";
+import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { mainScreen, pageParams } from "./pages/mainScreen";
 
 declare const SP: SpNamespace;
 
@@ -210,7 +210,8 @@ test("markup in places, item names and types is shown as text and runs nothing",
     }),
   );
   await expect(screen.headings).toHaveText([`${hostile} (Sat 4th)`]);
-  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(2);
+  // The place in its header's own element, the item and the type.
+  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(3);
   await screen.sum.click();
   await expect(screen.popup.getByText(hostile, { exact: true })).toBeVisible();
   expect(await page.locator("img[src=x]").count()).toBe(0);

@@ -1,12 +1,8 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { expectAccessible } from "./accessibility";
-import { answerDialogs } from "./editorScreen";
-import { hostCalls, installHostDouble } from "./hostDouble";
-import { instructionsPanel } from "./instructionsPanel";
-import { mainScreen } from "./mainScreen";
-import { optionsScreen } from "./optionsScreen";
+import { expectAccessible } from "./helpers/accessibility";
+import { hostCalls, installHostDouble } from "./helpers/hostDouble";
 import {
   allTopicsSeen,
   helpTopicKeys,
@@ -15,7 +11,11 @@ import {
   storedBill,
   storeEntries,
   watchPage,
-} from "./support";
+} from "./helpers/support";
+import { answerDialogs } from "./pages/editorScreen";
+import { instructionsPanel } from "./pages/instructionsPanel";
+import { mainScreen } from "./pages/mainScreen";
+import { optionsScreen } from "./pages/optionsScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
 const coffee: StoredItem = { item: "Coffee", type: "Drinks", amount: 1, unitPrice: 12.5 };

@@ -3,10 +3,10 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { mainScreen } from "./mainScreen";
-import { optionsScreen } from "./optionsScreen";
-import { allTopicsSeen, fillerKey, fillStore, seedStore, storeEntries } from "./support";
+import { allTopicsSeen, fillerKey, fillStore, seedStore, storeEntries } from "./helpers/support";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { mainScreen } from "./pages/mainScreen";
+import { optionsScreen } from "./pages/optionsScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
 const item = storedItem("Bread", "Food", 1, 2);

@@ -1,11 +1,11 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
-import { chartScreen } from "./chartScreen";
-import { answerDialogs, editorScreen } from "./editorScreen";
-import { groceriesScreen } from "./groceriesScreen";
-import { mainScreen } from "./mainScreen";
-import { optionsScreen } from "./optionsScreen";
-import { allTopicsSeen, seedStore } from "./support";
+import { allTopicsSeen, seedStore } from "./helpers/support";
+import { chartScreen } from "./pages/chartScreen";
+import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
+import { mainScreen } from "./pages/mainScreen";
+import { optionsScreen } from "./pages/optionsScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
 

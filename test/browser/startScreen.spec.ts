@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { allTopicsSeen, seedStore, watchPage } from "./support";
+import { allTopicsSeen, seedStore, watchPage } from "./helpers/support";
 
 for (const screen of ["android", "add", "chart", "groceries", "options"]) {
   test(`the ${screen} screen leaves one mark of its name when its start has ended`, async ({

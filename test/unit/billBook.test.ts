@@ -398,7 +398,7 @@ describe("bills whose date cannot be read", () => {
 
   it("are kept, their dates written back unchanged, and told once per load", () => {
     const { store, bills } = onStore({ "SP-2024-05": record });
-    expect(bills.unreadableDates()).toEqual([
+    expect(bills.dateNotes()).toEqual([
       'SP-2024-05 bill 1 has a date that cannot be read ("14.05.2024"); it is kept but not shown.',
       'SP-2024-05 bill 3 has a date that cannot be read ("5"); it is kept but not shown.',
       'SP-2024-05 bill 4 has a date that cannot be read (""); it is kept but not shown.',
@@ -466,6 +466,38 @@ describe("a slang table that cannot be read", () => {
     expect(storedMonth(store.entries, "2024-05")).toHaveLength(1);
     expect(bills.slang).toEqual({});
     expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+});
+
+describe("bills dated outside their month record", () => {
+  // A backup made where local midnight is not midnight UTC: the bill of 1 March, stored as
+  // the evening of 29 February in UTC. West of Europe that moment is still 29 February.
+  const observed = {
+    ...storedBill("Market", "2024-03-01", [["tea", "food", 1, 2]]),
+    date: "2024-02-29T23:00:00.000Z",
+  };
+  const february = new Date(observed.date).getMonth() === 1;
+  const record = [
+    storedBill("Kiosk", "2024-03-10", [["tea", "food", 1, 2]]),
+    observed,
+    storedBill("Stray", "2024-04-02", [["tea", "food", 1, 2]]),
+  ];
+
+  it("are named once per load with their calendar day, and written back as stored", () => {
+    const { store, bills } = onStore({ "SP-2024-03": record }, undefined, "2024-03");
+    expect(bills.dateNotes()).toEqual([
+      ...(february
+        ? [
+            "SP-2024-03 bill 2 is dated 2024-02-29, outside its month; open it and set its date to file it there.",
+          ]
+        : []),
+      "SP-2024-03 bill 3 is dated 2024-04-02, outside its month; open it and set its date to file it there.",
+    ]);
+    expect(bills.bills.map((aBill) => aBill.place)).toEqual(["Market", "Kiosk", "Stray"]);
+    bills.save();
+    expect(storedMonth(store.entries, "2024-03")).toEqual([observed, record[0], record[2]]);
+    bills.load("2024-04");
+    expect(bills.dateNotes()).toEqual([]);
   });
 });
 

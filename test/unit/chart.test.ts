@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type ChartDrawing, type ChartOptions, createChart } from "../../src/zv/chart";
+import { type ChartStep, layoutChartXY } from "../../src/zv/chartLayout";
+import { crowdedTexts } from "../fixtures/crowdedTexts";
 
 type Call = [string, ...unknown[]];
 
@@ -16,7 +18,6 @@ function recordingSurface(aWidth = 200, aHeight = 140): ChartDrawing & { calls: 
     circle: (...aArgs) => calls.push(["circle", ...aArgs]),
     text: (...aArgs) => calls.push(["text", ...aArgs]),
     measure: (aText) => aText.length * 5,
-    clear: (...aArgs) => calls.push(["clear", ...aArgs]),
   };
 }
 
@@ -126,9 +127,9 @@ describe("chartXY", () => {
     expect(of("text").map((aCall) => aCall[1])).toEqual(["0", "2", "a", "1.00", "b", "c", "2.00"]);
   });
 
-  it("erases an earlier label that reaches into the next only among the first three points", () => {
+  it("thins the x labels to every k-th change that keeps its gap; every change keeps its tick", () => {
     // 100 units wide: points at 20.5, 40.5, 60.5 and 80.5, labels 30 units wide.
-    const { calls } = draw(
+    const { of } = draw(
       [
         ["aaaaaa", 1],
         ["bbbbbb", 1],
@@ -138,18 +139,15 @@ describe("chartXY", () => {
       { stringX: true, noValueLabels: true },
       100,
     );
-    const drawnOrErased = calls
-      .filter((aCall) => aCall[0] === "clear" || (aCall[0] === "text" && aCall[3] === 133.5))
-      .map((aCall) => (aCall[0] === "clear" ? ["clear", aCall[1], aCall[2], aCall[3]] : aCall[1]));
-    expect(drawnOrErased).toEqual([
-      "aaaaaa",
-      ["clear", 20.5, 122.5, 30],
-      "bbbbbb",
-      ["clear", 40.5, 122.5, 30],
-      "cccccc",
-      "dddddd",
+    // Every second label fits; the last, ending 4 units from the edge, would touch the third.
+    const labels = of("text").filter((aCall) => aCall[3] === 133.5);
+    expect(labels.map((aCall) => [aCall[1], Number(aCall[2]).toFixed(1)])).toEqual([
+      ["aaaaaa", "20.5"],
+      ["cccccc", "60.5"],
     ]);
-    expect(calls.find((aCall) => aCall[0] === "clear")?.[4]).toBe(23);
+    expect(of("line").filter((aCall) => aCall[5] === "gray")).toHaveLength(4);
+    expect(of("line").filter((aCall) => aCall[6] === 2)).toHaveLength(4);
+    expect(of("clear")).toEqual([]);
   });
 
   it("spreads the labels mode evenly from the left axis to the right edge", () => {
@@ -202,6 +200,8 @@ describe("chartXY", () => {
     );
     expect(result).toMatchObject({ miny: 2, maxy: 3, minyorig: 1 });
     expect(of("circle")[0]).toEqual(["circle", 20.5, 220.5, 6, "red"]);
+    // Its value label would lie below the surface.
+    expect(of("text").map((aCall) => aCall[1])).not.toContain("1.00");
   });
 
   it("keeps to its options: extremes only, no value labels, colours, widths, no dots", () => {
@@ -278,5 +278,143 @@ describe("chartXY", () => {
 
   it("refuses an identifier that names no canvas", () => {
     expect(() => chartXY("nothing", new Map())).toThrow("no canvas with the id nothing");
+  });
+});
+
+describe("chart labels", () => {
+  type TextStep = Extract<ChartStep, { kind: "text" }>;
+  // About the width of the 10-pixel sans-serif font.
+  const measure = (aText: string) => aText.length * 5.5;
+  const size = { width: 340, height: 400 };
+  const xBaseline = 20.5 + 360 + 13;
+
+  function layout(aEntries: [string, number][], aOptions: ChartOptions, aWidth = size.width) {
+    const drawn = layoutChartXY(new Map(aEntries), aOptions, { ...size, width: aWidth }, measure);
+    const texts = drawn.steps.filter((aStep): aStep is TextStep => aStep.kind === "text");
+    // Every point's x, in order: each point has its dot.
+    const pointXs = [
+      ...new Set(drawn.steps.flatMap((aStep) => (aStep.kind === "circle" ? [aStep.x] : []))),
+    ];
+    return {
+      pointXs,
+      ticks: drawn.steps.filter((aStep) => aStep.kind === "line" && aStep.width === 2),
+      xLabels: texts.filter((aText) => aText.y === xBaseline),
+      valueLabels: texts.filter((aText) => aText.y !== xBaseline && aText.x > 4),
+      texts,
+    };
+  }
+
+  /** Texts whose boxes overlap or leave the surface: none is the rule. */
+  function crowded(aTexts: TextStep[], aWidth = size.width) {
+    const boxes = aTexts.map((aText) => ({
+      text: aText.text,
+      left: aText.x,
+      right: aText.x + measure(aText.text),
+      top: aText.y - 10,
+      bottom: aText.y + 3,
+    }));
+    return crowdedTexts(boxes, aWidth, size.height);
+  }
+
+  /** 36 months from November 2023, spending wandering between 200 and 400. */
+  const months: [string, number][] = Array.from({ length: 36 }, (_aMonth, aIndex) => {
+    const month = new Date(2023, 10 + aIndex, 1);
+    const key = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, "0")}`;
+    return [key, 300 + 100 * Math.sin(aIndex * 1.7)];
+  });
+  const monthNumber = (aKey: string) => Number(aKey.slice(0, 4)) * 12 + Number(aKey.slice(5)) - 1;
+
+  it.each([
+    [200, 12],
+    [340, 6],
+    [700, 3],
+    [1400, 2],
+  ])(
+    "at %i units wide labels 36 months every %i months, each clear of the others",
+    (aWidth, aStep) => {
+      const { xLabels, ticks, texts } = layout(months, {}, aWidth);
+      expect(ticks).toHaveLength(36);
+      expect(crowded(texts, aWidth)).toEqual({ outside: [], overlapping: [] });
+      const named = xLabels.map((aLabel) => aLabel.text);
+      expect(named[0]).toBe("2023-11");
+      // Between the first and the last, the labels fall on whole steps of months.
+      const inner = named.slice(1).filter((aKey) => aKey !== "2026-10");
+      expect(inner.length).toBeGreaterThan(0);
+      for (const key of inner) expect(monthNumber(key) % aStep).toBe(0);
+      const spacing = inner
+        .slice(1)
+        .map((aKey, aIndex) => monthNumber(aKey) - monthNumber(inner[aIndex]));
+      expect(new Set(spacing)).toEqual(new Set(spacing.length > 0 ? [aStep] : []));
+      // Side by side at least 4 units apart, and 4 units inside the right edge.
+      xLabels.slice(1).forEach((aLabel, aIndex) => {
+        expect(
+          aLabel.x - (xLabels[aIndex].x + measure(xLabels[aIndex].text)),
+        ).toBeGreaterThanOrEqual(4);
+      });
+      const end = xLabels.at(-1) as TextStep;
+      expect(end.x + measure(end.text)).toBeLessThanOrEqual(aWidth - 4);
+    },
+  );
+
+  it("labels the first month of a period that lacks its first, and names the last when there is room", () => {
+    const withoutJanuary = months.filter(([aKey]) => aKey !== "2025-01");
+    expect(layout(withoutJanuary, {}, 200).xLabels.map((aLabel) => aLabel.text)).toEqual([
+      // 2024-01 would touch the first.
+      "2023-11",
+      "2025-02",
+      "2026-01",
+    ]);
+    // With few labels the last, off the step, ends 4 units from the right edge.
+    expect(layout(months.slice(0, 5), {}).xLabels.map((aLabel) => aLabel.text)).toEqual(
+      months.slice(0, 5).map(([aKey]) => aKey),
+    );
+  });
+
+  it("on 108 prices draws no value label over another text, and labels the highest, the lowest and the last", () => {
+    // Milk three times a month for three years, its price drifting up with a wobble, with a
+    // dear month and a sale.
+    const prices: [string, number][] = Array.from({ length: 108 }, (_aPurchase, aIndex) => {
+      const day = new Date(Date.UTC(2024, Math.floor(aIndex / 3), 3 + (aIndex % 3) * 9));
+      const drift = 0.89 + aIndex * 0.004 + 0.08 * Math.sin(aIndex);
+      const price = aIndex === 40 ? 1.69 : aIndex === 70 ? 0.59 : drift;
+      return [day.toISOString(), Math.round(price * 100) / 100];
+    });
+    const { pointXs, xLabels, valueLabels, texts } = layout(prices, {
+      labelCallbackX: (aKey) => aKey.slice(0, 7),
+    });
+    expect(pointXs).toHaveLength(108);
+    expect(crowded(texts)).toEqual({ outside: [], overlapping: [] });
+    expect(xLabels[0].text).toBe("2024-01");
+    expect(valueLabels.length).toBeGreaterThan(5);
+    const values = prices.map(([, aPrice]) => aPrice);
+    const highest = values.indexOf(Math.max(...values));
+    const lowest = values.indexOf(Math.min(...values));
+    const labelAt = (aX: number) => valueLabels.find((aLabel) => aLabel.x === aX)?.text;
+    expect(labelAt(pointXs[highest])).toBe(values[highest].toFixed(2));
+    expect(labelAt(pointXs[lowest])).toBe(values[lowest].toFixed(2));
+    expect(labelAt(pointXs[107] - 15)).toBe(values[107].toFixed(2));
+  });
+
+  it.each([
+    {
+      name: "the highest and the lowest before the earlier of a colliding pair",
+      entries: [2.9, 3, 1, 1.1, 2],
+      drawn: ["3.00", "1.00", "2.00"],
+    },
+    {
+      name: "the earlier of two colliding others",
+      entries: [2, 2.1, 1, 3],
+      drawn: ["2.00", "1.00", "3.00"],
+    },
+  ])("labels $name", ({ entries, drawn }) => {
+    const { of } = draw(
+      entries.map((aValue, aIndex): [string, number] => [String.fromCharCode(97 + aIndex), aValue]),
+      { stringX: true },
+      100,
+    );
+    const valueTexts = of("text")
+      .map((aCall) => String(aCall[1]))
+      .filter((aText) => aText.includes("."));
+    expect(valueTexts).toEqual(drawn);
   });
 });

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
 import { createChartScreen } from "../../src/charts/chartScreen";
+import { inflationNote } from "../../src/charts/inflation";
 import { createTableBuilder } from "../../src/charts/tableBuilder";
 import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
@@ -12,7 +13,7 @@ import { type ChartDrawing, drawChart } from "../../src/zv/chart";
 import { layoutChartXY } from "../../src/zv/chartLayout";
 import { createDate } from "../../src/zv/date";
 import { createTable } from "../../src/zv/table";
-import { storedBill } from "../fixtures/storedBills";
+import { type ItemRow, storedBill } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storeOf } from "./billsFixture";
 
@@ -26,7 +27,12 @@ const quietSurface: ChartDrawing = {
   circle() {},
   text() {},
   measure: (aText) => aText.length * 5,
-  clear() {},
+};
+
+/** jsdom scrolls nothing: the elements asked to come into view, since the last screen made. */
+const scrolledIntoView: Element[] = [];
+Element.prototype.scrollIntoView = function (this: Element) {
+  scrolledIntoView.push(this);
 };
 
 interface Options {
@@ -38,6 +44,7 @@ interface Options {
 
 function chartScreen(aOptions: Options = {}) {
   document.body.innerHTML = pageBody;
+  scrolledIntoView.length = 0;
   const entries: Record<string, unknown> = { ...aOptions.store };
   for (const [month, record] of Object.entries(aOptions.months ?? {})) {
     entries[`SP-${month}`] = record;
@@ -173,6 +180,108 @@ describe("chart screen", () => {
   });
 });
 
+describe("filter fields", () => {
+  const history = {
+    "2024-04": [
+      milk("Corner", "2024-04-02", 1, 1.5),
+      storedBill(" Farm ", "2024-04-05", [["<b>Jam</b>", "Food", 1, 3]]),
+    ],
+    "2024-05": [
+      milk("FreshMart", "2024-05-03", 2, 1.2),
+      storedBill("Corner", "2024-05-10", [["Milk ", "Food", 1, 1.4]]),
+      storedBill("", "2024-05-12", [["Bread", "Food", 1, 2]]),
+    ],
+  };
+  const options = (aId: string) =>
+    [...document.querySelectorAll(`#${aId} option`)].map(
+      (aOption) => (aOption as HTMLOptionElement).value,
+    );
+
+  it.each([
+    ["a trailing space in the item", "", "Milk "],
+    ["spaces around both", "  Corner ", "\tMilk  "],
+  ])(
+    "draws with %s the chart of the names without, and stores them trimmed",
+    (_, aPlace, aItem) => {
+      const plain = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-PLACE": aPlace.trim(), "SP-CHART-DOW-ITEM": aItem.trim() },
+        months: history,
+      });
+      plain.screen.start();
+      document.getElementById("sum")?.click();
+      const expected = { data: plain.data(), sum: plain.text("sum"), popup: plain.popupLines() };
+      expect(expected.data.length).toBeGreaterThan(1);
+
+      const spaced = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-PLACE": aPlace, "SP-CHART-DOW-ITEM": aItem },
+        months: history,
+      });
+      spaced.screen.start();
+      document.getElementById("sum")?.click();
+      expect({ data: spaced.data(), sum: spaced.text("sum"), popup: spaced.popupLines() }).toEqual(
+        expected,
+      );
+      expect(expected.popup[0]).toMatch(/ of Milk per month$/);
+      expect(spaced.store.entries.get("SP-CHART-DOW-PLACE")).toBe(aPlace.trim());
+      expect(spaced.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
+    },
+  );
+
+  it("finds a stored name with spaces at its ends by the trimmed name", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-PLACE": "Farm", "SP-CHART-DOW-ITEM": "<b>Jam</b>" },
+      months: history,
+    });
+    chart.screen.start();
+    expect(chart.data()).toEqual([["2024-04-05T00:00:00.000Z", 3]]);
+  });
+
+  it("suggests places and items bought before at each field's first focus, the latest first", () => {
+    const chart = chartScreen({ params: { kind: "priceHistory" }, months: history });
+    chart.screen.start();
+    // The place field has the focus at start; its names come from the drawing's own read.
+    expect(document.activeElement).toBe(chart.field("place"));
+    expect(chart.field("place").getAttribute("list")).toBe("place_names");
+    expect(options("place_names")).toEqual(["Corner", "FreshMart", "Farm"]);
+    expect(options("item_names")).toEqual([]);
+    chart.field("item").focus();
+    expect(chart.field("item").getAttribute("list")).toBe("item_names");
+    // Names are trimmed, offered once, and never read as markup.
+    expect(options("item_names")).toEqual(["Bread", "Milk", "<b>Jam</b>"]);
+    expect(document.querySelector("#item_names b")).toBeNull();
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("offers no names when the drawing could not read a month, which it alone reports", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      months: history,
+      store: { "SP-2023-01": "{not json" },
+    });
+    expect(() => chart.screen.start()).toThrow(/^SP-2023-01 cannot be read/);
+    chart.field("item").focus();
+    expect([options("place_names"), options("item_names")]).toEqual([[], []]);
+    expect(chart.log.texts("warn")).toEqual([]);
+    expect(chart.reads()).toBe(1);
+  });
+
+  it("reads the names itself when no drawing has read the history, and logs why it offers none", () => {
+    const chart = chartScreen({
+      params: { kind: "pieChart" },
+      months: history,
+      store: { "SP-2023-01": "{not json" },
+    });
+    expect(() => chart.screen.start()).toThrow("Unknown chart: pieChart");
+    expect(options("place_names")).toEqual([]);
+    expect(chart.log.texts("warn")).toEqual([
+      expect.stringMatching(/^No place names to suggest: SP-2023-01 cannot be read/),
+    ]);
+  });
+});
+
 describe("every kind", () => {
   it.each(chartKinds.map((aKind) => [aKind]))("%s reads the history once per render", (aKind) => {
     const chart = chartScreen({
@@ -224,6 +333,13 @@ describe("price charts", () => {
       "8.00€ per month @ 2.00€",
       "4.00€ per month @ 1.00€",
       "You can save 4.00€ per month",
+    ]);
+    // The item and the currency symbol are the user's: each is isolated from the app's words.
+    const isolated = [...document.querySelectorAll("#sum bdi, .popPanel bdi")];
+    expect(isolated.map((aPart) => aPart.textContent)).toEqual([
+      "€",
+      "Milk",
+      ...Array(5).fill("€"),
     ]);
   });
 
@@ -399,14 +515,82 @@ describe("spending charts", () => {
       expect.stringMatching(/^2024: 5 spendings\n2024-04-30T00:00:00.000Z Shop Tea Drinks 2\n/),
       "2024 total 12: Food 7, Drinks 4, Home 1",
     ]);
+    const selected = () =>
+      [...document.querySelectorAll('tr[aria-selected="true"]')].map((aRow) => aRow.textContent);
     (document.querySelectorAll("table.chartTable td")[2] as HTMLElement).click();
     expect(rows(1)).toEqual([
       ["Place", "Date", "Item", "Cost🔽"],
       ["Shop", "04-30", "Tea", "2.00"],
       ["Shop", "07-02", "Tea", "2.00"],
     ]);
+    expect(document.querySelectorAll("table.chartTable caption")[0]?.textContent).toBe("Drinks");
+    expect(selected()).toEqual(["Drinks4.00"]);
+    expect(scrolledIntoView).toEqual([document.querySelector(".chartDetails")]);
+    (document.querySelectorAll("table.chartTable td")[0] as HTMLElement).click();
+    expect(document.querySelectorAll("table.chartTable caption")[0]?.textContent).toBe("Food");
+    expect(selected()).toEqual(["Food7.00"]);
     (document.querySelectorAll("table.chartTable td")[3] as HTMLElement).click();
     expect(document.querySelectorAll("table.chartTable")).toHaveLength(1);
+    expect(selected()).toEqual([]);
+  });
+});
+
+describe("annual spending in the zone of the phone", () => {
+  // Moments that are not midnight UTC, as an import or a bill of the current time stores
+  // them: each names the local day it falls on.
+  const at = (aMoment: string, aItem: string, aPrice: number): StoredBill => ({
+    ...storedBill("Shop", "2025-01-01", [[aItem, "Food", 1, aPrice]]),
+    date: aMoment,
+  });
+  const months = {
+    "2024-12": [at("2024-12-31T15:00:00.000Z", "Jam", 2)],
+    "2025-01": [
+      at("2025-01-01T03:00:00.000Z", "Tea", 3),
+      at("2025-01-01T00:00:00.000Z", "Bread", 1),
+    ],
+  };
+  // The purchases of 2025 by zone: New York is still in 2024 at 03:00 UTC, Auckland already
+  // in 2025 at 15:00 UTC the day before.
+  const purchases: Record<string, string[][]> = {
+    "America/New_York": [["01-01", "Bread"]],
+    "Pacific/Auckland": [
+      ["01-01", "Tea"],
+      ["01-01", "Jam"],
+      ["01-01", "Bread"],
+    ],
+    UTC: [
+      ["01-01", "Tea"],
+      ["01-01", "Bread"],
+    ],
+    "Europe/Bratislava": [
+      ["01-01", "Tea"],
+      ["01-01", "Bread"],
+    ],
+  };
+
+  it("counts each purchase in the year and on the day of its month on the monthly chart", () => {
+    const monthly = chartScreen({ params: { kind: "monthlySpending" }, months });
+    monthly.screen.start();
+    const january = new Map(monthly.data()).get("2025-01");
+
+    const annual = chartScreen({
+      params: { kind: "annualSpending" },
+      months,
+      now: "2025-02-10T12:00:00Z",
+    });
+    annual.screen.start();
+    expect(document.querySelector(".chartTotal")?.textContent).toBe(
+      `Total: ${january?.toFixed(2)}`,
+    );
+    (document.querySelector("table.chartTable td") as HTMLElement).click();
+    const rows = [
+      ...document.querySelectorAll("table.chartTable")[1].querySelectorAll("tbody tr"),
+    ].map((aRow) =>
+      [...(aRow as HTMLTableRowElement).cells].slice(1, 3).map((aCell) => aCell.textContent),
+    );
+    // In a zone other than those the tests run in, the total above is the check.
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(rows).toEqual(purchases[zone] ?? rows);
   });
 });
 
@@ -448,17 +632,65 @@ describe("largest spendings", () => {
   });
 });
 
+describe("largest first", () => {
+  // Each name's cost; one line has no unit price, so its cost is not a number.
+  const costs: [string, number | null][] = [
+    ["Alpha", 5],
+    ["Nopr", null],
+    ["Delta", 20],
+    ["Beta", 10],
+    ["Gamma", 1],
+  ];
+  const order = ["Delta", "Beta", "Alpha", "Gamma", "Nopr"];
+  const lines = (aType?: string) => ({
+    "2024-03": [
+      storedBill(
+        "Shop",
+        "2024-03-01",
+        costs.map(([aName, aPrice]): ItemRow => [aName, aType ?? aName, 1, aPrice]),
+      ),
+    ],
+  });
+  const column = (aTable: number, aColumn: number) =>
+    [...document.querySelectorAll("table.chartTable")[aTable].querySelectorAll("tbody tr")].map(
+      (aRow) => (aRow as HTMLTableRowElement).cells[aColumn].textContent,
+    );
+
+  it.each([
+    {
+      name: "the largest spendings",
+      kind: "tableLargestSpendings",
+      type: undefined,
+      table: 0,
+      cell: 0,
+    },
+    { name: "the annual types", kind: "annualSpending", type: undefined, table: 0, cell: 0 },
+    { name: "a type's purchases", kind: "annualSpending", type: "Food", table: 1, cell: 2 },
+  ])("puts a cost that is not a number last in $name", ({ kind, type, table, cell }) => {
+    const chart = chartScreen({ params: { kind }, months: lines(type) });
+    chart.screen.start();
+    if (type !== undefined) (document.querySelector("table.chartTable td") as HTMLElement).click();
+    expect(column(table, cell)).toEqual(order);
+  });
+});
+
 describe("personal inflation", () => {
-  it("draws each month's change against a year before and sums up the latest", () => {
-    const bought = (aDay: string, aItem: string, aAmount: number, aPrice: number) =>
-      storedBill("Shop", aDay, [[aItem, "Food", aAmount, aPrice]]);
+  /** A bill of aItem at the Shop on the 15th of each month from 2023-01 on, priced by its month's number. */
+  function monthly(aItem: string, aCount: number, aPrice: (aMonth: number) => number) {
+    const months: Record<string, StoredBill[]> = {};
+    for (let month = 0; month < aCount; month++) {
+      const key = `${2023 + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, "0")}`;
+      months[key] = [storedBill("Shop", `${key}-15`, [[aItem, "Food", 2, aPrice(month)]])];
+    }
+    return months;
+  }
+  const note = () => document.querySelector("#content > p.chartNote")?.textContent;
+
+  it("draws each month's year against the year before and sums up the current month", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: {
-        "2023-05": [bought("2023-05-01", "Milk", 1, 1), bought("2023-05-31", "Bread", 2, 1.5)],
-        "2024-04": [bought("2024-04-30", "Milk", 1, 0.9)],
-        "2024-05": [bought("2024-05-01", "Milk", 2, 1.1), bought("2024-05-31", "Bread", 1, 1.5)],
-      },
+      months: monthly("Milk", 27, (aMonth) => (aMonth < 12 ? 1 : 1.1)),
+      now: "2025-02-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.text("title")).toBe("Personal inflation");
@@ -467,32 +699,30 @@ describe("personal inflation", () => {
       false,
       true,
     ]);
-    // 2024-04: Milk 0.90 against 2023-05's 1.00, 11 months before: -10 %.
-    // 2024-05: (2 × 1.10 + 1 × 1.50) / (2 × 1.00 + 1 × 1.50) = 3.70 / 3.50, +5.7 %.
-    const [april, may] = chart.data();
-    expect(april[0]).toBe("2024-04");
-    expect(april[1]).toBeCloseTo(-10, 10);
-    expect(may[0]).toBe("2024-05");
-    expect(may[1]).toBeCloseTo((3.7 / 3.5 - 1) * 100, 10);
-    expect(chart.text("sum")).toBe("Your prices: +5.7% in a year");
-    expect(chart.screen.chartObject?.miny).toBe(-10);
+    // The purchase of 2025-03 lies after the current month.
+    expect(chart.data().map(([aMonth]) => aMonth)).toEqual(["2024-12", "2025-01", "2025-02"]);
+    expect(chart.data()[0][1]).toBeCloseTo(10, 10);
+    // February 2025 against March 2023 to February 2024: 10 months at 1.00 and 2 at 1.10.
+    expect(chart.data()[2][1]).toBeCloseTo((1.1 / 1.0166666666666666 - 1) * 100, 10);
+    expect(chart.text("sum")).toBe("Your prices: +8.2% in a year");
+    expect(note()).toBe(inflationNote);
+    const labels = chart.screen.chartObject?.options.labelCallbackY;
+    expect(
+      [-2.25, 0, 10].map((aChange) => labels?.(aChange, { index: 0, x: 0, xlabel: "" })),
+    ).toEqual(["-2.3%", "+0.0%", "+10.0%"]);
     expect(chart.reads()).toBe(1);
   });
 
-  it("draws the months of unchanged prices on the zero line, on a scale that has a height", () => {
+  it("draws prices that never moved as a line on zero, on a scale that has a height", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: {
-        "2023-04": [milk("Shop", "2023-04-10", 1, 1.2)],
-        "2023-05": [milk("Shop", "2023-05-10", 1, 1.2)],
-        "2024-04": [milk("Shop", "2024-04-10", 2, 1.2)],
-        "2024-05": [milk("Shop", "2024-05-10", 3, 1.2)],
-      },
+      months: monthly("Milk", 25, () => 1.2),
+      now: "2025-01-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.data()).toEqual([
-      ["2024-04", 0],
-      ["2024-05", 0],
+      ["2024-12", 0],
+      ["2025-01", 0],
     ]);
     expect(chart.text("sum")).toBe("Your prices: +0.0% in a year");
     const drawn = chart.screen.chartObject;
@@ -507,17 +737,21 @@ describe("personal inflation", () => {
     const dots = layout.steps.filter((aStep) => aStep.kind === "circle");
     expect(new Set(dots.map((aDot) => aDot.kind === "circle" && aDot.y))).toEqual(new Set([20.5]));
     expect(
-      layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "0.0%"),
+      layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "+0.0%"),
     ).toHaveLength(1);
   });
 
-  it("draws nothing and sums up nothing without a year of history", () => {
+  it("asks for purchases a year apart without two years of history, and still says how it counts", () => {
     const chart = chartScreen({
       params: { kind: "personalInflation" },
-      months: { "2024-05": [milk("Shop", "2024-05-10", 1, 1)] },
+      months: monthly("Milk", 23, (aMonth) => 1 + aMonth / 10),
+      now: "2024-11-20T12:00:00Z",
     });
     chart.screen.start();
     expect(chart.data()).toEqual([]);
-    expect(chart.text("sum")).toBe("");
+    expect(chart.text("sum")).toBe(
+      "Personal inflation needs purchases of the same items a year apart.",
+    );
+    expect(note()).toBe(inflationNote);
   });
 });

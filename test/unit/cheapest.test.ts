@@ -37,6 +37,20 @@ describe("cheapestRecent", () => {
     ]);
   });
 
+  it.each(["", "   ", "\t"])(
+    "has no place for an item whose cheapest purchase was at the place %j",
+    (aPlace) => {
+      const cheapest = cheapestRecent([
+        bought("2024-04-01", "Market", "Milk", 0.99),
+        bought("2024-04-02", aPlace, "Milk", 0.79),
+        bought("2024-04-03", aPlace, "Bread", 1.29),
+        bought("2024-04-04", "Bakery", "Rolls", 0.3),
+      ]);
+      // The dearer purchase with a place is no answer to where the item is cheapest.
+      expect([...cheapest]).toEqual([["Rolls", { place: "Bakery", unitPrice: 0.3 }]]);
+    },
+  );
+
   it("is empty for an empty history", () => {
     expect(cheapestRecent([]).size).toBe(0);
   });

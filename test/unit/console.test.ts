@@ -1,9 +1,15 @@
 import { pbkdf2Sync, webcrypto } from "node:crypto";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { type ConsoleContext, createConsole, type KeyDerivation } from "../../src/zv/console";
 import { deriveLockBytes, digestText } from "../../src/zv/consoleLock";
 import { renderLine, stringify, viewText } from "../../src/zv/consoleLog";
-import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
+import {
+  type MemoryStore,
+  memoryStore,
+  recordingDialogs,
+  recordingLog,
+  useStyleSheet,
+} from "./support";
 
 const salt = "0123456789abcdef0123456789abcdef01234567";
 const subtle = webcrypto.subtle as unknown as KeyDerivation;
@@ -234,6 +240,8 @@ describe("the tap opener", () => {
 });
 
 describe("the view", () => {
+  beforeAll(() => useStyleSheet());
+
   it("lists the important entries, then the numbered ones, as a picture of that moment", () => {
     document.body.replaceChildren();
     const { debugConsole, log } = made();
@@ -243,21 +251,21 @@ describe("the view", () => {
     const view = debugConsole.show();
     log.log("later");
     const lines = [...view.querySelectorAll<HTMLElement>(".zv-console-line")];
-    expect(lines.map((aLine) => [aLine.textContent, aLine.style.color])).toEqual([
+    expect(lines.map((aLine) => [aLine.textContent, getComputedStyle(aLine).color])).toEqual([
       ["RangeError: far [object Object]", "var(--level-error, #cc0000)"],
       ["0:  one 1  1,2", "var(--level-log, black)"],
       ["1:  RangeError: far [object Object]", "var(--level-error, #cc0000)"],
       ["2:  <b>not markup</b>", "var(--level-debug, green)"],
     ]);
     expect(view.querySelector("b")).toBeNull();
-    expect(view.style.zIndex).toBe("107");
+    expect(getComputedStyle(view).zIndex).toBe("107");
   });
 
   it("shows raw text with its spaces and closes on a double click", () => {
     const { debugConsole } = made();
     const raw = debugConsole.showRaw("a  b\n<i>c</i>");
     expect(raw.textContent).toBe("a  b\n<i>c</i>");
-    expect(raw.style.whiteSpace).toBe("pre-wrap");
+    expect(getComputedStyle(raw).whiteSpace).toBe("pre-wrap");
     raw.dispatchEvent(new MouseEvent("dblclick"));
     expect(raw.isConnected).toBe(false);
   });

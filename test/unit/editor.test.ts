@@ -584,6 +584,31 @@ describe("changes of an existing bill", () => {
     expect(store.entries.has("SP-2024-06")).toBe(false);
   });
 
+  it.each([
+    ["2024-02-28", "2024-02"],
+    ["2024-02-29", "2024-02"],
+    ["2024-03-05", "2024-03"],
+  ])(
+    "files a bill dated outside its month record in the month of the day set: %s",
+    (aDay, aMonth) => {
+      // As a backup made east of UTC stores the bill of 1 March.
+      const stray = {
+        ...storedBill("Market", "2024-03-01", [["Bread", "Food", 2, 1]]),
+        date: "2024-02-29T23:00:00.000Z",
+      };
+      const { fill, editor, book, store } = setup({
+        params: { month: "2024-03", bill: 0 },
+        store: { "SP-2024-03": JSON.stringify([stray]) },
+      });
+      fill({ date: aDay });
+      editor.onChangeDate();
+      expect(book.month).toBe(aMonth);
+      const filed = { ...stray, date: `${aDay}T00:00:00.000Z` };
+      expect(storedMonth(store.entries, aMonth)).toEqual([filed]);
+      if (aMonth !== "2024-03") expect(storedMonth(store.entries, "2024-03")).toEqual([]);
+    },
+  );
+
   it("flashes an emptied date and changes nothing", () => {
     const { fill, editor, store } = opened();
     fill({ date: "" });

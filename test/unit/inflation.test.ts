@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Spending } from "../../src/core/history";
-import { inflationSum, personalInflation } from "../../src/core/inflation";
+import {
+  inflationChange,
+  inflationSum,
+  personalInflation,
+  signedPercent,
+} from "../../src/core/inflation";
 import { createDate } from "../../src/zv/date";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
@@ -15,74 +20,182 @@ function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number
   };
 }
 
-// Purchases on the first and last days of months, so a month read in the wrong zone shows.
-const history = [
-  bought("2023-01-31", "Coffee", 1, 4),
-  bought("2023-02-01", "Coffee", 1, 5),
-  bought("2023-03-01", "Bread", 2, 1),
-  bought("2023-03-31", "Bread", 1, 1.3),
-  bought("2023-03-15", "Milk", 1, 0.8),
-  bought("2023-04-30", "Milk", 2, 0.9),
-  bought("2024-03-01", "Bread", 2, 1.2),
-  bought("2024-03-02", "Bread", 1, -1.2),
-  bought("2024-03-10", "Milk", 1, 1),
-  bought("2024-03-31", "Milk", 1, 1.1),
-  bought("2024-03-20", "Coffee", 1, 6),
-  bought("2024-03-20", "Apples", 1, 2),
-  bought("2024-05-01", "Bread", 1, 1.1),
-  bought("2024-05-31", "Milk", 1, 0.81),
-  bought("2024-06-15", "Apples", 1, 2.5),
-];
+/** The month key aCount months after aMonth. */
+function monthAfter(aMonth: string, aCount: number): string {
+  const [year, month] = aMonth.split("-").map(Number);
+  const index = year * 12 + month - 1 + aCount;
+  return `${Math.floor(index / 12)}-${String((index % 12) + 1).padStart(2, "0")}`;
+}
+
+/**
+ * aItem bought on the first and the last day of aCount months from aFirst, at the price that
+ * aPrice gives for the month's number (0 for aFirst); the first and last days show a month
+ * read in the wrong zone.
+ */
+function monthly(
+  aItem: string,
+  aFirst: string,
+  aCount: number,
+  aPrice: (aMonth: number) => number,
+  aAmount = 1,
+): Spending[] {
+  const lines: Spending[] = [];
+  for (let month = 0; month < aCount; month++) {
+    const key = monthAfter(aFirst, month);
+    const [year, number] = key.split("-").map(Number);
+    const lastDay = new Date(Date.UTC(year, number, 0)).getUTCDate();
+    lines.push(bought(`${key}-01`, aItem, aAmount, aPrice(month)));
+    lines.push(bought(`${key}-${lastDay}`, aItem, aAmount, aPrice(month)));
+  }
+  return lines;
+}
+
+/** The history oldest first, as the history query gives it. */
+function inOrder(...aLines: Spending[][]): Spending[] {
+  return aLines.flat().sort((aOne, aTwo) => aOne.date.localeCompare(aTwo.date));
+}
+
+const date = createDate();
+const changes = (aSpendings: Spending[], aMonth: string) =>
+  personalInflation(date, aSpendings, aMonth).map(
+    (aPoint) => [aPoint.month, inflationChange(aPoint.index)] as const,
+  );
+const sum = (aSpendings: Spending[], aMonth: string) =>
+  inflationSum(personalInflation(date, aSpendings, aMonth), aMonth);
 
 describe("personalInflation", () => {
-  it("prices each month's basket against the same items about a year before", () => {
-    // 2024-03, a year before is the latest of 2023-04 (11 months), 2023-03 (12), 2023-02 (13):
-    //   Bread  now 2 × 1.20 (the return of -1.20 left out)     = 2.40
-    //          before 2023-03: (2 × 1.00 + 1 × 1.30) / 3 = 1.10, 2 × 1.10  = 2.20
-    //   Milk   now (1 × 1.00 + 1 × 1.10) / 2 = 1.05, 2 × 1.05  = 2.10
-    //          before 2023-04 (not 2023-03's 0.80): 2 × 0.90           = 1.80
-    //   Coffee now 1 × 6.00 = 6.00; before 2023-02 (not 2023-01's 4.00): 1 × 5.00 = 5.00
-    //   Apples: never bought a year before, left out
-    //   index = (2.40 + 2.10 + 6.00) / (2.20 + 1.80 + 5.00) = 10.50 / 9.00 = 1.1667, +16.7 %
-    // 2024-05: Bread last bought in 2023-03, 14 months before, left out;
-    //   Milk 1 × 0.81 against 2023-04's 0.90 (13 months): 0.81 / 0.90 = 0.9, -10.0 %
-    // 2024-06: only Apples, no point. 2023's months have nothing a year before them.
-    const points = personalInflation(createDate(), history);
-    expect(points.map((aPoint) => aPoint.month)).toEqual(["2024-03", "2024-05"]);
-    expect(points[0].index).toBeCloseTo(10.5 / 9, 12);
-    expect(points[1].index).toBeCloseTo(0.9, 12);
-    expect(inflationSum(points)).toBe("Your prices: -10.0% in a year");
-    expect(inflationSum(points.slice(0, 1))).toBe("Your prices: +16.7% in a year");
+  it("gives +10.0% in December when every price rose by 10 % on 1 January", () => {
+    const history = inOrder(
+      monthly("Milk", "2023-01", 24, (aMonth) => (aMonth < 12 ? 1 : 1.1), 2),
+      monthly("Bread", "2023-01", 24, (aMonth) => (aMonth < 12 ? 1.5 : 1.65)),
+      monthly("Coffee", "2023-01", 24, (aMonth) => (aMonth < 12 ? 5 : 5.5), 0.5),
+    );
+    expect(sum(history, "2024-12")).toBe("Your prices: +10.0% in a year");
+    // December 2024 is the first month with two whole years behind it.
+    expect(changes(history, "2024-12").map(([aMonth]) => aMonth)).toEqual(["2024-12"]);
+    expect(changes(history, "2024-12")[0][1]).toBeCloseTo(10, 10);
   });
 
-  it("leaves out lines without a number, and months whose year before costs nothing", () => {
-    const points = personalInflation(createDate(), [
-      bought("2023-05-10", "Bread", 1, 1),
-      bought("2023-05-10", "Water", 1, 0),
-      bought("2024-05-10", "Bread", Number.NaN, 2),
-      bought("2024-05-10", "Bread", 1, 1.5),
-      bought("2024-06-10", "Water", 1, 0.5),
+  it("gives +12.7% for prices that rise by 1 % every month", () => {
+    const history = monthly("Milk", "2023-01", 24, (aMonth) => 1.01 ** aMonth);
+    expect(sum(history, "2024-12")).toBe("Your prices: +12.7% in a year");
+  });
+
+  it("gives +0.0% for a seasonal item bought each June at the same price", () => {
+    const history = [
+      bought("2023-06-10", "Strawberries", 2, 4),
+      bought("2024-06-30", "Strawberries", 1, 4),
+      bought("2025-06-01", "Strawberries", 3, 4),
+    ];
+    expect(changes(history, "2025-06")).toEqual([
+      ["2025-05", 0],
+      ["2025-06", 0],
     ]);
-    expect(points).toEqual([{ month: "2024-05", index: 1.5 }]);
+    expect(sum(history, "2025-06")).toBe("Your prices: +0.0% in a year");
   });
 
-  it("has no point and no sum text without a year of history", () => {
-    const points = personalInflation(createDate(), history.slice(0, 6));
-    expect(points).toEqual([]);
-    expect(inflationSum(points)).toBe("");
+  it("weighs one butter at +40 % by its share of the year, not as the latest month's whole", () => {
+    const unchanged = Array.from({ length: 20 }, (_, aIndex) =>
+      monthly(`Item ${aIndex}`, "2023-01", 24, () => 1),
+    );
+    const history = inOrder(...unchanged, [
+      bought("2023-12-31", "Butter", 1, 2),
+      bought("2024-12-31", "Butter", 1, 2.8),
+    ]);
+    // (20 items × 24 purchases × 1.00 + 1 × 2.80) / (480 + 2.00) = 482.8 / 482: +0.2 %.
+    expect(changes(history, "2024-12")[0][1]).toBeCloseTo((482.8 / 482 - 1) * 100, 10);
+    expect(sum(history, "2024-12")).toBe("Your prices: +0.2% in a year");
+  });
+
+  it("weighs each item by the amount bought in the earlier year, at each year's mean price", () => {
+    const history = inOrder(
+      // Earlier year: Milk 3 at a mean of (1 × 1.00 + 2 × 1.30) / 3 = 1.20; Bread 1 at 2.00.
+      [bought("2023-01-01", "Milk", 1, 1), bought("2023-09-10", "Milk", 2, 1.3)],
+      [bought("2023-05-10", "Bread", 1, 2)],
+      // Later year: Milk 10 at a mean of 1.32; Bread 1 at 2.50.
+      [bought("2024-03-10", "Milk", 5, 1.2), bought("2024-12-31", "Milk", 5, 1.44)],
+      [bought("2024-04-10", "Bread", 1, 2.5)],
+    );
+    // (3 × 1.32 + 1 × 2.50) / (3 × 1.20 + 1 × 2.00) = 6.46 / 5.60
+    expect(changes(history, "2024-12")).toEqual([
+      ["2024-12", expect.closeTo((6.46 / 5.6 - 1) * 100, 10)],
+    ]);
+  });
+
+  it("leaves out returns, prices that are not positive, lines without a number and unreadable dates", () => {
+    const history = inOrder(
+      monthly("Milk", "2023-01", 24, (aMonth) => (aMonth < 12 ? 1 : 1.2)),
+      [
+        bought("2023-03-10", "Milk", -5, 0.5),
+        bought("2024-03-10", "Milk", 1, -1.2),
+        bought("2024-04-10", "Milk", 1, 0),
+        bought("2024-05-10", "Milk", Number.NaN, 3),
+        bought("2024-06-10", "Milk", 1, Number.POSITIVE_INFINITY),
+        { ...bought("2024-07-10", "Milk", 10, 9), date: "garbage" },
+      ],
+    );
+    expect(sum(history, "2024-12")).toBe("Your prices: +20.0% in a year");
+  });
+
+  it("matches items by their exact names and leaves out items of only one year", () => {
+    const history = inOrder(
+      monthly("Milk", "2023-01", 12, () => 1),
+      monthly("milk", "2024-01", 12, () => 3),
+      monthly("Tea", "2023-01", 24, (aMonth) => (aMonth < 12 ? 2 : 2.1)),
+    );
+    expect(sum(history, "2024-12")).toBe("Your prices: +5.0% in a year");
+  });
+
+  it("draws every month with 24 months behind it up to the current month, none later", () => {
+    const history = monthly("Milk", "2023-01", 30, (aMonth) => (aMonth < 12 ? 1 : 1.1));
+    expect(changes(history, "2025-03").map(([aMonth]) => aMonth)).toEqual([
+      "2024-12",
+      "2025-01",
+      "2025-02",
+      "2025-03",
+    ]);
+    // March 2025 against April 2023 to March 2024: 9 months at 1.00 and 3 at 1.10.
+    expect(changes(history, "2025-03").at(-1)?.[1]).toBeCloseTo((1.1 / 1.025 - 1) * 100, 10);
+  });
+
+  it("has no index where the two years share no item, and then says so in the sum", () => {
+    const history = inOrder(
+      monthly("Milk", "2023-01", 14, () => 1),
+      monthly("Tea", "2024-03", 12, () => 2),
+    );
+    expect(changes(history, "2025-02")).toEqual([
+      ["2024-12", 0],
+      ["2025-01", 0],
+    ]);
+    expect(sum(history, "2025-02")).toBe(
+      "Personal inflation needs purchases of the same items a year apart.",
+    );
+  });
+
+  it.each([
+    ["23 months of history", monthly("Milk", "2023-02", 23, () => 1), "2024-12"],
+    ["no purchase", [], "2024-12"],
+    [
+      "a current month before two years are full",
+      monthly("Milk", "2023-01", 24, () => 1),
+      "2024-11",
+    ],
+  ])("has no index and asks for purchases a year apart with %s", (_, aHistory, aMonth) => {
+    expect(changes(aHistory, aMonth)).toEqual([]);
+    expect(sum(aHistory, aMonth)).toBe(
+      "Personal inflation needs purchases of the same items a year apart.",
+    );
   });
 });
 
-describe("inflationSum", () => {
+describe("signedPercent", () => {
   it.each([
-    [1, "+0.0"],
-    [1.00049, "+0.0"],
-    [0.9996, "+0.0"],
-    [1.25, "+25.0"],
-    [0.5, "-50.0"],
-  ])("writes the change of %s as %s", (aIndex, aText) => {
-    expect(inflationSum([{ month: "2024-05", index: aIndex }])).toBe(
-      `Your prices: ${aText}% in a year`,
-    );
+    [0, "+0.0%"],
+    [0.049, "+0.0%"],
+    [-0.04, "+0.0%"],
+    [25, "+25.0%"],
+    [-50, "-50.0%"],
+  ])("writes the change %s as %s", (aChange, aText) => {
+    expect(signedPercent(aChange)).toBe(aText);
   });
 });

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createInstructions, type TopicSet } from "../../src/zv/instructions";
 import { createStorage } from "../../src/zv/storage";
-import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
+import {
+  type MemoryStore,
+  memoryStore,
+  recordingDialogs,
+  recordingLog,
+  useStyleSheet,
+} from "./support";
 
 const topics: TopicSet = { "main-screen": "Months", "add-bill": "Bills", groceries: "Shopping" };
 
@@ -36,6 +42,7 @@ function continueButton(aPanel: HTMLElement): HTMLButtonElement {
 
 beforeEach(() => {
   vi.useFakeTimers();
+  useStyleSheet();
 });
 
 afterEach(() => {
@@ -50,7 +57,7 @@ describe("instructions", () => {
     if (panel === undefined) throw new Error("no panel");
 
     expect(panel.parentElement).toBe(document.body);
-    expect(panel.style.zIndex).toBe("105");
+    expect(getComputedStyle(panel).zIndex).toBe("105");
     expect(panel.querySelector("h1")?.textContent).toBe("Instructions");
     expect(paragraphs(panel).map((p) => p.textContent)).toEqual(["Months", "Bills", "Shopping"]);
     expect([...panel.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
@@ -221,13 +228,13 @@ describe("instructionsParagraph", () => {
 
   it("makes placeholder buttons of 1 em that do nothing when tapped", () => {
     const { zv } = setup();
-    const button = zv.instructionsParagraph("{navNote}").querySelector("button");
+    const paragraph = zv.instructionsParagraph("{navNote}");
+    document.body.append(paragraph);
+    const button = paragraph.querySelector("button");
     if (button === null) throw new Error("no button");
     expect(button.type).toBe("button");
-    expect(button.style.width).toBe("1em");
-    expect(button.style.height).toBe("1em");
-    expect(button.style.minWidth).toBe("1em");
-    expect(button.style.minHeight).toBe("1em");
+    const { width, height, minWidth, minHeight } = getComputedStyle(button);
+    expect([width, height, minWidth, minHeight]).toEqual(["1em", "1em", "1em", "1em"]);
     expect(() => button.click()).not.toThrow();
   });
 });

@@ -380,6 +380,42 @@ describe("bills whose date cannot be read", () => {
   });
 });
 
+describe("bills dated outside their month record", () => {
+  it("are listed and counted with their full date, named once at start, and kept as stored", () => {
+    const tea = [storedItem("tea", "food", 1, 2)];
+    // A backup made where local midnight is not midnight UTC holds the bill of 1 March so.
+    const observed = { ...bill("Market", "2024-03-01"), date: "2024-02-29T23:00:00.000Z" };
+    const record = [
+      { ...observed, items: tea, sum: 2 },
+      { ...bill("Kiosk", "2024-03-04"), items: tea, sum: 2 },
+      { ...bill("Stray", "2024-04-15"), items: tea, sum: 2 },
+    ];
+    const february = new Date(observed.date).getMonth() === 1;
+    const f = mainScreen({ months: { "2024-03": record }, params: { month: "2024-03" } });
+    f.screen.start();
+    expect(places()).toEqual([
+      "Stray (Monday 15th April 2024)",
+      "Kiosk (Mon 4th)",
+      february ? "Market (Thursday 29th February 2024)" : "Market (Fri 1st)",
+    ]);
+    expect(document.getElementById("tool_sum")?.textContent).toBe("6.00€");
+    expect(f.dialogs.alerts).toEqual([
+      [
+        ...(february
+          ? [
+              "SP-2024-03 bill 1 is dated 2024-02-29, outside its month; open it and set its date to file it there.",
+            ]
+          : []),
+        "SP-2024-03 bill 3 is dated 2024-04-15, outside its month; open it and set its date to file it there.",
+      ].join("\n"),
+    ]);
+    f.tap("tool_next");
+    f.tap("tool_prev");
+    expect(f.dialogs.alerts).toHaveLength(1);
+    expect(f.store.entries.get("SP-2024-03")).toBe(JSON.stringify(record));
+  });
+});
+
 describe("another window", () => {
   it("a bill it adds to the month shown is drawn; a damaged month it mends is drawn", () => {
     const handlers: (() => void)[] = [];

@@ -152,7 +152,10 @@ describe("export to spreadsheet", () => {
     const f = optionsOn(storeOf({ "SP-2024-05": may }));
     button("export_csv").click();
     expect(f.documents).toEqual([
-      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), f.history.all())],
+      [
+        "spendings-2024-05-14--18-30-05.csv",
+        `\uFEFF${spreadsheetText(createDate(), f.history.all())}`,
+      ],
     ]);
     expect(f.documents[0][1]).toContain("\r\n2024-05-03,Shop,Milk,Food,2,0.89,1.78\r\n");
   });

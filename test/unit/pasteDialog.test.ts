@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { HostBridge } from "../../src/host/bridge";
 import { createPasteDialog } from "../../src/zv/pasteDialog";
+import { useStyleSheet } from "./support";
 
 function dialogOn(aHost?: HostBridge) {
   const page = document.implementation.createHTMLDocument();
@@ -9,11 +10,13 @@ function dialogOn(aHost?: HostBridge) {
 
 describe("import, the paste dialog", () => {
   it("hands the text over unchanged and removes the panel first", () => {
-    const { pasteDialog } = dialogOn();
+    // On the page's own document, whose style sheet stacks the dialog.
+    useStyleSheet();
+    const pasteDialog = createPasteDialog({ document, host: () => undefined });
     const received: [string, boolean][] = [];
     const parts = pasteDialog.import((aText) => received.push([aText, parts.panel.isConnected]));
     expect(parts.heading.textContent).toBe("Import");
-    expect(parts.panel.style.zIndex).toBe("106");
+    expect(getComputedStyle(parts.panel).zIndex).toBe("106");
     parts.text.value = '  {"a": 1}\n\t';
     parts.importButton.click();
     expect(received).toEqual([['  {"a": 1}\n\t', false]]);

@@ -62,6 +62,19 @@ describe("spreadsheetText", () => {
     );
   });
 
+  it.each([
+    ["a tab", "\t=1+1", `'\t=1+1`],
+    ["a carriage return", "\r=1+1", `"'\r=1+1"`],
+    ["a line feed", "\n=1+1", `"'\n=1+1"`],
+  ])("puts an apostrophe before an item that begins with %s", (_aName, aItem, aField) => {
+    const { history } = billsOn(
+      storeOf({ "SP-2024-04": [storedBill("Mill", "2024-04-01", [[aItem, "Food", 1, 2]])] }),
+    );
+    expect(
+      spreadsheetText(createDate(), history.all()).split("\r\n").slice(1, -1).join("\r\n"),
+    ).toBe(`2024-04-01,Mill,${aField},Food,1,2,2`);
+  });
+
   it("gives an empty history the header line alone", () => {
     expect(spreadsheetText(createDate(), [])).toBe(
       "Date,Place,Item,Type,Amount,Unit price,Total\r\n",
@@ -70,7 +83,7 @@ describe("spreadsheetText", () => {
 });
 
 describe("exportSpreadsheet", () => {
-  it("hands the host a document named by the file stamp", () => {
+  it("hands the host a document named by the file stamp, beginning with the byte-order mark", () => {
     const { history } = billsOn(fixture());
     const documents: [string, string][] = [];
     exportSpreadsheet({
@@ -79,7 +92,10 @@ describe("exportSpreadsheet", () => {
       host: { createDocument: (aName, aText) => documents.push([aName, aText]) },
     });
     expect(documents).toEqual([
-      ["spendings-2024-05-14--18-30-05.csv", spreadsheetText(createDate(), history.all())],
+      [
+        "spendings-2024-05-14--18-30-05.csv",
+        `\uFEFF${spreadsheetText(createDate(), history.all())}`,
+      ],
     ]);
   });
 

@@ -3,7 +3,6 @@ import {
   addMonths,
   isBackupMonthName,
   isHistoryRecordKey,
-  isMonthKey,
   yearRecordParts,
 } from "../../src/core/storeKeys";
 
@@ -25,18 +24,6 @@ describe("which keys hold a month", () => {
 
   it("a year deletion keeps the month as the key writes it", () => {
     expect(yearRecordParts("SP-2023-5")).toEqual({ year: "2023", month: "5" });
-  });
-
-  it.each([
-    ["2024-05", true],
-    ["2024-12", true],
-    ["2024-13", false],
-    ["2024-00", false],
-    ["2024-5", false],
-    ["May 2024", false],
-    ["", false],
-  ])("the month field's %j is a month key: %s", (aText, aMonth) => {
-    expect(isMonthKey(aText)).toBe(aMonth);
   });
 });
 

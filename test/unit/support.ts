@@ -1,6 +1,17 @@
 // Test doubles of the platform: an in-memory store that can refuse writes, a
-// recording log and recording dialogs.
+// recording log and recording dialogs; and the pages' style sheet.
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Dialogs, Logger, PlatformStore } from "../../src/zv/platform";
+
+/** Puts the pages' style sheet on the test document, once, so that computed styles are the pages'. */
+export function useStyleSheet(): void {
+  if (document.getElementById("pageStyle") !== null) return;
+  const style = document.createElement("style");
+  style.id = "pageStyle";
+  style.textContent = readFileSync(resolve("src/screens/style.css"), "utf8");
+  document.head.append(style);
+}
 
 export interface MemoryStore extends PlatformStore {
   /** The entries, in the store's order of keys. */

@@ -1,6 +1,6 @@
 // The main screen as the user meets it: the two toolbars, the month's bills and the popup panel.
 import type { Page } from "@playwright/test";
-import { type PageParams, sharedKey, sharedParams } from "../pageParams";
+import { type PageParams, sharedKey, sharedParams } from "../../pageParams";
 
 export function mainScreen(aPage: Page) {
   const content = aPage.locator("#content");

@@ -1,8 +1,8 @@
 // The bill editor as a person meets it: its labelled fields, its buttons and the bill below.
 import type { Locator, Page } from "@playwright/test";
-import type { StoredBill } from "../../src/core/records";
-import { sharedEntry } from "../pageParams";
-import { allTopicsSeen, seedStore } from "./support";
+import type { StoredBill } from "../../../src/core/records";
+import { sharedEntry } from "../../pageParams";
+import { allTopicsSeen, seedStore } from "../helpers/support";
 
 export interface EditorOpening {
   month: string;

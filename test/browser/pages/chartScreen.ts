@@ -1,6 +1,6 @@
 // The chart screen as the user meets it: title, filters, the drawing, tables and the sum.
 import type { Page } from "@playwright/test";
-import { type StoredItem, storedBill } from "./support";
+import { type StoredItem, storedBill } from "../helpers/support";
 
 export function chartScreen(aPage: Page) {
   const content = aPage.locator("#content");
@@ -82,4 +82,55 @@ export function historyEntries(): Record<string, string> {
   return Object.fromEntries(
     Object.entries(historyFixture).map(([aKey, aBills]) => [aKey, JSON.stringify(aBills)]),
   );
+}
+
+/** A text the chart drew, in layout units: where, its measured width and its ink above and below. */
+export interface DrawnText {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  ascent: number;
+  descent: number;
+}
+
+/**
+ * Records every text drawn on a canvas from the next page load on; a new drawing (the
+ * surface sized again, its scale set) starts the record afresh.
+ */
+export async function recordChartTexts(aPage: Page): Promise<void> {
+  await aPage.addInitScript(() => {
+    const record: DrawnText[] = [];
+    (window as unknown as { chartTexts: DrawnText[] }).chartTexts = record;
+    const context = CanvasRenderingContext2D.prototype;
+    const setTransform = context.setTransform;
+    context.setTransform = function (this: CanvasRenderingContext2D, ...aArguments: unknown[]) {
+      record.length = 0;
+      return Reflect.apply(setTransform, this, aArguments);
+    } as typeof setTransform;
+    const fillText = context.fillText;
+    context.fillText = function (this: CanvasRenderingContext2D, aText, aX, aY, aMaxWidth) {
+      const measured = this.measureText(aText);
+      record.push({
+        text: aText,
+        x: aX,
+        y: aY,
+        width: measured.width,
+        ascent: measured.actualBoundingBoxAscent,
+        descent: measured.actualBoundingBoxDescent,
+      });
+      return fillText.call(this, aText, aX, aY, aMaxWidth);
+    };
+  });
+}
+
+/** The texts of the chart drawn last, and the surface's size in layout units. */
+export function chartTexts(
+  aPage: Page,
+): Promise<{ texts: DrawnText[]; width: number; height: number }> {
+  return aPage.locator("#chart").evaluate((aCanvas) => ({
+    texts: [...(window as unknown as { chartTexts: DrawnText[] }).chartTexts],
+    width: aCanvas.clientWidth,
+    height: aCanvas.clientHeight,
+  }));
 }

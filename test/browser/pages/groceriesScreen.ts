@@ -1,6 +1,6 @@
 // The groceries list as the user meets it: one line per item, the print and reset buttons.
 import type { Locator, Page } from "@playwright/test";
-import { allTopicsSeen, seedStore } from "./support";
+import { allTopicsSeen, seedStore } from "../helpers/support";
 
 export function groceriesScreen(aPage: Page) {
   const content = aPage.locator("#content");

@@ -1,6 +1,6 @@
 // The options screen as the user meets it: the currency field and the buttons of each section.
 import type { Locator, Page } from "@playwright/test";
-import { allTopicsSeen, seedStore } from "./support";
+import { allTopicsSeen, seedStore } from "../helpers/support";
 
 export function optionsScreen(aPage: Page) {
   const button = (aName: string): Locator =>

@@ -2,10 +2,10 @@
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { expect, type Locator, type Page } from "@playwright/test";
-import type { Bridge } from "../../src/host/bridge";
-import type { DesktopBridge } from "../../src/host/desktopBridge";
-import type { SpNamespace, ZvNamespace } from "../../src/pages/namespaces";
-import { sharedKey } from "../pageParams";
+import type { Bridge } from "../../../src/host/bridge";
+import type { DesktopBridge } from "../../../src/host/desktopBridge";
+import type { SpNamespace, ZvNamespace } from "../../../src/pages/namespaces";
+import { sharedKey } from "../../pageParams";
 
 /** What a built page offers the tests on its window (cast to it inside page.evaluate). */
 export interface PageWindow {
@@ -122,8 +122,8 @@ export async function openConsole(aPage: Page): Promise<Locator> {
 }
 
 // The one stored-bill builder, shared with the unit tests.
-export type { StoredBill, StoredItem } from "../../src/core/records";
-export { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
+export type { StoredBill, StoredItem } from "../../../src/core/records";
+export { storedBill, storedItem, storedMonth } from "../../fixtures/storedBills";
 
 /** The key that fills the store in the tests of a full store. */
 export const fillerKey = "filler";
