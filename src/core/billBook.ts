@@ -4,6 +4,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Refusal, Storage } from "../zv/storage";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
+import { createOwnWrites } from "./ownWrites";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
 import { createSaveReport } from "./saveReport";
 import {
@@ -139,6 +140,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
   const report = createSaveReport(dialogs, log);
+  /** This book's writes that another window may have written over unaware. */
+  const writes = createOwnWrites<Bill>(() => date.date().getTime());
+  /** The bills deleted from the loaded month since its last kept write. */
+  let deleted: Bill[] = [];
 
   /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
   function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
@@ -202,6 +207,32 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     });
   }
 
+  /**
+   * Notes a kept write of the loaded month's record: the writes another window may still write
+   * over, each bill's text as the base of the next merge, and the order a reload finds.
+   */
+  function wroteMonth(
+    aBills: Bill[],
+    aRecord: { text: string; bills: string[] },
+    aStoredBefore: ReadonlySet<string>,
+  ): void {
+    const before = (aBill: Bill): string | undefined => {
+      const text = baseTexts.get(aBill);
+      return text !== undefined && aStoredBefore.has(text) ? text : undefined;
+    };
+    writes.wroteBills(
+      aBills.map((aBill, aIndex) => ({
+        bill: aBill,
+        before: before(aBill),
+        after: aRecord.bills[aIndex],
+      })),
+      deleted.map((aBill) => ({ bill: aBill, before: before(aBill) })),
+    );
+    deleted = [];
+    rememberBills(aBills, aRecord.bills);
+    rememberOrder(aRecord.text, aBills, aRecord.bills);
+  }
+
   /** The texts of the loaded month's stored bills as a load sorts them, for the record's text. */
   let storedOrder: { record: string | undefined; texts: string[] } | undefined;
 
@@ -226,33 +257,62 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return storedOrder?.texts ?? [];
   }
 
-  /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
-  function takeStoredChanges(): boolean {
-    let changed = false;
+  /** What a merge with the store found: whether it took anything in, and whether memory holds what the store lacks. */
+  interface StoredChanges {
+    changed: boolean;
+    unsaved: boolean;
+  }
+
+  /** Merges what another window stored in the loaded month since this book read or wrote it. */
+  function storedMonthChanges(): StoredChanges {
     const monthKey = monthRecordKey(book.month);
     const monthText = storage.readString(monthKey);
-    if (monthText !== known.get(monthKey)) {
-      const before = readBills(monthKey, known.get(monthKey)).bills.map(billText);
-      const stored = readBills(monthKey, monthText).bills;
-      const open = book.bills[book.bill];
-      book.bills = mergeList(
-        before,
-        book.bills.map((aBill) => ({
-          value: aBill,
-          text: billText(aBill),
-          base: baseTexts.get(aBill),
-        })),
-        stored.map((aBill) => ({ value: aBill, text: billText(aBill) })),
-      );
-      if (open !== undefined) book.bill = book.bills.indexOf(open);
-      known.set(monthKey, monthText);
-      changed = true;
+    if (monthText === known.get(monthKey)) return { changed: false, unsaved: false };
+    const before = sortedStoredTexts();
+    const stored = readBills(monthKey, monthText).bills.map((aBill) => ({
+      value: aBill,
+      text: billText(aBill),
+    }));
+    const storedTexts = new Set(stored.map((aEntry) => aEntry.text));
+    const own = book.bills.map((aBill) => ({
+      value: aBill,
+      text: billText(aBill),
+      base: writes.billBase(aBill, baseTexts.get(aBill), storedTexts),
+    }));
+    const open = book.bills[book.bill];
+    book.bills = mergeList([...before, ...writes.deletedAgain(storedTexts)], own, stored);
+    if (open !== undefined) book.bill = book.bills.indexOf(open);
+    // Each bill's text in the record as stored now: where a reload finds it, and the base of
+    // the next merge.
+    for (const { value, base } of own) {
+      if (base !== undefined && storedTexts.has(base)) baseTexts.set(value, base);
+      else baseTexts.delete(value);
     }
+    known.set(monthKey, monthText);
+    rememberOrder(
+      monthText,
+      stored.map((aEntry) => aEntry.value),
+      stored.map((aEntry) => aEntry.text),
+    );
+    const texts = new Map([...stored, ...own].map((aEntry) => [aEntry.value, aEntry.text]));
+    const merged = book.bills.map((aBill) => texts.get(aBill));
+    const unsaved =
+      merged.length !== stored.length ||
+      merged.some((aText, aIndex) => aText !== stored[aIndex].text);
+    return { changed: true, unsaved };
+  }
+
+  /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
+  function takeStoredChanges(): StoredChanges {
+    const month = storedMonthChanges();
     const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
-    if (recent !== undefined) book.recent = recent;
+    if (recent !== undefined) book.recent = recent.table;
     const slang = storedSlangChanges();
-    if (slang !== undefined) book.slang = slang;
-    return changed || recent !== undefined || slang !== undefined;
+    if (slang !== undefined) book.slang = slang.table;
+    return {
+      changed: month.changed || recent !== undefined || slang !== undefined,
+      unsaved: month.unsaved || recent?.unsaved === true || slang?.unsaved === true,
+    };
   }
 
   /** Reads a slang table; one that cannot be read is kept as the book's slang error and reads as empty. */
@@ -269,7 +329,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   }
 
   /** The slang table with this book's changes applied to what is stored now, as storedTableChanges. */
-  function storedSlangChanges(): SlangTable | undefined {
+  function storedSlangChanges(): TableChanges<string> | undefined {
     if (book.slangError === undefined) {
       try {
         return storedTableChanges(slangKey, readSlangTable, book.slang);
@@ -280,22 +340,28 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     const text = storage.readString(slangKey);
     if (text === known.get(slangKey)) return undefined;
     known.set(slangKey, text);
-    return readSlang(text);
+    return { table: readSlang(text), unsaved: false };
   }
 
   /**
-   * A table as this book last read or wrote it, the base of a merge. A slang table that could
-   * not be read and was started anew has an empty base: every entry is this book's own.
+   * A table's text read again, as the base of a merge. A slang table that could not be read
+   * and was started anew has an empty base: every entry is this book's own.
    */
   function readBase<T>(
-    aKey: string,
     aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
+    aText: string | undefined,
   ): Record<string, T> {
     try {
-      return aRead(known.get(aKey), quiet);
+      return aRead(aText, quiet);
     } catch {
       return {};
     }
+  }
+
+  interface TableChanges<T> {
+    table: Record<string, T>;
+    /** Whether the table holds changes of this book that the stored one lacks. */
+    unsaved: boolean;
   }
 
   /** A table with this book's changes applied to what is stored now; undefined when nothing else changed it. */
@@ -303,12 +369,16 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     aKey: string,
     aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
     aOwn: Record<string, T>,
-  ): Record<string, T> | undefined {
+  ): TableChanges<T> | undefined {
     const text = storage.readString(aKey);
     if (text === known.get(aKey)) return undefined;
-    const merged = mergeTable(readBase(aKey, aRead), aOwn, aRead(text, log));
+    const stored = aRead(text, log);
+    const base = writes.tableBase(aKey, readBase(aRead, known.get(aKey)), stored, (aText) =>
+      readBase(aRead, aText),
+    );
+    const table = mergeTable(base, aOwn, stored);
     known.set(aKey, text);
-    return merged;
+    return { table, unsaved: JSON.stringify(table) !== JSON.stringify(stored) };
   }
 
   /**
@@ -358,6 +428,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       known.set(key, monthText);
       known.set(recentKey, recentText);
       book.month = aMonth;
+      writes.loadedMonth();
+      deleted = [];
       book.bills = bills;
       book.sortByDate();
       book.recent = recent;
@@ -372,7 +444,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     holdFiling(aBill) {
       const time = filedTimes.get(aBill);
       const text = baseTexts.get(aBill);
+      const reopen = writes.hold(aBill);
       return () => {
+        reopen();
         if (time !== undefined) {
           aBill.date = new Date(time);
           filedTimes.set(aBill, time);
@@ -389,7 +463,10 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     refresh() {
-      return takeStoredChanges();
+      const { changed, unsaved } = takeStoredChanges();
+      // A write of this book that the other window wrote over unaware is applied again.
+      if (unsaved && book.loadError === undefined) book.save();
+      return changed;
     },
 
     startSlangTable() {
@@ -399,9 +476,13 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     writeMonth(aMonth, aBills) {
       const record = recordTexts(aBills);
+      const loaded = aMonth === book.month;
+      const storedBefore = new Set(loaded ? sortedStoredTexts() : []);
       const error = write(monthRecordKey(aMonth), record.text);
-      if (error === undefined) rememberBills(aBills, record.bills);
-      return error;
+      if (error !== undefined) return error;
+      if (loaded) wroteMonth(aBills, record, storedBefore);
+      else rememberBills(aBills, record.bills);
+      return undefined;
     },
 
     sortByDate() {
@@ -427,6 +508,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       if (book.slangError === undefined) texts.push([slangKey, JSON.stringify(book.slang)]);
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
+      const storedBefore = new Set(sortedStoredTexts());
       const written: [string, string, string | undefined][] = [];
       for (const [key, text] of texts) {
         const before = known.get(key);
@@ -438,9 +520,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         written.push([key, text, before]);
       }
       log.log("Saved bills", book.bills.length);
-      if (texts[0][0] === monthKey) {
-        rememberBills(book.bills, record.bills);
-        rememberOrder(record.text, book.bills, record.bills);
+      for (const [key, text, before] of written) {
+        if (key === monthKey) wroteMonth(book.bills, record, storedBefore);
+        else writes.wroteTable(key, before, text);
       }
       return report.kept();
     },
@@ -459,7 +541,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     deleteBill(aIndex) {
-      book.bills.splice(aIndex, 1);
+      deleted.push(...book.bills.splice(aIndex, 1));
       book.save();
     },
 

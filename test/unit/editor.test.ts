@@ -701,15 +701,16 @@ describe("a reload and another window", () => {
     const march = { "SP-2024-03": JSON.stringify([a, b]), "SP-RECENT": "{}", "SP-SLANG": "{}" };
     const tea = { item: "Gum", type: "food", amount: "1", unit_price: "1" };
 
+    /** As observed: 10 units free, a new bill dated 1 March, before A on the 5th and B on the 20th. */
+    function refusedFirstSave() {
+      const f = setup({ store: march, free: 10, params: { month: "2024-03", bill: -1 } });
+      f.fill({ place: "Kiosk", date: "2024-03-01", ...tea });
+      f.editor.onAdd();
+      return f;
+    }
+
     it("a new bill whose first save was refused is reopened as a new empty bill of its month", () => {
-      // As observed: 10 units free, a new bill dated 1 March, before A on the 5th and B on the 20th.
-      const { fill, editor, params, store, dialogs } = setup({
-        store: march,
-        free: 10,
-        params: { month: "2024-03", bill: -1 },
-      });
-      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
-      editor.onAdd();
+      const { params, store, dialogs } = refusedFirstSave();
       expect(dialogs.alerts).toEqual([
         expect.stringMatching(/^Could not save: .*exceeded the quota/),
       ]);
@@ -725,34 +726,28 @@ describe("a reload and another window", () => {
       expect(storedMonth(reloaded.store.entries, "2024-03")).toEqual([a, b]);
     });
 
-    it("a new bill is named once room is made and a save is kept", () => {
-      const { fill, editor, params, store } = setup({
-        store: march,
-        free: 10,
-        params: { month: "2024-03", bill: -1 },
-      });
-      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
-      editor.onAdd();
-      store.quota = undefined;
-      fill({ place: "Kiosk hall" });
-      editor.onChangePlace();
-      expect(params.values).toMatchObject({ bill: 0, month: "2024-03" });
-    });
-
-    it("a new bill is named once an edit in its table is kept", () => {
-      const { fill, editor, params, store, book } = setup({
-        store: march,
-        free: 10,
-        params: { month: "2024-03", bill: -1 },
-      });
-      fill({ place: "Kiosk", date: "2024-03-01", ...tea });
-      editor.onAdd();
-      store.quota = undefined;
-      // What an amount cell does, and its input event reaching the bill's area.
-      book.bills[book.bill].items[0].amount = 2;
-      book.save();
-      document.getElementById("bill")?.dispatchEvent(new Event("input", { bubbles: true }));
-      expect(params.values).toMatchObject({ bill: 0, month: "2024-03" });
+    it.each<[string, (aFixture: ReturnType<typeof refusedFirstSave>) => void]>([
+      [
+        "a keystroke in its place",
+        ({ fill, editor }) => {
+          fill({ place: "Kiosk hall" });
+          editor.onChangePlace();
+        },
+      ],
+      [
+        "an edit in its table",
+        ({ book }) => {
+          // What an amount cell does, and its input event reaching the bill's area.
+          book.bills[book.bill].items[0].amount = 2;
+          book.save();
+          document.getElementById("bill")?.dispatchEvent(new Event("input", { bubbles: true }));
+        },
+      ],
+    ])("a new bill is named once room is made and %s is kept", (_aCase, aEdit) => {
+      const fixture = refusedFirstSave();
+      fixture.store.quota = undefined;
+      aEdit(fixture);
+      expect(fixture.params.values).toMatchObject({ bill: 0, month: "2024-03" });
     });
 
     it.each([
