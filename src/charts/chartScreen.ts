@@ -1,6 +1,7 @@
 import type { Spending } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import type { SaveReport } from "../core/saveReport";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -8,7 +9,7 @@ import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
-import type { Dialogs, Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
   type ChartKind,
@@ -33,6 +34,8 @@ export interface ChartScreenContext {
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
   storage: Pick<Storage, "readString" | "writeString">;
+  /** The page's report of refused saves, which tells the filters that the store refuses. */
+  report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "alert">;
@@ -52,7 +55,7 @@ export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendin
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
-  const { chart, storage, params, host, document } = aContext;
+  const { chart, storage, report, params, host, document, log } = aContext;
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
@@ -145,6 +148,26 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     );
   }
 
+  /**
+   * The item that the groceries list handed over, else the stored filter. It is taken once: a
+   * chart opened later from the main screen shows the stored filter again.
+   */
+  function startItem(): string {
+    const handed = params.getParam("item");
+    if (typeof handed !== "string") return storage.readString(itemFilterKey, "") ?? "";
+    try {
+      params.setParam("item", null);
+    } catch (error) {
+      log.warn(`The handed item was not taken off the page parameters: ${errorText(error)}`);
+    }
+    return handed;
+  }
+
+  /** The surface's size as laid out: the notice of refused saves takes room from it. */
+  function surfaceSize(): string {
+    return `${surface.clientWidth}x${surface.clientHeight}`;
+  }
+
   const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
@@ -157,7 +180,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     start() {
       control("back").addEventListener("click", () => screen.onBack());
       place.value = storage.readString(placeFilterKey, "") ?? "";
-      item.value = storage.readString(itemFilterKey, "") ?? "";
+      item.value = startItem();
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
@@ -179,8 +202,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
-      storage.writeString(placeFilterKey, placeText);
-      storage.writeString(itemFilterKey, itemText);
+      const size = surfaceSize();
+      const placeRefusal = storage.writeString(placeFilterKey, placeText);
+      const itemRefusal = storage.writeString(itemFilterKey, itemText);
+      // One save of both filters: a kept place must not end the run that a refused item goes on.
+      report.save(placeRefusal ?? itemRefusal);
+      if (surfaceSize() !== size) redraw();
     },
 
     onBack() {

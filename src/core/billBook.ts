@@ -6,7 +6,7 @@ import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { createOwnWrites } from "./ownWrites";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
-import { createSaveReport } from "./saveReport";
+import { createSaveReport, type SaveReport } from "./saveReport";
 import {
   type MonthRecord,
   type ReadBill,
@@ -23,6 +23,8 @@ export interface BillBookContext {
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+  /** The screen's report of refused saves, shared with its other saves; else one of its own. */
+  report?: SaveReport;
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
@@ -139,7 +141,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const known = new Map<string, string | undefined>();
   let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(dialogs, log);
+  const report = aContext.report ?? createSaveReport(dialogs, log);
   /** This book's writes that another window may have written over unaware. */
   const writes = createOwnWrites<Bill>(() => date.date().getTime());
   /** The bills deleted from the loaded month since its last kept write. */
@@ -515,7 +517,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
         const error = write(key, text);
         if (error !== undefined) {
           undoWrites(written);
-          return report.refused(error);
+          return report.save(error);
         }
         written.push([key, text, before]);
       }

@@ -4,7 +4,14 @@ import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBillTable, openBook, openBridge, openStore, startPage } from "./pageModules";
+import {
+  openBillTable,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const date = createDate();
 const page = openStore();
@@ -13,7 +20,7 @@ const type = createType(console);
 const bridge = openBridge(page);
 // The bill table's month total is not drawn here; the table still takes money formatting.
 const money = createMoney(storage);
-const modules = { storage, date, type, bridge };
+const modules = { storage, date, type, bridge, report: openSaveReport() };
 const core = openBook(modules);
 const { book, history, move } = core;
 const table = openBillTable(book, modules, money);

@@ -9,7 +9,7 @@ import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openStore, startPage } from "./pageModules";
+import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
@@ -18,7 +18,8 @@ const { storage } = page;
 const chart = createChart({ document, pixelRatio: () => window.devicePixelRatio });
 const sortable = createTable({ document });
 const bridge = openBridge(page);
-const core = openBook({ storage, date, type, bridge });
+const report = openSaveReport();
+const core = openBook({ storage, date, type, bridge, report });
 const { book, history } = core;
 const stats = createStats(book);
 const popup = createPopup({ document });
@@ -49,6 +50,7 @@ startPage("chart", page, () => {
     tables,
     chart,
     storage,
+    report,
     params: bridge,
     host: bridge,
     dialogs: window,

@@ -32,7 +32,7 @@ export interface NewBuildWatch {
    * A handler of other windows' changes that does nothing once a newer build has control:
    * the reload shows those changes, and the old page writes nothing its user did not ask for.
    */
-  whileCurrent(aHandler: () => void): () => void;
+  whileCurrent<T extends unknown[]>(aHandler: (...aArgs: T) => void): (...aArgs: T) => void;
 }
 
 /**
@@ -106,8 +106,8 @@ export function createNewBuildWatch(aContext: NewBuildContext): NewBuildWatch {
       leaving = true;
     },
     whileCurrent(aHandler) {
-      return () => {
-        if (!stale) aHandler();
+      return (...aArgs) => {
+        if (!stale) aHandler(...aArgs);
       };
     },
   };

@@ -4,11 +4,13 @@ import { type BillBook, createBillBook } from "../core/billBook";
 import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type History } from "../core/history";
 import type { Money } from "../core/money";
+import { createSaveReport, type SaveReport } from "../core/saveReport";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
+import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
@@ -49,7 +51,7 @@ export function openPlatformStore(): { store: PlatformStore; available: boolean 
 }
 
 /** The tab's own store, or null where the page may not use it. */
-function openSessionStore(): PlatformStore | null {
+export function openSessionStore(): PlatformStore | null {
   try {
     return window.sessionStorage ?? null;
   } catch {
@@ -129,12 +131,21 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
   return addParams(bridge, console);
 }
 
+/**
+ * The page's one report of refused saves, with the notice that lasts while they do: the bill
+ * book and the screen's own saves make one run.
+ */
+export function openSaveReport(): SaveReport {
+  return createSaveReport(window, console, createSaveNotice(document));
+}
+
 /** The modules that every page has made before its bill book. */
 export interface PageModules {
   storage: Storage;
   date: DateModule;
   type: TypeModule;
   bridge: Bridge;
+  report: SaveReport;
 }
 
 /** The data core of a screen: the bill book and the modules that work on the whole store. */
@@ -150,8 +161,15 @@ export interface BookModules {
  * as the book's load error.
  */
 export function openBook(aPage: PageModules): BookModules {
-  const { storage, date, type, bridge } = aPage;
-  const book = createBillBook({ storage, date, params: bridge, dialogs: window, log: console });
+  const { storage, date, type, bridge, report } = aPage;
+  const book = createBillBook({
+    storage,
+    date,
+    params: bridge,
+    dialogs: window,
+    log: console,
+    report,
+  });
   const history = createHistory({ storage, log: console });
   const backup = createBackup({
     storage,

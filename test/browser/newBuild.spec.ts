@@ -106,7 +106,7 @@ test("an open editor of the old build keeps its bill, says the new version waits
   await expect(editor.billTotal).toHaveText("2.50");
 
   const { other, writtenElsewhere } = await nextBuildInAnotherTab(context);
-  const line = page.getByRole("status");
+  const line = page.getByRole("status").filter({ hasText: "A new version" });
   await expect(line).toHaveText(newVersion);
   await expect(line).toBeVisible();
   expect(await runsNextBuild(page)).toBe(false);

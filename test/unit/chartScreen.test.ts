@@ -9,6 +9,7 @@ import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
 import { screenAddress } from "../../src/host/bridge";
 import { createPopup } from "../../src/screens/popup";
+import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { type ChartDrawing, drawChart } from "../../src/zv/chart";
 import { layoutChartXY } from "../../src/zv/chartLayout";
 import { createDate } from "../../src/zv/date";
@@ -73,6 +74,7 @@ function chartScreen(aOptions: Options = {}) {
       chartXY: (_aSurface, aData, aChartOptions) => drawChart(quietSurface, aData, aChartOptions),
     },
     storage,
+    report: fixture.report,
     params,
     host,
     dialogs,
@@ -139,6 +141,40 @@ describe("chart screen", () => {
       expect(chart.loaded).toEqual([screenAddress.android]);
     },
   );
+
+  it("shows the item that the groceries list handed over, once, also on a full store", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory", back: screenAddress.groceries, item: "Milk" },
+      store: { "SP-CHART-DOW-PLACE": "", "SP-CHART-DOW-ITEM": "Tea" },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    chart.store.quota = chart.store.used();
+    chart.screen.start();
+    expect(chart.field("item").value).toBe("Milk");
+    expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
+    expect(chart.params.values).toMatchObject({ item: null });
+    // The filter is not kept: the first refusal of the run says so, and the notice stays.
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Tea");
+    expect(chart.dialogs.alerts).toEqual([
+      "Could not save: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-CHART-DOW-ITEM' exceeded the quota.",
+    ]);
+    expect(document.getElementById("save_notice")?.textContent).toBe(fullStoreNotice);
+    chart.field("item").value = "Milk!";
+    chart.field("item").dispatchEvent(new Event("change"));
+    expect(chart.dialogs.alerts).toHaveLength(1);
+
+    // Room made: the next render keeps both filters and ends the run.
+    chart.store.quota += 100;
+    chart.field("item").dispatchEvent(new Event("change"));
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk!");
+    expect(document.getElementById("save_notice")?.textContent).toBe("");
+    const later = chartScreen({
+      params: chart.params.values,
+      store: Object.fromEntries(chart.store.entries),
+    });
+    later.screen.start();
+    expect(later.field("item").value).toBe("Milk!");
+  });
 
   it("shows the price history when no kind is given", () => {
     const chart = chartScreen();
