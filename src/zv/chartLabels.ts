@@ -108,23 +108,90 @@ export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean
   return drawn;
 }
 
-/** A value label that could be drawn: its point's value and the text's box. */
-export interface ValueLabel {
-  value: number;
-  box: TextBox;
+/** A straight line of the chart, and how wide it is drawn. */
+export interface Stroke {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  width: number;
+}
+
+/** A dot of the chart. */
+export interface Dot {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** The air left between a text and a line or dot beside it. */
+const markGap = 1;
+
+/** Whether a line passes through a box, by clipping it to the box grown by half its width. */
+function strokeCrosses(aStroke: Stroke, aBox: TextBox): boolean {
+  const grow = aStroke.width / 2 + markGap;
+  const dx = aStroke.x2 - aStroke.x1;
+  const dy = aStroke.y2 - aStroke.y1;
+  let enter = 0;
+  let leave = 1;
+  for (const [p, q] of [
+    [-dx, aStroke.x1 - (aBox.left - grow)],
+    [dx, aBox.right + grow - aStroke.x1],
+    [-dy, aStroke.y1 - (aBox.top - grow)],
+    [dy, aBox.bottom + grow - aStroke.y1],
+  ]) {
+    if (p === 0) {
+      if (q < 0) return false;
+    } else if (p < 0) enter = Math.max(enter, q / p);
+    else leave = Math.min(leave, q / p);
+  }
+  return enter <= leave;
+}
+
+function dotCrosses(aDot: Dot, aBox: TextBox): boolean {
+  const nearX = Math.min(Math.max(aDot.x, aBox.left), aBox.right);
+  const nearY = Math.min(Math.max(aDot.y, aBox.top), aBox.bottom);
+  return Math.hypot(aDot.x - nearX, aDot.y - nearY) < aDot.radius + markGap;
+}
+
+/** The lines and dots that a value label must keep clear of, so that nothing is drawn over it. */
+export interface ChartMarks {
+  strokes: readonly Stroke[];
+  dots: readonly Dot[];
+}
+
+function marksCross(aMarks: ChartMarks, aBox: TextBox): boolean {
+  return (
+    aMarks.strokes.some((aStroke) => strokeCrosses(aStroke, aBox)) ||
+    aMarks.dots.some((aDot) => dotCrosses(aDot, aBox))
+  );
 }
 
 /**
- * The value labels that are drawn, by their positions: the last, the highest and the lowest
- * first, then the others in order, each only where it lies inside the surface and clear of
- * every text placed before it (aTaken: the x labels and scale numbers).
+ * A value label that could be drawn: its point's value and the places it may take, best
+ * first; the farther places only for the last, the highest and the lowest, whose figures
+ * are wanted even where the series crowds around their points.
+ */
+export interface ValueLabel {
+  value: number;
+  boxes: readonly TextBox[];
+  fartherBoxes: readonly TextBox[];
+}
+
+/**
+ * The value labels that are drawn, by their positions, each with the place it takes: the
+ * last, the highest and the lowest first, then the others in order, each in the first of its
+ * places that lies inside the surface, clear of every text placed before it (aTaken: the x
+ * labels and scale numbers) and clear of the chart's lines and dots. A label with no such
+ * place is left out.
  */
 export function chosenValueLabels(
   aLabels: readonly ValueLabel[],
   aTaken: readonly TextBox[],
+  aMarks: ChartMarks,
   aWidth: number,
   aHeight: number,
-): Set<number> {
+): Map<number, TextBox> {
   const order = aLabels.map((_aLabel, aIndex) => aIndex);
   const extreme = (aBetter: (aOne: number, aOther: number) => boolean) =>
     order.reduce<number | undefined>(
@@ -142,12 +209,20 @@ export function chosenValueLabels(
   ].filter((aIndex) => aIndex !== undefined);
 
   const taken = [...aTaken];
-  const drawn = new Set<number>();
+  const drawn = new Map<number, TextBox>();
   for (const index of new Set([...first, ...order])) {
-    const { box } = aLabels[index];
-    const inside = box.left >= 0 && box.right <= aWidth && box.top >= 0 && box.bottom <= aHeight;
-    if (!inside || taken.some((aTaken) => collides(aTaken, box))) continue;
-    drawn.add(index);
+    const { boxes, fartherBoxes } = aLabels[index];
+    const box = (first.includes(index) ? [...boxes, ...fartherBoxes] : boxes).find(
+      (aBox) =>
+        aBox.left >= 0 &&
+        aBox.right <= aWidth &&
+        aBox.top >= 0 &&
+        aBox.bottom <= aHeight &&
+        !taken.some((aTaken) => collides(aTaken, aBox)) &&
+        !marksCross(aMarks, aBox),
+    );
+    if (box === undefined) continue;
+    drawn.set(index, box);
     taken.push(box);
   }
   return drawn;
