@@ -127,25 +127,35 @@ export interface Dot {
 /** The air left between a text and a line or dot beside it. */
 const markGap = 1;
 
+/** One side of a line's clipping: narrows [enter, leave] of the line's part inside, or empties it. */
+function clip(aSpan: { enter: number; leave: number }, aP: number, aQ: number): boolean {
+  if (aP === 0) return aQ >= 0;
+  const at = aQ / aP;
+  if (aP < 0) aSpan.enter = Math.max(aSpan.enter, at);
+  else aSpan.leave = Math.min(aSpan.leave, at);
+  return aSpan.enter <= aSpan.leave;
+}
+
 /** Whether a line passes through a box, by clipping it to the box grown by half its width. */
 function strokeCrosses(aStroke: Stroke, aBox: TextBox): boolean {
   const grow = aStroke.width / 2 + markGap;
-  const dx = aStroke.x2 - aStroke.x1;
-  const dy = aStroke.y2 - aStroke.y1;
-  let enter = 0;
-  let leave = 1;
-  for (const [p, q] of [
-    [-dx, aStroke.x1 - (aBox.left - grow)],
-    [dx, aBox.right + grow - aStroke.x1],
-    [-dy, aStroke.y1 - (aBox.top - grow)],
-    [dy, aBox.bottom + grow - aStroke.y1],
-  ]) {
-    if (p === 0) {
-      if (q < 0) return false;
-    } else if (p < 0) enter = Math.max(enter, q / p);
-    else leave = Math.min(leave, q / p);
-  }
-  return enter <= leave;
+  const left = aBox.left - grow;
+  const right = aBox.right + grow;
+  const top = aBox.top - grow;
+  const bottom = aBox.bottom + grow;
+  const { x1, y1, x2, y2 } = aStroke;
+  // Most lines lie wholly beside the box.
+  if (Math.max(x1, x2) < left || Math.min(x1, x2) > right) return false;
+  if (Math.max(y1, y2) < top || Math.min(y1, y2) > bottom) return false;
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const span = { enter: 0, leave: 1 };
+  return (
+    clip(span, -dx, x1 - left) &&
+    clip(span, dx, right - x1) &&
+    clip(span, -dy, y1 - top) &&
+    clip(span, dy, bottom - y1)
+  );
 }
 
 function dotCrosses(aDot: Dot, aBox: TextBox): boolean {
@@ -160,11 +170,52 @@ export interface ChartMarks {
   dots: readonly Dot[];
 }
 
-function marksCross(aMarks: ChartMarks, aBox: TextBox): boolean {
-  return (
-    aMarks.strokes.some((aStroke) => strokeCrosses(aStroke, aBox)) ||
-    aMarks.dots.some((aDot) => dotCrosses(aDot, aBox))
-  );
+/** The width of the columns in which the marks are filed, so a box meets only those near it. */
+const columnWidth = 16;
+
+/** Whether a box meets a line or dot of aMarks, looking only at the columns the box spans. */
+function markFinder(aMarks: ChartMarks): (aBox: TextBox) => boolean {
+  const columns = new Map<number, { strokes: Stroke[]; dots: Dot[] }>();
+  const file = (
+    aLeft: number,
+    aRight: number,
+    aAdd: (aColumn: { strokes: Stroke[]; dots: Dot[] }) => void,
+  ) => {
+    for (let at = Math.floor(aLeft / columnWidth); at <= Math.floor(aRight / columnWidth); at++) {
+      let column = columns.get(at);
+      if (column === undefined) {
+        column = { strokes: [], dots: [] };
+        columns.set(at, column);
+      }
+      aAdd(column);
+    }
+  };
+  for (const stroke of aMarks.strokes) {
+    const grow = stroke.width / 2 + markGap;
+    file(Math.min(stroke.x1, stroke.x2) - grow, Math.max(stroke.x1, stroke.x2) + grow, (aColumn) =>
+      aColumn.strokes.push(stroke),
+    );
+  }
+  for (const dot of aMarks.dots) {
+    const grow = dot.radius + markGap;
+    file(dot.x - grow, dot.x + grow, (aColumn) => aColumn.dots.push(dot));
+  }
+  return (aBox) => {
+    for (
+      let at = Math.floor(aBox.left / columnWidth);
+      at <= Math.floor(aBox.right / columnWidth);
+      at++
+    ) {
+      const column = columns.get(at);
+      if (
+        column !== undefined &&
+        (column.strokes.some((aStroke) => strokeCrosses(aStroke, aBox)) ||
+          column.dots.some((aDot) => dotCrosses(aDot, aBox)))
+      )
+        return true;
+    }
+    return false;
+  };
 }
 
 /**
@@ -175,7 +226,8 @@ function marksCross(aMarks: ChartMarks, aBox: TextBox): boolean {
 export interface ValueLabel {
   value: number;
   boxes: readonly TextBox[];
-  fartherBoxes: readonly TextBox[];
+  /** Made only when asked for: most labels never need them. */
+  fartherBoxes(): readonly TextBox[];
 }
 
 /**
@@ -208,18 +260,19 @@ export function chosenValueLabels(
     extreme((aOne, aOther) => aOne < aOther),
   ].filter((aIndex) => aIndex !== undefined);
 
+  const marked = markFinder(aMarks);
   const taken = [...aTaken];
   const drawn = new Map<number, TextBox>();
   for (const index of new Set([...first, ...order])) {
     const { boxes, fartherBoxes } = aLabels[index];
-    const box = (first.includes(index) ? [...boxes, ...fartherBoxes] : boxes).find(
+    const box = (first.includes(index) ? [...boxes, ...fartherBoxes()] : boxes).find(
       (aBox) =>
         aBox.left >= 0 &&
         aBox.right <= aWidth &&
         aBox.top >= 0 &&
         aBox.bottom <= aHeight &&
         !taken.some((aTaken) => collides(aTaken, aBox)) &&
-        !marksCross(aMarks, aBox),
+        !marked(aBox),
     );
     if (box === undefined) continue;
     drawn.set(index, box);

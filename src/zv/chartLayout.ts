@@ -268,12 +268,13 @@ export function layoutChartXY(
           textBox(aLeft, y - 10, textWidth),
           textBox(aLeft, y + dotRadius + 11, textWidth),
         ]),
-        fartherBoxes: [10, 20, 30, 40].flatMap((aStep) =>
-          lefts.flatMap((aLeft) => [
-            textBox(aLeft, y - 10 - aStep, textWidth),
-            textBox(aLeft, y + dotRadius + 11 + aStep, textWidth),
-          ]),
-        ),
+        fartherBoxes: () =>
+          [10, 20, 30, 40].flatMap((aStep) =>
+            lefts.flatMap((aLeft) => [
+              textBox(aLeft, y - 10 - aStep, textWidth),
+              textBox(aLeft, y + dotRadius + 11 + aStep, textWidth),
+            ]),
+          ),
       });
     }
     previousY = yText;

@@ -455,7 +455,7 @@ describe("chart labels", () => {
     const labels = values.map((aValue, aIndex) => ({
       value: aValue,
       boxes: [textBox(places[aIndex] * 100 + (aIndex % 2) * 5, 20, 20)],
-      fartherBoxes: [],
+      fartherBoxes: () => [],
     }));
     const chosen = chosenValueLabels(labels, [], { strokes: [], dots: [] }, 400, 100);
     expect([...chosen.keys()].sort()).toEqual(drawn);
