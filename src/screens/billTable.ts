@@ -32,7 +32,7 @@ export interface BillTable {
 }
 
 export interface BillTableContext {
-  book: Pick<BillBook, "bills" | "bill" | "month" | "save" | "updateSum">;
+  book: Pick<BillBook, "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -214,10 +214,14 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     onBillDblClick(aEvent) {
       const row = carrier(aEvent, "bill");
       if (row === undefined) return;
+      const bill = book.bills[Number(row.dataset.bill)];
+      if (bill === undefined) return;
       // The bill's month record, which holds it whatever its date says.
       const month = row.dataset.month;
+      // The editor loads the month afresh, sorted: a bill another window added since this
+      // screen loaded stands elsewhere there than in this screen's list.
       leaveFor(aContext, screenAddress.add, {
-        bill: Number(row.dataset.bill),
+        bill: book.storedIndex(bill),
         month,
         backMonth: month,
         // The editor's Back leads to this month, whatever way into it was taken last.

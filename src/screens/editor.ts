@@ -11,6 +11,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import {
   applySlangAnswer,
+  askSlang,
   connectDateCommit,
   createEditorForm,
   slangReplacement,
@@ -219,10 +220,8 @@ export function createEditor(aContext: EditorContext): Editor {
         form.flash("item");
         return;
       }
-      const answer = dialogs.prompt(
-        `From now on replace "${word}" with:`,
-        ownMember(book.slang, word) ?? "",
-      );
+      const answer = askSlang(book, dialogs, word);
+      if (answer === undefined) return;
       const text = applySlangAnswer(book.slang, word, answer);
       if (text !== undefined) item.value = text;
       if (text !== undefined && text !== "") editor.onItemChange();
@@ -235,6 +234,8 @@ export function createEditor(aContext: EditorContext): Editor {
     connectDateCommit(dateField, () => editor.onChangeDate());
     item.addEventListener("input", () => editor.onItemInput());
     item.addEventListener("change", () => editor.onItemChange());
+    // An edit in the bill's table may be the first save the store keeps.
+    control("bill").addEventListener("input", keepForReload);
     connectClicks(control, {
       slang: editor.onSlang,
       add: editor.onAdd,

@@ -202,6 +202,26 @@ describe("month mode", () => {
       expect(f.loaded).toEqual(["file:///android_asset/add.html"]);
     },
   );
+
+  it("names a tapped bill as the editor will load it, after another window added an earlier one", () => {
+    const late = storedBill("Late", "2024-05-20", [milk]);
+    const f = fixture({ "2024-05": [late] });
+    // The other window appended its bill of the 2nd; a load sorts it first.
+    f.store.entries.set(
+      "SP-2024-05",
+      JSON.stringify([late, storedBill("Early", "2024-05-02", [bread])]),
+    );
+    f.book.refresh();
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    const opened = [...f.container.querySelectorAll("tr.billHead th.place")].map((aHeader) => {
+      aHeader.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+      return [aHeader.textContent, f.params.bill];
+    });
+    expect(opened.sort()).toEqual([
+      ["Early (Thu 2nd)", 0],
+      ["Late (Mon 20th)", 1],
+    ]);
+  });
 });
 
 describe("single-bill mode", () => {

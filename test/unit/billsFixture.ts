@@ -50,14 +50,20 @@ export interface BillsFixture {
 
 export function billsOn(
   aStore: PlatformStore,
-  aOptions: { month?: string; now?: number; host?: Pick<HostBridge, "createDocument"> } = {},
+  aOptions: {
+    month?: string;
+    now?: number;
+    /** The time as it goes on, where a test lets it. */
+    clock?: () => number;
+    host?: Pick<HostBridge, "createDocument">;
+  } = {},
 ): BillsFixture {
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const storage = createStorage(aStore, log);
   const copied: string[] = [];
   const now = aOptions.now ?? new Date(2024, 4, 14, 18, 30, 5).getTime();
-  const date = createDate(() => now);
+  const date = createDate(aOptions.clock ?? (() => now));
   const params = paramsDouble({ month: aOptions.month ?? "2024-05" });
   const report = createSaveReport(dialogs, log, createSaveNotice(document));
   const book = createBillBook({ storage, date, params, dialogs, log, report });

@@ -276,6 +276,17 @@ describe("month summary", () => {
   });
 });
 
+it("a slang table that cannot be read leaves the main screen as it is: its month is drawn", () => {
+  const f = mainScreen({
+    store: { "SP-SLANG": '{"te":"Tea"' },
+    months: { "2024-05": [bill("Lidl", "2024-05-03")] },
+  });
+  f.screen.start();
+  expect(places()).toEqual(["Lidl (Fri 3rd)"]);
+  expect(f.dialogs.alerts).toEqual([]);
+  expect(f.log.texts("log")).toContain("Normal start");
+});
+
 describe("a month whose record cannot be read", () => {
   const damaged = '[{"place":"Market","date":"2024-05-03T00:00:00.000Z","items":[';
 
