@@ -2,6 +2,7 @@ import { bench, describe } from "vitest";
 import { createBackup } from "../src/core/backup";
 import { createBillBook } from "../src/core/billBook";
 import { createHistory } from "../src/core/history";
+import { findPurchases } from "../src/core/purchases";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
 import { createStorage } from "../src/zv/storage";
@@ -22,6 +23,7 @@ const book = createBillBook({
   log: quiet,
 });
 const history = createHistory({ storage, log: quiet });
+const lines = history.all();
 const backup = createBackup({
   storage,
   history,
@@ -41,6 +43,9 @@ describe("whole history of ten years of receipts", () => {
   });
   bench("all (every chart and the groceries list)", () => {
     history.all();
+  });
+  bench("findPurchases of milk, on the lines read (the purchase finder)", () => {
+    findPurchases(date, lines, "", "milk");
   });
   bench("uniqueItems", () => {
     history.uniqueItems();

@@ -62,6 +62,7 @@ const screens = [
   chart("priceHistory", "price history"),
   chart("dayOfWeekPrice", "day of week price"),
   chart("personalInflation", "personal inflation"),
+  chart("purchases", "find purchases"),
   { label: "Groceries list", page: "groceries", wholeHistory: true },
   { label: "Options", page: "options" },
 ];

@@ -277,6 +277,11 @@ const scenes = [
     standIn: chartMenuRinged("Largest spendings"),
   },
   {
+    key: "chart-find-purchases",
+    open: chart("purchases"),
+    standIn: chartMenuRinged("Find purchases"),
+  },
+  {
     key: "options",
     open: (aPage, aBase) => open(aPage, aBase, "options"),
     standIn: mainScreenRinged("#tool_options"),

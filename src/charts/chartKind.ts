@@ -1,24 +1,32 @@
 // The kinds of chart, and what each kind is given to draw with.
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
+import type { Phrase } from "../core/userText";
 import type { Popup } from "../screens/popup";
 import type { ChartData, ChartOptions, ChartResult } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import type { Logger } from "../zv/platform";
 import type { TableBuilder } from "./tableBuilder";
 
-/** The kinds the chart screen draws, as the chart menu opens them. */
-export const chartKinds = [
-  "priceHistory",
-  "dayOfWeekPrice",
-  "monthlySpending",
-  "dailySpendingSum",
-  "annualSpending",
-  "tableLargestSpendings",
-  "personalInflation",
+/**
+ * The chart menu: each label as shown, in menu order, and the kind of chart it opens. The
+ * chart screen draws exactly these kinds, so the menu cannot offer one that it does not draw.
+ */
+export const chartMenu = [
+  ["Day of week price", "dayOfWeekPrice"],
+  ["Price history", "priceHistory"],
+  ["Annual spending", "annualSpending"],
+  ["Monthly spending", "monthlySpending"],
+  ["Daily spending sum", "dailySpendingSum"],
+  ["Largest spendings", "tableLargestSpendings"],
+  ["Personal inflation", "personalInflation"],
+  ["Find purchases", "purchases"],
 ] as const;
 
-export type ChartKind = (typeof chartKinds)[number];
+export type ChartKind = (typeof chartMenu)[number][1];
+
+/** The kinds the chart screen draws, in menu order. */
+export const chartKinds: readonly ChartKind[] = chartMenu.map(([, aKind]) => aKind);
 
 /** The kind the screen shows when the page parameters name none. */
 export const defaultChartKind: ChartKind = "priceHistory";
@@ -44,11 +52,13 @@ export interface ChartView {
   chartObject(): ChartObject | undefined;
   /** Appends a table or line below the surface. */
   append(aElement: HTMLElement): void;
-  sum(aText: string): void;
+  sum(aText: string | Phrase): void;
   /** Makes aAction the one action of a tap on the sum area. */
   onSum(aAction: () => void): void;
   /** The current text of the item field. */
   itemText(): string;
+  /** Opens a bill of a month in the editor, whose Back returns to this screen. */
+  openBill(aMonth: string, aBill: number): void;
 }
 
 /** What every kind works with. */

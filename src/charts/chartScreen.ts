@@ -2,15 +2,17 @@ import { isReadableDay } from "../core/billDay";
 import type { History, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import type { SaveReport } from "../core/saveReport";
 import { unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { controlById, leaveFor } from "../screens/helpers";
+import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
 import { createNameSuggestions } from "../screens/nameSuggestions";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
-import type { Dialogs, Logger } from "../zv/platform";
+import { isMonthKey } from "../zv/monthKey";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
   type ChartKind,
@@ -24,6 +26,7 @@ import {
 import { createInflationChart, type InflationChart } from "./inflation";
 import { createLargestSpendings, type LargestSpendings } from "./largestSpendings";
 import { createPriceCharts, type PriceCharts } from "./prices";
+import { createPurchaseFinder, type PurchaseFinder } from "./purchases";
 import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
 
@@ -35,6 +38,8 @@ export interface ChartScreenContext {
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
   storage: Pick<Storage, "readString" | "writeString">;
+  /** The page's report of refused saves, which tells the filters that the store refuses. */
+  report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "alert">;
@@ -43,7 +48,12 @@ export interface ChartScreenContext {
 }
 
 /** The chart screen: its kinds are its operations, called by name. */
-export interface ChartScreen extends SpendingCharts, PriceCharts, LargestSpendings, InflationChart {
+export interface ChartScreen
+  extends SpendingCharts,
+    PriceCharts,
+    LargestSpendings,
+    InflationChart,
+    PurchaseFinder {
   /** The kind to show, as the page parameters name it. */
   readonly kind: unknown;
   /** The chart drawn last. */
@@ -60,7 +70,7 @@ function leftOutLine(aBill: UnreadableDate): string {
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
-  const { chart, storage, params, host, document } = aContext;
+  const { chart, storage, report, params, host, document, log } = aContext;
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
@@ -96,13 +106,25 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("content").append(aElement);
     },
     sum(aText) {
-      control("sum").textContent = aText;
+      control("sum").replaceChildren(
+        ...phraseNodes(document, typeof aText === "string" ? [aText] : aText),
+      );
       fitSum();
     },
     onSum(aAction) {
       sumAction = aAction;
     },
     itemText: () => item.value.trim(),
+    openBill(aMonth, aBill) {
+      // The main screen shows again the month it showed, once the user is back there.
+      const shown = params.getParam("month");
+      leaveFor(aContext, screenAddress.add, {
+        month: aMonth,
+        bill: aBill,
+        back: screenAddress.chart,
+        backMonth: typeof shown === "string" && isMonthKey(shown) ? shown : aContext.date.yyyymm(),
+      });
+    },
   };
 
   /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
@@ -160,6 +182,26 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     );
   }
 
+  /**
+   * The item that the groceries list handed over, else the stored filter. It is taken once: a
+   * chart opened later from the main screen shows the stored filter again.
+   */
+  function startItem(): string {
+    const handed = params.getParam("item");
+    if (typeof handed !== "string") return storage.readString(itemFilterKey, "") ?? "";
+    try {
+      params.setParam("item", null);
+    } catch (error) {
+      log.warn(`The handed item was not taken off the page parameters: ${errorText(error)}`);
+    }
+    return handed;
+  }
+
+  /** The surface's size as laid out: the notice of refused saves takes room from it. */
+  function surfaceSize(): string {
+    return `${surface.clientWidth}x${surface.clientHeight}`;
+  }
+
   const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
@@ -168,11 +210,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     ...createSpendingCharts(kindContext),
     ...createLargestSpendings(kindContext),
     ...createInflationChart(kindContext),
+    ...createPurchaseFinder(kindContext),
 
     start() {
       control("back").addEventListener("click", () => screen.onBack());
       place.value = storage.readString(placeFilterKey, "") ?? "";
-      item.value = storage.readString(itemFilterKey, "") ?? "";
+      item.value = startItem();
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
@@ -195,12 +238,17 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
-      storage.writeString(placeFilterKey, placeText);
-      storage.writeString(itemFilterKey, itemText);
+      const size = surfaceSize();
+      const placeRefusal = storage.writeString(placeFilterKey, placeText);
+      const itemRefusal = storage.writeString(itemFilterKey, itemText);
+      // One save of both filters: a kept place must not end the run that a refused item goes on.
+      report.save(placeRefusal ?? itemRefusal);
+      if (surfaceSize() !== size) redraw();
     },
 
     onBack() {
-      if (params.getParam("back") === screenAddress.groceries) {
+      // The purchase finder is opened from the main screen only.
+      if (kind !== "purchases" && params.getParam("back") === screenAddress.groceries) {
         leaveFor(aContext, screenAddress.groceries, { back: "" });
       } else {
         host.loadUrl(screenAddress.android);
@@ -217,6 +265,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     annualSpending: (aPlace, aItem) => screen.annualSpending(aPlace, aItem),
     tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
     personalInflation: (aPlace, aItem) => screen.personalInflation(aPlace, aItem),
+    purchases: (aPlace, aItem) => screen.purchases(aPlace, aItem),
   };
   return screen;
 }

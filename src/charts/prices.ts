@@ -1,4 +1,5 @@
 import type { Spending } from "../core/history";
+import { type Phrase, phraseText, userText } from "../core/userText";
 import { twoDecimals } from "../zv/decimal";
 import type { ChartKindContext, ChartObject } from "./chartKind";
 
@@ -33,6 +34,22 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     return Math.abs(aNow - aSpending.day.time) / dayMs <= consumptionDays;
   }
 
+  /** The lines of the price swing, with the item and the currency symbol as user texts. */
+  function swingLines(
+    aConsumption: number,
+    aItem: string,
+    aLowest: number,
+    aHighest: number,
+  ): Phrase[] {
+    const format = money.currencyPhrase;
+    return [
+      [`${twoDecimals(aConsumption)} of `, userText(aItem), " per month"],
+      [...format(aHighest * aConsumption), " per month @ ", ...format(aHighest)],
+      [...format(aLowest * aConsumption), " per month @ ", ...format(aLowest)],
+      ["You can save ", ...format((aHighest - aLowest) * aConsumption), " per month"],
+    ];
+  }
+
   /** The monthly cost range in the sum area, and the price swing behind its tap. */
   function showRange(aChart: ChartObject, aConsumption: number): void {
     aChart.consumption = aConsumption;
@@ -41,7 +58,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     const low = twoDecimals(aConsumption * lowest);
     const high = twoDecimals(aConsumption * aChart.maxy);
     // Unlike money format, the symbol always stands behind the range, also a dollar sign.
-    view.sum(`${low}~${high} ${money.currency}/mo`);
+    view.sum([`${low}~${high} `, userText(money.currency), "/mo"]);
     view.onSum(() => {
       const chart = view.chartObject();
       if (chart === undefined) return;
@@ -49,11 +66,13 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       // A chart without a price has no lowest price to show.
       if (chart.minyorig === Number.MAX_VALUE) {
         popup.pop([
-          item.trim() === "" ? "Type an item to see its prices" : `No prices of ${item} yet`,
+          item.trim() === ""
+            ? "Type an item to see its prices"
+            : ["No prices of ", userText(item), " yet"],
         ]);
         return;
       }
-      popup.pop(charts.priceSwing(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
+      popup.pop(swingLines(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
     });
   }
 
@@ -99,13 +118,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     },
 
     priceSwing(aConsumption, aItem, aLowest, aHighest) {
-      const format = money.currencyFormat;
-      return [
-        `${twoDecimals(aConsumption)} of ${aItem} per month`,
-        `${format(aHighest * aConsumption)} per month @ ${format(aHighest)}`,
-        `${format(aLowest * aConsumption)} per month @ ${format(aLowest)}`,
-        `You can save ${format((aHighest - aLowest) * aConsumption)} per month`,
-      ];
+      return swingLines(aConsumption, aItem, aLowest, aHighest).map(phraseText);
     },
   };
   return charts;

@@ -66,7 +66,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
             }
           : undefined,
       );
-      view.sum(money.currencyFormat(total));
+      view.sum(money.currencyPhrase(total));
     },
 
     dailySpendingSum(aPlace, aItem) {

@@ -2,10 +2,11 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Refusal, Storage } from "../zv/storage";
-import { billMonth, storedBillDate } from "./billDay";
+import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
+import { createOwnWrites } from "./ownWrites";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
-import { createSaveReport } from "./saveReport";
+import { createSaveReport, type SaveReport } from "./saveReport";
 import {
   type MonthRecord,
   type ReadBill,
@@ -14,7 +15,7 @@ import {
   readSlangTable,
   unreadableDateText,
 } from "./storedRecords";
-import { monthRecordKey, recentKey, slangKey, timeOrLast } from "./storeKeys";
+import { byLoadOrder, monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
@@ -23,6 +24,8 @@ export interface BillBookContext {
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+  /** The screen's report of refused saves, shared with its other saves; else one of its own. */
+  report?: SaveReport;
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
@@ -37,6 +40,13 @@ export interface BillBook {
    * it is set, so the damaged record stays as it is; a later successful `load` clears it.
    */
   loadError: Error | undefined;
+  /**
+   * Why the stored slang table cannot be read. Bills are saved as usual; the table is empty
+   * (no replacement) and its stored text is not written until `startSlangTable`.
+   */
+  slangError: Error | undefined;
+  /** Starts an empty slang table in place of one that cannot be read; the next save writes it. */
+  startSlangTable(): void;
   /** Without a date the bill is dated today. */
   addBill(aPlace: string, aDate?: Date): number;
   deleteBill(aIndex: number): void;
@@ -64,13 +74,23 @@ export interface BillBook {
   refresh(): boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
   writeMonth(aMonth: string, aBills: Bill[]): Refusal;
-  /** One line for each bill of the loaded month whose date cannot be read: it is kept, not shown. */
-  unreadableDates(): string[];
   /**
-   * The date a bill had when this book last read, added or stored it: the date that files it
-   * in its month record, which a move that fails puts back.
+   * One line for each bill of the loaded month whose date cannot be read (it is kept, not
+   * shown) or names a day of another month (it is shown, with its full date).
    */
-  filedDate(aBill: Bill): Date | undefined;
+  dateNotes(): string[];
+  /**
+   * Remembers where a bill is filed now: the date it had when this book last read, added or
+   * stored it, and its text as stored. The function returned puts both back, as a move that
+   * fails does.
+   */
+  holdFiling(aBill: Bill): () => void;
+  /**
+   * The index that a bill of the loaded month has when that month is loaded again from the
+   * store, as this book last read or wrote it; -1 when the store does not hold the bill (a new
+   * bill whose first save was refused).
+   */
+  storedIndex(aBill: Bill): number;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -84,15 +104,7 @@ function storedSize(aStorage: Storage, aKey: string): number {
 
 /** The order of a load: by date, oldest first, a date that cannot be read last. */
 function byDate(aLeft: Bill, aRight: Bill): number {
-  return timeOrLast(aLeft.date) - timeOrLast(aRight.date) || 0;
-}
-
-/**
- * The index that a bill will have once its month is loaded again: a load sorts the month by
- * date, and the sort is stable. The list itself stays in its order.
- */
-export function reloadIndex(aBills: readonly Bill[], aBill: Bill): number {
-  return [...aBills].sort(byDate).indexOf(aBill);
+  return byLoadOrder(aLeft.date, aRight.date);
 }
 
 /** A bill as held in memory; a number stored as null (not finite) is not-a-number again. */
@@ -128,10 +140,27 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   const filedTimes = new WeakMap<Bill, number>();
   /** The text of each record as this book last read or wrote it. */
   const known = new Map<string, string | undefined>();
-  let unreadable: string[] = [];
+  let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
-  const report = createSaveReport(dialogs, log);
-  let slangError: Error | undefined;
+  const report = aContext.report ?? createSaveReport(dialogs, log);
+  /** This book's writes that another window may have written over unaware. */
+  const writes = createOwnWrites<Bill>(() => date.date().getTime());
+  /** The bills deleted from the loaded month since its last kept write. */
+  let deleted: Bill[] = [];
+
+  /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
+  function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
+    const where = `${aKey} bill ${aIndex + 1}`;
+    if (Number.isNaN(aRead.moment.getTime())) {
+      const text = unreadableDateText(aRead.storedDate);
+      return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
+    }
+    if (billMonth(date, aRead.moment) === aMonth) return [];
+    const day = date.yyyymmdd(billDay(aRead.moment));
+    return [
+      `${where} is dated ${day}, outside its month; open it and set its date to file it there.`,
+    ];
+  }
 
   function storedForm(aBill: Bill): unknown {
     const kept = keptDates.has(aBill) && Number.isNaN(aBill.date.getTime());
@@ -178,33 +207,161 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     });
   }
 
-  /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
-  function takeStoredChanges(): boolean {
-    let changed = false;
+  /**
+   * Notes a kept write of the loaded month's record: the writes another window may still write
+   * over, each bill's text as the base of the next merge, and the order a reload finds.
+   */
+  function wroteMonth(
+    aBills: Bill[],
+    aRecord: { text: string; bills: string[] },
+    aStoredBefore: ReadonlySet<string>,
+  ): void {
+    const before = (aBill: Bill): string | undefined => {
+      const text = baseTexts.get(aBill);
+      return text !== undefined && aStoredBefore.has(text) ? text : undefined;
+    };
+    writes.wroteBills(
+      aBills.map((aBill, aIndex) => ({
+        bill: aBill,
+        before: before(aBill),
+        after: aRecord.bills[aIndex],
+      })),
+      deleted.map((aBill) => ({ bill: aBill, before: before(aBill) })),
+    );
+    deleted = [];
+    rememberBills(aBills, aRecord.bills);
+    rememberOrder(aRecord.text, aBills, aRecord.bills);
+  }
+
+  /** The texts of the loaded month's stored bills as a load sorts them, for the record's text. */
+  let storedOrder: { record: string | undefined; texts: string[] } | undefined;
+
+  /** The order of a record just read or written, so that naming a bill needs no reading. */
+  function rememberOrder(aRecord: string | undefined, aBills: Bill[], aTexts: string[]): void {
+    const order = aBills.map((_aBill, aIndex) => aIndex);
+    order.sort((aLeft, aRight) => byDate(aBills[aLeft], aBills[aRight]));
+    storedOrder = { record: aRecord, texts: order.map((aIndex) => aTexts[aIndex]) };
+  }
+
+  function sortedStoredTexts(): string[] {
+    const key = monthRecordKey(book.month);
+    const record = known.get(key);
+    if (storedOrder === undefined || storedOrder.record !== record) {
+      const { bills } = readBills(key, record);
+      rememberOrder(
+        record,
+        bills,
+        bills.map((aBill) => baseTexts.get(aBill) ?? ""),
+      );
+    }
+    return storedOrder?.texts ?? [];
+  }
+
+  /** What a merge with the store found: whether it took anything in, and whether memory holds what the store lacks. */
+  interface StoredChanges {
+    changed: boolean;
+    unsaved: boolean;
+  }
+
+  /** Merges what another window stored in the loaded month since this book read or wrote it. */
+  function storedMonthChanges(): StoredChanges {
     const monthKey = monthRecordKey(book.month);
     const monthText = storage.readString(monthKey);
-    if (monthText !== known.get(monthKey)) {
-      const before = readBills(monthKey, known.get(monthKey)).bills.map(billText);
-      const stored = readBills(monthKey, monthText).bills;
-      const open = book.bills[book.bill];
-      book.bills = mergeList(
-        before,
-        book.bills.map((aBill) => ({
-          value: aBill,
-          text: billText(aBill),
-          base: baseTexts.get(aBill),
-        })),
-        stored.map((aBill) => ({ value: aBill, text: billText(aBill) })),
-      );
-      if (open !== undefined) book.bill = book.bills.indexOf(open);
-      known.set(monthKey, monthText);
-      changed = true;
+    if (monthText === known.get(monthKey)) return { changed: false, unsaved: false };
+    const before = sortedStoredTexts();
+    const stored = readBills(monthKey, monthText).bills.map((aBill) => ({
+      value: aBill,
+      text: billText(aBill),
+    }));
+    const storedTexts = new Set(stored.map((aEntry) => aEntry.text));
+    const own = book.bills.map((aBill) => ({
+      value: aBill,
+      text: billText(aBill),
+      base: writes.billBase(aBill, baseTexts.get(aBill), storedTexts),
+    }));
+    const open = book.bills[book.bill];
+    book.bills = mergeList([...before, ...writes.deletedAgain(storedTexts)], own, stored);
+    if (open !== undefined) book.bill = book.bills.indexOf(open);
+    // Each bill's text in the record as stored now: where a reload finds it, and the base of
+    // the next merge.
+    for (const { value, base } of own) {
+      if (base !== undefined && storedTexts.has(base)) baseTexts.set(value, base);
+      else baseTexts.delete(value);
     }
+    known.set(monthKey, monthText);
+    rememberOrder(
+      monthText,
+      stored.map((aEntry) => aEntry.value),
+      stored.map((aEntry) => aEntry.text),
+    );
+    const texts = new Map([...stored, ...own].map((aEntry) => [aEntry.value, aEntry.text]));
+    const merged = book.bills.map((aBill) => texts.get(aBill));
+    const unsaved =
+      merged.length !== stored.length ||
+      merged.some((aText, aIndex) => aText !== stored[aIndex].text);
+    return { changed: true, unsaved };
+  }
+
+  /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
+  function takeStoredChanges(): StoredChanges {
+    const month = storedMonthChanges();
     const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
-    if (recent !== undefined) book.recent = recent;
-    const slang = storedTableChanges(slangKey, readSlangTable, book.slang);
-    if (slang !== undefined) book.slang = slang;
-    return changed || recent !== undefined || slang !== undefined;
+    if (recent !== undefined) book.recent = recent.table;
+    const slang = storedSlangChanges();
+    if (slang !== undefined) book.slang = slang.table;
+    return {
+      changed: month.changed || recent !== undefined || slang !== undefined,
+      unsaved: month.unsaved || recent?.unsaved === true || slang?.unsaved === true,
+    };
+  }
+
+  /** Reads a slang table; one that cannot be read is kept as the book's slang error and reads as empty. */
+  function readSlang(aText: string | undefined): SlangTable {
+    try {
+      const slang = readSlangTable(aText, log);
+      book.slangError = undefined;
+      return slang;
+    } catch (error) {
+      book.slangError = asError(error);
+      log.warn(`${book.slangError.message}; slang replacement is off`);
+      return {};
+    }
+  }
+
+  /** The slang table with this book's changes applied to what is stored now, as storedTableChanges. */
+  function storedSlangChanges(): TableChanges<string> | undefined {
+    if (book.slangError === undefined) {
+      try {
+        return storedTableChanges(slangKey, readSlangTable, book.slang);
+      } catch {
+        // Another window stored a table that cannot be read: it is read as such below.
+      }
+    }
+    const text = storage.readString(slangKey);
+    if (text === known.get(slangKey)) return undefined;
+    known.set(slangKey, text);
+    return { table: readSlang(text), unsaved: false };
+  }
+
+  /**
+   * A table's text read again, as the base of a merge. A slang table that could not be read
+   * and was started anew has an empty base: every entry is this book's own.
+   */
+  function readBase<T>(
+    aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
+    aText: string | undefined,
+  ): Record<string, T> {
+    try {
+      return aRead(aText, quiet);
+    } catch {
+      return {};
+    }
+  }
+
+  interface TableChanges<T> {
+    table: Record<string, T>;
+    /** Whether the table holds changes of this book that the stored one lacks. */
+    unsaved: boolean;
   }
 
   /** A table with this book's changes applied to what is stored now; undefined when nothing else changed it. */
@@ -212,12 +369,16 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     aKey: string,
     aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
     aOwn: Record<string, T>,
-  ): Record<string, T> | undefined {
+  ): TableChanges<T> | undefined {
     const text = storage.readString(aKey);
     if (text === known.get(aKey)) return undefined;
-    const merged = mergeTable(aRead(known.get(aKey), quiet), aOwn, aRead(text, log));
+    const stored = aRead(text, log);
+    const base = writes.tableBase(aKey, readBase(aRead, known.get(aKey)), stored, (aText) =>
+      readBase(aRead, aText),
+    );
+    const table = mergeTable(base, aOwn, stored);
     known.set(aKey, text);
-    return merged;
+    return { table, unsaved: JSON.stringify(table) !== JSON.stringify(stored) };
   }
 
   /**
@@ -250,6 +411,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     recent: {},
     slang: {},
     loadError: undefined,
+    slangError: undefined,
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
@@ -262,43 +424,65 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       );
       const recentText = storage.readString(recentKey);
       const recent = readRecentTable(recentText, log);
-      unreadable = [];
-      record.bills.forEach((aRead, aIndex) => {
-        if (!Number.isNaN(aRead.moment.getTime())) return;
-        const text = unreadableDateText(aRead.storedDate);
-        unreadable.push(
-          `${key} bill ${aIndex + 1} has a date that cannot be read ("${text}"); it is kept but not shown.`,
-        );
-      });
+      notes = record.bills.flatMap((aRead, aIndex) => dateNote(key, aMonth, aRead, aIndex));
       known.set(key, monthText);
       known.set(recentKey, recentText);
       book.month = aMonth;
+      writes.loadedMonth();
+      deleted = [];
       book.bills = bills;
       book.sortByDate();
       book.recent = recent;
-      // A slang table that could not be read stays unsaved whichever month is loaded.
-      book.loadError = slangError;
+      book.loadError = undefined;
       log.log(`Recent ${Object.keys(recent).length} items`);
     },
 
-    unreadableDates() {
-      return [...unreadable];
+    dateNotes() {
+      return [...notes];
     },
 
-    filedDate(aBill) {
+    holdFiling(aBill) {
       const time = filedTimes.get(aBill);
-      return time === undefined ? undefined : new Date(time);
+      const text = baseTexts.get(aBill);
+      const reopen = writes.hold(aBill);
+      return () => {
+        reopen();
+        if (time !== undefined) {
+          aBill.date = new Date(time);
+          filedTimes.set(aBill, time);
+        }
+        if (text === undefined) baseTexts.delete(aBill);
+        else baseTexts.set(aBill, text);
+      };
+    },
+
+    storedIndex(aBill) {
+      const text = baseTexts.get(aBill);
+      // Bills of the same text are alike: the first of them is the one a reload opens.
+      return text === undefined ? -1 : sortedStoredTexts().indexOf(text);
     },
 
     refresh() {
-      return takeStoredChanges();
+      const { changed, unsaved } = takeStoredChanges();
+      // A write of this book that the other window wrote over unaware is applied again.
+      if (unsaved && book.loadError === undefined) book.save();
+      return changed;
+    },
+
+    startSlangTable() {
+      book.slang = {};
+      book.slangError = undefined;
     },
 
     writeMonth(aMonth, aBills) {
       const record = recordTexts(aBills);
+      const loaded = aMonth === book.month;
+      const storedBefore = new Set(loaded ? sortedStoredTexts() : []);
       const error = write(monthRecordKey(aMonth), record.text);
-      if (error === undefined) rememberBills(aBills, record.bills);
-      return error;
+      if (error !== undefined) return error;
+      if (loaded) wroteMonth(aBills, record, storedBefore);
+      else rememberBills(aBills, record.bills);
+      return undefined;
     },
 
     sortByDate() {
@@ -319,22 +503,27 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const texts: [string, string][] = [
         [monthKey, record.text],
         [recentKey, JSON.stringify(book.recent)],
-        [slangKey, JSON.stringify(book.slang)],
       ];
+      // A slang table that cannot be read stays as stored, byte for byte.
+      if (book.slangError === undefined) texts.push([slangKey, JSON.stringify(book.slang)]);
       // A month that another window erased (a year deletion) is not brought back empty.
       if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
+      const storedBefore = new Set(sortedStoredTexts());
       const written: [string, string, string | undefined][] = [];
       for (const [key, text] of texts) {
         const before = known.get(key);
         const error = write(key, text);
         if (error !== undefined) {
           undoWrites(written);
-          return report.refused(error);
+          return report.save(error);
         }
         written.push([key, text, before]);
       }
       log.log("Saved bills", book.bills.length);
-      if (texts[0][0] === monthKey) rememberBills(book.bills, record.bills);
+      for (const [key, text, before] of written) {
+        if (key === monthKey) wroteMonth(book.bills, record, storedBefore);
+        else writes.wroteTable(key, before, text);
+      }
       return report.kept();
     },
 
@@ -352,7 +541,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     deleteBill(aIndex) {
-      book.bills.splice(aIndex, 1);
+      deleted.push(...book.bills.splice(aIndex, 1));
       book.save();
     },
 
@@ -379,15 +568,12 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   book.bill = params.getParamInt("bill", -1);
   const month = params.getParam("month");
   book.month = typeof month === "string" && month !== "" ? month : date.yyyymm();
+  // The slang table only helps typing: one that cannot be read never stops a bill.
+  const slangText = storage.readString(slangKey);
+  known.set(slangKey, slangText);
+  book.slang = readSlang(slangText);
   // A damaged record must not stop the screen: it reports the error at its start and
   // keeps its navigation working, and the record stays as it is.
-  try {
-    const slangText = storage.readString(slangKey);
-    book.slang = readSlangTable(slangText, log);
-    known.set(slangKey, slangText);
-  } catch (error) {
-    slangError = asError(error);
-  }
   try {
     book.load(book.month);
   } catch (error) {

@@ -9,7 +9,7 @@ import { monthRecordKey } from "./storeKeys";
 export interface BillMoveContext {
   book: Pick<
     BillBook,
-    "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonth" | "filedDate"
+    "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonth" | "holdFiling"
   >;
   log: Logger;
   storage: Storage;
@@ -38,14 +38,14 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
       // What another window stored meanwhile is kept on both sides of the move.
       book.refresh();
       const old = { month: book.month, bills: book.bills, recent: book.recent, bill: book.bill };
-      const filed = book.filedDate(bill);
-      /** The book on the old month again, and the bill on the date it is filed under there. */
+      const refile = book.holdFiling(bill);
+      /** The book on the old month again, and the bill filed there as it is stored. */
       const putBack = (): void => {
         book.month = old.month;
         book.bills = old.bills;
         book.recent = old.recent;
         book.bill = old.bill;
-        if (filed !== undefined) bill.date = filed;
+        refile();
       };
       const newKey = monthRecordKey(month);
       const newText = storage.readString(newKey);

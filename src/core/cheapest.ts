@@ -12,7 +12,8 @@ export const comparedPurchases = 3;
 /**
  * For every item name, the place and unit price of the cheapest of its last three purchases;
  * takes the history oldest first. Returns (negative prices) and prices that are no number are
- * no purchases; of equal prices the latest purchase wins.
+ * no purchases; of equal prices the latest purchase wins. An item whose cheapest purchase has
+ * no place (empty or blank) has none: it says nothing about where to buy.
  */
 export function cheapestRecent(aSpendings: readonly Spending[]): Map<string, Cheapest> {
   const seen = new Map<string, number>();
@@ -26,5 +27,6 @@ export function cheapestRecent(aSpendings: readonly Spending[]): Map<string, Che
     const best = cheapest.get(item);
     if (best === undefined || unitPrice < best.unitPrice) cheapest.set(item, { place, unitPrice });
   }
+  for (const [item, best] of cheapest) if (best.place.trim() === "") cheapest.delete(item);
   return cheapest;
 }

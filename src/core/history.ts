@@ -11,7 +11,7 @@ import {
   readMonthRecord,
   storedValue,
 } from "./storedRecords";
-import { isHistoryRecordKey, recentKey } from "./storeKeys";
+import { isHistoryRecordKey, recentKey, timeOrLast } from "./storeKeys";
 
 /** One item line of the whole history; the date stays the stored text. */
 export interface Spending {
@@ -22,6 +22,10 @@ export interface Spending {
   amount: number;
   unitPrice: number;
   sum: number;
+  /** The store key of the month record that holds the bill. */
+  record: string;
+  /** The bill's index in its record as a load lists them: sorted by date, stable. */
+  bill: number;
   /** The bill's calendar day, read once for all the lines of the same date text. */
   day: CalendarDay;
 }
@@ -75,7 +79,25 @@ export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
 
 /** A day's place in the order of the history: a date that names no moment goes last. */
 function sortTime(aDay: CalendarDay): number {
-  return Number.isNaN(aDay.time) ? Number.POSITIVE_INFINITY : aDay.time;
+  return timeOrLast(aDay.time);
+}
+
+/**
+ * The lines of one record from aStart on carry their bill's index in the record as stored;
+ * where its bills are not in date order, they are given the index that a load of the month
+ * lists them at, which sorts them by date (stable, a date that names no moment last).
+ */
+function toLoadIndexes(aLines: Spending[], aStart: number, aBillTimes: readonly number[]): void {
+  if (aBillTimes.every((aTime, aIndex) => aIndex === 0 || aBillTimes[aIndex - 1] <= aTime)) return;
+  const order = aBillTimes.map((_aTime, aIndex) => aIndex);
+  order.sort((aLeft, aRight) => aBillTimes[aLeft] - aBillTimes[aRight] || 0);
+  const indexes: number[] = [];
+  order.forEach((aBill, aPosition) => {
+    indexes[aBill] = aPosition;
+  });
+  for (let line = aStart; line < aLines.length; line++) {
+    aLines[line].bill = indexes[aLines[line].bill];
+  }
 }
 
 /**
@@ -131,12 +153,14 @@ function readHistory(
     const bills =
       written?.map((aRead) => aRead.stored) ??
       checkedRecord(aKey, parseStored(aKey, aStorage.readString(aKey)));
+    const billTimes: number[] = [];
     for (let bill = 0; bill < bills.length; bill++) {
       const stored = bills[bill];
       checkBill(aKey, bill, stored);
       const { place, items } = stored;
       const date = typeof stored.date === "string" ? stored.date : "";
       const day = dayOf(date);
+      billTimes.push(sortTime(day));
       if (!isReadableDay(day)) {
         const storedDate = written === undefined ? stored.date : written[bill].storedDate;
         unreadable.push({ key: aKey, bill: bill + 1, stored: storedDate });
@@ -155,10 +179,13 @@ function readHistory(
           amount,
           unitPrice,
           sum: amount * unitPrice,
+          record: aKey,
+          bill,
           day,
         });
       }
     }
+    toLoadIndexes(spendings, starts[aRecord], billTimes);
   });
   if (inOrder) return { spendings, unreadable };
 

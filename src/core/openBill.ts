@@ -2,13 +2,13 @@
 // write to the store: the page parameters keep naming it, and their changes are taken in.
 import type { ParamOperations } from "../host/bridge";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import { type BillBook, reloadIndex } from "./billBook";
+import type { BillBook } from "./billBook";
 
 /** What another window's change did to the open bill. */
 export type OpenBillChange = "unchanged" | "takenIn" | "lost";
 
 export interface OpenBillContext {
-  book: Pick<BillBook, "bill" | "bills" | "month" | "refresh">;
+  book: Pick<BillBook, "bill" | "bills" | "month" | "refresh" | "storedIndex">;
   params: Pick<ParamOperations, "setParam">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
@@ -16,9 +16,11 @@ export interface OpenBillContext {
 
 export interface OpenBill {
   /**
-   * Points the page parameters at the open bill as a reload will find it: a load sorts the
-   * month by date, and a move files the bill in another month. A host may recreate the page
-   * at any time, and the next typing must land on this bill.
+   * Points the page parameters at the open bill as a reload will find it in the store: a load
+   * sorts the month by date, and a move files the bill in another month. A bill the store
+   * does not hold yet (its first save was refused) is named as a new bill of its month. A host
+   * may recreate the page at any time, and the next typing must land on this bill, never on
+   * another one.
    */
   keepForReload(): void;
   /**
@@ -36,7 +38,7 @@ export function createOpenBill(aContext: OpenBillContext): OpenBill {
       const open = book.bills[book.bill];
       if (open === undefined) return;
       try {
-        params.setParam("bill", reloadIndex(book.bills, open));
+        params.setParam("bill", book.storedIndex(open));
         params.setParam("month", book.month);
       } catch (error) {
         log.warn(`The open bill was not kept for a reload: ${errorText(error)}`);

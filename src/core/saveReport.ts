@@ -2,12 +2,22 @@ import type { Dialogs, Logger } from "../zv/platform";
 import type { Refusal } from "../zv/storage";
 
 /**
+ * What the screen shows for as long as the store refuses its writes: a message box is shown
+ * once, so without it a later change would look kept.
+ */
+export interface RefusalNotice {
+  show(): void;
+  hide(): void;
+}
+
+/**
  * Tells the user about refused saves: the first refusal of a run shows "Could not save", later
  * ones only go to the log, and the next save that is kept ends the run. A message box at every
- * keystroke into a full store would close the phone's keyboard each time.
+ * keystroke into a full store would close the phone's keyboard each time. While the store
+ * itself refuses, the notice stays shown.
  */
 export interface SaveReport {
-  /** A refused save, with the store's error; answers false. */
+  /** A save that could not be made (a record that cannot be read), with why; answers false. */
   refused(aError: string): false;
   /** A save that was kept: the run of refusals, if any, is over. */
   kept(): true;
@@ -15,7 +25,11 @@ export interface SaveReport {
   save(aRefusal: Refusal): boolean;
 }
 
-export function createSaveReport(aDialogs: Pick<Dialogs, "alert">, aLog: Logger): SaveReport {
+export function createSaveReport(
+  aDialogs: Pick<Dialogs, "alert">,
+  aLog: Logger,
+  aNotice?: RefusalNotice,
+): SaveReport {
   let refusing = false;
   const report: SaveReport = {
     refused(aError) {
@@ -27,10 +41,13 @@ export function createSaveReport(aDialogs: Pick<Dialogs, "alert">, aLog: Logger)
     },
     kept() {
       refusing = false;
+      aNotice?.hide();
       return true;
     },
     save(aRefusal) {
-      return aRefusal === undefined ? report.kept() : report.refused(aRefusal);
+      if (aRefusal === undefined) return report.kept();
+      aNotice?.show();
+      return report.refused(aRefusal);
     },
   };
   return report;

@@ -45,7 +45,7 @@ export function isHistoryRecordKey(aKey: string): boolean {
 
 /** Whether a backup member is a month that an import writes. */
 export function isBackupMonthName(aName: string): boolean {
-  return aName.startsWith("SP-") && isMonthKey(aName.slice(3));
+  return recordMonth(aName) !== undefined;
 }
 
 /** The year and the month, as written, of a key that a year deletion erases; else undefined. */
@@ -59,8 +59,19 @@ export function addMonths(aMonth: string, aSteps: number): string {
   return monthOfIndex(monthIndex(aMonth) + aSteps);
 }
 
-/** A moment as a sort key: a date that names no moment goes last. */
-export function timeOrLast(aMoment: Date): number {
-  const time = aMoment.getTime();
+/** A moment (or its milliseconds) as a sort key: a date that names no moment goes last. */
+export function timeOrLast(aMoment: Date | number): number {
+  const time = typeof aMoment === "number" ? aMoment : aMoment.getTime();
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
+}
+
+/** The order in which a load lists a month's bills, by their dates: stable, unreadable last. */
+export function byLoadOrder(aLeft: Date, aRight: Date): number {
+  return timeOrLast(aLeft) - timeOrLast(aRight) || 0;
+}
+
+/** The month that the bill book loads from a store key; none for a key only the history reads. */
+export function recordMonth(aKey: string): string | undefined {
+  const month = aKey.slice(3);
+  return aKey.startsWith("SP-") && isMonthKey(month) ? month : undefined;
 }

@@ -33,6 +33,8 @@ export interface DesktopContext {
   pasteDialog?: { import(aOnImport: (aText: string) => void, aOnCancel?: () => void): unknown };
   /** The captured log lines of the screen, handed out as the host's log. */
   consoleText: () => string;
+  /** Told just before another screen is loaded. */
+  onLeave?: () => void;
 }
 
 const assetRoot = "file:///android_asset";
@@ -116,6 +118,7 @@ export function createDesktopBridge(aContext: DesktopContext): DesktopBridge {
   const bridge: DesktopBridge = {
     loadUrl(aUrl) {
       log.log("Android.loadUrl", aUrl);
+      aContext.onLeave?.();
       const path = desktopPath(aUrl, aContext.location.pathname);
       aContext.location.assign(new URL(path, aContext.location.href).href);
     },

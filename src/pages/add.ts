@@ -1,9 +1,17 @@
 import { createMoney } from "../core/money";
+import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBillTable, openBook, openBridge, openStore, startPage } from "./pageModules";
+import {
+  openBillTable,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const date = createDate();
 const page = openStore();
@@ -12,7 +20,7 @@ const type = createType(console);
 const bridge = openBridge(page);
 // The bill table's month total is not drawn here; the table still takes money formatting.
 const money = createMoney(storage);
-const modules = { storage, date, type, bridge };
+const modules = { storage, date, type, bridge, report: openSaveReport() };
 const core = openBook(modules);
 const { book, history, move } = core;
 const table = openBillTable(book, modules, money);
@@ -20,20 +28,25 @@ const table = openBillTable(book, modules, money);
 const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
 
-startPage("add", page, () => {
-  SP.editor = createEditor({
-    book,
-    move,
-    table,
-    history,
-    date,
-    params: bridge,
-    host: bridge,
-    dialogs: window,
-    timers: window,
-    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
-    document,
-    log: console,
-  });
-  SP.editor.start();
-});
+startPage(
+  "add",
+  page,
+  () => {
+    SP.editor = createEditor({
+      book,
+      move,
+      table,
+      history,
+      date,
+      params: bridge,
+      host: bridge,
+      dialogs: window,
+      timers: window,
+      onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      document,
+      log: console,
+    });
+    SP.editor.start();
+  },
+  editorEditing(document, () => book.bill >= 0),
+);

@@ -3,7 +3,7 @@ import { createStats } from "../core/stats";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createMainScreen } from "../screens/main";
 import { createPopup } from "../screens/popup";
-import { warnOfFullStorage } from "../screens/storageGauge";
+import { measuredUse, warnOfFullStorage } from "../screens/storageGauge";
 import { createDate } from "../zv/date";
 import { createInstructions } from "../zv/instructions";
 import { createType } from "../zv/type";
@@ -14,17 +14,27 @@ import {
   publishNamespaces,
   type SpNamespace,
 } from "./namespaces";
-import { openBillTable, openBook, openBridge, openStore, startPage } from "./pageModules";
+import {
+  openBillTable,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openSessionStore,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const page = openStore();
 const { storage } = page;
+// Measured before the screen writes anything: its own page parameters must not tip the share.
+const usedAtLoad = measuredUse(storage);
 const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
 const date = createDate();
 const type = createType(console);
 const bridge = openBridge(page);
 const helpTopics = createHelpTopics(instructions);
 const money = createMoney(storage);
-const modules = { storage, date, type, bridge };
+const modules = { storage, date, type, bridge, report: openSaveReport() };
 const core = openBook(modules);
 const { book } = core;
 const table = openBillTable(book, modules, money);
@@ -48,11 +58,20 @@ startPage("android", page, () => {
     params: bridge,
     host: bridge,
     dialogs: window,
-    onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+    onStoreChange: (aHandler) =>
+      window.addEventListener("storage", page.newBuild.whileCurrent(aHandler)),
     popup,
     stats,
     instructions: () => helpTopics.instructions(),
-    storageWarning: () => warnOfFullStorage({ storage, date, dialogs: window, log: console }),
+    storageWarning: () =>
+      warnOfFullStorage({
+        usedPercent: usedAtLoad(),
+        storage,
+        session: openSessionStore(),
+        date,
+        dialogs: window,
+        log: console,
+      }),
     document,
     log: console,
   });

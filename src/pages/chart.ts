@@ -2,14 +2,14 @@ import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
-import { raiseLoadError } from "../screens/helpers";
+import { afterNextFrame, raiseLoadError } from "../screens/helpers";
 import { createPopup } from "../screens/popup";
 import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openStore, startPage } from "./pageModules";
+import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
@@ -18,11 +18,12 @@ const { storage } = page;
 const chart = createChart({ document, pixelRatio: () => window.devicePixelRatio });
 const sortable = createTable({ document });
 const bridge = openBridge(page);
-const core = openBook({ storage, date, type, bridge });
+const report = openSaveReport();
+const core = openBook({ storage, date, type, bridge, report });
 const { book, history } = core;
 const stats = createStats(book);
 const popup = createPopup({ document });
-const tables = createTableBuilder({ document, sortable });
+const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
 const money = createMoney(storage);
 
 const SP: SpNamespace = {
@@ -49,6 +50,7 @@ startPage("chart", page, () => {
     tables,
     chart,
     storage,
+    report,
     params: bridge,
     host: bridge,
     dialogs: window,

@@ -1,16 +1,18 @@
 import { createStats } from "../core/stats";
 import { createGroceries } from "../screens/groceries";
+import { afterNextFrame } from "../screens/helpers";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openStore, startPage } from "./pageModules";
+import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
 const bridge = openBridge(page);
-const core = openBook({ storage, date, type, bridge });
+const report = openSaveReport();
+const core = openBook({ storage, date, type, bridge, report });
 const { book, history } = core;
 const stats = createStats(book);
 
@@ -22,10 +24,17 @@ startPage("groceries", page, () => {
     book,
     history,
     storage,
+    report,
     params: bridge,
     host: bridge,
     dialogs: window,
     timers: window,
+    afterNextFrame: afterNextFrame(window),
+    onStoreChange: (aHandler) =>
+      window.addEventListener(
+        "storage",
+        page.newBuild.whileCurrent((aEvent: StorageEvent) => aHandler(aEvent.key)),
+      ),
     document,
     log: console,
   });

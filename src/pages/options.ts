@@ -13,7 +13,7 @@ import {
   publishNamespaces,
   type SpNamespace,
 } from "./namespaces";
-import { openBook, openBridge, openStore, startPage } from "./pageModules";
+import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
 const date = createDate();
 // The dialog looks the bridge up when it is used: the bridge is made after it.
@@ -24,7 +24,8 @@ const { storage } = page;
 const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
 const bridge = openBridge(page, pasteDialog);
 const helpTopics = createHelpTopics(instructions);
-const core = openBook({ storage, date, type, bridge });
+const report = openSaveReport();
+const core = openBook({ storage, date, type, bridge, report });
 const { book, history, backup } = core;
 const money = createMoney(storage);
 
@@ -42,6 +43,7 @@ startPage("options", page, () => {
     backup,
     history,
     storage,
+    report,
     host: bridge,
     pasteDialog,
     helpTopics,

@@ -4,16 +4,20 @@ import { type BillBook, createBillBook } from "../core/billBook";
 import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type History } from "../core/history";
 import type { Money } from "../core/money";
+import { createSaveReport, type SaveReport } from "../core/saveReport";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
+import { type ScreenEditing, screenEditing } from "../screens/editing";
+import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { createStorage, type Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
+import { createNewBuildWatch, type NewBuildWatch } from "./newBuild";
 import { registerOffline } from "./offline";
 import { askToKeepStorage } from "./persistence";
 import { type ScreenName, type ScreenStartContext, startScreen, whenReady } from "./startScreen";
@@ -47,7 +51,7 @@ export function openPlatformStore(): { store: PlatformStore; available: boolean 
 }
 
 /** The tab's own store, or null where the page may not use it. */
-function openSessionStore(): PlatformStore | null {
+export function openSessionStore(): PlatformStore | null {
   try {
     return window.sessionStorage ?? null;
   } catch {
@@ -59,6 +63,8 @@ export interface PageStore {
   store: PlatformStore;
   storage: Storage;
   debugConsole: DebugConsole;
+  /** The watch for a newer build of the app, which only a page with an offline copy starts. */
+  newBuild: NewBuildWatch;
 }
 
 /**
@@ -87,7 +93,13 @@ export function openStore(): PageStore {
     },
     host: () => window.Android,
   });
-  return { store, storage, debugConsole };
+  const newBuild = createNewBuildWatch({
+    page: document,
+    timers: window,
+    reload: () => window.location.reload(),
+    log: console,
+  });
+  return { store, storage, debugConsole, newBuild };
 }
 
 /**
@@ -107,14 +119,24 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
       document,
       pasteDialog: aPasteDialog,
       consoleText: () => aPage.debugConsole.bufferText(),
+      onLeave: () => aPage.newBuild.onLeave(),
     });
     window.Android = bridge;
     // Only a browser keeps an offline copy and may clear the store: the phone shell ships the
     // pages itself and keeps its store.
     registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
+    if (navigator.serviceWorker !== undefined) aPage.newBuild.listen(navigator.serviceWorker);
     askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
+}
+
+/**
+ * The page's one report of refused saves, with the notice that lasts while they do: the bill
+ * book and the screen's own saves make one run.
+ */
+export function openSaveReport(): SaveReport {
+  return createSaveReport(window, console, createSaveNotice(document));
 }
 
 /** The modules that every page has made before its bill book. */
@@ -123,6 +145,7 @@ export interface PageModules {
   date: DateModule;
   type: TypeModule;
   bridge: Bridge;
+  report: SaveReport;
 }
 
 /** The data core of a screen: the bill book and the modules that work on the whole store. */
@@ -138,8 +161,15 @@ export interface BookModules {
  * as the book's load error.
  */
 export function openBook(aPage: PageModules): BookModules {
-  const { storage, date, type, bridge } = aPage;
-  const book = createBillBook({ storage, date, params: bridge, dialogs: window, log: console });
+  const { storage, date, type, bridge, report } = aPage;
+  const book = createBillBook({
+    storage,
+    date,
+    params: bridge,
+    dialogs: window,
+    log: console,
+    report,
+  });
   const history = createHistory({ storage, log: console });
   const backup = createBackup({
     storage,
@@ -175,11 +205,15 @@ export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money
   });
 }
 
-/** Starts the screen once the page's content is ready, with the page's console, message boxes, log and marks. */
+/**
+ * Starts the screen once the page's content is ready, with the page's console, message boxes,
+ * log and marks; then a newer build may reload it whenever its rule of editing allows.
+ */
 export function startPage(
   aName: ScreenName,
-  aPage: Pick<PageStore, "debugConsole">,
+  aPage: Pick<PageStore, "debugConsole" | "newBuild">,
   aStart: () => void,
+  aEditing: ScreenEditing = screenEditing(document),
 ): void {
   const context: ScreenStartContext = {
     name: aName,
@@ -188,5 +222,8 @@ export function startPage(
     log: console,
     performance: window.performance,
   };
-  whenReady(document, () => startScreen(context, aStart));
+  whenReady(document, () => {
+    startScreen(context, aStart);
+    aPage.newBuild.watchScreen(aEditing);
+  });
 }

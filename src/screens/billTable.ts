@@ -2,15 +2,20 @@ import type { BillBook } from "../core/billBook";
 import { billDay, billMonth } from "../core/billDay";
 import type { Money } from "../core/money";
 import type { Bill, BillItem } from "../core/records";
+import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
-import { element, leaveFor, onDelayedScrollIntoView, type Timers } from "./helpers";
+import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
-  /** Month mode when aSingleBill is undefined: the bills of aMonth, newest first, read-only. */
+  /**
+   * Month mode when aSingleBill is undefined: every bill of the loaded month record, newest
+   * first, read-only. A bill dated in another month than aMonth (the book's month when not
+   * given) shows its full date.
+   */
   render(
     aContainer: HTMLElement,
     aSumField?: HTMLElement,
@@ -27,12 +32,12 @@ export interface BillTable {
 }
 
 export interface BillTableContext {
-  book: Pick<BillBook, "bills" | "bill" | "save" | "updateSum">;
+  book: Pick<BillBook, "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "confirm" | "alert">;
-  money: Pick<Money, "currencyFormat">;
+  money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
 }
@@ -75,14 +80,17 @@ export function createBillTable(aContext: BillTableContext): BillTable {
   const rowCells = new WeakMap<HTMLElement, RowCells>();
   let lastRender: Parameters<BillTable["render"]> | undefined;
 
-  function heading(aBill: Bill): string {
+  /** The day of the bill; a day of another month than the record's is named in full. */
+  function when(aBill: Bill, aMonth: string): string {
     const day = billDay(aBill.date);
-    return `${aBill.place} (${date.dowName(day).slice(0, 3)} ${date.dd(day)})`;
+    if (billMonth(date, aBill.date) !== aMonth) return `${date.calendar(day)} ${date.yyyy(day)}`;
+    return `${date.dowName(day).slice(0, 3)} ${date.dd(day)}`;
   }
 
-  function headerRow(aBill: Bill, aPlaceSpan: number): HTMLTableRowElement {
+  function headerRow(aBill: Bill, aPlaceSpan: number, aMonth: string): HTMLTableRowElement {
     const row = element(document, "tr", undefined, "billHead");
-    const place = element(document, "th", heading(aBill), "place");
+    const place = element(document, "th", undefined, "place");
+    place.append(...phraseNodes(document, [userText(aBill.place), ` (${when(aBill, aMonth)})`]));
     place.colSpan = aPlaceSpan;
     row.append(place);
     for (const label of ["Qty", "Price", "Total"])
@@ -170,6 +178,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
 
     render(aContainer, aSumField, aSingleBill, aMonth) {
       const single = aSingleBill !== undefined;
+      const month = aMonth ?? book.month;
       lastRender = [aContainer, aSumField, aSingleBill, aMonth];
       aContainer.replaceChildren();
       const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
@@ -179,9 +188,11 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       let total = 0;
       for (let index = book.bills.length - 1; index >= 0; index--) {
         const bill = book.bills[index];
-        if (single ? index !== aSingleBill : billMonth(date, bill.date) !== aMonth) continue;
+        // A bill dated in another month is listed, so that it can be opened and filed there;
+        // one whose date cannot be read is kept as stored and named at the screen's start.
+        if (single ? index !== aSingleBill : Number.isNaN(bill.date.getTime())) continue;
         total += bill.sum;
-        const rows = [headerRow(bill, single ? 3 : 2)];
+        const rows = [headerRow(bill, single ? 3 : 2, month)];
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
         });
@@ -191,23 +202,30 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         if (!single) {
           for (const row of rows) {
             row.dataset.bill = String(index);
-            row.dataset.date = String(bill.date.getTime());
+            row.dataset.month = month;
             row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
         body.append(...rows);
       }
-      if (aSumField !== undefined) aSumField.textContent = money.currencyFormat(total);
+      aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
     },
 
     onBillDblClick(aEvent) {
       const row = carrier(aEvent, "bill");
       if (row === undefined) return;
-      const month = billMonth(date, new Date(Number(row.dataset.date)));
+      const bill = book.bills[Number(row.dataset.bill)];
+      if (bill === undefined) return;
+      // The bill's month record, which holds it whatever its date says.
+      const month = row.dataset.month;
+      // The editor loads the month afresh, sorted: a bill another window added since this
+      // screen loaded stands elsewhere there than in this screen's list.
       leaveFor(aContext, screenAddress.add, {
-        bill: Number(row.dataset.bill),
+        bill: book.storedIndex(bill),
         month,
         backMonth: month,
+        // The editor's Back leads to this month, whatever way into it was taken last.
+        back: "",
       });
     },
 

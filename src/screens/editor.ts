@@ -11,6 +11,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import {
   applySlangAnswer,
+  askSlang,
   connectDateCommit,
   createEditorForm,
   slangReplacement,
@@ -147,8 +148,13 @@ export function createEditor(aContext: EditorContext): Editor {
     },
 
     onBack() {
-      // The main screen shows the month the editor was opened from, also after a move.
-      leaveFor(aContext, screenAddress.android, { month: backMonth });
+      // The main screen shows the month the editor was opened from, also after a move; a bill
+      // opened from the purchase finder returns there, on the way to that month.
+      if (params.getParam("back") === screenAddress.chart) {
+        leaveFor(aContext, screenAddress.chart, { back: "", month: backMonth });
+      } else {
+        leaveFor(aContext, screenAddress.android, { month: backMonth });
+      }
     },
 
     onChangePlace() {
@@ -164,7 +170,8 @@ export function createEditor(aContext: EditorContext): Editor {
       const day = form.typedDay();
       if (day === undefined) return;
       const bill = currentBill();
-      const sameMonth = billMonth(date, day) === billMonth(date, bill.date);
+      // The month of the record that holds the bill: a bill dated outside it moves to its month.
+      const sameMonth = billMonth(date, day) === book.month;
       bill.date = day;
       if (sameMonth) book.save();
       else moveToMonthOf(bill);
@@ -213,10 +220,8 @@ export function createEditor(aContext: EditorContext): Editor {
         form.flash("item");
         return;
       }
-      const answer = dialogs.prompt(
-        `From now on replace "${word}" with:`,
-        ownMember(book.slang, word) ?? "",
-      );
+      const answer = askSlang(book, dialogs, word);
+      if (answer === undefined) return;
       const text = applySlangAnswer(book.slang, word, answer);
       if (text !== undefined) item.value = text;
       if (text !== undefined && text !== "") editor.onItemChange();
@@ -229,6 +234,8 @@ export function createEditor(aContext: EditorContext): Editor {
     connectDateCommit(dateField, () => editor.onChangeDate());
     item.addEventListener("input", () => editor.onItemInput());
     item.addEventListener("change", () => editor.onItemChange());
+    // An edit in the bill's table may be the first save the store keeps.
+    control("bill").addEventListener("input", keepForReload);
     connectClicks(control, {
       slang: editor.onSlang,
       add: editor.onAdd,

@@ -1,5 +1,6 @@
 // The bill editor's fields and their rules: what the date field holds, which field "Add item"
 // refuses, what a known item prefills, and when a date is committed.
+import type { BillBook } from "../core/billBook";
 import { billDay, storedBillDate } from "../core/billDay";
 import { plainNumber } from "../core/money";
 import {
@@ -12,6 +13,7 @@ import {
 } from "../core/records";
 import type { DateModule } from "../zv/date";
 import { readTypedNumber } from "../zv/decimal";
+import type { Dialogs } from "../zv/platform";
 import { controlById, showBadValue, type Timers } from "./helpers";
 
 /** The value of a date field ("YYYY-MM-DD") as a stored bill date, or undefined when it holds none. */
@@ -69,6 +71,32 @@ export function applySlangAnswer(
   }
   delete aSlang[aWord];
   return aAnswer === "" ? undefined : "";
+}
+
+/**
+ * Asks for a word's replacement: the prompt's answer, null for Cancel. Where the slang table
+ * cannot be read, the user is told why and asked first whether to start a new table with the
+ * word; undefined when nothing is to change, as the old text then stays.
+ */
+export function askSlang(
+  aBook: Pick<BillBook, "slang" | "slangError" | "startSlangTable">,
+  aDialogs: Pick<Dialogs, "confirm" | "prompt">,
+  aWord: string,
+): string | null | undefined {
+  const unreadable = aBook.slangError;
+  const offer = `\nStart a new slang table with "${aWord}"? Its old text is then replaced.`;
+  if (unreadable !== undefined && !aDialogs.confirm(`${unreadable.message}${offer}`)) {
+    return undefined;
+  }
+  const answer = aDialogs.prompt(
+    `From now on replace "${aWord}" with:`,
+    ownMember(aBook.slang, aWord) ?? "",
+  );
+  if (unreadable === undefined) return answer;
+  // Only a word bound to a name replaces the text that cannot be read.
+  if (answer === null || answer.trim() === "") return undefined;
+  aBook.startSlangTable();
+  return answer;
 }
 
 /** The editor's fields, found by their identifiers, and what fills them. */

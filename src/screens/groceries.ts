@@ -1,14 +1,21 @@
 import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type History, uniqueItemNames } from "../core/history";
+import { mergeTable } from "../core/merge";
 import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
-import { createSaveReport } from "../core/saveReport";
+import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
-import { groceriesPrintKey, groceriesValuesKey, itemFilterKey } from "../core/storeKeys";
+import {
+  groceriesPrintKey,
+  groceriesValuesKey,
+  isHistoryRecordKey,
+  recentKey,
+} from "../core/storeKeys";
+import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
-import type { Dialogs, Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
   connectClicks,
@@ -16,6 +23,7 @@ import {
   element,
   leaveFor,
   onDelayedScrollIntoView,
+  phraseNodes,
   raiseLoadError,
   type Timers,
 } from "./helpers";
@@ -25,13 +33,22 @@ import { appendScreenfulFirst } from "./screenfulFirst";
 export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
-  book: Pick<BillBook, "recent" | "loadError">;
+  book: Pick<BillBook, "recent" | "loadError" | "refresh">;
   history: Pick<History, "all">;
   storage: Storage;
+  /** The page's report of refused saves. */
+  report: SaveReport;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Dialogs;
   timers: Timers;
+  /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
+  afterNextFrame?(aTask: () => void): void;
+  /**
+   * Calls the handler with the key whenever another window has changed the store (null when
+   * it cleared the store).
+   */
+  onStoreChange?: (aHandler: (aKey: string | null) => void) => void;
   document: Document;
   log: Logger;
 }
@@ -75,17 +92,35 @@ export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesV
   return values;
 }
 
-/** The least height of a line of the list, in CSS pixels, as the style sheet gives it. */
-const lineHeight = 48;
+/** More lines than the tallest phone shows at once, 48 pixels each. */
+const firstLines = 20;
+/** The lines added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
+const linesPerFrame = 50;
 
 /** The planned amount as its field shows it: a plain number, or nothing. */
 function amountText(aAmount: number | undefined): string {
   return aAmount !== undefined && Number.isFinite(aAmount) ? plainNumber(aAmount) : "";
 }
 
+/** The names whose entry differs between two sets (a number that is none is one value). */
+function changedNames(aLeft: GroceriesValues, aRight: GroceriesValues): Set<string> {
+  const changed = new Set<string>();
+  for (const name of new Set([...Object.keys(aLeft), ...Object.keys(aRight)])) {
+    const left = JSON.stringify(ownMember(aLeft, name));
+    if (left !== JSON.stringify(ownMember(aRight, name))) changed.add(name);
+  }
+  return changed;
+}
+
+/**
+ * Another window's changes arrive one event per record: an import writes every month. The
+ * list is drawn again once for a burst of them.
+ */
+const redrawDelay = 100;
+
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { book, history, storage, host, dialogs, timers, document, log } = aContext;
-  const report = createSaveReport(dialogs, log);
+  const { book, history, storage, report, host, dialogs, timers, document, log } = aContext;
+  let redrawPending = false;
 
   function control(aId: string): HTMLElement {
     return controlById(document, aId, "groceries list", HTMLElement);
@@ -103,11 +138,34 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     control("tool_printer").setAttribute("aria-pressed", String(screen.print));
   }
 
+  /** A line as the saved set has it: ticked with its amount, or unticked with the latest amount. */
+  function showSaved(aGrocery: Pick<GroceryLine, "name" | "check" | "amount">): void {
+    const { name, check, amount } = aGrocery;
+    check.checked = Object.hasOwn(screen.groceriesValues, name);
+    amount.value = amountText(
+      check.checked ? ownMember(screen.groceriesValues, name) : recentAmount(name),
+    );
+  }
+
+  /** The lines of the given names drawn again from the saved set; the others keep what is typed. */
+  function showSavedLines(aNames: Set<string>): void {
+    for (const grocery of screen.groceries) if (aNames.has(grocery.name)) showSaved(grocery);
+  }
+
+  /** The set that the ticked lines show. */
+  function shownValues(): GroceriesValues {
+    const values: GroceriesValues = {};
+    for (const grocery of screen.groceries) {
+      if (grocery.check.checked)
+        setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
+    }
+    return values;
+  }
+
   function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {
     const line = element(document, "li", undefined, "grocery");
     const check = element(document, "input");
     check.type = "checkbox";
-    check.checked = Object.hasOwn(screen.groceriesValues, aName);
     check.setAttribute("aria-label", aName);
     check.addEventListener("change", () => screen.onSaveGroceries());
 
@@ -117,9 +175,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     amount.autocomplete = "off";
     amount.size = 6;
     amount.setAttribute("aria-label", `Amount of ${aName}`);
-    amount.value = amountText(
-      check.checked ? ownMember(screen.groceriesValues, aName) : recentAmount(aName),
-    );
+    showSaved({ name: aName, check, amount });
     amount.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
     amount.addEventListener("change", () => screen.onSaveGroceries());
 
@@ -128,12 +184,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     // The name is the check box's label: a tap on it ticks the item, as on paper.
     name.addEventListener("click", () => check.click());
     text.append(name);
-    // Where to buy it: a purchase without a place says nothing about where.
-    if (aCheapest !== undefined && aCheapest.place.trim() !== "") {
+    if (aCheapest !== undefined) {
+      const note = element(document, "span", undefined, "groceryCheapest");
       const price = twoDecimals(aCheapest.unitPrice);
-      text.append(
-        element(document, "span", `cheapest at ${aCheapest.place}, ${price}`, "groceryCheapest"),
+      note.append(
+        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), `, ${price}`]),
       );
+      text.append(note);
     }
 
     // The style sheet draws its picture: an image element per line would load it once per item.
@@ -144,6 +201,56 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     line.append(check, amount, text, chart);
     return { name: aName, line, check, amount, text };
+  }
+
+  /** The saved set as another window left it: the lines whose entry it changed show it. */
+  function takeStoredValues(): void {
+    let stored: GroceriesValues;
+    try {
+      stored = readGroceriesValues(storage, log);
+    } catch (error) {
+      // The next save says so, and does not write over it.
+      log.warn(errorText(error));
+      return;
+    }
+    const changed = changedNames(screen.groceriesValues, stored);
+    screen.groceriesValues = stored;
+    showSavedLines(changed);
+  }
+
+  /**
+   * The whole list drawn again from the history that another window changed; the amount
+   * field being typed into keeps its text and the focus.
+   */
+  function redraw(): void {
+    redrawPending = false;
+    const focused = screen.groceries.find((aGrocery) => aGrocery.amount === document.activeElement);
+    const typed = focused?.amount.value;
+    try {
+      book.refresh();
+      takeStoredValues();
+      screen.render();
+    } catch (error) {
+      log.error(error);
+      dialogs.alert(errorText(error));
+      return;
+    }
+    const again = screen.groceries.find((aGrocery) => aGrocery.name === focused?.name);
+    if (again === undefined || typed === undefined) return;
+    again.amount.value = typed;
+    again.amount.focus();
+  }
+
+  function onStoreChange(aKey: string | null): void {
+    if (aKey === null || aKey === groceriesValuesKey) takeStoredValues();
+    if (aKey === null || aKey === groceriesPrintKey) {
+      screen.print = storage.readBoolean(groceriesPrintKey, false);
+      showLines();
+    }
+    if ((aKey === null || aKey === recentKey || isHistoryRecordKey(aKey)) && !redrawPending) {
+      redrawPending = true;
+      timers.setTimeout(redraw, redrawDelay);
+    }
   }
 
   const screen: Groceries = {
@@ -165,6 +272,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
         tool_new: () => screen.onNew(),
       });
       screen.render();
+      aContext.onStoreChange?.(onStoreChange);
       log.log("Normal start");
     },
 
@@ -177,12 +285,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
       showLines();
       // Every line is made now, so that a save, a reset or the print mode covers them all.
-      appendScreenfulFirst(
-        document.defaultView,
-        list,
-        screen.groceries.map((aGrocery) => aGrocery.line),
-        lineHeight,
-      );
+      const lines = screen.groceries.map((aGrocery) => aGrocery.line);
+      appendScreenfulFirst(list, lines.length, (aIndex) => lines[aIndex], {
+        afterNextFrame: aContext.afterNextFrame,
+        first: firstLines,
+        perFrame: linesPerFrame,
+      });
       control("content").replaceChildren(list);
     },
 
@@ -208,22 +316,32 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       screen.render();
     },
 
+    /**
+     * This list's changes, entry by entry, applied to the set as stored now: another window's
+     * ticks are kept. A refused save shows the lines as saved again.
+     */
     onSaveGroceries() {
-      const values: GroceriesValues = {};
-      for (const grocery of screen.groceries) {
-        if (grocery.check.checked)
-          setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
+      const shown = shownValues();
+      let merged: GroceriesValues | undefined;
+      try {
+        merged = mergeTable(screen.groceriesValues, shown, readGroceriesValues(storage, log));
+      } catch (error) {
+        // A set that cannot be read is not written over.
+        report.refused(errorText(error));
       }
       // JSON writes NaN as null: a saved amount that is no number.
-      report.save(storage.writeObject(groceriesValuesKey, values));
-      screen.groceriesValues = values;
+      if (merged !== undefined && report.save(storage.writeObject(groceriesValuesKey, merged))) {
+        screen.groceriesValues = merged;
+      }
+      showSavedLines(changedNames(shown, screen.groceriesValues));
     },
 
     onChartItem(aName) {
-      storage.writeString(itemFilterKey, aName);
+      // The page parameters reach the chart also when the store is too full for its filter.
       leaveFor(aContext, screenAddress.chart, {
         kind: "priceHistory",
         back: screenAddress.groceries,
+        item: aName,
       });
     },
   };

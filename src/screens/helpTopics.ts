@@ -28,7 +28,7 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
   [
     "main-screen-charts",
-    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its last entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
+    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its seventh entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
   ],
   [
     "chart-day-of-the-week",
@@ -53,6 +53,10 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   [
     "chart-largest-spendings",
     '"Largest spendings" lists your spendings, largest first; tap a column header to sort by it. The last two columns are the spending in the last 4 weeks.',
+  ],
+  [
+    "chart-find-purchases",
+    '"Find purchases" lists every purchase of an item or at a place, newest first, with how many there are and what they cost together. Tap a purchase to open its bill.',
   ],
   [
     "options",

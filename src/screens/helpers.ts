@@ -1,4 +1,5 @@
 // Small DOM helpers shared by the screens.
+import type { Phrase } from "../core/userText";
 import type { HostBridge, ParamOperations } from "../host/bridge";
 import { type Dialogs, errorText, type Timers } from "../zv/platform";
 
@@ -22,17 +23,37 @@ export function showBadValue(
   }, 300);
 }
 
+/** The fixed bars of a page: the toolbars, and the notice of refused saves above the bottom one. */
+const fixedBars = ".toolbar, .saveNotice";
+
+/**
+ * The band of the window that no fixed bar covers: a bar in the upper half of the window
+ * covers it from the top, one in the lower half from the bottom.
+ */
+function freeBand(aDocument: Document, aHeight: number): { top: number; bottom: number } {
+  const band = { top: 0, bottom: aHeight };
+  for (const bar of aDocument.querySelectorAll(fixedBars)) {
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0) continue;
+    if (box.top + box.height / 2 < aHeight / 2) band.top = Math.max(band.top, box.bottom);
+    else band.bottom = Math.min(band.bottom, box.top);
+  }
+  return band;
+}
+
 function fullyVisible(aElement: Element): boolean {
   const box = aElement.getBoundingClientRect();
   const view = aElement.ownerDocument.defaultView;
   const height = view?.innerHeight ?? 0;
   const width = view?.innerWidth ?? 0;
-  return box.top >= 0 && box.left >= 0 && box.bottom <= height && box.right <= width;
+  const band = freeBand(aElement.ownerDocument, height);
+  return box.top >= band.top && box.left >= 0 && box.bottom <= band.bottom && box.right <= width;
 }
 
 /**
  * Focus handler of fields low on the screen: the soft keyboard opens meanwhile and
- * may cover the field, so it is brought into view again a few times.
+ * may cover the field, so it is brought into view again a few times, clear of the fixed
+ * bars (the page's scroll padding keeps their room).
  */
 export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window): void {
   const target = aEvent.target;
@@ -81,6 +102,28 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   if (aText !== undefined) created.textContent = aText;
   if (aClass !== undefined) created.className = aClass;
   return created;
+}
+
+/**
+ * A phrase as the nodes of an element: each user text in a bdi element, which isolates it, so
+ * that a direction mark in it cannot reorder the app's words around it.
+ */
+export function phraseNodes(aDocument: Document, aPhrase: Phrase): (string | HTMLElement)[] {
+  return aPhrase.map((aPart) =>
+    typeof aPart === "string" ? aPart : element(aDocument, "bdi", aPart.userText),
+  );
+}
+
+/**
+ * Runs each task after the next frame is drawn: a frame's callback runs before its drawing,
+ * and a task set from there after it.
+ */
+export function afterNextFrame(
+  aWindow: Pick<Window, "requestAnimationFrame" | "setTimeout">,
+): (aTask: () => void) => void {
+  return (aTask) => {
+    aWindow.requestAnimationFrame(() => aWindow.setTimeout(aTask));
+  };
 }
 
 /** What a screen uses to move to another one. */

@@ -1,4 +1,4 @@
-import type { ChartKind } from "../charts/chartKind";
+import { chartMenu } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { addMonths } from "../core/storeKeys";
@@ -10,19 +10,8 @@ import type { BillTable } from "./billTable";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
-/** The chart menu: label as shown, in menu order, and the chart kind it opens. */
-export const chartMenu: readonly (readonly [string, ChartKind])[] = [
-  ["Day of week price", "dayOfWeekPrice"],
-  ["Price history", "priceHistory"],
-  ["Annual spending", "annualSpending"],
-  ["Monthly spending", "monthlySpending"],
-  ["Daily spending sum", "dailySpendingSum"],
-  ["Largest spendings", "tableLargestSpendings"],
-  ["Personal inflation", "personalInflation"],
-];
-
 export interface MainScreenContext {
-  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "unreadableDates">;
+  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
   table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
@@ -120,9 +109,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       });
       aContext.onStoreChange?.(onStoreChange);
       screen.render();
-      // Bills kept but not shown are told once, when the screen starts.
-      const unreadable = book.unreadableDates();
-      if (unreadable.length > 0) dialogs.alert(unreadable.join("\n"));
+      // Bills whose date cannot be read or lies outside their month are told once, at start.
+      const notes = book.dateNotes();
+      if (notes.length > 0) dialogs.alert(notes.join("\n"));
       storageWarning?.();
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;
@@ -160,7 +149,8 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
     onToolAddClick() {
       const month = fieldMonth();
-      leaveFor(aContext, screenAddress.add, { bill: -1, month, backMonth: month });
+      // No back: the editor's Back leads here, whatever way into it was taken last.
+      leaveFor(aContext, screenAddress.add, { bill: -1, month, backMonth: month, back: "" });
     },
 
     onToolOptionsClick() {

@@ -1,7 +1,7 @@
 import type { Backup } from "../core/backup";
 import type { BillBook } from "../core/billBook";
 import type { History } from "../core/history";
-import { createSaveReport } from "../core/saveReport";
+import type { SaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
 import { currencyKey } from "../core/storeKeys";
 import { type HostBridge, screenAddress } from "../host/bridge";
@@ -19,6 +19,8 @@ export interface OptionsContext {
   backup: Pick<Backup, "export" | "exportToFile" | "import">;
   history: Pick<History, "all">;
   storage: Storage;
+  /** The page's report of refused saves. */
+  report: Pick<SaveReport, "save">;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
@@ -46,8 +48,7 @@ const importWarning = "Import will erase any previous data! Do you want to conti
 
 export function createOptions(aContext: OptionsContext): Options {
   const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;
-  const { timers, document, log } = aContext;
-  const report = createSaveReport(dialogs, log);
+  const { report, timers, document, log } = aContext;
   const yearDeletion = createYearDeletion(aContext);
 
   function control(aId: string): HTMLElement {

@@ -1,12 +1,13 @@
 import { isRecord } from "../core/records";
+import { isPhrase, type Phrase, phraseText } from "../core/userText";
 import { oneDecimal, twoDecimals } from "../zv/decimal";
-import { element } from "./helpers";
+import { element, phraseNodes } from "./helpers";
 
 export interface Popup {
   /**
    * Shows a panel at the bottom over a darkened screen: a list of labels is a menu
-   * (a tapped label goes to aCallback), a record of names to numbers is a table
-   * with bars. Any tap closes it. Returns the panel.
+   * (a tapped label goes to aCallback, a phrase as its text), a record of names to numbers
+   * is a table with bars. Any tap closes it. Returns the panel.
    */
   pop(aData: unknown, aCallback?: (aLabel: string) => void): HTMLElement;
 }
@@ -23,10 +24,12 @@ export function createPopup(aContext: PopupContext): Popup {
 
   function menu(aPanel: HTMLElement, aLabels: unknown[], aCallback?: (aLabel: string) => void) {
     for (const label of aLabels) {
-      const line = element(document, "button", String(label), "popLine");
+      const phrase: Phrase = isPhrase(label) ? label : [String(label)];
+      const line = element(document, "button", undefined, "popLine");
+      line.append(...phraseNodes(document, phrase));
       line.type = "button";
       // The tap goes on to the layer, which closes the panel after the callback.
-      line.addEventListener("click", () => aCallback?.(String(label)));
+      line.addEventListener("click", () => aCallback?.(phraseText(phrase)));
       aPanel.append(line);
     }
   }

@@ -1,40 +1,41 @@
-// A long list or table is shown as soon as its first screenful is laid out: the rest follows in
-// the next frames. Every child is made at once, so whatever reads the list (a save, a sort, the
-// print mode) sees all of it; only the laying out of what lies below the screen waits.
-
-/** What the drawing takes from the page's window. */
-export type FrameView = Pick<
-  Window,
-  "innerHeight" | "requestAnimationFrame" | "addEventListener" | "removeEventListener"
->;
+// A long list or table is shown as soon as its first screenful is laid out: the rest follows
+// after the frames that show it, a part after each, so that a tap meanwhile is soon answered.
 
 export interface ScreenfulFirst {
-  /** Appends at once every child that still waits for its frame. */
+  /** Appends at once every child still to come (a header tap sorts them all, a print shows them). */
   finish(): void;
 }
 
-/** Screenfuls appended in each later frame. */
-const screenfulsPerFrame = 4;
+/** How many children come when. */
+export interface ScreenfulSteps {
+  /** Runs a task once the next frame is drawn; none appends everything at once. */
+  afterNextFrame: ((aTask: () => void) => void) | undefined;
+  /** The children that take room at once: more than the tallest phone shows. */
+  first: number;
+  /** The children that take room added after each frame. */
+  perFrame: number;
+}
 
 /**
- * Appends aChildren to aParent in their order: now as many as fill the screen, each child at
- * least aMinHeight tall (a hidden child takes no room), the rest from the second frame on. A
- * print of the page appends them all first. Without a window everything is appended at once.
+ * Appends aCount children, made by aMake in their order, to aParent: the first screenful now,
+ * the rest after the frames, a part after each, until all are there or aParent has been taken
+ * off the page (a list drawn again). A hidden child takes no room and comes with the next
+ * one. A print of the page appends all that is still to come first.
  */
 export function appendScreenfulFirst(
-  aView: FrameView | null,
   aParent: Element,
-  aChildren: readonly Element[],
-  aMinHeight: number,
+  aCount: number,
+  aMake: (aIndex: number) => Element,
+  aSteps: ScreenfulSteps,
 ): ScreenfulFirst {
-  const screenful = aView === null ? aChildren.length : Math.ceil(aView.innerHeight / aMinHeight);
+  const view = aParent.ownerDocument.defaultView;
   let next = 0;
 
-  /** Appends children until aRoom of them take room on the screen, or none is left. */
+  /** Appends children until aRoom of them take room, or none is left. */
   function append(aRoom: number): void {
     const part = aParent.ownerDocument.createDocumentFragment();
-    for (let room = aRoom; next < aChildren.length && room > 0; next++) {
-      const child = aChildren[next];
+    for (let room = aRoom; next < aCount && room > 0; next++) {
+      const child = aMake(next);
       if (!(child instanceof HTMLElement && child.hidden)) room--;
       part.append(child);
     }
@@ -44,18 +45,23 @@ export function appendScreenfulFirst(
   const drawing: ScreenfulFirst = {
     finish() {
       append(Number.POSITIVE_INFINITY);
-      aView?.removeEventListener("beforeprint", drawing.finish);
+      view?.removeEventListener("beforeprint", drawing.finish);
     },
   };
-  append(screenful);
-  if (aView === null || next >= aChildren.length) return drawing;
-  aView.addEventListener("beforeprint", drawing.finish);
+  const { afterNextFrame } = aSteps;
+  append(afterNextFrame === undefined ? Number.POSITIVE_INFINITY : aSteps.first);
+  if (afterNextFrame === undefined || next >= aCount) return drawing;
+  view?.addEventListener("beforeprint", drawing.finish);
   const onFrame = () => {
-    append(screenful * screenfulsPerFrame);
-    if (next < aChildren.length) aView.requestAnimationFrame(onFrame);
+    if (next >= aCount) return;
+    if (!aParent.isConnected) {
+      view?.removeEventListener("beforeprint", drawing.finish);
+      return;
+    }
+    append(aSteps.perFrame);
+    if (next < aCount) afterNextFrame(onFrame);
     else drawing.finish();
   };
-  // The first frame shows the first screenful alone; the rest begins with the frame after.
-  aView.requestAnimationFrame(() => aView.requestAnimationFrame(onFrame));
+  afterNextFrame(onFrame);
   return drawing;
 }

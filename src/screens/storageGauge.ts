@@ -1,7 +1,7 @@
 import { storageWarnedKey } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import { oneDecimal } from "../zv/decimal";
-import type { Dialogs, Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger, type PlatformStore } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 
 /** What a browser grants a page's store: 5 MiB of UTF-16 units, keys and values together. */
@@ -19,11 +19,39 @@ export function storageGaugeText(aStorage: Pick<Storage, "keys" | "size">): stri
   return `Storage used: ${oneDecimal(storageUsedPercent(aStorage))}%`;
 }
 
+/**
+ * The share of the quota in use now, kept for later: the main screen measures it before it
+ * writes anything. A store that cannot be measured raises its error when the share is asked for.
+ */
+export function measuredUse(aStorage: Pick<Storage, "keys" | "size">): () => number {
+  try {
+    const percent = storageUsedPercent(aStorage);
+    return () => percent;
+  } catch (error) {
+    return () => {
+      throw error;
+    };
+  }
+}
+
 export interface StorageWarningContext {
-  storage: Storage;
+  /** The share of the quota in use, as measured before the screen wrote anything. */
+  usedPercent: number;
+  storage: Pick<Storage, "readString" | "writeString">;
+  /** The tab's own store, which keeps the day when the app's store refuses it; null where there is none. */
+  session: Pick<PlatformStore, "getItem" | "setItem"> | null;
   date: Pick<DateModule, "yyyymmdd">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+}
+
+/** The day kept in the tab's own store; a store that cannot be used keeps none. */
+function sessionDay(aSession: StorageWarningContext["session"]): string | null {
+  try {
+    return aSession?.getItem(storageWarnedKey) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -31,15 +59,20 @@ export interface StorageWarningContext {
  * so once a day, with what makes room.
  */
 export function warnOfFullStorage(aContext: StorageWarningContext): void {
-  const { storage, date, dialogs, log } = aContext;
-  const percent = storageUsedPercent(storage);
-  if (percent <= 80) return;
+  const { usedPercent, storage, session, date, dialogs, log } = aContext;
+  if (usedPercent <= 80) return;
   const today = date.yyyymmdd();
-  if (storage.readString(storageWarnedKey) === today) return;
-  const shown = oneDecimal(percent);
+  if (storage.readString(storageWarnedKey) === today || sessionDay(session) === today) return;
+  const shown = oneDecimal(usedPercent);
   log.warn(`Storage is ${shown}% full`);
   dialogs.alert(
     `Storage is ${shown}% full. Export your data to a file and delete an old year to make room.`,
   );
-  storage.writeString(storageWarnedKey, today);
+  // A store too full for the day would say it again at every start.
+  if (storage.writeString(storageWarnedKey, today) === undefined) return;
+  try {
+    session?.setItem(storageWarnedKey, today);
+  } catch (error) {
+    log.warn(`The day of the storage warning was not kept: ${errorText(error)}`);
+  }
 }

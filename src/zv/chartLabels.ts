@@ -108,23 +108,142 @@ export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean
   return drawn;
 }
 
-/** A value label that could be drawn: its point's value and the text's box. */
-export interface ValueLabel {
-  value: number;
-  box: TextBox;
+/** A straight line of the chart, and how wide it is drawn. */
+export interface Stroke {
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  width: number;
+}
+
+/** A dot of the chart. */
+export interface Dot {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** The air left between a text and a line or dot beside it. */
+const markGap = 1;
+
+/** One side of a line's clipping: narrows [enter, leave] of the line's part inside, or empties it. */
+function clip(aSpan: { enter: number; leave: number }, aP: number, aQ: number): boolean {
+  if (aP === 0) return aQ >= 0;
+  const at = aQ / aP;
+  if (aP < 0) aSpan.enter = Math.max(aSpan.enter, at);
+  else aSpan.leave = Math.min(aSpan.leave, at);
+  return aSpan.enter <= aSpan.leave;
+}
+
+/** Whether a line passes through a box, by clipping it to the box grown by half its width. */
+function strokeCrosses(aStroke: Stroke, aBox: TextBox): boolean {
+  const grow = aStroke.width / 2 + markGap;
+  const left = aBox.left - grow;
+  const right = aBox.right + grow;
+  const top = aBox.top - grow;
+  const bottom = aBox.bottom + grow;
+  const { x1, y1, x2, y2 } = aStroke;
+  // Most lines lie wholly beside the box.
+  if (Math.max(x1, x2) < left || Math.min(x1, x2) > right) return false;
+  if (Math.max(y1, y2) < top || Math.min(y1, y2) > bottom) return false;
+  const dx = x2 - x1;
+  const dy = y2 - y1;
+  const span = { enter: 0, leave: 1 };
+  return (
+    clip(span, -dx, x1 - left) &&
+    clip(span, dx, right - x1) &&
+    clip(span, -dy, y1 - top) &&
+    clip(span, dy, bottom - y1)
+  );
+}
+
+function dotCrosses(aDot: Dot, aBox: TextBox): boolean {
+  const nearX = Math.min(Math.max(aDot.x, aBox.left), aBox.right);
+  const nearY = Math.min(Math.max(aDot.y, aBox.top), aBox.bottom);
+  return Math.hypot(aDot.x - nearX, aDot.y - nearY) < aDot.radius + markGap;
+}
+
+/** The lines and dots that a value label must keep clear of, so that nothing is drawn over it. */
+export interface ChartMarks {
+  strokes: readonly Stroke[];
+  dots: readonly Dot[];
+}
+
+/** The width of the columns in which the marks are filed, so a box meets only those near it. */
+const columnWidth = 16;
+
+/** Whether a box meets a line or dot of aMarks, looking only at the columns the box spans. */
+function markFinder(aMarks: ChartMarks): (aBox: TextBox) => boolean {
+  const columns = new Map<number, { strokes: Stroke[]; dots: Dot[] }>();
+  const file = (
+    aLeft: number,
+    aRight: number,
+    aAdd: (aColumn: { strokes: Stroke[]; dots: Dot[] }) => void,
+  ) => {
+    for (let at = Math.floor(aLeft / columnWidth); at <= Math.floor(aRight / columnWidth); at++) {
+      let column = columns.get(at);
+      if (column === undefined) {
+        column = { strokes: [], dots: [] };
+        columns.set(at, column);
+      }
+      aAdd(column);
+    }
+  };
+  for (const stroke of aMarks.strokes) {
+    const grow = stroke.width / 2 + markGap;
+    file(Math.min(stroke.x1, stroke.x2) - grow, Math.max(stroke.x1, stroke.x2) + grow, (aColumn) =>
+      aColumn.strokes.push(stroke),
+    );
+  }
+  for (const dot of aMarks.dots) {
+    const grow = dot.radius + markGap;
+    file(dot.x - grow, dot.x + grow, (aColumn) => aColumn.dots.push(dot));
+  }
+  return (aBox) => {
+    for (
+      let at = Math.floor(aBox.left / columnWidth);
+      at <= Math.floor(aBox.right / columnWidth);
+      at++
+    ) {
+      const column = columns.get(at);
+      if (
+        column !== undefined &&
+        (column.strokes.some((aStroke) => strokeCrosses(aStroke, aBox)) ||
+          column.dots.some((aDot) => dotCrosses(aDot, aBox)))
+      )
+        return true;
+    }
+    return false;
+  };
 }
 
 /**
- * The value labels that are drawn, by their positions: the last, the highest and the lowest
- * first, then the others in order, each only where it lies inside the surface and clear of
- * every text placed before it (aTaken: the x labels and scale numbers).
+ * A value label that could be drawn: its point's value and the places it may take, best
+ * first; the farther places only for the last, the highest and the lowest, whose figures
+ * are wanted even where the series crowds around their points.
+ */
+export interface ValueLabel {
+  value: number;
+  boxes: readonly TextBox[];
+  /** Made only when asked for: most labels never need them. */
+  fartherBoxes(): readonly TextBox[];
+}
+
+/**
+ * The value labels that are drawn, by their positions, each with the place it takes: the
+ * last, the highest and the lowest first, then the others in order, each in the first of its
+ * places that lies inside the surface, clear of every text placed before it (aTaken: the x
+ * labels and scale numbers) and clear of the chart's lines and dots. A label with no such
+ * place is left out.
  */
 export function chosenValueLabels(
   aLabels: readonly ValueLabel[],
   aTaken: readonly TextBox[],
+  aMarks: ChartMarks,
   aWidth: number,
   aHeight: number,
-): Set<number> {
+): Map<number, TextBox> {
   const order = aLabels.map((_aLabel, aIndex) => aIndex);
   const extreme = (aBetter: (aOne: number, aOther: number) => boolean) =>
     order.reduce<number | undefined>(
@@ -141,13 +260,22 @@ export function chosenValueLabels(
     extreme((aOne, aOther) => aOne < aOther),
   ].filter((aIndex) => aIndex !== undefined);
 
+  const marked = markFinder(aMarks);
   const taken = [...aTaken];
-  const drawn = new Set<number>();
+  const drawn = new Map<number, TextBox>();
   for (const index of new Set([...first, ...order])) {
-    const { box } = aLabels[index];
-    const inside = box.left >= 0 && box.right <= aWidth && box.top >= 0 && box.bottom <= aHeight;
-    if (!inside || taken.some((aTaken) => collides(aTaken, box))) continue;
-    drawn.add(index);
+    const { boxes, fartherBoxes } = aLabels[index];
+    const box = (first.includes(index) ? [...boxes, ...fartherBoxes()] : boxes).find(
+      (aBox) =>
+        aBox.left >= 0 &&
+        aBox.right <= aWidth &&
+        aBox.top >= 0 &&
+        aBox.bottom <= aHeight &&
+        !taken.some((aTaken) => collides(aTaken, aBox)) &&
+        !marked(aBox),
+    );
+    if (box === undefined) continue;
+    drawn.set(index, box);
     taken.push(box);
   }
   return drawn;

@@ -1,9 +1,11 @@
 // Where an XY chart puts its lines, dots and texts, worked out without a surface:
 // the drawing (chart.ts) only replays these steps.
 import {
+  type ChartMarks,
   chosenValueLabels,
   chosenXLabels,
   labelGap,
+  type Stroke,
   textBox,
   type ValueLabel,
   type XLabel,
@@ -201,7 +203,34 @@ export function layoutChartXY(
   );
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
-  // The value labels: where the text differs from the previous point's, clear of every other text.
+  // The lines and dots that the value labels keep clear of: the frame, the series and its dots.
+  const frame: Stroke[] = [
+    { x1: sx, y1: sy, x2: sx, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy + h, x2: sx + w, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy, x2: sx + w, y2: sy, width: 1 },
+    { x1: sx + w, y1: sy, x2: sx + w, y2: sy + h, width: 1 },
+  ];
+  const dotRadius = options.dotSize > 0 ? options.dotSize / 2 : 0;
+  const marks: ChartMarks = {
+    strokes: [
+      ...frame,
+      ...placed.slice(1).flatMap((aPoint, aIndex) => {
+        const before = placed[aIndex];
+        return finite(before.x, before.y, aPoint.x, aPoint.y)
+          ? [{ x1: before.x, y1: before.y, x2: aPoint.x, y2: aPoint.y, width: seriesWidth }]
+          : [];
+      }),
+    ],
+    dots:
+      dotRadius > 0
+        ? placed
+            .filter((aPoint) => finite(aPoint.x, aPoint.y))
+            .map((aPoint) => ({ ...aPoint, radius: dotRadius }))
+        : [],
+  };
+
+  // The value labels: where the text differs from the previous point's, above the point or
+  // else below it, clear of every other text and of the lines and dots.
   const valueLabels: (ValueLabel & { index: number; text: string })[] = [];
   let previousY: string | undefined;
   located.forEach((aPoint, aIndex) => {
@@ -218,12 +247,34 @@ export function layoutChartXY(
       finite(x, y)
     ) {
       const textWidth = aMeasure(yText);
-      const left = Math.min(aIndex === last ? x - 15 : x, width - textWidth - labelGap);
+      // Beside its point, clear of the left axis and of the right edge; the last point's
+      // figure ends left of the edge.
+      const within = (aLeft: number) =>
+        Math.max(sx + 2, Math.min(aLeft, width - textWidth - labelGap));
+      const lefts = [
+        ...new Set(
+          [aIndex === last ? x - 15 : x, x - textWidth / 2, x - textWidth - dotRadius - 2].map(
+            within,
+          ),
+        ),
+      ];
       valueLabels.push({
         index: aIndex,
         text: yText,
         value: values[aIndex],
-        box: textBox(left, y - 10, textWidth),
+        // Above the point first, then below it, then the same further aside; farther up or
+        // down in steps of a line's height.
+        boxes: lefts.flatMap((aLeft) => [
+          textBox(aLeft, y - 10, textWidth),
+          textBox(aLeft, y + dotRadius + 11, textWidth),
+        ]),
+        fartherBoxes: () =>
+          [10, 20, 30, 40].flatMap((aStep) =>
+            lefts.flatMap((aLeft) => [
+              textBox(aLeft, y - 10 - aStep, textWidth),
+              textBox(aLeft, y + dotRadius + 11 + aStep, textWidth),
+            ]),
+          ),
       });
     }
     previousY = yText;
@@ -232,27 +283,24 @@ export function layoutChartXY(
     textBox(4, sy + h, aMeasure(String(bottom))),
     textBox(4, sy - 4, aMeasure(String(top))),
   ];
-  const valueTexts = new Map(
-    [
-      ...chosenValueLabels(
-        valueLabels,
-        [...scaleBoxes, ...[...xLabels.values()].map((aLabel) => aLabel.box)],
-        width,
-        height,
-      ),
-    ].map((aAt) => [valueLabels[aAt].index, valueLabels[aAt]]),
+  const chosenValues = chosenValueLabels(
+    valueLabels,
+    [...scaleBoxes, ...[...xLabels.values()].map((aLabel) => aLabel.box)],
+    marks,
+    width,
+    height,
   );
+  const valueTexts = valueLabels.flatMap((aLabel, aAt) => {
+    const box = chosenValues.get(aAt);
+    return box === undefined ? [] : [{ text: aLabel.text, box }];
+  });
 
-  // Drawn point by point: dots and series lines lie over labels and grid lines.
+  // Grid lines lie under everything; texts are drawn last, so nothing is drawn over them.
   placed.forEach(({ x, y }, aIndex) => {
-    const xLabel = xLabels.get(aIndex);
-    if (xLabel !== undefined) text(xLabel.text, xLabel.box.left, xBaseline);
     if (ticks.has(aIndex)) {
       line(x, sy, x, sy + h, "gray", 0.2);
       line(x, sy + h + 0.5, x, sy + h + 2.5, "black", 2);
     }
-    const valueLabel = valueTexts.get(aIndex);
-    if (valueLabel !== undefined) text(valueLabel.text, valueLabel.box.left, y - 10);
     if (aIndex === 0) {
       circle(x, y);
     } else {
@@ -262,6 +310,8 @@ export function layoutChartXY(
       circle(x, y);
     }
   });
+  for (const xLabel of xLabels.values()) text(xLabel.text, xLabel.box.left, xBaseline);
+  for (const { text: valueText, box } of valueTexts) text(valueText, box.left, box.top + 10);
 
   return {
     minyorig: miny,

@@ -2,7 +2,7 @@ import { readDecimal } from "./decimal";
 
 export type SortDirection = "desc" | "asc";
 
-/** A cell's sort value: the number its text begins with, else the text itself. */
+/** A text's sort value: the number it begins with, else the text itself. */
 export type SortValue = number | string;
 
 export interface TableModule {
@@ -34,6 +34,14 @@ export function sortValue(aText: string): SortValue {
   if (startsWithWord.test(aText)) return aText;
   const value = readDecimal(aText === "" ? "0" : aText);
   return Number.isNaN(value) ? aText : value;
+}
+
+/**
+ * A cell's sort value: that of the text in its data-sort attribute when it has one (a day,
+ * whose shown text "2024-05-10" begins with only the year), else that of its text.
+ */
+function cellSortValue(aCell: HTMLTableCellElement | undefined): SortValue {
+  return sortValue(aCell?.dataset.sort ?? aCell?.textContent ?? "");
 }
 
 /**
@@ -121,7 +129,7 @@ export function createTable(aContext: TableContext): TableModule {
       const table = found(aTable);
       const rows = [...table.rows].slice(1);
       const pairs = rows.map((aRow): [SortValue, HTMLTableRowElement] => [
-        sortValue(aRow.cells[aColumn]?.textContent ?? ""),
+        cellSortValue(aRow.cells[aColumn]),
         aRow,
       ]);
       if (aDirection === "desc")

@@ -1,8 +1,15 @@
 import { expect, test } from "@playwright/test";
-import { crowdedTexts } from "../fixtures/crowdedTexts";
+import { crowdedTexts, markedTexts } from "../fixtures/crowdedTexts";
 import { sharedEntry } from "../pageParams";
 import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./helpers/support";
-import { chartScreen, chartTexts, type DrawnText, recordChartTexts } from "./pages/chartScreen";
+import {
+  chartMarks,
+  chartScreen,
+  chartTexts,
+  type DrawnMark,
+  type DrawnText,
+  recordChartTexts,
+} from "./pages/chartScreen";
 
 /**
  * Three years of shopping, 2024 to 2026: milk three times a month at a price that drifts up
@@ -27,16 +34,31 @@ function threeYears(): Record<string, string> {
   return months;
 }
 
-/** Texts whose boxes (measured width, ink above and below) overlap, or leave the surface. */
-function crowded(aTexts: DrawnText[], aWidth: number, aHeight: number) {
-  const boxes = aTexts.map((aText) => ({
+/** The room of each drawn text: its measured width, its ink above and below the baseline. */
+function textRooms(aTexts: DrawnText[]) {
+  return aTexts.map((aText) => ({
     text: aText.text,
     left: aText.x,
     right: aText.x + aText.width,
     top: aText.y - aText.ascent,
     bottom: aText.y + aText.descent,
   }));
-  return crowdedTexts(boxes, aWidth, aHeight);
+}
+
+/** Texts whose boxes overlap, or leave the surface. */
+function crowded(aTexts: DrawnText[], aWidth: number, aHeight: number) {
+  return crowdedTexts(textRooms(aTexts), aWidth, aHeight);
+}
+
+/** Texts that a line (not a faint grid line, which lies under them) or a dot passes through. */
+function marked(aTexts: DrawnText[], aMarks: DrawnMark[]) {
+  return markedTexts(
+    textRooms(aTexts),
+    aMarks.filter((aMark) => aMark.kind === "line" && aMark.width > 0.5),
+    aMarks
+      .filter((aMark) => aMark.kind === "dot")
+      .map((aMark) => ({ x: aMark.x1, y: aMark.y1, radius: aMark.width / 2 })),
+  );
 }
 
 const kinds = [
@@ -63,6 +85,7 @@ for (const { kind, title, first, values } of kinds) {
     await expect(screen.title).toHaveText(title);
     const { texts, width, height } = await chartTexts(page);
     expect(crowded(texts, width, height)).toEqual({ outside: [], overlapping: [] });
+    expect(marked(texts, await chartMarks(page))).toEqual([]);
 
     // Under the plot area: the x labels, the first point's among them.
     const xLabels = texts.filter((aText) => aText.y > height - 10);

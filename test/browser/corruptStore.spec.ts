@@ -70,3 +70,46 @@ test("with the bill's month damaged the editor's Back still leads to the main sc
   await expect(page).toHaveURL(/android\.html$/);
   expect((await storeEntries(page))["SP-2024-05"]).toBe(damaged);
 });
+
+test("a slang table that cannot be read stops no bill: it is added and shown, and the slang text stays as it was", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));
+  const slang = '{"te":"Tea"';
+  await seedStore(page, {
+    "SP-2024-05": JSON.stringify([
+      storedBill("Bakery", "2024-05-04", [
+        { item: "Bread", type: "Food", amount: 1, unitPrice: 2.5 },
+      ]),
+    ]),
+    "SP-SLANG": slang,
+    "ZV.instructions": allTopicsSeen,
+  });
+  const watch = watchPage(page);
+  const main = mainScreen(page);
+  await page.goto("/android.html");
+  await expect(main.headings).toHaveText(["Bakery (Sat 4th)"]);
+
+  await main.add.click();
+  const editor = editorScreen(page);
+  await editor.place.fill("Market");
+  await editor.item.pressSequentially("te");
+  await expect(editor.item).toHaveValue("te");
+  // The offer is accepted, and the prompt that follows is answered with no text.
+  await editor.slang.click();
+  await expect.poll(() => watch.dialogs).toHaveLength(2);
+  expect(watch.dialogs).toEqual([
+    expect.stringMatching(
+      /^SP-SLANG cannot be read: .*JSON.*\nStart a new slang table with "te"\? Its old text is then replaced\.$/s,
+    ),
+    'From now on replace "te" with:',
+  ]);
+  await editor.addItem("Tea", "Food", "1", "2,5");
+  await expect(editor.heading).toHaveText("Market (Mon 20th)");
+  await editor.back.click();
+  await expect(main.headings).toHaveText(["Market (Mon 20th)", "Bakery (Sat 4th)"]);
+  await expect(main.sum).toHaveText("5.00€");
+  expect((await storeEntries(page))["SP-SLANG"]).toBe(slang);
+  expect(watch.dialogs).toHaveLength(2);
+  expect(watch.errors).toEqual([]);
+});

@@ -5,6 +5,7 @@ import { chartScreen } from "./pages/chartScreen";
 import { answerDialogs } from "./pages/editorScreen";
 import { groceriesScreen } from "./pages/groceriesScreen";
 import { pageParams } from "./pages/mainScreen";
+import { optionsScreen } from "./pages/optionsScreen";
 
 const item = (aItem: string, aAmount: number, aUnitPrice: number): StoredItem => ({
   item: aItem,
@@ -217,4 +218,61 @@ test("a damaged month record of any year is reported, kept as it was, and back s
   expect((await storeEntries(page))["SP-2022-02"]).toBe(damaged);
   await screen.back.click();
   await expect(page).toHaveURL(/\/android\.html$/);
+});
+
+test("two windows: a tick in each, 300 ms apart, are both kept, each list shows the other's, and an untick is kept too", async ({
+  page,
+}) => {
+  const entries = history({
+    "2024-04": [item("Eggs", 10, 0.3)],
+    "2024-05": [item("Milk", 3, 0.95), item("Tea", 1, 2)],
+  });
+  const { screen } = await openList(page, entries);
+  const other = await page.context().newPage();
+  const otherScreen = groceriesScreen(other);
+  await other.goto(page.url());
+  await expect(otherScreen.check("Eggs")).toBeVisible();
+
+  await screen.check("Milk").check();
+  await page.waitForTimeout(300);
+  await otherScreen.check("Eggs").check();
+  await expect(screen.check("Eggs")).toBeChecked();
+  await expect(otherScreen.check("Milk")).toBeChecked();
+  expect(JSON.parse((await storeEntries(page))["SP-GROCERIES-VALUES"])).toEqual({
+    Milk: 3,
+    Eggs: 10,
+  });
+
+  await screen.check("Milk").uncheck();
+  await expect(otherScreen.check("Milk")).not.toBeChecked();
+  await otherScreen.plan("Eggs", "12");
+  await expect(screen.amount("Eggs")).toHaveValue("12");
+  expect(JSON.parse((await storeEntries(page))["SP-GROCERIES-VALUES"])).toEqual({ Eggs: 12 });
+});
+
+test("an import in another window draws the open list again, with the imported items", async ({
+  page,
+}) => {
+  const { screen } = await openList(page);
+  const other = await page.context().newPage();
+  answerDialogs(other);
+  await other.goto(new URL("options.html", page.url()).href);
+  const options = optionsScreen(other);
+  await options.importFromClipboard.click();
+  const imported = history({ "2024-06": [item("Zucchini", 2, 1.5)] });
+  await options.pasteField.fill(
+    JSON.stringify({
+      "SP-2024-06": JSON.parse(imported["SP-2024-06"]),
+      "SP-RECENT": JSON.parse(imported["SP-RECENT"]),
+    }),
+  );
+  await options.pasteImport.click();
+  await expect(screen.amount("Zucchini")).toHaveValue("2");
+  expect(await screen.shownLines()).toEqual([
+    "[ ] 4 Apple",
+    "[ ] 0.5 Cheese",
+    "[ ] 3 Milk",
+    "[ ] 2 Zucchini",
+    "[ ] 1 apple",
+  ]);
 });

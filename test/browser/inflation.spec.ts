@@ -86,8 +86,9 @@ test("Personal inflation from the chart menu: every price up 10 % on 1 January g
   await page.goto("android.html");
   const main = mainScreen(page);
   await main.chart.click();
-  await expect(main.popupLines.last()).toHaveText("Personal inflation");
-  await main.popupLines.last().click();
+  const entry = main.popupLines.getByText("Personal inflation", { exact: true });
+  await expect(entry).toBeVisible();
+  await entry.click();
   await page.waitForURL(/chart\.html$/);
   expect(await pageParams(page)).toMatchObject({ kind: "personalInflation" });
 

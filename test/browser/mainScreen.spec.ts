@@ -161,7 +161,7 @@ test("options takes the month of the field", async ({ page }) => {
   expect(await pageParams(page)).toMatchObject({ month: "2024-04" });
 });
 
-test("the chart menu offers seven charts and opens the chosen one", async ({ page }) => {
+test("the chart menu offers eight charts and opens the chosen one", async ({ page }) => {
   const { screen } = await openMain(page);
   await screen.chart.click();
   await expect(screen.popupLines).toHaveText([
@@ -172,6 +172,7 @@ test("the chart menu offers seven charts and opens the chosen one", async ({ pag
     "Daily spending sum",
     "Largest spendings",
     "Personal inflation",
+    "Find purchases",
   ]);
   await screen.popupLayer.click({ position: { x: 10, y: 100 } });
   await expect(screen.popupLayer).toHaveCount(0);
@@ -210,7 +211,8 @@ test("markup in places, item names and types is shown as text and runs nothing",
     }),
   );
   await expect(screen.headings).toHaveText([`${hostile} (Sat 4th)`]);
-  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(2);
+  // The place in its header's own element, the item and the type.
+  await expect(screen.content.getByText(hostile, { exact: true })).toHaveCount(3);
   await screen.sum.click();
   await expect(screen.popup.getByText(hostile, { exact: true })).toBeVisible();
   expect(await page.locator("img[src=x]").count()).toBe(0);

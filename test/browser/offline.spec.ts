@@ -1,21 +1,11 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
-import type { AddressInfo } from "node:net";
-import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
-import { writeServiceWorker } from "../../scripts/build.mjs";
-import { serve } from "../../scripts/serve.mjs";
+import { offlineReady, serveBuilds } from "./helpers/builds";
 import { installHostDouble } from "./helpers/hostDouble";
-import { allTopicsSeen, builtPages, fileUrl, seedStore, watchPage } from "./helpers/support";
+import { allTopicsSeen, fileUrl, seedStore, watchPage } from "./helpers/support";
 import { editorScreen } from "./pages/editorScreen";
 import { mainScreen } from "./pages/mainScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
-
-/** Waits until the offline worker has filled its cache and answers the page's requests. */
-async function offlineReady(aPage: Page): Promise<string[]> {
-  await aPage.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  return aPage.evaluate(() => caches.keys());
-}
 
 interface Counted {
   register: number;
@@ -82,21 +72,17 @@ test("after one visit from a sub-folder the app opens offline and takes a bill",
 });
 
 test("a new build of the folder replaces the offline copy", async ({ page, context }) => {
-  const folder = mkdtempSync(join(builtPages, "..", "offline-"));
-  cpSync(builtPages, folder, { recursive: true });
-  const server = await serve(0, ["/"], folder);
+  const builds = await serveBuilds();
   try {
-    const address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    await page.goto(`${address}css/style.css`);
+    await page.goto(`${builds.address}css/style.css`);
     await page.evaluate((aSeen) => localStorage.setItem("ZV.instructions", aSeen), allTopicsSeen);
-    await page.goto(`${address}android.html`);
+    await page.goto(`${builds.address}android.html`);
     const [first] = await offlineReady(page);
 
-    appendFileSync(join(folder, "css/style.css"), "\n/* the next build */\n");
-    await writeServiceWorker(folder);
+    await builds.next();
     await page.reload();
     await expect
-      .poll(() => page.evaluate(() => caches.keys()))
+      .poll(() => page.evaluate(() => caches.keys()).catch(() => []))
       .toEqual([expect.not.stringMatching(first)]);
 
     await context.setOffline(true);
@@ -105,8 +91,7 @@ test("a new build of the folder replaces the offline copy", async ({ page, conte
     const style = await page.evaluate(async () => (await fetch("css/style.css")).text());
     expect(style).toContain("the next build");
   } finally {
-    server.close();
-    rmSync(folder, { recursive: true, force: true });
+    builds.close();
   }
 });
 

@@ -204,6 +204,18 @@ test("above 80 % the main screen warns once a day", async ({ page }) => {
   expect(dialogs.shown).toHaveLength(2);
 });
 
+test("at exactly 80 % the main screen does not warn: the share is measured before it writes", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  await page.clock.setFixedTime(today);
+  await fillStore(page, 80);
+  await page.goto("android.html");
+  await expect(mainScreen(page).sum).toHaveText("0.00€");
+  await expect.poll(async () => (await storeEntries(page))["Android.shared"]).toBeDefined();
+  expect(dialogs.shown).toEqual([]);
+});
+
 test("Show instructions shows every topic, also when all were seen", async ({ page }) => {
   const options = await openOptions(page);
   await options.instructions.click();

@@ -3,7 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { allTopicsSeen, fillStore, seedStore, storeEntries } from "./helpers/support";
+import { allTopicsSeen, fillerKey, fillStore, seedStore, storeEntries } from "./helpers/support";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
 import { mainScreen } from "./pages/mainScreen";
 import { optionsScreen } from "./pages/optionsScreen";
@@ -129,6 +129,45 @@ test("two pages on one store: the main screen shows a bill added in the other, a
   await expect.poll(() => dialogs.shown).toEqual(["This bill was changed in another window."]);
   await expect(page).toHaveURL(/android\.html$/);
   await expect(main.headings).toHaveText(["Kiosk (Thu 9th)"]);
+});
+
+test("a reload on a full store after a refused first save opens a new empty bill of that month, never another bill", async ({
+  page,
+}) => {
+  // As observed: a new bill dated 1 March, before A on the 5th and B on the 20th.
+  const march = [storedBill("A", "2024-03-05", [item]), storedBill("B", "2024-03-20", [item])];
+  await seedStore(page, {
+    ...sharedEntry({ month: "2024-03", bill: -1 }),
+    "SP-2024-03": JSON.stringify(march),
+    "SP-RECENT": "{}",
+    "SP-SLANG": "{}",
+    "ZV.instructions": allTopicsSeen,
+  });
+  const dialogs = answerDialogs(page);
+  await page.goto("add.html");
+  const editor = editorScreen(page);
+  await expect(editor.date).toHaveValue("2024-03-01");
+  await fillStore(page, 10);
+  await editor.place.fill("Kiosk");
+  await editor.addItem("Gum", "Food", "1", "1");
+  await expect
+    .poll(() => dialogs.shown)
+    .toEqual([expect.stringMatching(/^Could not save: .*'SP-2024-03' exceeded the quota\.$/)]);
+
+  await page.reload();
+  await expect(editor.date).toHaveValue("2024-03-01");
+  await expect(editor.place).toHaveValue("");
+  await expect(editor.bill).toBeEmpty();
+  // Room is made; typing a place before the first item writes nothing, into no bill.
+  await page.evaluate((aKey) => localStorage.removeItem(aKey), fillerKey);
+  await editor.place.fill("Kiosk");
+  expect(JSON.parse((await storeEntries(page))["SP-2024-03"])).toEqual(march);
+  await editor.addItem("Gum", "Food", "1", "1");
+  await expect(editor.heading).toHaveText("Kiosk (Fri 1st)");
+  await page.reload();
+  await expect(editor.place).toHaveValue("Kiosk");
+  expect(await storedPlaces(page, "2024-03")).toEqual(["A", "B", "Kiosk"]);
+  expect(dialogs.shown).toHaveLength(1);
 });
 
 /** A second page of the same browser on the same store, at the first page's address. */

@@ -205,13 +205,17 @@ describe("import", () => {
     expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
   });
 
-  it("keeps a bill whose date cannot be read as it is, as the store does", () => {
+  it.each([
+    ["cannot be read", "SP-2022-02", "yesterday"],
+    // A backup made where local midnight is not midnight UTC: the bill of 1 March.
+    ["lies outside its month", "SP-2024-03", "2024-02-29T23:00:00.000Z"],
+  ])("keeps a bill whose date %s as it is, as the store does", (_aCase, aKey, aDate) => {
     const store = memoryStore();
     const { backup, dialogs } = billsOn(store);
-    const bill = { ...storedBill("Shop", "2022-02-03", []), date: "yesterday" };
-    backup.import(JSON.stringify({ "SP-2022-02": [bill] }));
+    const bill = { ...storedBill("Shop", "2022-02-03", [["tea", "food", 1, 2]]), date: aDate };
+    backup.import(JSON.stringify({ [aKey]: [bill] }));
     expect(dialogs.alerts).toEqual(["Imported 1 months"]);
-    expect(store.entries.get("SP-2022-02")).toBe(JSON.stringify([bill]));
+    expect(store.entries.get(aKey)).toBe(JSON.stringify([bill]));
   });
 
   it.each(["xSP-2024-06y", "SP-2024-13", "SP-2024-00", "SP-2024-6", "SP-24-06", "SP-2024-06 "])(

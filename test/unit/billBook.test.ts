@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createBillBook, reloadIndex } from "../../src/core/billBook";
+import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
@@ -85,7 +85,6 @@ describe("creating the bill book", () => {
       "SP-2024-05 bill 1 is not a bill",
     ],
     ["SP-RECENT", "{broken", "SP-RECENT cannot be read: "],
-    ["SP-SLANG", "{broken", "SP-SLANG cannot be read: "],
   ])(
     "a damaged %s stored as %s is the load error, and nothing saves over it",
     (aKey, aText, aError) => {
@@ -100,13 +99,10 @@ describe("creating the bill book", () => {
     },
   );
 
-  it("loading a readable month clears the load error; a damaged slang table keeps it", () => {
+  it("loading a readable month clears the load error", () => {
     const damagedMonth = book({ "SP-2024-05": "[{broken" }).bills;
     damagedMonth.load("2024-04");
     expect(damagedMonth.loadError).toBeUndefined();
-    const damagedSlang = book({ "SP-SLANG": "{broken" }).bills;
-    damagedSlang.load("2024-04");
-    expect(damagedSlang.loadError).toBeInstanceOf(Error);
   });
 
   it("a failed load leaves the book as it was and the store untouched", () => {
@@ -180,8 +176,9 @@ describe("changing the month", () => {
     expect(stored()).toEqual(["Early", "Late"]);
   });
 
-  it("reloadIndex names the place a load sorts a bill to, leaving the list as it is", () => {
-    const { bills } = book();
+  it("storedIndex names the place a load sorts a stored bill to, leaving the list as it is", () => {
+    const undated = { ...storedBill("Undated", "2024-05-01", []), date: "soon" };
+    const { bills, store } = book({ "SP-2024-05": JSON.stringify([undated]) });
     for (const [place, day] of [
       ["Late", 20],
       ["Early", 3],
@@ -189,13 +186,40 @@ describe("changing the month", () => {
     ] as const) {
       bills.addBill(place, may(day));
     }
-    const [late, early, sameDay] = bills.bills;
-    const undated = { place: "Undated", date: new Date(Number.NaN), items: [], sum: 0 };
-    const list = [undated, ...bills.bills];
-    expect([late, early, sameDay, undated].map((aBill) => reloadIndex(list, aBill))).toEqual([
-      1, 0, 2, 3,
+    const [, late, early, sameDay] = bills.bills;
+    expect([late, early, sameDay, bills.bills[0]].map((aBill) => bills.storedIndex(aBill))).toEqual(
+      [1, 0, 2, 3],
+    );
+    expect(bills.bills.map((aBill) => aBill.place)).toEqual([
+      "Undated",
+      "Late",
+      "Early",
+      "Same day",
     ]);
-    expect(list.map((aBill) => aBill.place)).toEqual(["Undated", "Late", "Early", "Same day"]);
+    // The same order as a fresh book reads from the store.
+    const reloaded = book(Object.fromEntries(store.entries)).bills;
+    expect(reloaded.bills.map((aBill) => aBill.place)).toEqual([
+      "Early",
+      "Late",
+      "Same day",
+      "Undated",
+    ]);
+    expect(reloaded.bills.map((aBill) => reloaded.storedIndex(aBill))).toEqual([0, 1, 2, 3]);
+  });
+
+  it("storedIndex names no bill that the store does not hold as this book last wrote it", () => {
+    const { bills, store } = book({
+      "SP-2024-05": JSON.stringify([storedBill("Kept", "2024-05-09", [])]),
+    });
+    const kept = bills.bills[0];
+    store.refuseWritesFrom(1);
+    const refused = bills.bills[bills.addBill("Refused", may(2))];
+    kept.date = may(20);
+    bills.save();
+    expect([bills.storedIndex(refused), bills.storedIndex(kept)]).toEqual([-1, 0]);
+    store.refuseWritesFrom(undefined);
+    bills.save();
+    expect([bills.storedIndex(refused), bills.storedIndex(kept)]).toEqual([0, 1]);
   });
 
   it("addItem updates the recent table, replacing an older entry even of another type", () => {
@@ -337,6 +361,31 @@ describe("a full store, refusing by size", () => {
   );
 });
 
+describe("a full store, putting back a refused save", () => {
+  it("puts back a month that shrank and a recent table that grew, the grown one first, so both fit", () => {
+    // The month frees the room of a long item, the recent table takes part of it, and the
+    // slang table's write is refused: the month's old text fits again only once the recent
+    // table has given its room back.
+    const long = "x".repeat(120);
+    const { bills, dialogs, store } = onStore(
+      {
+        "SP-2024-05": [storedBill("Shop", "2024-05-05", [[long, "food", 1, 2]])],
+        "SP-RECENT": {},
+        "SP-SLANG": {},
+      },
+      0,
+    );
+    const before = snapshot(store);
+    bills.bills[0].items = [];
+    bills.updateSum(0);
+    bills.recent["y".repeat(60)] = { type: "food", amount: 1, unitPrice: 2 };
+    bills.slang["z".repeat(200)] = "tea";
+    expect(bills.save()).toBe(false);
+    expect(dialogs.alerts).toEqual([expect.stringContaining("'SP-SLANG' exceeded the quota")]);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
+
 describe("bills whose date cannot be read", () => {
   const readable = storedBill("Shop", "2024-05-05", [["tea", "food", 1, 2]]);
   const { date: _date, ...undated } = readable;
@@ -349,7 +398,7 @@ describe("bills whose date cannot be read", () => {
 
   it("are kept, their dates written back unchanged, and told once per load", () => {
     const { store, bills } = onStore({ "SP-2024-05": record });
-    expect(bills.unreadableDates()).toEqual([
+    expect(bills.dateNotes()).toEqual([
       'SP-2024-05 bill 1 has a date that cannot be read ("14.05.2024"); it is kept but not shown.',
       'SP-2024-05 bill 3 has a date that cannot be read ("5"); it is kept but not shown.',
       'SP-2024-05 bill 4 has a date that cannot be read (""); it is kept but not shown.',
@@ -359,6 +408,96 @@ describe("bills whose date cannot be read", () => {
     expect(stored.slice(0, 4)).toEqual([readable, ...record.filter((aBill) => aBill !== readable)]);
     expect(stored[4].place).toBe("New");
     expect(Object.hasOwn(stored[3], "date")).toBe(false);
+  });
+});
+
+describe("a slang table that cannot be read", () => {
+  // As found on a phone: the table's text cut short.
+  const damaged = '{"te":"Tea"';
+
+  it("never stops a bill: months and the recent table are saved, the slang text stays byte for byte", () => {
+    const { bills, store, dialogs, log } = book({ "SP-SLANG": damaged });
+    expect(bills.loadError).toBeUndefined();
+    expect(bills.slangError?.message).toMatch(/^SP-SLANG cannot be read: .*JSON/);
+    expect(bills.slang).toEqual({});
+    expect(log.texts("warn")).toEqual([`${bills.slangError?.message}; slang replacement is off`]);
+    const index = bills.addBill("Market", may(3));
+    bills.addItem(index, "Tea", "Food", 1, 2.5);
+    bills.load("2024-04");
+    bills.load("2024-05");
+    bills.bills[0].place = "Market hall";
+    expect(bills.save()).toBe(true);
+    expect(dialogs.alerts).toEqual([]);
+    expect(storedMonth(store.entries, "2024-05")).toEqual([
+      storedBill("Market hall", "2024-05-03", [["Tea", "Food", 1, 2.5]]),
+    ]);
+    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
+      Tea: { type: "Food", amount: 1, unitPrice: 2.5 },
+    });
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+
+  it("is written again only once a new table is started", () => {
+    const { bills, store } = book({ "SP-SLANG": damaged });
+    bills.startSlangTable();
+    bills.slang.te = "Tea";
+    expect(bills.slangError).toBeUndefined();
+    expect(bills.save()).toBe(true);
+    expect(store.entries.get("SP-SLANG")).toBe('{"te":"Tea"}');
+  });
+
+  it.each([
+    ["mends it: the table is taken in", '{"te":"Tea","br":"Bread"}', { te: "Tea", br: "Bread" }],
+    ["damages it otherwise: it stays unread", '{"te":', {}],
+  ])("another window that %s", (_aCase, aStored, aSlang) => {
+    const { bills, store } = book({ "SP-SLANG": damaged });
+    store.entries.set("SP-SLANG", aStored);
+    expect(bills.refresh()).toBe(true);
+    expect(bills.slang).toEqual(aSlang);
+    expect(bills.slangError === undefined).toBe(Object.keys(aSlang).length > 0);
+    bills.addBill("Market", may(3));
+    expect(store.entries.get("SP-SLANG")).toBe(aStored);
+  });
+
+  it("stored by another window over a readable one: the bills are still saved", () => {
+    const { bills, store } = book({ "SP-SLANG": '{"br":"Bread"}' });
+    store.entries.set("SP-SLANG", damaged);
+    expect(bills.addBill("Market", may(3))).toBe(0);
+    expect(storedMonth(store.entries, "2024-05")).toHaveLength(1);
+    expect(bills.slang).toEqual({});
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+});
+
+describe("bills dated outside their month record", () => {
+  // A backup made where local midnight is not midnight UTC: the bill of 1 March, stored as
+  // the evening of 29 February in UTC. West of Europe that moment is still 29 February.
+  const observed = {
+    ...storedBill("Market", "2024-03-01", [["tea", "food", 1, 2]]),
+    date: "2024-02-29T23:00:00.000Z",
+  };
+  const february = new Date(observed.date).getMonth() === 1;
+  const record = [
+    storedBill("Kiosk", "2024-03-10", [["tea", "food", 1, 2]]),
+    observed,
+    storedBill("Stray", "2024-04-02", [["tea", "food", 1, 2]]),
+  ];
+
+  it("are named once per load with their calendar day, and written back as stored", () => {
+    const { store, bills } = onStore({ "SP-2024-03": record }, undefined, "2024-03");
+    expect(bills.dateNotes()).toEqual([
+      ...(february
+        ? [
+            "SP-2024-03 bill 2 is dated 2024-02-29, outside its month; open it and set its date to file it there.",
+          ]
+        : []),
+      "SP-2024-03 bill 3 is dated 2024-04-02, outside its month; open it and set its date to file it there.",
+    ]);
+    expect(bills.bills.map((aBill) => aBill.place)).toEqual(["Market", "Kiosk", "Stray"]);
+    bills.save();
+    expect(storedMonth(store.entries, "2024-03")).toEqual([observed, record[0], record[2]]);
+    bills.load("2024-04");
+    expect(bills.dateNotes()).toEqual([]);
   });
 });
 

@@ -112,6 +112,8 @@ describe("moveBillToCorrectMonthAndReload", () => {
     expect(book.bills[0]).toBe(moved);
     expect(moved.date.toISOString()).toBe("2024-04-03T00:00:00.000Z");
     expect(book.bill).toBe(0);
+    // A reload still finds the bill where it is stored.
+    expect(book.storedIndex(moved)).toBe(0);
   });
 
   it("puts back the last stored date, or for a bill never stored the date it was added with", () => {

@@ -126,20 +126,30 @@ describe("month mode", () => {
     expect(f.sumField.textContent).toBe("$0.00");
   });
 
-  it("leaves out a bill whose date lies in another month, from the rows and the total", () => {
+  it("lists a bill dated in another month with its full date, counts it, and opens it from its record", () => {
     const f = fixture({
       "2024-05": [
         storedBill("Stray", "2024-04-30", [bread]),
         storedBill("Lidl", "2024-05-02", [milk]),
+        storedBill("Early", "2024-06-01", [milk]),
       ],
     });
     f.table.render(f.container, f.sumField, undefined, "2024-05");
     expect(rowTexts(f.container).map((aRow) => aRow[0])).toEqual([
+      "Early (Saturday 1st June 2024)",
+      "Milk",
+      "0.99",
       "Lidl (Thu 2nd)",
       "Milk",
       "0.99",
+      "Stray (Tuesday 30th April 2024)",
+      "Bread",
+      "2.50",
     ]);
-    expect(f.sumField.textContent).toBe("$0.99");
+    expect(f.sumField.textContent).toBe("$4.48");
+    const stray = f.container.querySelectorAll("tr")[6];
+    stray.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+    expect(f.params).toMatchObject({ bill: 0, month: "2024-05", backMonth: "2024-05" });
   });
 
   it("lists two bills of the same day in the reverse of their stored order", () => {
@@ -187,10 +197,31 @@ describe("month mode", () => {
       (row.cells[0].firstChild ?? row.cells[0]).dispatchEvent(
         new MouseEvent("dblclick", { bubbles: true }),
       );
-      expect(f.params).toMatchObject({ bill: 0, month: "2024-05" });
+      // No way back to the finder is left over from a bill opened there before.
+      expect(f.params).toMatchObject({ bill: 0, month: "2024-05", back: "" });
       expect(f.loaded).toEqual(["file:///android_asset/add.html"]);
     },
   );
+
+  it("names a tapped bill as the editor will load it, after another window added an earlier one", () => {
+    const late = storedBill("Late", "2024-05-20", [milk]);
+    const f = fixture({ "2024-05": [late] });
+    // The other window appended its bill of the 2nd; a load sorts it first.
+    f.store.entries.set(
+      "SP-2024-05",
+      JSON.stringify([late, storedBill("Early", "2024-05-02", [bread])]),
+    );
+    f.book.refresh();
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    const opened = [...f.container.querySelectorAll("tr.billHead th.place")].map((aHeader) => {
+      aHeader.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
+      return [aHeader.textContent, f.params.bill];
+    });
+    expect(opened.sort()).toEqual([
+      ["Early (Thu 2nd)", 0],
+      ["Late (Mon 20th)", 1],
+    ]);
+  });
 });
 
 describe("single-bill mode", () => {

@@ -3,7 +3,9 @@ import { type Backup, createBackup } from "../../src/core/backup";
 import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { type BillMove, createBillMove } from "../../src/core/billMove";
 import { createHistory, type History } from "../../src/core/history";
+import { createSaveReport, type SaveReport } from "../../src/core/saveReport";
 import type { HostBridge } from "../../src/host/bridge";
+import { createSaveNotice } from "../../src/screens/saveNotice";
 import { createDate } from "../../src/zv/date";
 import type { PlatformStore } from "../../src/zv/platform";
 import { createStorage, type Storage } from "../../src/zv/storage";
@@ -38,6 +40,8 @@ export interface BillsFixture {
   backup: Backup;
   move: BillMove;
   storage: Storage;
+  /** The screen's report of refused saves, shared with the book, with the page's notice. */
+  report: SaveReport;
   dialogs: RecordingDialogs;
   log: RecordingLog;
   /** The texts handed to the clipboard writer. */
@@ -46,16 +50,23 @@ export interface BillsFixture {
 
 export function billsOn(
   aStore: PlatformStore,
-  aOptions: { month?: string; now?: number; host?: Pick<HostBridge, "createDocument"> } = {},
+  aOptions: {
+    month?: string;
+    now?: number;
+    /** The time as it goes on, where a test lets it. */
+    clock?: () => number;
+    host?: Pick<HostBridge, "createDocument">;
+  } = {},
 ): BillsFixture {
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const storage = createStorage(aStore, log);
   const copied: string[] = [];
   const now = aOptions.now ?? new Date(2024, 4, 14, 18, 30, 5).getTime();
-  const date = createDate(() => now);
+  const date = createDate(aOptions.clock ?? (() => now));
   const params = paramsDouble({ month: aOptions.month ?? "2024-05" });
-  const book = createBillBook({ storage, date, params, dialogs, log });
+  const report = createSaveReport(dialogs, log, createSaveNotice(document));
+  const book = createBillBook({ storage, date, params, dialogs, log, report });
   const history = createHistory({ storage, log });
   const backup = createBackup({
     storage,
@@ -70,7 +81,7 @@ export function billsOn(
     log,
   });
   const move = createBillMove({ book, storage, date, type: createType(log), log });
-  return { book, history, backup, move, storage, dialogs, log, copied };
+  return { book, history, backup, move, storage, report, dialogs, log, copied };
 }
 
 // The one stored-bill builder, shared with the browser tests.

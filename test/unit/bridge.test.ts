@@ -47,11 +47,13 @@ function fallback(aContext: Partial<DesktopContext> = {}) {
 }
 
 describe("createDesktopBridge", () => {
-  it("navigates to the page beside the current one", () => {
-    const { bridge, log, visited } = fallback();
-    bridge.loadUrl(screenAddress.chart);
-    expect(visited).toEqual(["http://localhost:8080/nested/tallimo/chart.html"]);
-    expect(log.texts("log")).toContain(`Android.loadUrl ${screenAddress.chart}`);
+  it("navigates to the page beside the current one, telling the page first that it leaves", () => {
+    const visitedAtLeave: number[] = [];
+    const made = fallback({ onLeave: () => visitedAtLeave.push(made.visited.length) });
+    made.bridge.loadUrl(screenAddress.chart);
+    expect(made.visited).toEqual(["http://localhost:8080/nested/tallimo/chart.html"]);
+    expect(made.log.texts("log")).toContain(`Android.loadUrl ${screenAddress.chart}`);
+    expect(visitedAtLeave).toEqual([0]);
   });
 
   it("remembers the back target, starting at the main screen", () => {

@@ -5,8 +5,9 @@ import {
   canvasDrawing,
   createChart,
 } from "../../src/zv/chart";
+import { chosenValueLabels, textBox } from "../../src/zv/chartLabels";
 import { type ChartStep, layoutChartXY } from "../../src/zv/chartLayout";
-import { crowdedTexts } from "../fixtures/crowdedTexts";
+import { crowdedTexts, markedTexts } from "../fixtures/crowdedTexts";
 
 type Call = [string, ...unknown[]];
 
@@ -67,11 +68,12 @@ describe("chartXY", () => {
     expect(calls.slice(frame.length)).toEqual([
       ["text", "0", 4, 120.5, "black"],
       ["text", "2", 4, 16.5, "black"],
-      ["text", "2024-05", 200 - 35 - 4, 133.5, "black"],
       ["line", 20.5, 20.5, 20.5, 120.5, "gray", 0.2],
       ["line", 20.5, 121, 20.5, 123, "black", 2],
-      ["text", "1.50", 5.5, 35.5, "black"],
       ["circle", 20.5, 45.5, 6, "red"],
+      // Texts come last, so that no line or dot is drawn over them; the value clears the axis.
+      ["text", "2024-05", 200 - 35 - 4, 133.5, "black"],
+      ["text", "1.50", 22.5, 35.5, "black"],
     ]);
     expect(result).toMatchObject({ minyorig: 1.5, miny: 0, maxy: 2, minx: 0, maxx: 1 });
   });
@@ -85,7 +87,7 @@ describe("chartXY", () => {
       ],
       { stringX: true },
     );
-    expect(of("text").map((aCall) => aCall[1])).toEqual(["0", "1", "a", "1.00", "b", "c", "1.00"]);
+    expect(of("text").map((aCall) => aCall[1])).toEqual(["0", "1", "a", "b", "c", "1.00", "1.00"]);
     expect(new Set(of("circle").map((aCall) => aCall[1]))).toEqual(new Set([20.5, 180.5]));
     // Only the two axes: the series never joins a and c across the gap.
     expect(of("line").filter((aCall) => aCall[5] === "black" && aCall[6] === 1)).toHaveLength(2);
@@ -129,7 +131,7 @@ describe("chartXY", () => {
       ],
       { stringX: true },
     );
-    expect(of("text").map((aCall) => aCall[1])).toEqual(["0", "2", "a", "1.00", "b", "c", "2.00"]);
+    expect(of("text").map((aCall) => aCall[1])).toEqual(["0", "2", "a", "b", "c", "1.00", "2.00"]);
   });
 
   it("thins the x labels to every k-th change that keeps its gap; every change keeps its tick", () => {
@@ -301,6 +303,7 @@ describe("chart labels", () => {
       ...new Set(drawn.steps.flatMap((aStep) => (aStep.kind === "circle" ? [aStep.x] : []))),
     ];
     return {
+      steps: drawn.steps,
       pointXs,
       ticks: drawn.steps.filter((aStep) => aStep.kind === "line" && aStep.width === 2),
       xLabels: texts.filter((aText) => aText.y === xBaseline),
@@ -309,16 +312,31 @@ describe("chart labels", () => {
     };
   }
 
-  /** Texts whose boxes overlap or leave the surface: none is the rule. */
-  function crowded(aTexts: TextStep[], aWidth = size.width) {
-    const boxes = aTexts.map((aText) => ({
+  function textRooms(aTexts: TextStep[]) {
+    return aTexts.map((aText) => ({
       text: aText.text,
       left: aText.x,
       right: aText.x + measure(aText.text),
       top: aText.y - 10,
       bottom: aText.y + 3,
     }));
-    return crowdedTexts(boxes, aWidth, size.height);
+  }
+
+  /** Texts whose boxes overlap or leave the surface: none is the rule. */
+  function crowded(aTexts: TextStep[], aWidth = size.width) {
+    return crowdedTexts(textRooms(aTexts), aWidth, size.height);
+  }
+
+  /** The texts that a series line, an axis or a dot of the drawing passes through. */
+  function marked(aSteps: ChartStep[]) {
+    return markedTexts(
+      textRooms(aSteps.filter((aStep): aStep is TextStep => aStep.kind === "text")),
+      // Grid lines lie faintly under the texts; every other line must keep clear of them.
+      aSteps.flatMap((aStep) => (aStep.kind === "line" && aStep.width !== 0.2 ? [aStep] : [])),
+      aSteps.flatMap((aStep) =>
+        aStep.kind === "circle" ? [{ x: aStep.x, y: aStep.y, radius: aStep.diameter / 2 }] : [],
+      ),
+    );
   }
 
   /** 36 months from November 2023, spending wandering between 200 and 400. */
@@ -384,43 +402,68 @@ describe("chart labels", () => {
       const price = aIndex === 40 ? 1.69 : aIndex === 70 ? 0.59 : drift;
       return [day.toISOString(), Math.round(price * 100) / 100];
     });
-    const { pointXs, xLabels, valueLabels, texts } = layout(prices, {
+    const { steps, pointXs, xLabels, valueLabels, texts } = layout(prices, {
       labelCallbackX: (aKey) => aKey.slice(0, 7),
     });
     expect(pointXs).toHaveLength(108);
     expect(crowded(texts)).toEqual({ outside: [], overlapping: [] });
+    expect(marked(steps)).toEqual([]);
     expect(xLabels[0].text).toBe("2024-01");
     expect(valueLabels.length).toBeGreaterThan(5);
     const values = prices.map(([, aPrice]) => aPrice);
     const highest = values.indexOf(Math.max(...values));
     const lowest = values.indexOf(Math.min(...values));
-    const labelAt = (aX: number) => valueLabels.find((aLabel) => aLabel.x === aX)?.text;
-    expect(labelAt(pointXs[highest])).toBe(values[highest].toFixed(2));
-    expect(labelAt(pointXs[lowest])).toBe(values[lowest].toFixed(2));
-    expect(labelAt(pointXs[107] - 15)).toBe(values[107].toFixed(2));
+    // A point's figure stands beside it: its box within a text's width of the dot.
+    const labelledNear = (aIndex: number) =>
+      valueLabels.some(
+        (aLabel) =>
+          aLabel.text === values[aIndex].toFixed(2) &&
+          Math.abs(aLabel.x + measure(aLabel.text) / 2 - pointXs[aIndex]) <= 30,
+      );
+    expect(labelledNear(highest)).toBe(true);
+    expect(labelledNear(lowest)).toBe(true);
+    expect(labelledNear(107)).toBe(true);
+  });
+
+  it("puts a value label below its point, or further aside, where a line would cross it above", () => {
+    // A steep climb into a peak: the line from the left runs through the place above each point.
+    const { steps, valueLabels } = layout(
+      [
+        ["a", 1],
+        ["b", 9],
+        ["c", 10],
+        ["d", 1],
+      ],
+      { stringX: true },
+    );
+    expect(marked(steps)).toEqual([]);
+    expect(valueLabels.map((aLabel) => aLabel.text)).toEqual(
+      expect.arrayContaining(["10.00", "1.00"]),
+    );
   });
 
   it.each([
     {
       name: "the highest and the lowest before the earlier of a colliding pair",
-      entries: [2.9, 3, 1, 1.1, 2],
-      drawn: ["3.00", "1.00", "2.00"],
+      values: [2.9, 3, 1, 1.1, 2],
+      places: [0, 0, 1, 1, 2],
+      drawn: [1, 2, 4],
     },
     {
       name: "the earlier of two colliding others",
-      entries: [2, 2.1, 1, 3],
-      drawn: ["2.00", "1.00", "3.00"],
+      values: [2, 2.1, 1, 3],
+      places: [0, 0, 1, 2],
+      drawn: [0, 2, 3],
     },
-  ])("labels $name", ({ entries, drawn }) => {
-    const { of } = draw(
-      entries.map((aValue, aIndex): [string, number] => [String.fromCharCode(97 + aIndex), aValue]),
-      { stringX: true },
-      100,
-    );
-    const valueTexts = of("text")
-      .map((aCall) => String(aCall[1]))
-      .filter((aText) => aText.includes("."));
-    expect(valueTexts).toEqual(drawn);
+  ])("labels $name", ({ values, places, drawn }) => {
+    // Labels of one place overlap each other; places lie well apart.
+    const labels = values.map((aValue, aIndex) => ({
+      value: aValue,
+      boxes: [textBox(places[aIndex] * 100 + (aIndex % 2) * 5, 20, 20)],
+      fartherBoxes: () => [],
+    }));
+    const chosen = chosenValueLabels(labels, [], { strokes: [], dots: [] }, 400, 100);
+    expect([...chosen.keys()].sort()).toEqual(drawn);
   });
 });
 
@@ -501,6 +544,9 @@ describe("the canvas surface", () => {
       ]),
       { dotSize: 0, noValueLabels: true },
     );
-    expect(calls.at(-1)).toBe("stroke");
+    // Every path of lines begun is stroked, the last one too.
+    const count = (aName: string) => calls.filter((aCall) => aCall.startsWith(aName)).length;
+    expect(count("moveTo")).toBeGreaterThan(0);
+    expect(count("stroke")).toBe(count("moveTo"));
   });
 });

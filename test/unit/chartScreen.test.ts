@@ -1,101 +1,12 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
-import { createChartScreen } from "../../src/charts/chartScreen";
 import { inflationNote } from "../../src/charts/inflation";
-import { createTableBuilder } from "../../src/charts/tableBuilder";
-import { createMoney } from "../../src/core/money";
 import type { StoredBill } from "../../src/core/records";
 import { screenAddress } from "../../src/host/bridge";
-import { createPopup } from "../../src/screens/popup";
-import { drawChart } from "../../src/zv/chart";
+import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { layoutChartXY } from "../../src/zv/chartLayout";
-import { createDate } from "../../src/zv/date";
-import { createTable } from "../../src/zv/table";
 import { type ItemRow, storedBill } from "../fixtures/storedBills";
-import { paramsDouble } from "../pageParams";
-import { billsOn, storeOf } from "./billsFixture";
-import { quietSurface } from "./support";
-
-const page = readFileSync(join(process.cwd(), "src/pages/chart.html"), "utf8");
-const pageBody = /<body[^>]*>([\s\S]*)<\/body>/.exec(page)?.[1] ?? "";
-
-/** jsdom scrolls nothing: the elements asked to come into view, since the last screen made. */
-const scrolledIntoView: Element[] = [];
-Element.prototype.scrollIntoView = function (this: Element) {
-  scrolledIntoView.push(this);
-};
-
-interface Options {
-  /** Month records by month key; a record may hold what the app would never write. */
-  months?: Record<string, unknown[]>;
-  store?: Record<string, string>;
-  params?: Record<string, unknown>;
-  now?: string;
-}
-
-function chartScreen(aOptions: Options = {}) {
-  document.body.innerHTML = pageBody;
-  scrolledIntoView.length = 0;
-  const entries: Record<string, unknown> = { ...aOptions.store };
-  for (const [month, record] of Object.entries(aOptions.months ?? {})) {
-    entries[`SP-${month}`] = record;
-  }
-  const store = storeOf(entries);
-  const fixture = billsOn(store);
-  const { storage, dialogs, log } = fixture;
-  const date = createDate(() => Date.parse(aOptions.now ?? "2024-05-20T12:00:00Z"));
-  const params = paramsDouble(aOptions.params);
-  const loaded: string[] = [];
-  const host = { loadUrl: (aUrl: string) => loaded.push(aUrl) };
-  let reads = 0;
-  const history = {
-    read() {
-      reads++;
-      return fixture.history.read();
-    },
-  };
-  const screen = createChartScreen({
-    history,
-    date,
-    money: createMoney(storage),
-    popup: createPopup({ document }),
-    tables: createTableBuilder({ document, sortable: createTable({ document }) }),
-    chart: {
-      chartXY: (_aSurface, aData, aChartOptions) => drawChart(quietSurface, aData, aChartOptions),
-    },
-    storage,
-    params,
-    host,
-    dialogs,
-    document,
-    log,
-  });
-  const text = (aId: string) => document.getElementById(aId)?.textContent ?? "";
-  const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
-  const shown = (aId: string) => !(document.getElementById(aId) as HTMLElement).hidden;
-  const popupLines = () =>
-    [...document.querySelectorAll(".popPanel button")].map((aLine) => aLine.textContent);
-  const data = () => [...(screen.chartObject?.data ?? new Map())];
-  return {
-    screen,
-    store,
-    params,
-    loaded,
-    dialogs,
-    log,
-    text,
-    field,
-    shown,
-    popupLines,
-    data,
-    reads: () => reads,
-  };
-}
-
-const milk = (aPlace: string, aDay: string, aAmount: number, aPrice: number) =>
-  storedBill(aPlace, aDay, [["Milk", "Food", aAmount, aPrice]]);
+import { chartScreen, milk, scrolledIntoView } from "./chartScreenFixture";
 
 describe("chart screen", () => {
   it("restores the filters, renders once, and stores both after the drawing", () => {
@@ -132,6 +43,40 @@ describe("chart screen", () => {
       expect(chart.loaded).toEqual([screenAddress.android]);
     },
   );
+
+  it("shows the item that the groceries list handed over, once, also on a full store", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory", back: screenAddress.groceries, item: "Milk" },
+      store: { "SP-CHART-DOW-PLACE": "", "SP-CHART-DOW-ITEM": "Tea" },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    chart.store.quota = chart.store.used();
+    chart.screen.start();
+    expect(chart.field("item").value).toBe("Milk");
+    expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
+    expect(chart.params.values).toMatchObject({ item: null });
+    // The filter is not kept: the first refusal of the run says so, and the notice stays.
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Tea");
+    expect(chart.dialogs.alerts).toEqual([
+      "Could not save: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-CHART-DOW-ITEM' exceeded the quota.",
+    ]);
+    expect(document.getElementById("save_notice")?.textContent).toBe(fullStoreNotice);
+    chart.field("item").value = "Milk!";
+    chart.field("item").dispatchEvent(new Event("change"));
+    expect(chart.dialogs.alerts).toHaveLength(1);
+
+    // Room made: the next render keeps both filters and ends the run.
+    chart.store.quota += 100;
+    chart.field("item").dispatchEvent(new Event("change"));
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk!");
+    expect(document.getElementById("save_notice")?.textContent).toBe("");
+    const later = chartScreen({
+      params: chart.params.values,
+      store: Object.fromEntries(chart.store.entries),
+    });
+    later.screen.start();
+    expect(later.field("item").value).toBe("Milk!");
+  });
 
   it("shows the price history when no kind is given", () => {
     const chart = chartScreen();
@@ -361,6 +306,13 @@ describe("price charts", () => {
       "8.00€ per month @ 2.00€",
       "4.00€ per month @ 1.00€",
       "You can save 4.00€ per month",
+    ]);
+    // The item and the currency symbol are the user's: each is isolated from the app's words.
+    const isolated = [...document.querySelectorAll("#sum bdi, .popPanel bdi")];
+    expect(isolated.map((aPart) => aPart.textContent)).toEqual([
+      "€",
+      "Milk",
+      ...Array(5).fill("€"),
     ]);
   });
 

@@ -1,20 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { readCalendarDay } from "../../src/core/billDay";
 import { cheapestRecent } from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
+import { spendingOn } from "../fixtures/spendings";
 
 function bought(aDay: string, aPlace: string, aItem: string, aUnitPrice: number): Spending {
-  const date = `${aDay}T00:00:00.000Z`;
-  return {
-    place: aPlace,
-    date,
-    item: aItem,
-    type: "Food",
-    amount: 1,
-    unitPrice: aUnitPrice,
-    sum: aUnitPrice,
-    day: readCalendarDay(date),
-  };
+  return spendingOn(aDay, { place: aPlace, item: aItem, amount: 1, unitPrice: aUnitPrice });
 }
 
 describe("cheapestRecent", () => {
@@ -39,6 +29,20 @@ describe("cheapestRecent", () => {
       ["Milk", { place: "Supermarket", unitPrice: 0.79 }],
     ]);
   });
+
+  it.each(["", "   ", "\t"])(
+    "has no place for an item whose cheapest purchase was at the place %j",
+    (aPlace) => {
+      const cheapest = cheapestRecent([
+        bought("2024-04-01", "Market", "Milk", 0.99),
+        bought("2024-04-02", aPlace, "Milk", 0.79),
+        bought("2024-04-03", aPlace, "Bread", 1.29),
+        bought("2024-04-04", "Bakery", "Rolls", 0.3),
+      ]);
+      // The dearer purchase with a place is no answer to where the item is cheapest.
+      expect([...cheapest]).toEqual([["Rolls", { place: "Bakery", unitPrice: 0.3 }]]);
+    },
+  );
 
   it("is empty for an empty history", () => {
     expect(cheapestRecent([]).size).toBe(0);

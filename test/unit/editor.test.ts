@@ -402,6 +402,55 @@ describe("slang and recent prefill", () => {
   });
 });
 
+describe("a slang table that cannot be read", () => {
+  const damaged = '{"te":"Tea"';
+  const good = { type: "Food", amount: "1", unit_price: "2.5" };
+
+  function damagedSlang() {
+    const f = setup({ store: { "SP-SLANG": damaged } });
+    f.field("item").value = "te";
+    f.editor.onItemInput();
+    f.editor.onItemChange();
+    return f;
+  }
+
+  it("replaces no word, and items are added and saved with the text left as it is", () => {
+    const { field, fill, editor, store, dialogs } = damagedSlang();
+    expect(field("item").value).toBe("te");
+    fill({ item: "Tea", ...good });
+    editor.onAdd();
+    expect(dialogs.alerts).toEqual([]);
+    expect(storedMonth(store.entries, "2024-05")?.[0].items).toEqual([
+      { item: "Tea", type: "Food", amount: 1, unitPrice: 2.5 },
+    ]);
+    expect(store.entries.get("SP-SLANG")).toBe(damaged);
+  });
+
+  it.each<[string, boolean, (string | null)[], string]>([
+    ["declined", false, [], damaged],
+    ["confirmed, then the prompt cancelled", true, [null], damaged],
+    ["confirmed, then answered with blank text", true, ["  "], damaged],
+    ["confirmed, then answered with a name", true, [" Tea "], '{"te":"Tea"}'],
+  ])("Slang says why and offers a new table: %s", (_aCase, aConfirm, aAnswers, aStored) => {
+    const { editor, dialogs, store, field, book } = damagedSlang();
+    dialogs.confirmAnswers.push(aConfirm);
+    dialogs.promptAnswers.push(...aAnswers);
+    editor.onSlang();
+    expect(dialogs.confirms).toEqual([
+      expect.stringMatching(
+        /^SP-SLANG cannot be read: .*JSON.*\nStart a new slang table with "te"\? Its old text is then replaced\.$/s,
+      ),
+    ]);
+    expect(dialogs.prompts).toEqual(
+      aConfirm ? [{ message: 'From now on replace "te" with:', default: "" }] : [],
+    );
+    expect(store.entries.get("SP-SLANG")).toBe(aStored);
+    const replaced = aStored !== damaged;
+    expect(field("item").value).toBe(replaced ? "Tea" : "te");
+    expect(book.slangError === undefined).toBe(replaced);
+  });
+});
+
 describe("item names as you type", () => {
   const history = {
     "SP-2024-05": JSON.stringify([
@@ -519,6 +568,47 @@ describe("changes of an existing bill", () => {
     expect(store.entries.get("SP-2024-06")).toBe(aStored["SP-2024-06"]);
   });
 
+  it("a failed move leaves the bill in memory on its old date: the next keystroke files it there", () => {
+    const { fill, editor, book, store, dialogs } = opened(0);
+    fill({ date: "2024-06-01" });
+    editor.onChangeDate();
+    expect(dialogs.alerts).toEqual([expect.stringMatching(/^Could not move the bill to 2024-06/)]);
+    expect(book.bills).toHaveLength(1);
+    expect(book.bills[book.bill].date.toISOString()).toBe("2024-05-03T00:00:00.000Z");
+    store.quota = undefined;
+    fill({ place: "Market hall" });
+    editor.onChangePlace();
+    expect(storedMonth(store.entries, "2024-05")).toMatchObject([
+      { place: "Market hall", date: "2024-05-03T00:00:00.000Z" },
+    ]);
+    expect(store.entries.has("SP-2024-06")).toBe(false);
+  });
+
+  it.each([
+    ["2024-02-28", "2024-02"],
+    ["2024-02-29", "2024-02"],
+    ["2024-03-05", "2024-03"],
+  ])(
+    "files a bill dated outside its month record in the month of the day set: %s",
+    (aDay, aMonth) => {
+      // As a backup made east of UTC stores the bill of 1 March.
+      const stray = {
+        ...storedBill("Market", "2024-03-01", [["Bread", "Food", 2, 1]]),
+        date: "2024-02-29T23:00:00.000Z",
+      };
+      const { fill, editor, book, store } = setup({
+        params: { month: "2024-03", bill: 0 },
+        store: { "SP-2024-03": JSON.stringify([stray]) },
+      });
+      fill({ date: aDay });
+      editor.onChangeDate();
+      expect(book.month).toBe(aMonth);
+      const filed = { ...stray, date: `${aDay}T00:00:00.000Z` };
+      expect(storedMonth(store.entries, aMonth)).toEqual([filed]);
+      if (aMonth !== "2024-03") expect(storedMonth(store.entries, "2024-03")).toEqual([]);
+    },
+  );
+
   it("flashes an emptied date and changes nothing", () => {
     const { fill, editor, store } = opened();
     fill({ date: "" });
@@ -605,6 +695,84 @@ describe("a reload and another window", () => {
     expect(params.values).toMatchObject({ bill: 0, month: "2024-05" });
   });
 
+  describe("on a full store, never naming another bill", () => {
+    const a = storedBill("A", "2024-03-05", [["Tea", "food", 1, 2]]);
+    const b = storedBill("B", "2024-03-20", [["Milk", "food", 1, 1]]);
+    const march = { "SP-2024-03": JSON.stringify([a, b]), "SP-RECENT": "{}", "SP-SLANG": "{}" };
+    const tea = { item: "Gum", type: "food", amount: "1", unit_price: "1" };
+
+    /** As observed: 10 units free, a new bill dated 1 March, before A on the 5th and B on the 20th. */
+    function refusedFirstSave() {
+      const f = setup({ store: march, free: 10, params: { month: "2024-03", bill: -1 } });
+      f.fill({ place: "Kiosk", date: "2024-03-01", ...tea });
+      f.editor.onAdd();
+      return f;
+    }
+
+    it("a new bill whose first save was refused is reopened as a new empty bill of its month", () => {
+      const { params, store, dialogs } = refusedFirstSave();
+      expect(dialogs.alerts).toEqual([
+        expect.stringMatching(/^Could not save: .*exceeded the quota/),
+      ]);
+      expect(params.values).toMatchObject({ bill: -1, month: "2024-03" });
+
+      const reloaded = setup({ store: Object.fromEntries(store.entries), params: params.values });
+      expect(reloaded.book.bill).toBe(-1);
+      expect(reloaded.field("place").value).toBe("");
+      expect(reloaded.field("date").value).toBe("2024-03-01");
+      expect(reloaded.drawn).toEqual([]);
+      reloaded.fill({ place: "Kiosk!" });
+      reloaded.editor.onChangePlace();
+      expect(storedMonth(reloaded.store.entries, "2024-03")).toEqual([a, b]);
+    });
+
+    it.each<[string, (aFixture: ReturnType<typeof refusedFirstSave>) => void]>([
+      [
+        "a keystroke in its place",
+        ({ fill, editor }) => {
+          fill({ place: "Kiosk hall" });
+          editor.onChangePlace();
+        },
+      ],
+      [
+        "an edit in its table",
+        ({ book }) => {
+          // What an amount cell does, and its input event reaching the bill's area.
+          book.bills[book.bill].items[0].amount = 2;
+          book.save();
+          document.getElementById("bill")?.dispatchEvent(new Event("input", { bubbles: true }));
+        },
+      ],
+    ])("a new bill is named once room is made and %s is kept", (_aCase, aEdit) => {
+      const fixture = refusedFirstSave();
+      fixture.store.quota = undefined;
+      aEdit(fixture);
+      expect(fixture.params.values).toMatchObject({ bill: 0, month: "2024-03" });
+    });
+
+    it.each([
+      ["a day that would sort it first", "2024-03-01"],
+      ["a day in another month", "2024-04-02"],
+    ])(
+      "an edited bill keeps being named where it is stored, after a refused move to %s",
+      (_aCase, aDay) => {
+        const { field, editor, params, store } = setup({
+          store: march,
+          free: 0,
+          params: { month: "2024-03", bill: 1, backMonth: "2024-03" },
+        });
+        // A keystroke the full store refused, then the date change.
+        field("place").value = "B!";
+        editor.onChangePlace();
+        field("date").value = aDay;
+        editor.onChangeDate();
+        expect(params.values).toMatchObject({ bill: 1, month: "2024-03" });
+        const reloaded = setup({ store: Object.fromEntries(store.entries), params: params.values });
+        expect(reloaded.field("place").value).toBe("B");
+      },
+    );
+  });
+
   it("a date change that sorts the bill elsewhere keeps naming it for a reload", () => {
     const { field, editor, params, store } = setup({
       store: { "SP-2024-05": JSON.stringify([bakery, market]) },
@@ -643,6 +811,23 @@ describe("a reload and another window", () => {
     expect(params.values.month).toBe("2024-05");
     expect(loaded).toEqual([screenAddress.android]);
   });
+
+  it.each([
+    ["Back", (aEditor: Editor) => aEditor.onBack()],
+    ["deleting the bill", (aEditor: Editor) => aEditor.onDeleteBill()],
+  ])(
+    "a bill opened from the purchase finder returns there after %s, on the way to the main screen's month",
+    (_aCase, aLeave) => {
+      const { editor, params, loaded, dialogs } = setup({
+        store: { "SP-2024-06": JSON.stringify([bakery]) },
+        params: { month: "2024-06", bill: 0, backMonth: "2024-05", back: screenAddress.chart },
+      });
+      dialogs.confirmAnswers.push(true);
+      aLeave(editor);
+      expect(loaded).toEqual([screenAddress.chart]);
+      expect(params.values).toMatchObject({ back: "", month: "2024-05" });
+    },
+  );
 
   it("finds its bill again after another window added one before it", () => {
     const { store, params, otherWindowWrote, field, drawn } = setup({

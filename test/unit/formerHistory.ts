@@ -4,7 +4,7 @@
 import { billDay, billMonth, readBillDate } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import { isRecord } from "../../src/core/records";
-import { isHistoryRecordKey, timeOrLast } from "../../src/core/storeKeys";
+import { byLoadOrder, isHistoryRecordKey, timeOrLast } from "../../src/core/storeKeys";
 import type { DateModule } from "../../src/zv/date";
 import { readDecimal } from "../../src/zv/decimal";
 import { monthIndex, monthOfIndex } from "../../src/zv/monthKey";
@@ -69,13 +69,26 @@ function monthRecord(aKey: string, aText: string | undefined): ReadBill[] {
   return value.map((aBill, aIndex) => readBill(`${aKey} bill ${aIndex + 1}`, aBill, readings));
 }
 
+/** Each bill's index once its month is loaded, which sorts the bills by date. */
+function loadIndexes(aBills: readonly ReadBill[]): number[] {
+  const order = aBills.map((_aBill, aIndex) => aIndex);
+  order.sort((aLeft, aRight) => byLoadOrder(aBills[aLeft].moment, aBills[aRight].moment));
+  const indexes: number[] = [];
+  order.forEach((aBill, aPosition) => {
+    indexes[aBill] = aPosition;
+  });
+  return indexes;
+}
+
 /** Every item line of every month record in the store's order of keys, sorted by date, stable. */
 export function formerAll(aStorage: Storage): FormerSpending[] {
   const spendings: FormerSpending[] = [];
   const times: number[] = [];
   for (const key of aStorage.keys()) {
     if (!isHistoryRecordKey(key)) continue;
-    for (const bill of monthRecord(key, aStorage.readString(key))) {
+    const bills = monthRecord(key, aStorage.readString(key));
+    const indexes = loadIndexes(bills);
+    for (const [index, bill] of bills.entries()) {
       const time = timeOrLast(bill.moment);
       for (const line of bill.items) {
         const amount = line.amount ?? Number.NaN;
@@ -88,6 +101,8 @@ export function formerAll(aStorage: Storage): FormerSpending[] {
           amount,
           unitPrice,
           sum: amount * unitPrice,
+          record: key,
+          bill: indexes[index],
         });
         times.push(time);
       }

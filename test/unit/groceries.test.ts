@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createGroceries } from "../../src/screens/groceries";
+import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storedBill, storeOf } from "./billsFixture";
 import type { MemoryStore } from "./support";
@@ -31,26 +32,65 @@ const history = {
   },
 };
 
-function groceriesOn(aStore: MemoryStore) {
-  document.body.innerHTML = pageBody;
+/** The list of one window, drawn into its own page, on the store. */
+function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
+  aPage.body.innerHTML = pageBody;
   const fixture = billsOn(aStore);
   const params = paramsDouble();
   const loads: string[] = [];
   const delays: number[] = [];
+  const pending: (() => void)[] = [];
+  const frames: (() => void)[] = [];
+  let reads = 0;
+  let storeChanged: ((aKey: string | null) => void) | undefined;
   const screen = createGroceries({
     book: fixture.book,
-    history: fixture.history,
+    history: {
+      all() {
+        reads++;
+        return fixture.history.all();
+      },
+    },
     storage: fixture.storage,
+    report: fixture.report,
     params,
     host: { loadUrl: (aUrl) => loads.push(aUrl) },
     dialogs: fixture.dialogs,
     timers: {
-      setTimeout: (_aHandler, aDelay) => delays.push(aDelay),
+      setTimeout: (aHandler, aDelay) => {
+        delays.push(aDelay);
+        pending.push(aHandler);
+      },
     },
-    document,
+    afterNextFrame: (aTask) => frames.push(aTask),
+    onStoreChange: (aHandler) => {
+      storeChanged = aHandler;
+    },
+    document: aPage,
     log: fixture.log,
   });
-  return { ...fixture, screen, params, loads, delays };
+  return {
+    ...fixture,
+    screen,
+    params,
+    loads,
+    delays,
+    reads: () => reads,
+    /** Another window wrote these keys: their storage events arrive. */
+    storeChanged(...aKeys: (string | null)[]) {
+      for (const key of aKeys) storeChanged?.(key);
+    },
+    /** The one-shot timers that are due run. */
+    runTimers() {
+      for (const handler of pending.splice(0)) handler();
+    },
+    /** What waits for the next frame runs; how many tasks ran. */
+    nextFrame() {
+      const due = frames.splice(0);
+      for (const task of due) task();
+      return due.length;
+    },
+  };
 }
 
 /** The list on a store of the history and the given further entries, started. */
@@ -62,8 +102,8 @@ function started(aEntries: Record<string, unknown> = {}) {
 }
 
 /** Each line as the user sees it: shown or not, ticked or not, the amount, the name. */
-function lines(): [boolean, boolean, string, string][] {
-  return [...document.querySelectorAll<HTMLElement>("#content li")].map((aLine) => [
+function lines(aPage: Document = document): [boolean, boolean, string, string][] {
+  return [...aPage.querySelectorAll<HTMLElement>("#content li")].map((aLine) => [
     !aLine.hidden,
     (aLine.querySelector("input[type=checkbox]") as HTMLInputElement).checked,
     (aLine.querySelector(".groceryAmount") as HTMLInputElement).value,
@@ -71,14 +111,22 @@ function lines(): [boolean, boolean, string, string][] {
   ]);
 }
 
-function line(aName: string) {
-  const found = [...document.querySelectorAll<HTMLElement>("#content li")].find(
+/** The ticked lines as "name amount". */
+function ticked(aPage: Document = document): string[] {
+  return lines(aPage)
+    .filter(([, tick]) => tick)
+    .map(([, , amount, name]) => `${name} ${amount}`);
+}
+
+function line(aName: string, aPage: Document = document) {
+  const found = [...aPage.querySelectorAll<HTMLElement>("#content li")].find(
     (aLine) => aLine.querySelector(".groceryName")?.textContent === aName,
   );
   if (found === undefined) throw new Error(`no line ${aName}`);
   const check = found.querySelector("input[type=checkbox]") as HTMLInputElement;
   const amount = found.querySelector(".groceryAmount") as HTMLInputElement;
   return {
+    amount,
     tick() {
       check.click();
     },
@@ -97,6 +145,9 @@ function line(aName: string) {
 
 const tap = (aId: string) => (document.getElementById(aId) as HTMLElement).click();
 const saved = (aStore: MemoryStore) => aStore.entries.get("SP-GROCERIES-VALUES");
+/** The saved set as stored, parsed: the order of its members is the merge's own. */
+const savedSet = (aStore: MemoryStore) => JSON.parse(saved(aStore) ?? "null");
+const notice = () => document.getElementById("save_notice");
 
 beforeEach(() => {
   document.body.replaceChildren();
@@ -156,7 +207,7 @@ describe("saving", () => {
     line("Bread").type("7");
     expect(saved(f.store)).toBe('{"Milk":2}');
     line("Bread").tick();
-    expect(saved(f.store)).toBe('{"Bread":7,"Milk":2}');
+    expect(savedSet(f.store)).toEqual({ Bread: 7, Milk: 2 });
     line("Milk").tick();
     expect(saved(f.store)).toBe('{"Bread":7}');
     expect(f.screen.groceriesValues).toEqual({ Bread: 7 });
@@ -199,21 +250,146 @@ describe("saving", () => {
     expect(lines()).toContainEqual([true, true, "4", "__proto__"]);
   });
 
-  it("a full store says so once per run of refused saves", () => {
-    const f = started();
-    f.store.refuseWritesFrom(1);
+  it("a full store: refused ticks and amounts show as saved, and the notice lasts until a save is kept", () => {
+    const f = started({ "SP-GROCERIES-VALUES": { Bread: 1 } });
+    f.store.quota = f.store.used();
     line("Milk").tick();
-    line("Milk").type("4");
-    tap("tool_printer");
+    line("Bread").type("12");
+    line("Apple").tick();
     expect(f.dialogs.alerts).toEqual([
-      "Could not save: The quota has been exceeded writing SP-GROCERIES-VALUES",
+      "Could not save: Failed to execute 'setItem' on 'Storage': Setting the value of 'SP-GROCERIES-VALUES' exceeded the quota.",
     ]);
-    f.store.refuseWritesFrom(undefined);
-    line("Bread").tick();
-    expect(saved(f.store)).toBe('{"Bread":1,"Milk":4}');
-    f.store.refuseWritesFrom(1);
-    line("Bread").tick();
+    expect(ticked()).toEqual(["Bread 1"]);
+    expect(lines()).toContainEqual([true, false, "3", "Milk"]);
+    expect(notice()?.getAttribute("role")).toBe("status");
+    expect(notice()?.textContent).toBe(fullStoreNotice);
+    // Print mode still works for the visit, though not kept.
+    tap("tool_printer");
+    expect(lines().filter(([shown]) => shown)).toEqual([[true, true, "1", "Bread"]]);
+    expect(f.store.entries.has("SP-GROCERIES-PRINT")).toBe(false);
+    expect(notice()?.textContent).toBe(fullStoreNotice);
+    expect(f.dialogs.alerts).toHaveLength(1);
+
+    f.store.quota += 100;
+    line("Milk").tick();
+    expect(savedSet(f.store)).toEqual({ Bread: 1, Milk: 3 });
+    expect(notice()?.textContent).toBe("");
+    f.store.quota = f.store.used();
+    line("Apple").tick();
     expect(f.dialogs.alerts).toHaveLength(2);
+    groceriesOn(f.store).screen.start();
+    expect(ticked()).toEqual(["Bread 1", "Milk 3"]);
+  });
+
+  it("a refused reset leaves every tick shown as saved", () => {
+    const f = started({ "SP-GROCERIES-VALUES": { Bread: 1, Milk: 2 } });
+    f.store.refuseWritesFrom(1);
+    f.dialogs.confirmAnswers.push(true);
+    tap("tool_new");
+    expect(ticked()).toEqual(["Bread 1", "Milk 2"]);
+    expect(savedSet(f.store)).toEqual({ Bread: 1, Milk: 2 });
+    expect(notice()?.textContent).toBe(fullStoreNotice);
+  });
+});
+
+describe("two windows on one list", () => {
+  const eggs = {
+    "SP-2024-03": [storedBill("Farm", "2024-03-02", [["Eggs", "Food", 10, 0.3]])],
+    "SP-RECENT": { ...history["SP-RECENT"], Eggs: { type: "Food", amount: 10, unitPrice: 0.3 } },
+  };
+
+  /** Two windows on one store, each with its own page, both open before either ticks. */
+  function twoWindows(aEntries: Record<string, unknown> = {}) {
+    const store = storeOf({ ...history, ...eggs, ...aEntries });
+    const second = document.implementation.createHTMLDocument();
+    const one = groceriesOn(store);
+    const other = groceriesOn(store, second);
+    one.screen.start();
+    other.screen.start();
+    return { store, one, other, second };
+  }
+
+  it("Milk ticked in one and Eggs in the other before it heard of Milk: both are kept", () => {
+    const { store, one, other, second } = twoWindows();
+    line("Milk").tick();
+    line("Eggs", second).tick();
+    expect(savedSet(store)).toEqual({ Milk: 3, Eggs: 10 });
+    // The other window's save shows Milk as the store now holds it, and the event then changes nothing.
+    expect(ticked(second)).toEqual(["Eggs 10", "Milk 3"]);
+    other.storeChanged("SP-GROCERIES-VALUES");
+    expect(ticked(second)).toEqual(["Eggs 10", "Milk 3"]);
+    one.storeChanged("SP-GROCERIES-VALUES");
+    expect(ticked()).toEqual(["Eggs 10", "Milk 3"]);
+  });
+
+  it("an untick in one window and an amount in the other are both kept", () => {
+    const { store, one, other, second } = twoWindows({
+      "SP-GROCERIES-VALUES": { Milk: 3, Eggs: 10 },
+    });
+    line("Milk").tick();
+    line("Eggs", second).type("12");
+    expect(savedSet(store)).toEqual({ Eggs: 12 });
+    one.storeChanged("SP-GROCERIES-VALUES");
+    other.storeChanged("SP-GROCERIES-VALUES");
+    expect(ticked()).toEqual(["Eggs 12"]);
+    expect(ticked(second)).toEqual(["Eggs 12"]);
+  });
+
+  it("another window's change leaves the amount being typed here, unless it changed that item", () => {
+    const { store, one } = twoWindows({ "SP-GROCERIES-VALUES": { Milk: 3, Bread: 1 } });
+    line("Milk").amount.value = "5";
+    store.setItem("SP-GROCERIES-VALUES", '{"Milk":3,"Bread":2,"Eggs":10}');
+    one.storeChanged("SP-GROCERIES-VALUES");
+    expect(ticked()).toEqual(["Bread 2", "Eggs 10", "Milk 5"]);
+  });
+
+  it("an import in another window draws the list again once, keeping the field being typed in", () => {
+    const { store, one } = twoWindows({ "SP-GROCERIES-VALUES": { Milk: 3 } });
+    const reads = one.reads();
+    line("Milk").amount.focus();
+    line("Milk").amount.value = "4";
+    store.setItem(
+      "SP-2024-06",
+      JSON.stringify([storedBill("Shop", "2024-06-01", [["Tea", "Drinks", 2, 3]])]),
+    );
+    store.setItem(
+      "SP-RECENT",
+      JSON.stringify({ ...history["SP-RECENT"], Tea: { type: "Drinks", amount: 2, unitPrice: 3 } }),
+    );
+    one.storeChanged("SP-2024-06", "SP-RECENT", "Android.shared");
+    expect(lines()).not.toContainEqual(expect.arrayContaining(["Tea"]));
+    one.runTimers();
+    expect(one.reads()).toBe(reads + 1);
+    expect(lines()).toContainEqual([true, false, "2", "Tea"]);
+    expect(document.activeElement).toBe(line("Milk").amount);
+    expect(line("Milk").amount.value).toBe("4");
+  });
+
+  it("a store cleared in another window draws an empty list, unticked, print mode off", () => {
+    const { store, one } = twoWindows({
+      "SP-GROCERIES-VALUES": { Milk: 3 },
+      "SP-GROCERIES-PRINT": "true",
+    });
+    store.clear();
+    one.storeChanged(null);
+    one.runTimers();
+    expect(lines()).toEqual([]);
+    expect(document.getElementById("tool_printer")?.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("a set left damaged by another window is named at the next save and not written over", () => {
+    const { store, one } = twoWindows({ "SP-GROCERIES-VALUES": { Milk: 3 } });
+    store.setItem("SP-GROCERIES-VALUES", '{"Milk":');
+    one.storeChanged("SP-GROCERIES-VALUES");
+    expect(ticked()).toEqual(["Milk 3"]);
+    line("Bread").tick();
+    expect(one.dialogs.alerts).toEqual([
+      expect.stringMatching(/^Could not save: SP-GROCERIES-VALUES cannot be read: /),
+    ]);
+    expect(saved(store)).toBe('{"Milk":');
+    expect(ticked()).toEqual(["Milk 3"]);
+    // Not the store's refusal: the notice of a full store stays away.
+    expect(notice()?.textContent).toBe("");
   });
 });
 
@@ -265,9 +441,7 @@ describe("a list longer than the screen", () => {
       ),
     ],
   };
-  const nextFrame = () => new Promise((aResolve) => requestAnimationFrame(aResolve));
-
-  it("draws its first screenful first; a save and the print mode cover every line meanwhile", async () => {
+  it("draws its first screenful first; a save and the print mode cover every line meanwhile", () => {
     const f = started({ ...many, "SP-GROCERIES-VALUES": { "Item 58": 3 } });
     const drawn = lines().length;
     expect(drawn).toBeGreaterThan(0);
@@ -278,7 +452,8 @@ describe("a list longer than the screen", () => {
       "Item 58": 3,
     });
     tap("tool_printer");
-    for (let frame = 0; frame < 3; frame++) await nextFrame();
+    expect(lines().length).toBe(drawn);
+    while (f.nextFrame() > 0);
     const all = lines();
     expect(all).toHaveLength(64);
     expect(all.map(([, , , aName]) => aName)).toEqual([
@@ -324,15 +499,25 @@ describe("reset", () => {
 });
 
 describe("leaving", () => {
-  it("an item's chart button opens its price history, which comes back here", () => {
+  it("an item's chart button hands the item to its price history, which comes back here", () => {
     const f = started();
     line("apple").chart();
-    expect(f.store.entries.get("SP-CHART-DOW-ITEM")).toBe("apple");
     expect(f.params.values).toEqual({
       kind: "priceHistory",
       back: "file:///android_asset/groceries.html",
+      item: "apple",
     });
     expect(f.loads).toEqual(["file:///android_asset/chart.html"]);
+  });
+
+  it("an item's chart button hands the item over also when the store is full", () => {
+    const f = started({ "SP-CHART-DOW-ITEM": "Tea" });
+    f.store.quota = f.store.used();
+    line("Bread").chart();
+    expect(f.params.values).toMatchObject({ item: "Bread" });
+    expect(f.loads).toEqual(["file:///android_asset/chart.html"]);
+    expect(f.dialogs.alerts).toEqual([]);
+    expect(f.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Tea");
   });
 
   it("an item's chart button stays and says so when the page parameters cannot be kept", () => {

@@ -20,6 +20,7 @@ const expectedTopics: [string, string[]][] = [
   ["chart-monthly-spending", []],
   ["chart-daily-spending-sum", []],
   ["chart-largest-spendings", []],
+  ["chart-find-purchases", []],
   ["options", ["navOptions"]],
 ];
 const keys = expectedTopics.map(([key]) => key);
@@ -55,7 +56,7 @@ afterEach(() => {
 });
 
 describe("help topics", () => {
-  it("holds the fifteen topics in order, each with exactly its toolbar pictures", () => {
+  it("holds the sixteen topics in order, each with exactly its toolbar pictures", () => {
     const { topics } = realTopics();
     const panel = topics.instructions();
     expect(shownKeys(panel)).toEqual(keys);

@@ -55,6 +55,8 @@ describe("all", () => {
       amount: 2,
       unitPrice: 0.9,
       sum: 1.8,
+      record: "SP-2024-05",
+      bill: 1,
       day: {
         time: Date.UTC(2024, 4, 2),
         midnight: new Date(2024, 4, 2).getTime(),
@@ -65,6 +67,36 @@ describe("all", () => {
         monthKey: "2024-05",
       },
     });
+  });
+
+  it("names each line's bill as a load of its month lists it: sorted by date, unreadable dates last", () => {
+    const store = storeOf({
+      ...Object.fromEntries(fixture().entries),
+      "SP-2024-06": [
+        storedBill("Late", "2024-06-20", [["tea", "food", 1, 2]]),
+        { ...storedBill("Odd", "2024-06-01", [["jam", "food", 1, 3]]), date: "garbage" },
+        storedBill("Empty", "2024-06-02", []),
+        storedBill("Early", "2024-06-05", [
+          ["rice", "food", 1, 1],
+          ["oil", "food", 1, 4],
+        ]),
+        storedBill("Late too", "2024-06-20", [["salt", "food", 1, 0.5]]),
+      ],
+    });
+    const { history, book } = billsOn(store);
+    const lines = history.all();
+    expect(lines).toHaveLength(12);
+    for (const line of lines) {
+      book.load(line.record.slice(3));
+      const bill = book.bills[line.bill];
+      expect([bill.place, bill.items.map((aItem) => aItem.item)], line.item).toEqual([
+        line.place,
+        expect.arrayContaining([line.item]),
+      ]);
+    }
+    expect(
+      lines.filter((aLine) => aLine.record === "SP-2024-06").map((aLine) => aLine.bill),
+    ).toEqual([1, 1, 2, 3, 4]);
   });
 
   it.each([

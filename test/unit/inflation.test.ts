@@ -9,20 +9,11 @@ import {
   signedPercent,
 } from "../../src/core/inflation";
 import { createDate } from "../../src/zv/date";
+import { spendingOn } from "../fixtures/spendings";
 import { formerPersonalInflation } from "./formerHistory";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
-  const date = `${aDay}T00:00:00.000Z`;
-  return {
-    place: "Market",
-    date,
-    item: aItem,
-    type: "Food",
-    amount: aAmount,
-    unitPrice: aUnitPrice,
-    sum: aAmount * aUnitPrice,
-    day: readCalendarDay(date),
-  };
+  return spendingOn(aDay, { place: "Market", item: aItem, amount: aAmount, unitPrice: aUnitPrice });
 }
 
 /** The month key aCount months after aMonth. */

@@ -189,12 +189,12 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/add.html");
   });
 
-  it("add opens the editor with the month to come back to", () => {
-    const f = mainScreen();
+  it("add opens the editor with the month to come back to, and its Back leads here whatever a bill opened from the finder left", () => {
+    const f = mainScreen({ params: { back: "file:///android_asset/chart.html" } });
     f.screen.start();
     f.field.value = "2024-02";
     f.tap("tool_add");
-    expect(f.params).toMatchObject({ bill: -1, month: "2024-02", backMonth: "2024-02" });
+    expect(f.params).toMatchObject({ bill: -1, month: "2024-02", backMonth: "2024-02", back: "" });
   });
 
   it.each([
@@ -227,7 +227,7 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
   });
 
-  it("the chart menu lists seven charts and opens the chosen kind", () => {
+  it("the chart menu lists eight charts and opens the chosen kind", () => {
     const f = mainScreen();
     f.screen.start();
     f.tap("tool_chart");
@@ -239,9 +239,10 @@ describe("leaving the screen", () => {
       "Daily spending sum",
       "Largest spendings",
       "Personal inflation",
+      "Find purchases",
     ]);
-    (document.querySelectorAll(".popPanel button")[5] as HTMLElement).click();
-    expect(f.params.kind).toBe("tableLargestSpendings");
+    (document.querySelectorAll(".popPanel button")[7] as HTMLElement).click();
+    expect(f.params.kind).toBe("purchases");
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/chart.html");
     expect(document.querySelector(".popLayer")).toBeNull();
   });
@@ -273,6 +274,17 @@ describe("month summary", () => {
     const rows = [...document.querySelectorAll(".popPanel tr")].map((aRow) => aRow.textContent);
     expect(rows).toEqual(["Drinks9.00", "food4.50"]);
   });
+});
+
+it("a slang table that cannot be read leaves the main screen as it is: its month is drawn", () => {
+  const f = mainScreen({
+    store: { "SP-SLANG": '{"te":"Tea"' },
+    months: { "2024-05": [bill("Lidl", "2024-05-03")] },
+  });
+  f.screen.start();
+  expect(places()).toEqual(["Lidl (Fri 3rd)"]);
+  expect(f.dialogs.alerts).toEqual([]);
+  expect(f.log.texts("log")).toContain("Normal start");
 });
 
 describe("a month whose record cannot be read", () => {
@@ -366,6 +378,42 @@ describe("bills whose date cannot be read", () => {
     f.tap("tool_prev");
     expect(f.dialogs.alerts).toHaveLength(1);
     expect(f.store.entries.get("SP-2024-05")).toBe(JSON.stringify([dotted, shop]));
+  });
+});
+
+describe("bills dated outside their month record", () => {
+  it("are listed and counted with their full date, named once at start, and kept as stored", () => {
+    const tea = [storedItem("tea", "food", 1, 2)];
+    // A backup made where local midnight is not midnight UTC holds the bill of 1 March so.
+    const observed = { ...bill("Market", "2024-03-01"), date: "2024-02-29T23:00:00.000Z" };
+    const record = [
+      { ...observed, items: tea, sum: 2 },
+      { ...bill("Kiosk", "2024-03-04"), items: tea, sum: 2 },
+      { ...bill("Stray", "2024-04-15"), items: tea, sum: 2 },
+    ];
+    const february = new Date(observed.date).getMonth() === 1;
+    const f = mainScreen({ months: { "2024-03": record }, params: { month: "2024-03" } });
+    f.screen.start();
+    expect(places()).toEqual([
+      "Stray (Monday 15th April 2024)",
+      "Kiosk (Mon 4th)",
+      february ? "Market (Thursday 29th February 2024)" : "Market (Fri 1st)",
+    ]);
+    expect(document.getElementById("tool_sum")?.textContent).toBe("6.00€");
+    expect(f.dialogs.alerts).toEqual([
+      [
+        ...(february
+          ? [
+              "SP-2024-03 bill 1 is dated 2024-02-29, outside its month; open it and set its date to file it there.",
+            ]
+          : []),
+        "SP-2024-03 bill 3 is dated 2024-04-15, outside its month; open it and set its date to file it there.",
+      ].join("\n"),
+    ]);
+    f.tap("tool_next");
+    f.tap("tool_prev");
+    expect(f.dialogs.alerts).toHaveLength(1);
+    expect(f.store.entries.get("SP-2024-03")).toBe(JSON.stringify(record));
   });
 });
 

@@ -35,6 +35,7 @@ function optionsOn(aStore: MemoryStore, aChosen = "") {
     backup: fixture.backup,
     history: fixture.history,
     storage: fixture.storage,
+    report: fixture.report,
     host,
     pasteDialog: createPasteDialog({ document, host: () => undefined }),
     helpTopics: {
@@ -112,8 +113,9 @@ describe("currency", () => {
     expect(f.dialogs.alerts).toEqual([]);
   });
 
-  it("a refused save says so once per run of refusals", () => {
+  it("a refused save says so once per run of refusals, and the notice lasts until one is kept", () => {
     const f = optionsOn(storeOf({}));
+    const notice = document.getElementById("save_notice");
     f.store.refuseWritesFrom(1);
     commitCurrency("$");
     commitCurrency("£");
@@ -121,6 +123,10 @@ describe("currency", () => {
       "Could not save: The quota has been exceeded writing SP-CURRENCY",
     ]);
     expect(f.store.entries.has("SP-CURRENCY")).toBe(false);
+    expect(notice?.textContent).toMatch(/^Not saved: the store is full\./);
+    f.store.refuseWritesFrom(undefined);
+    commitCurrency("£");
+    expect(notice?.textContent).toBe("");
   });
 });
 

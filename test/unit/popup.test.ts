@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { userText } from "../../src/core/userText";
 import { createPopup } from "../../src/screens/popup";
 
 const { pop } = createPopup({ document });
@@ -44,6 +45,23 @@ describe("menu mode", () => {
     layer()?.click();
     expect(layer()).toBeNull();
     expect(tapped).toEqual([]);
+  });
+
+  it("isolates the user text of a phrase in a bdi and hands the callback its plain text", () => {
+    const tapped: string[] = [];
+    const name = "Milk \u202E<b>99.0";
+    const panel = pop([["4.00 of ", userText(name), " per month"]], (aLabel) =>
+      tapped.push(aLabel),
+    );
+    const line = panel.querySelector("button") as HTMLElement;
+    expect([...line.childNodes].map((aNode) => [aNode.nodeName, aNode.textContent])).toEqual([
+      ["#text", "4.00 of "],
+      ["BDI", name],
+      ["#text", " per month"],
+    ]);
+    expect(line.querySelector("b")).toBeNull();
+    line.click();
+    expect(tapped).toEqual([`4.00 of ${name} per month`]);
   });
 
   it("shows labels holding markup as text", () => {

@@ -1,106 +1,98 @@
 import { describe, expect, it } from "vitest";
-import { appendScreenfulFirst, type FrameView } from "../../src/screens/screenfulFirst";
+import { appendScreenfulFirst, type ScreenfulSteps } from "../../src/screens/screenfulFirst";
 
-/** A window whose frames come when the test says, 100 pixels high. */
-function frameView() {
-  const frames: FrameRequestCallback[] = [];
-  const listeners = new Map<string, EventListenerOrEventListenerObject>();
-  const view: FrameView = {
-    innerHeight: 100,
-    requestAnimationFrame(aCallback) {
-      frames.push(aCallback);
-      return frames.length;
-    },
-    addEventListener(aType: string, aListener: EventListenerOrEventListenerObject) {
-      listeners.set(aType, aListener);
-    },
-    removeEventListener(aType: string) {
-      listeners.delete(aType);
-    },
+/** Frames that come when the test says: four children take room at once, ten after each. */
+function frames() {
+  const waiting: (() => void)[] = [];
+  const steps: ScreenfulSteps = {
+    afterNextFrame: (aTask) => waiting.push(aTask),
+    first: 4,
+    perFrame: 10,
   };
   return {
-    view,
-    listeners,
-    /** Runs the frames asked for so far; how many there were. */
-    frame() {
-      const due = frames.splice(0);
-      for (const callback of due) callback(0);
+    steps,
+    /** Runs what waits for the next frame; how many tasks ran. */
+    next() {
+      const due = waiting.splice(0);
+      for (const task of due) task();
       return due.length;
     },
   };
 }
 
-function items(aCount: number, aHidden: (aIndex: number) => boolean = () => false) {
-  return Array.from({ length: aCount }, (_, aIndex) => {
+/** A list on the page, and a maker of its items that counts what it made. */
+function list(aHidden: (aIndex: number) => boolean = () => false) {
+  const parent = document.createElement("ul");
+  document.body.replaceChildren(parent);
+  const made: number[] = [];
+  const make = (aIndex: number) => {
+    made.push(aIndex);
     const item = document.createElement("li");
     item.textContent = String(aIndex);
     item.hidden = aHidden(aIndex);
     return item;
-  });
+  };
+  const shown = () => [...parent.children].map((aChild) => Number(aChild.textContent));
+  return { parent, make, made, shown };
 }
 
-const shown = (aList: Element) => [...aList.children].map((aChild) => aChild.textContent);
+const upTo = (aCount: number) => Array.from({ length: aCount }, (_, aIndex) => aIndex);
 
 describe("appendScreenfulFirst", () => {
-  it("appends a screenful now, which the first frame shows alone, then four screenfuls a frame", () => {
-    const { view, frame, listeners } = frameView();
-    const list = document.createElement("ul");
-    appendScreenfulFirst(view, list, items(30), 25);
-    expect(shown(list)).toEqual(["0", "1", "2", "3"]);
-    expect(frame()).toBe(1);
-    expect(list.children).toHaveLength(4);
-    expect(frame()).toBe(1);
-    expect(list.children).toHaveLength(20);
-    expect(frame()).toBe(1);
-    expect(shown(list)).toEqual(items(30).map((aItem) => aItem.textContent));
-    expect(frame()).toBe(0);
-    expect(listeners.size).toBe(0);
+  it("makes and appends the first screenful now, then a part after each frame, in order", () => {
+    const { steps, next } = frames();
+    const { parent, make, made, shown } = list();
+    appendScreenfulFirst(parent, 30, make, steps);
+    expect([shown(), made]).toEqual([upTo(4), upTo(4)]);
+    expect(next()).toBe(1);
+    expect(shown()).toEqual(upTo(14));
+    while (next() > 0);
+    expect([shown(), made]).toEqual([upTo(30), upTo(30)]);
   });
 
-  it("counts only the children that take room towards the screenful", () => {
-    const { view } = frameView();
-    const list = document.createElement("ul");
-    appendScreenfulFirst(
-      view,
-      list,
-      items(30, (aIndex) => aIndex % 3 !== 0),
-      25,
-    );
-    expect(shown(list)).toEqual(["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"]);
+  it("counts only the children that take room", () => {
+    const { steps } = frames();
+    const { parent, make, shown } = list((aIndex) => aIndex % 3 !== 0);
+    appendScreenfulFirst(parent, 30, make, steps);
+    expect(shown()).toEqual(upTo(10));
   });
 
   it.each([
-    ["when asked", (aDrawing: { finish(): void }) => aDrawing.finish()],
-    [
-      "before the page is printed",
-      (
-        _aDrawing: { finish(): void },
-        aListeners: Map<string, EventListenerOrEventListenerObject>,
-      ) => {
-        const listener = aListeners.get("beforeprint");
-        if (typeof listener === "function") listener(new Event("beforeprint"));
-      },
-    ],
-  ])("appends all that waits at once %s, and nothing twice", (_aCase, aFinish) => {
-    const { view, frame, listeners } = frameView();
-    const list = document.createElement("ul");
-    const drawing = appendScreenfulFirst(view, list, items(30), 25);
-    aFinish(drawing, listeners);
-    expect(list.children).toHaveLength(30);
-    expect(listeners.size).toBe(0);
-    frame();
+    ["when asked", (aFinish: () => void) => aFinish()],
+    ["before the page is printed", () => window.dispatchEvent(new Event("beforeprint"))],
+  ])("appends all that is still to come at once %s, and nothing twice", (_aCase, aAsk) => {
+    const { steps, next } = frames();
+    const { parent, make, shown } = list();
+    const drawing = appendScreenfulFirst(parent, 30, make, steps);
+    aAsk(() => drawing.finish());
+    expect(shown()).toEqual(upTo(30));
+    while (next() > 0);
     drawing.finish();
-    expect(list.children).toHaveLength(30);
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(shown()).toEqual(upTo(30));
   });
 
-  it("appends everything at once without a window, or when all fits", () => {
-    const alone = document.createElement("ul");
-    appendScreenfulFirst(null, alone, items(30), 25);
-    expect(alone.children).toHaveLength(30);
-    const { view, frame, listeners } = frameView();
-    const short = document.createElement("ul");
-    appendScreenfulFirst(view, short, items(4), 25);
-    expect(short.children).toHaveLength(4);
-    expect([frame(), listeners.size]).toEqual([0, 0]);
+  it("stops once its list is taken off the page, and ends its wait for a print", () => {
+    const { steps, next } = frames();
+    const { parent, make, made } = list();
+    appendScreenfulFirst(parent, 30, make, steps);
+    parent.remove();
+    while (next() > 0);
+    window.dispatchEvent(new Event("beforeprint"));
+    expect([parent.children.length, made.length]).toEqual([4, 4]);
+  });
+
+  it("appends everything at once without frames, or when all fits", () => {
+    const alone = list();
+    appendScreenfulFirst(alone.parent, 30, alone.make, {
+      afterNextFrame: undefined,
+      first: 4,
+      perFrame: 10,
+    });
+    expect(alone.shown()).toEqual(upTo(30));
+    const { steps, next } = frames();
+    const short = list();
+    appendScreenfulFirst(short.parent, 4, short.make, steps);
+    expect([short.shown(), next()]).toEqual([upTo(4), 0]);
   });
 });

@@ -7,6 +7,7 @@ import { createTableBuilder } from "../../src/charts/tableBuilder";
 import { readCalendarDay } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import { createMoney } from "../../src/core/money";
+import type { Phrase } from "../../src/core/userText";
 import { createPopup } from "../../src/screens/popup";
 import { drawChart } from "../../src/zv/chart";
 import { createDate } from "../../src/zv/date";
@@ -51,6 +52,8 @@ const line = fc
       amount,
       unitPrice,
       sum: amount * unitPrice,
+      record: "SP-2024-05",
+      bill: 0,
       day: readCalendarDay(date),
     }),
   );
@@ -67,7 +70,7 @@ const history = fc.array(line, { maxLength: 40 }).map((aLines) =>
 /** The points and the sum text that the monthly or the running chart draws of aLines. */
 function drawn(aLines: Spending[], aCumulative: boolean) {
   let chart: ChartObject | undefined;
-  let sum = "";
+  let sum: string | Phrase = "";
   const view: ChartView = {
     title() {},
     hideFilterLines() {},
@@ -84,6 +87,7 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
     },
     onSum() {},
     itemText: () => "",
+    openBill() {},
   };
   createSpendingCharts({
     view,
@@ -107,7 +111,7 @@ describe("the spending charts' points", () => {
         const former = formerSpendingPoints(date, aLines, aCumulative);
         expect(drawn(aLines, aCumulative)).toEqual({
           data: [...former.data],
-          sum: money.currencyFormat(former.total),
+          sum: money.currencyPhrase(former.total),
         });
       }),
       { numRuns: 500 },

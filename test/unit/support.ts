@@ -179,6 +179,61 @@ export function recordingDialogs(): RecordingDialogs {
   return dialogs;
 }
 
+/** One store as several windows see it, each through a view of its own. */
+export interface SharedStore {
+  /** What the store holds: the text written last under each key. */
+  entries: Map<string, string>;
+  /** A window's view, showing the store as it is now. */
+  window(): LaggingView;
+}
+
+/**
+ * A window's view of a shared store. A write goes to the store and to this view at once, but
+ * the view shows another window's writes only once it catches up, as a browser's windows
+ * learn of each other's writes by a message that comes later.
+ */
+export interface LaggingView extends PlatformStore {
+  /** Shows the store as it is now; the keys that changed, for which a storage event fires. */
+  catchUp(): string[];
+}
+
+export function sharedStore(aEntries: Record<string, string> = {}): SharedStore {
+  const entries = new Map(Object.entries(aEntries));
+  return {
+    entries,
+    window() {
+      const view = new Map(entries);
+      return {
+        get length() {
+          return view.size;
+        },
+        key: (aIndex) => [...view.keys()][aIndex] ?? null,
+        getItem: (aKey) => view.get(aKey) ?? null,
+        setItem(aKey, aValue) {
+          view.set(aKey, String(aValue));
+          entries.set(aKey, String(aValue));
+        },
+        removeItem(aKey) {
+          view.delete(aKey);
+          entries.delete(aKey);
+        },
+        clear() {
+          view.clear();
+          entries.clear();
+        },
+        catchUp() {
+          const changed = [...new Set([...view.keys(), ...entries.keys()])].filter(
+            (aKey) => view.get(aKey) !== entries.get(aKey),
+          );
+          view.clear();
+          for (const [key, value] of entries) view.set(key, value);
+          return changed;
+        },
+      };
+    },
+  };
+}
+
 /** A chart surface that only measures (five units a character); the drawing is tested with the chart. */
 export const quietSurface: ChartDrawing = {
   reset: () => ({ width: 360, height: 400 }),

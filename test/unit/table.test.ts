@@ -70,6 +70,19 @@ describe("tableSort", () => {
     expect(column(built, 0)).toEqual(["b", "d", "a", "c"]);
   });
 
+  it("sorts a cell by its data-sort value where it has one: days, whose text begins with the year", () => {
+    const built = tableOf(
+      ["Date"],
+      [["2024-05-02"], ["2023-12-31"], ["2024-11-20"], ["2024-01-15"]],
+    );
+    for (const row of built.tBodies[0].rows) {
+      const cell = row.cells[0];
+      cell.dataset.sort = String(Date.parse(cell.textContent ?? ""));
+    }
+    tableSort(built, 0, "asc");
+    expect(column(built, 0)).toEqual(["2023-12-31", "2024-01-15", "2024-05-02", "2024-11-20"]);
+  });
+
   it("orders texts by character codes, upper case first, and numbers before texts", () => {
     const built = tableOf(["Item"], [["apple"], ["Zucchini"], ["12"], ["bread"], ["Äpfel"], ["2"]]);
     tableSort(built, 0, "asc");

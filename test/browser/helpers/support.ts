@@ -69,6 +69,7 @@ export const helpTopicKeys = [
   "chart-monthly-spending",
   "chart-daily-spending-sum",
   "chart-largest-spendings",
+  "chart-find-purchases",
   "options",
 ];
 
@@ -170,4 +171,37 @@ export async function storedPlaces(aPage: Page): Promise<string[]> {
     .filter(([aKey]) => /^SP-\d{4}-\d{2}$/.test(aKey))
     .flatMap(([, aText]) => (JSON.parse(aText) as { place: string }[]).map((aBill) => aBill.place))
     .sort();
+}
+
+/** The lasting notice of a run of refused saves. */
+export function saveNotice(aPage: Page): Locator {
+  return aPage.locator("#save_notice");
+}
+
+/**
+ * The visible controls that something else covers where a finger would tap them: each one is
+ * scrolled to the middle of the window as far as the page lets it, and the element at its
+ * centre must be the control or lie inside it.
+ */
+export function coveredControls(aPage: Page): Promise<string[]> {
+  return aPage.evaluate(() => {
+    const covered: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      "button, input, [role=button], [role=textbox], [contenteditable]",
+    );
+    for (const control of controls) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      control.scrollIntoView({ block: "center", inline: "nearest" });
+      const box = control.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit === null || !control.contains(hit)) {
+        const name = control.id || control.getAttribute("aria-label") || control.textContent;
+        covered.push(
+          `${control.tagName.toLowerCase()} ${name ?? ""} under ${hit?.id || hit?.className}`,
+        );
+      }
+    }
+    window.scrollTo(0, 0);
+    return covered;
+  });
 }

@@ -14,6 +14,11 @@ export function chartScreen(aPage: Page) {
     tables: content.locator("table.chartTable"),
     total: content.locator(".chartTotal"),
     popupLines: aPage.locator(".popPanel").getByRole("button"),
+    /** The buttons that open the bills of a list of purchases, top to bottom. */
+    billOpeners: content.getByRole("button", { name: /^Open the bill of / }),
+    /** A header of a table, by its text without the sort marker. */
+    header: (aText: string) =>
+      content.locator("table.chartTable th").filter({ hasText: new RegExp(`^${aText}`) }),
     /** Each row of a table as the texts of its cells, header first. */
     rows(aTable = 0): Promise<string[][]> {
       return content
@@ -94,18 +99,32 @@ export interface DrawnText {
   descent: number;
 }
 
+/** A line or dot the chart drew, in layout units, with the line's width. */
+export interface DrawnMark {
+  kind: "line" | "dot";
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  width: number;
+}
+
 /**
- * Records every text drawn on a canvas from the next page load on; a new drawing (the
- * surface sized again, its scale set) starts the record afresh.
+ * Records every text, line and dot drawn on a canvas from the next page load on; a new
+ * drawing (the surface sized again, its scale set) starts the record afresh.
  */
 export async function recordChartTexts(aPage: Page): Promise<void> {
   await aPage.addInitScript(() => {
     const record: DrawnText[] = [];
-    (window as unknown as { chartTexts: DrawnText[] }).chartTexts = record;
+    const marks: DrawnMark[] = [];
+    const page = window as unknown as { chartTexts: DrawnText[]; chartMarks: DrawnMark[] };
+    page.chartTexts = record;
+    page.chartMarks = marks;
     const context = CanvasRenderingContext2D.prototype;
     const setTransform = context.setTransform;
     context.setTransform = function (this: CanvasRenderingContext2D, ...aArguments: unknown[]) {
       record.length = 0;
+      marks.length = 0;
       return Reflect.apply(setTransform, this, aArguments);
     } as typeof setTransform;
     const fillText = context.fillText;
@@ -121,7 +140,28 @@ export async function recordChartTexts(aPage: Page): Promise<void> {
       });
       return fillText.call(this, aText, aX, aY, aMaxWidth);
     };
+    let from = { x: 0, y: 0 };
+    const moveTo = context.moveTo;
+    context.moveTo = function (this: CanvasRenderingContext2D, aX: number, aY: number) {
+      from = { x: aX, y: aY };
+      return moveTo.call(this, aX, aY);
+    };
+    const lineTo = context.lineTo;
+    context.lineTo = function (this: CanvasRenderingContext2D, aX: number, aY: number) {
+      marks.push({ kind: "line", x1: from.x, y1: from.y, x2: aX, y2: aY, width: this.lineWidth });
+      return lineTo.call(this, aX, aY);
+    };
+    const arc = context.arc;
+    context.arc = function (this: CanvasRenderingContext2D, aX, aY, aRadius, ...aRest) {
+      marks.push({ kind: "dot", x1: aX, y1: aY, x2: aX, y2: aY, width: aRadius * 2 });
+      return arc.call(this, aX, aY, aRadius, ...aRest);
+    } as typeof arc;
   });
+}
+
+/** The lines and dots of the chart drawn last, in layout units. */
+export function chartMarks(aPage: Page): Promise<DrawnMark[]> {
+  return aPage.evaluate(() => [...(window as unknown as { chartMarks: DrawnMark[] }).chartMarks]);
 }
 
 /** The texts of the chart drawn last, and the surface's size in layout units. */

@@ -1,0 +1,69 @@
+import { findPurchases } from "../core/purchases";
+import { element } from "../screens/helpers";
+import type { ChartKindContext } from "./chartKind";
+import type { TableColumns, TableRecord } from "./tableBuilder";
+
+export interface PurchaseFinder {
+  /** Every purchase of an item or at a place, newest first; a tap on one opens its bill. */
+  purchases(aPlace: string, aItem: string): void;
+}
+
+const columns: TableColumns = {
+  day: "Date",
+  place: "Place",
+  item: "Item",
+  amount: "Qty",
+  unitPrice: "Price",
+  cost: "Total",
+};
+
+export const findPurchasesHint = "Type an item or a place to find purchases";
+
+export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder {
+  const { view, history, date, money, tables, document } = aContext;
+  /** The list found, or the hint, replaced at every render. */
+  let results: HTMLElement | undefined;
+
+  return {
+    purchases(aPlace, aItem) {
+      view.hideSurface();
+      view.title("Find purchases");
+      if (results === undefined) {
+        results = element(document, "div", undefined, "chartResults");
+        view.append(results);
+      }
+      if (aPlace.trim() === "" && aItem.trim() === "") {
+        results.replaceChildren(element(document, "p", findPurchasesHint, "chartNote"));
+        view.sum("");
+        return;
+      }
+      const found = findPurchases(date, history.all(), aPlace, aItem);
+      let total = 0;
+      const rows = found.map((aPurchase): TableRecord => {
+        const { day, month, bill } = aPurchase;
+        total += aPurchase.cost;
+        return {
+          day: {
+            text: day,
+            sortBy: aPurchase.time,
+            // A record that no month loads cannot be opened in the editor.
+            open:
+              month === undefined
+                ? undefined
+                : { label: `Open the bill of ${day}`, onOpen: () => view.openBill(month, bill) },
+          },
+          place: aPurchase.place,
+          item: aPurchase.item,
+          amount: aPurchase.amount,
+          unitPrice: aPurchase.unitPrice,
+          cost: aPurchase.cost,
+        };
+      });
+      const table = tables.table(rows, columns, "day", "desc");
+      table.classList.add("purchaseTable");
+      results.replaceChildren(table);
+      const count = found.length === 1 ? "1 purchase" : `${found.length} purchases`;
+      view.sum([`${count}, `, ...money.currencyPhrase(total)]);
+    },
+  };
+}

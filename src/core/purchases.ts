@@ -1,0 +1,95 @@
+import type { DateModule } from "../zv/date";
+import { type CalendarDay, isReadableDay } from "./billDay";
+import type { Spending } from "./history";
+import { recordMonth } from "./storeKeys";
+
+/** One purchase found: an item line with its bill's calendar day and where the bill is filed. */
+export interface Purchase {
+  /** The bill's calendar day, "YYYY-MM-DD". */
+  day: string;
+  /** The moment the bill's date names, in milliseconds: the order of the purchases. */
+  time: number;
+  place: string;
+  item: string;
+  amount: number;
+  unitPrice: number;
+  cost: number;
+  /** The month whose record holds the bill, or none when no month loads that record. */
+  month: string | undefined;
+  /** The bill's index in that month as a load lists it. */
+  bill: number;
+}
+
+/**
+ * Whether a stored name contains the typed text, without regard to case; an empty text is in
+ * every name. Each name is looked at once: a history repeats a few hundred names.
+ */
+function nameFilter(aTyped: string): (aStored: string) => boolean {
+  const typed = aTyped.trim().toLowerCase();
+  const answers = new Map<string, boolean>();
+  return (aStored) => {
+    if (typed === "") return true;
+    let answer = answers.get(aStored);
+    if (answer === undefined) {
+      answer = aStored.toLowerCase().includes(typed);
+      answers.set(aStored, answer);
+    }
+    return answer;
+  };
+}
+
+function sameBill(aLeft: Spending, aRight: Spending): boolean {
+  return aLeft.record === aRight.record && aLeft.bill === aRight.bill;
+}
+
+/**
+ * The purchases whose item name contains the item text and whose place contains the place
+ * text, without regard to case or to spaces at the ends of the texts typed; an empty text
+ * takes every name. Newest bill first, each bill's lines in their own order. Bills whose date
+ * cannot be read are left out. Takes the history oldest first.
+ */
+export function findPurchases(
+  aDate: Pick<DateModule, "yyyymmdd">,
+  aSpendings: readonly Spending[],
+  aPlace: string,
+  aItem: string,
+): Purchase[] {
+  const placeMatches = nameFilter(aPlace);
+  const itemMatches = nameFilter(aItem);
+  /** The day text of each calendar day, which the lines of a bill share. */
+  const dayTexts = new Map<CalendarDay, string>();
+  const found: Purchase[] = [];
+
+  function take(aSpending: Spending): void {
+    if (!itemMatches(aSpending.item) || !placeMatches(aSpending.place)) return;
+    const { day } = aSpending;
+    if (!isReadableDay(day)) return;
+    let text = dayTexts.get(day);
+    if (text === undefined) {
+      text = aDate.yyyymmdd(new Date(day.midnight));
+      dayTexts.set(day, text);
+    }
+    found.push({
+      day: text,
+      time: day.time,
+      place: aSpending.place,
+      item: aSpending.item,
+      amount: aSpending.amount,
+      unitPrice: aSpending.unitPrice,
+      cost: aSpending.amount * aSpending.unitPrice,
+      month: recordMonth(aSpending.record),
+      bill: aSpending.bill,
+    });
+  }
+
+  // Backwards by bill, forwards within it: the lines of a bill stand together in the history.
+  let end = aSpendings.length;
+  while (end > 0) {
+    const last = aSpendings[end - 1];
+    let start = end - 1;
+    while (start > 0 && sameBill(aSpendings[start - 1], last)) start--;
+    for (let index = start; index < end; index++) take(aSpendings[index]);
+    end = start;
+  }
+  return found;
+}

@@ -1,0 +1,325 @@
+import { describe, expect, it } from "vitest";
+import { findPurchasesHint } from "../../src/charts/purchases";
+import type { Spending } from "../../src/core/history";
+import { findPurchases } from "../../src/core/purchases";
+import { screenAddress } from "../../src/host/bridge";
+import { createDate } from "../../src/zv/date";
+import { spendingOn } from "../fixtures/spendings";
+import { storedBill } from "../fixtures/storedBills";
+import { chartScreen } from "./chartScreenFixture";
+
+/** A history, oldest first, as its reader gives it: bills by record and index. */
+const history: Spending[] = [
+  spendingOn("2024-03-02", { place: "FreshMart", item: "Milk", amount: 2, unitPrice: 0.9 }),
+  spendingOn("2024-03-02", { place: "FreshMart", item: "Bread", amount: 1, unitPrice: 1.2 }),
+  spendingOn("2024-04-10", { place: "Corner", item: "Oat MILK ", amount: 1, unitPrice: 2.4 }),
+  // A return: the amount counts against the total.
+  spendingOn("2024-04-11", {
+    place: " fresh market",
+    item: "milk",
+    amount: -1,
+    unitPrice: 0.9,
+    bill: 1,
+  }),
+  spendingOn("2024-05-01", { place: "Kiosk", item: "Paper", amount: 1, unitPrice: 2 }),
+  spendingOn("2024-05-01", {
+    place: "Kiosk",
+    item: "Buttermilk",
+    amount: 1,
+    unitPrice: 1.5,
+    bill: 1,
+  }),
+  spendingOn("2024-05-01", { place: "Kiosk", item: "Soap", amount: 1, unitPrice: 1, bill: 1 }),
+  spendingOn("2024-05-03", {
+    place: "Fresh",
+    item: "Milk",
+    amount: 1,
+    unitPrice: 9,
+    date: "garbage",
+  }),
+];
+
+const found = (aPlace: string, aItem: string) =>
+  findPurchases(createDate(), history, aPlace, aItem).map(
+    (aPurchase) => `${aPurchase.day} ${aPurchase.place.trim()} ${aPurchase.item.trim()}`,
+  );
+
+describe("findPurchases", () => {
+  it.each([
+    [
+      "an item in any case, within a longer name, stored with spaces, but none on a bill whose date cannot be read",
+      "",
+      "milk",
+      [
+        "2024-05-01 Kiosk Buttermilk",
+        "2024-04-11 fresh market milk",
+        "2024-04-10 Corner Oat MILK",
+        "2024-03-02 FreshMart Milk",
+      ],
+    ],
+    [
+      "the typed text without its spaces at the ends",
+      " ",
+      "  MILK ",
+      [
+        "2024-05-01 Kiosk Buttermilk",
+        "2024-04-11 fresh market milk",
+        "2024-04-10 Corner Oat MILK",
+        "2024-03-02 FreshMart Milk",
+      ],
+    ],
+    [
+      "a place alone, every item bought there",
+      "FRESH",
+      "",
+      ["2024-04-11 fresh market milk", "2024-03-02 FreshMart Milk", "2024-03-02 FreshMart Bread"],
+    ],
+    [
+      "an item at a place",
+      "fresh",
+      "milk",
+      ["2024-04-11 fresh market milk", "2024-03-02 FreshMart Milk"],
+    ],
+    ["a name that nothing contains", "", "tea", []],
+    [
+      "both empty: every purchase whose date can be read",
+      "",
+      "",
+      [
+        "2024-05-01 Kiosk Buttermilk",
+        "2024-05-01 Kiosk Soap",
+        "2024-05-01 Kiosk Paper",
+        "2024-04-11 fresh market milk",
+        "2024-04-10 Corner Oat MILK",
+        "2024-03-02 FreshMart Milk",
+        "2024-03-02 FreshMart Bread",
+      ],
+    ],
+  ])("finds %s, newest bill first and each bill in its order", (_aCase, aPlace, aItem, aFound) => {
+    expect(found(aPlace, aItem)).toEqual(aFound);
+  });
+
+  it("gives each purchase its cost, returns below zero, and the bill that holds it", () => {
+    const [milkReturn] = findPurchases(createDate(), history, "market", "");
+    expect(milkReturn).toMatchObject({ cost: -0.9, month: "2024-04", bill: 1 });
+    const kiosk = findPurchases(createDate(), history, "kiosk", "");
+    expect(kiosk.map((aPurchase) => [aPurchase.item, aPurchase.bill])).toEqual([
+      ["Buttermilk", 1],
+      ["Soap", 1],
+      ["Paper", 0],
+    ]);
+  });
+
+  it("names no month for a record that no month loads", () => {
+    const line = spendingOn("2024-05-01", { place: "Shop", item: "Tea", amount: 1, unitPrice: 2 });
+    const [purchase] = findPurchases(
+      createDate(),
+      [{ ...line, record: "SP-2024-05-old" }],
+      "",
+      "tea",
+    );
+    expect(purchase.month).toBeUndefined();
+  });
+});
+
+/** May's two bills and April's one, stored out of date order; an unreadable date in May. */
+const months = {
+  "2024-04": [storedBill("Corner", "2024-04-10", [["Oat milk", "Food", 1, 2.4]])],
+  "2024-05": [
+    storedBill("FreshMart", "2024-05-14", [
+      ["Milk", "Food", 2, 0.9],
+      ["<img src=x onerror=alert(1)>", "Food", 1, 1],
+    ]),
+    storedBill("Kiosk", "2024-05-02", [["Paper", "Press", 1, 2]]),
+    { ...storedBill("Odd", "2024-05-03", [["Milk", "Food", 1, 80]]), date: "garbage" },
+  ],
+};
+
+function finder(aItem: string, aPlace = "", aParams: Record<string, unknown> = {}) {
+  const chart = chartScreen({
+    params: { kind: "purchases", month: "2024-03", ...aParams },
+    store: { "SP-CHART-DOW-ITEM": aItem, "SP-CHART-DOW-PLACE": aPlace },
+    months,
+  });
+  chart.screen.start();
+  const table = () => document.querySelector("table.chartTable");
+  const rows = () =>
+    [...document.querySelectorAll("table.chartTable tr")].map((aRow) =>
+      [...(aRow as HTMLTableRowElement).cells].map((aCell) => aCell.textContent),
+    );
+  const opener = (aRow: number) =>
+    document.querySelectorAll<HTMLButtonElement>("table.chartTable tbody button.rowOpener")[aRow];
+  return { ...chart, table, rows, opener };
+}
+
+describe("the purchase finder on the chart screen", () => {
+  it("lists what it finds with both fields shown, newest first, and sums them", () => {
+    const f = finder("milk");
+    expect(f.text("title")).toBe("Find purchases");
+    expect([f.shown("row_place"), f.shown("row_item"), f.shown("chart")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(f.rows()).toEqual([
+      ["Date🔽", "Place", "Item", "Qty", "Price", "Total"],
+      ["2024-05-14", "FreshMart", "Milk", "2.00", "0.90", "1.80"],
+      ["2024-04-10", "Corner", "Oat milk", "1.00", "2.40", "2.40"],
+    ]);
+    expect(f.text("sum")).toBe("2 purchases, 4.20€");
+    expect(f.reads()).toBe(1);
+  });
+
+  it.each([
+    ["oat", "1 purchase, 2.40€"],
+    ["tea", "0 purchases, 0.00€"],
+  ])("sums the purchases of %j as %j", (aItem, aSum) => {
+    expect(finder(aItem).text("sum")).toBe(aSum);
+  });
+
+  it("asks for a name when both fields are empty or only spaces, and shows no table", () => {
+    const f = finder(" ", "  ");
+    expect(f.table()).toBeNull();
+    expect(f.text("content")).toContain(findPurchasesHint);
+    expect(f.text("sum")).toBe("");
+    f.field("item").value = "paper";
+    f.field("item").dispatchEvent(new Event("change"));
+    expect(f.rows()).toHaveLength(2);
+    expect(f.text("content")).not.toContain(findPurchasesHint);
+    f.field("item").value = "";
+    f.field("item").dispatchEvent(new Event("change"));
+    expect(f.table()).toBeNull();
+    expect(f.text("content")).toContain(findPurchasesHint);
+  });
+
+  it("shows an item name holding markup as its text", () => {
+    const f = finder("", "freshmart");
+    expect(f.rows()[2][2]).toBe("<img src=x onerror=alert(1)>");
+    expect(document.querySelector("table.chartTable img")).toBeNull();
+  });
+
+  it("opens the tapped row's bill by its index as the editor loads the month, coming back to the finder", () => {
+    const f = finder("", "kiosk");
+    const row = document.querySelector<HTMLTableRowElement>("table.chartTable tbody tr");
+    row?.cells[2].click();
+    expect(f.loaded).toEqual([screenAddress.add]);
+    // Kiosk is stored second but dated first: the editor's load lists it as bill 0.
+    expect(f.params.values).toMatchObject({
+      month: "2024-05",
+      bill: 0,
+      back: screenAddress.chart,
+      backMonth: "2024-03",
+    });
+    expect(f.opener(0).getAttribute("aria-label")).toBe("Open the bill of 2024-05-02");
+  });
+
+  it("lists a purchase of a record that no month loads without a button to open it", () => {
+    const chart = chartScreen({
+      params: { kind: "purchases" },
+      store: {
+        "SP-CHART-DOW-ITEM": "tea",
+        "SP-2024-05-old": JSON.stringify([
+          storedBill("Shop", "2024-05-06", [["Tea", "Food", 1, 2]]),
+        ]),
+      },
+    });
+    chart.screen.start();
+    const row = document.querySelector<HTMLTableRowElement>("table.chartTable tbody tr");
+    expect(row?.cells[0].textContent).toBe("2024-05-06");
+    expect(row?.querySelector("button")).toBeNull();
+    row?.cells[2].click();
+    expect(chart.loaded).toEqual([]);
+  });
+
+  it("Back goes to the main screen, also when the groceries list left its way back", () => {
+    const f = finder("milk", "", { back: screenAddress.groceries });
+    document.getElementById("back")?.click();
+    expect(f.loaded).toEqual([screenAddress.android]);
+  });
+
+  it("stays and says so when the page parameters cannot be kept", () => {
+    const f = finder("milk");
+    f.params.slot.setShared = () => {
+      throw new Error("The quota has been exceeded writing Android.shared");
+    };
+    f.opener(0).click();
+    expect(f.loaded).toEqual([]);
+    expect(f.dialogs.alerts).toEqual([
+      'SP-2024-05 bill 3 has a date that cannot be read ("garbage"); it is left out of the charts.',
+      "Could not save: The quota has been exceeded writing Android.shared",
+    ]);
+  });
+});
+
+describe("a long list of purchases", () => {
+  /** Milk on each of the 28 days of February of 2021 to 2024, the price rising by the day. */
+  const february = Object.fromEntries(
+    [2021, 2022, 2023, 2024].map((aYear) => [
+      `${aYear}-02`,
+      Array.from({ length: 28 }, (_, aDay) =>
+        storedBill("Shop", `${aYear}-02-${String(aDay + 1).padStart(2, "0")}`, [
+          ["Milk", "Food", 1, aYear - 2000 + aDay / 100],
+        ]),
+      ),
+    ]),
+  );
+
+  function longList() {
+    const chart = chartScreen({
+      params: { kind: "purchases" },
+      store: { "SP-CHART-DOW-ITEM": "milk" },
+      months: february,
+    });
+    chart.screen.start();
+    const days = () =>
+      [...document.querySelectorAll("table.chartTable tbody tr")].map(
+        (aRow) => (aRow as HTMLTableRowElement).cells[0].textContent,
+      );
+    const header = (aText: string) =>
+      [...document.querySelectorAll<HTMLElement>("table.chartTable th")].find((aCell) =>
+        aCell.textContent?.startsWith(aText),
+      );
+    return { ...chart, days, header };
+  }
+
+  it("shows a first screenful at once and the rest after the frames", () => {
+    const f = longList();
+    expect(f.days()).toHaveLength(30);
+    expect(f.text("sum")).toMatch(/^112 purchases, /);
+    while (f.nextFrame() > 0);
+    expect(f.days()).toHaveLength(112);
+    expect(f.days()[0]).toBe("2024-02-28");
+    expect(f.days().at(-1)).toBe("2021-02-01");
+  });
+
+  it("sorts every row at a header tap, also those still to come, and days by their day", () => {
+    const f = longList();
+    f.header("Date")?.click();
+    const ascending = f.days();
+    expect(ascending).toHaveLength(112);
+    expect(ascending.slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
+    expect(ascending.at(-1)).toBe("2024-02-28");
+    f.nextFrame();
+    expect(f.days()).toHaveLength(112);
+  });
+
+  it("sorts by Total, largest first at the first tap", () => {
+    const f = longList();
+    f.header("Total")?.click();
+    const totals = [...document.querySelectorAll("table.chartTable tbody tr")].map(
+      (aRow) => (aRow as HTMLTableRowElement).cells[5].textContent,
+    );
+    expect(totals.slice(0, 2)).toEqual(["24.27", "24.26"]);
+    expect(totals.at(-1)).toBe("21.00");
+  });
+
+  it("adds no rows to a list found before the last search", () => {
+    const f = longList();
+    const first = document.querySelector("table.chartTable");
+    f.field("item").value = "milk ";
+    f.field("item").dispatchEvent(new Event("change"));
+    while (f.nextFrame() > 0);
+    expect(first?.querySelectorAll("tbody tr")).toHaveLength(30);
+    expect(f.days()).toHaveLength(112);
+  });
+});
