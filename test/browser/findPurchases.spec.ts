@@ -85,7 +85,10 @@ test("from the chart menu, milk finds every Milk line newest first; a row opens 
   await page.waitForURL(/android\.html$/);
   await expect(mainScreen(page).month).toHaveValue("2024-04");
   expect(await pageParams(page)).toMatchObject({ back: "" });
-  expect(watch.dialogs).toEqual([]);
+  // The start that found purchases named the bill it leaves out, as every chart does.
+  expect(watch.dialogs).toEqual([
+    'SP-2024-01 bill 1 has a date that cannot be read ("garbage"); it is left out of the charts.',
+  ]);
   expect(watch.errors).toEqual([]);
 });
 

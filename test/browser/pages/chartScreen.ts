@@ -147,8 +147,10 @@ export async function recordChartTexts(aPage: Page): Promise<void> {
       return moveTo.call(this, aX, aY);
     };
     const lineTo = context.lineTo;
+    // A line of a path goes on from the end of the one before it.
     context.lineTo = function (this: CanvasRenderingContext2D, aX: number, aY: number) {
       marks.push({ kind: "line", x1: from.x, y1: from.y, x2: aX, y2: aY, width: this.lineWidth });
+      from = { x: aX, y: aY };
       return lineTo.call(this, aX, aY);
     };
     const arc = context.arc;
