@@ -17,66 +17,80 @@ export interface InflationPoint {
 /** The months of one year's window. */
 const year = 12;
 
-/** What was bought of each item in one month or one year, the items in the order first bought. */
-interface Bought {
+/** What was bought of each item in one month, the items in the order first bought. */
+interface MonthBought {
   /** Item numbers. */
   items: number[];
   amounts: number[];
   costs: number[];
-}
-
-/** One month's purchases, with where each item stands in its lists. */
-interface MonthBought extends Bought {
   /** By item number: its place in the lists, or undefined. */
   places: (number | undefined)[];
 }
 
+/** What was bought of each item in one year: the sums by item number, 0 for an item not bought. */
+interface YearBought {
+  /** The items bought, in the order first met. */
+  items: number[];
+  amounts: Float64Array;
+  costs: Float64Array;
+}
+
 /**
  * Each item's purchases over the 12 months from aFirst: month by month, each month's items in
- * its order, so that every sum is made of the same additions in the same order as ever. The
- * scratch arrays, by item number, are shared by all years; aRun marks the items this year met.
+ * its order, so that every sum is made of the same additions in the same order as ever. An
+ * amount bought is positive, so a sum of 0 is an item not met yet.
  */
 function yearBought(
   aMonths: ReadonlyMap<number, MonthBought>,
   aFirst: number,
-  aScratch: { amounts: Float64Array; costs: Float64Array; met: Int32Array },
-  aRun: number,
-): Bought {
-  const { amounts, costs, met } = aScratch;
-  const items: number[] = [];
+  aCount: number,
+): YearBought {
+  const sums: YearBought = {
+    items: [],
+    amounts: new Float64Array(aCount),
+    costs: new Float64Array(aCount),
+  };
+  const { items, amounts, costs } = sums;
   for (let month = aFirst; month < aFirst + year; month++) {
     const bought = aMonths.get(month);
     if (bought === undefined) continue;
     for (let index = 0; index < bought.items.length; index++) {
       const item = bought.items[index];
-      if (met[item] !== aRun) {
-        met[item] = aRun;
-        amounts[item] = 0;
-        costs[item] = 0;
-        items.push(item);
-      }
+      if (amounts[item] === 0) items.push(item);
       amounts[item] += bought.amounts[index];
       costs[item] += bought.costs[index];
     }
   }
-  return {
-    items,
-    amounts: items.map((aItem) => amounts[aItem]),
-    costs: items.map((aItem) => costs[aItem]),
-  };
+  return sums;
 }
 
 /**
- * The index of every month from the first one whose 24 months ending with it all lie in the
- * history (23 months after the first month with a purchase) up to aCurrentMonth, oldest
- * first; a month whose two years share no item has none. Items are matched by their exact
- * names; an item's price in a year is the mean of its unit prices weighted by amount. Returns,
- * lines without a positive amount or price and dates that cannot be read are left out.
+ * The index of the later year against the earlier: the items bought in both, in the order the
+ * earlier year met them, each counted by its earlier amount. Undefined when they share none.
  */
-export function personalInflation(
-  aSpendings: readonly Spending[],
-  aCurrentMonth: string,
-): InflationPoint[] {
+function yearIndex(aEarlier: YearBought, aLater: YearBought): number | undefined {
+  let now = 0;
+  let before = 0;
+  for (let index = 0; index < aEarlier.items.length; index++) {
+    const item = aEarlier.items[index];
+    const later = aLater.amounts[item];
+    if (later === 0) continue;
+    now += aEarlier.amounts[item] * (aLater.costs[item] / later);
+    before += aEarlier.costs[item];
+  }
+  return before > 0 ? now / before : undefined;
+}
+
+/**
+ * Each month's purchases of each item, by months counted from year 0, and how many items
+ * there are, numbered in the order first bought. Returns, lines without a positive amount or
+ * price and dates that cannot be read are left out. (A function of its own, so that the
+ * engine makes fast code of this loop and of the years' apart.)
+ */
+function monthlyPurchases(aSpendings: readonly Spending[]): {
+  months: Map<number, MonthBought>;
+  count: number;
+} {
   /** Item names as numbers, so that sums are kept in arrays rather than maps of records. */
   const itemNumbers = new Map<string, number>();
   const months = new Map<number, MonthBought>();
@@ -115,47 +129,42 @@ export function personalInflation(
     bought.costs[index] += amount * unitPrice;
   }
 
-  const count = itemNumbers.size;
-  const scratch = {
-    amounts: new Float64Array(count),
-    costs: new Float64Array(count),
-    met: new Int32Array(count),
-  };
-  let run = 0;
-  /** Each year by its first month: a month's later year is the earlier year of the month a year on. */
-  const years = new Map<number, Bought>();
-  function yearFrom(aFirst: number): Bought {
+  return { months, count: itemNumbers.size };
+}
+
+/**
+ * The index of every month from the first one whose 24 months ending with it all lie in the
+ * history (23 months after the first month with a purchase) up to aCurrentMonth, oldest
+ * first; a month whose two years share no item has none. Items are matched by their exact
+ * names; an item's price in a year is the mean of its unit prices weighted by amount. Returns,
+ * lines without a positive amount or price and dates that cannot be read are left out.
+ */
+export function personalInflation(
+  aSpendings: readonly Spending[],
+  aCurrentMonth: string,
+): InflationPoint[] {
+  const { months, count } = monthlyPurchases(aSpendings);
+  /**
+   * Each year by its first month, while it is still to be used: a month's later year is the
+   * earlier year of the month a year on.
+   */
+  const years = new Map<number, YearBought>();
+  function yearFrom(aFirst: number): YearBought {
     let sums = years.get(aFirst);
     if (sums === undefined) {
-      run++;
-      sums = yearBought(months, aFirst, scratch, run);
+      sums = yearBought(months, aFirst, count);
       years.set(aFirst, sums);
     }
     return sums;
   }
-  /** Where each item of the later year stands in its lists, marked by the month it is for. */
-  const laterPlace = new Int32Array(count);
-  const laterOf = new Int32Array(count).fill(-1);
 
   const points: InflationPoint[] = [];
   const first = Math.min(...months.keys());
   for (let month = first + 2 * year - 1; month <= monthIndex(aCurrentMonth); month++) {
-    const earlier = yearFrom(month - 2 * year + 1);
-    const later = yearFrom(month - year + 1);
-    for (let index = 0; index < later.items.length; index++) {
-      laterPlace[later.items[index]] = index;
-      laterOf[later.items[index]] = month;
-    }
-    let now = 0;
-    let before = 0;
-    for (let index = 0; index < earlier.items.length; index++) {
-      const item = earlier.items[index];
-      if (laterOf[item] !== month) continue;
-      const place = laterPlace[item];
-      now += earlier.amounts[index] * (later.costs[place] / later.amounts[place]);
-      before += earlier.costs[index];
-    }
-    if (before > 0) points.push({ month: monthOfIndex(month), index: now / before });
+    const earlierFirst = month - 2 * year + 1;
+    const index = yearIndex(yearFrom(earlierFirst), yearFrom(month - year + 1));
+    years.delete(earlierFirst);
+    if (index !== undefined) points.push({ month: monthOfIndex(month), index });
   }
   return points;
 }
