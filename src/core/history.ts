@@ -74,7 +74,9 @@ export interface History {
 
 /** The item names of a list of spendings, once each, in text order. */
 export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
-  return [...new Set(aSpendings.map((aSpending) => aSpending.item))].sort();
+  const names = new Set<string>();
+  for (const spending of aSpendings) names.add(spending.item);
+  return [...names].sort();
 }
 
 /** A day's place in the order of the history: a date that names no moment goes last. */
