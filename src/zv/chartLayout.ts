@@ -203,32 +203,7 @@ export function layoutChartXY(
   );
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
-  // The lines and dots that the value labels keep clear of: the frame, the series and its dots.
-  const frame: Stroke[] = [
-    { x1: sx, y1: sy, x2: sx, y2: sy + h, width: 1 },
-    { x1: sx, y1: sy + h, x2: sx + w, y2: sy + h, width: 1 },
-    { x1: sx, y1: sy, x2: sx + w, y2: sy, width: 1 },
-    { x1: sx + w, y1: sy, x2: sx + w, y2: sy + h, width: 1 },
-  ];
   const dotRadius = options.dotSize > 0 ? options.dotSize / 2 : 0;
-  const marks: ChartMarks = {
-    strokes: [
-      ...frame,
-      ...placed.slice(1).flatMap((aPoint, aIndex) => {
-        const before = placed[aIndex];
-        return finite(before.x, before.y, aPoint.x, aPoint.y)
-          ? [{ x1: before.x, y1: before.y, x2: aPoint.x, y2: aPoint.y, width: seriesWidth }]
-          : [];
-      }),
-    ],
-    dots:
-      dotRadius > 0
-        ? placed
-            .filter((aPoint) => finite(aPoint.x, aPoint.y))
-            .map((aPoint) => ({ ...aPoint, radius: dotRadius }))
-        : [],
-  };
-
   // The value labels: where the text differs from the previous point's, above the point or
   // else below it, clear of every other text and of the lines and dots.
   const valueLabels: (ValueLabel & { index: number; text: string })[] = [];
@@ -279,6 +254,35 @@ export function layoutChartXY(
     }
     previousY = yText;
   });
+  // The lines and dots that the value labels keep clear of: the frame, the series and its dots.
+  const frame: Stroke[] = [
+    { x1: sx, y1: sy, x2: sx, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy + h, x2: sx + w, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy, x2: sx + w, y2: sy, width: 1 },
+    { x1: sx + w, y1: sy, x2: sx + w, y2: sy + h, width: 1 },
+  ];
+  // Only labels need them, and most series with many points draw none.
+  const marks: ChartMarks =
+    valueLabels.length === 0
+      ? { strokes: [], dots: [] }
+      : {
+          strokes: [
+            ...frame,
+            ...placed.slice(1).flatMap((aPoint, aIndex) => {
+              const before = placed[aIndex];
+              return finite(before.x, before.y, aPoint.x, aPoint.y)
+                ? [{ x1: before.x, y1: before.y, x2: aPoint.x, y2: aPoint.y, width: seriesWidth }]
+                : [];
+            }),
+          ],
+          dots:
+            dotRadius > 0
+              ? placed
+                  .filter((aPoint) => finite(aPoint.x, aPoint.y))
+                  .map((aPoint) => ({ ...aPoint, radius: dotRadius }))
+              : [],
+        };
+
   const scaleBoxes = [
     textBox(4, sy + h, aMeasure(String(bottom))),
     textBox(4, sy - 4, aMeasure(String(top))),
