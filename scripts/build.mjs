@@ -33,6 +33,8 @@ export function buildOptions(aOutdir = dist, aEnv = process.env) {
     format: "iife",
     target: "es2020",
     sourcemap: true,
+    // Smaller scripts compile sooner at every screen load; the source maps keep them readable.
+    minify: true,
     logLevel: "warning",
     define: settingsDefine(aEnv),
   };
