@@ -798,6 +798,12 @@ describe("personal inflation", () => {
     expect(
       layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "+0.0%"),
     ).toHaveLength(1);
+    // The scale's numbers are per cent too, left of the axis at 20.5.
+    const scale = layout.steps.flatMap((aStep) =>
+      aStep.kind === "text" && aStep.x < 20 ? [[aStep.text, aStep.x + aStep.text.length * 5]] : [],
+    );
+    expect(scale.map(([aText]) => aText)).toEqual(["-1%", "0%"]);
+    for (const [, right] of scale) expect(right).toBeLessThan(20.5);
   });
 
   it("asks for purchases a year apart without two years of history, and still says how it counts", () => {
