@@ -1,7 +1,7 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { createOwnWrites } from "./ownWrites";
@@ -19,7 +19,7 @@ import { byLoadOrder, monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
-  storage: Storage;
+  storage: CheckedStore;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
@@ -94,7 +94,7 @@ export interface BillBook {
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
-function storedSize(aStorage: Storage, aKey: string): number {
+function storedSize(aStorage: CheckedStore, aKey: string): number {
   try {
     return aStorage.size(aKey);
   } catch {

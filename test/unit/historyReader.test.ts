@@ -9,7 +9,7 @@ import type { Spending } from "../../src/core/history";
 import { createHistory } from "../../src/core/history";
 import { readMonthRecord } from "../../src/core/storedRecords";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storeOf } from "./billsFixture";
 import { type FormerSpending, formerAll, formerDateReadings } from "./formerHistory";
 import { recordingLog } from "./support";
@@ -187,7 +187,7 @@ const history = fc
 
 function readerOn(aEntries: [string, string][]) {
   const log = recordingLog();
-  const storage = createStorage(storeOf(Object.fromEntries(aEntries)), log);
+  const storage = createCheckedStore(storeOf(Object.fromEntries(aEntries)), log);
   return { storage, reader: createHistory({ storage, log }) };
 }
 
