@@ -3,7 +3,7 @@ import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
-import { unreadableDateText } from "../core/storedRecords";
+import { billWhere, unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -66,7 +66,7 @@ export interface ChartScreen
 /** How the chart screen names a bill that its charts leave out. */
 function leftOutLine(aBill: UnreadableDate): string {
   const text = unreadableDateText(aBill.stored);
-  return `${aBill.key} bill ${aBill.bill} has a date that cannot be read ("${text}"); it is left out of the charts.`;
+  return `${billWhere(aBill.key, aBill.bill)} has a date that cannot be read ("${text}"); it is left out of the charts.`;
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {

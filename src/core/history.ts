@@ -1,7 +1,7 @@
 import type { Logger } from "../zv/platform";
 import { type CheckedStore, parseStored } from "../zv/storage";
 import { type CalendarDay, isReadableDay, readCalendarDay } from "./billDay";
-import { type RecentTable, setMember } from "./records";
+import { lineSum, type RecentTable, setMember } from "./records";
 import {
   checkBill,
   checkedRecord,
@@ -180,7 +180,7 @@ function readHistory(
           type: line.type,
           amount,
           unitPrice,
-          sum: amount * unitPrice,
+          sum: lineSum(amount, unitPrice),
           record: aKey,
           bill,
           day,
