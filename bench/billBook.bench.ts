@@ -16,7 +16,7 @@ const host = {
 } as unknown as HostBridge;
 const context = {
   storage,
-  date: createDate(),
+  date: createDate(Date.now),
   params: createParams(host, quiet),
   dialogs: { alert() {} },
   log: quiet,

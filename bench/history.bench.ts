@@ -13,7 +13,7 @@ const store = tenYearsStore();
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 let copied = "";
 const storage = createCheckedStore(store, quiet);
-const date = createDate();
+const date = createDate(Date.now);
 const dialogs = { alert() {} };
 const book = createBillBook({
   storage,

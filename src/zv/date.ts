@@ -184,7 +184,7 @@ export function parseDateText(aText: string): Date {
   return invalid();
 }
 
-export function createDate(aNow: Clock = Date.now): DateModule {
+export function createDate(aNow: Clock): DateModule {
   function read(aDate: DateArgument): Date {
     if (aDate === undefined || aDate === null || aDate === 0 || aDate === "")
       return new Date(aNow());

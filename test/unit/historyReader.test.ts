@@ -208,7 +208,7 @@ function formerRead(aEntries: [string, string][]): FormerSpending[] | string {
 const manyRuns = { timeout: 60_000 };
 
 describe("the one checked pass over the history", () => {
-  const date = createDate();
+  const date = createDate(Date.now);
 
   it("gives the former reader's lines in its order, or raises its message", manyRuns, () => {
     fc.assert(
@@ -275,7 +275,7 @@ describe("the one checked pass over the history", () => {
 });
 
 describe("the calendar day of a stored date", () => {
-  const date = createDate();
+  const date = createDate(Date.now);
   const anyDate = fc.oneof(
     storedDate.filter((aDate): aDate is string => typeof aDate === "string"),
     fc

@@ -92,7 +92,7 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
   createSpendingCharts({
     view,
     history: { all: () => aLines },
-    date: createDate(),
+    date: createDate(Date.now),
     money: createMoney(createCheckedStore(memoryStore(), recordingLog())),
     popup: createPopup({ document }),
     tables: createTableBuilder({ document, sortable: createTable({ document }) }),
@@ -104,7 +104,7 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
 
 describe("the spending charts' points", () => {
   it("are the former computation's, in its order, for the monthly and the running chart", () => {
-    const date = createDate();
+    const date = createDate(Date.now);
     const money = createMoney(createCheckedStore(memoryStore(), recordingLog()));
     fc.assert(
       fc.property(history, fc.boolean(), (aLines, aCumulative) => {
