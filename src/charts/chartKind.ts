@@ -46,6 +46,13 @@ export interface ChartView {
   onSum(aAction: () => void): void;
   /** The current text of the item field. */
   itemText(): string;
+  /** Puts a name into the item field and draws again, as a committed change of it does. */
+  chooseItem(aName: string): void;
+  /**
+   * Shows a line under the filters, in place of the one shown before; undefined takes it
+   * away. Called before drawing, so that the surface is sized to the room the line leaves.
+   */
+  filterNote(aNote: HTMLElement | undefined): void;
   /** Opens a bill of a month in the editor, whose Back returns to this screen. */
   openBill(aMonth: string, aBill: number): void;
 }

@@ -73,6 +73,8 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, report, params, host, document, log } = aContext;
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
+  /** The line under the filters that a kind shows, if any. */
+  let filterNote: HTMLElement | undefined;
 
   function control(aId: string): HTMLElement {
     return controlById(document, aId, "chart screen", HTMLElement);
@@ -115,6 +117,15 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       sumAction = aAction;
     },
     itemText: () => item.value.trim(),
+    chooseItem(aName) {
+      item.value = aName;
+      screen.render();
+    },
+    filterNote(aNote) {
+      filterNote?.remove();
+      filterNote = aNote;
+      if (aNote !== undefined) surface.before(aNote);
+    },
     openBill(aMonth, aBill) {
       // The main screen shows again the month it showed, once the user is back there.
       const shown = params.getParam("month");

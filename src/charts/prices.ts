@@ -1,5 +1,8 @@
 import type { Spending } from "../core/history";
+import { itemsNewestFirst } from "../core/itemNames";
+import { nameMeant } from "../core/nameFolding";
 import { type Phrase, phraseText, userText } from "../core/userText";
+import { phraseNodes } from "../screens/helpers";
 import { dayMs } from "../zv/date";
 import { twoDecimals } from "../zv/decimal";
 import type { ChartKindContext, ChartObject } from "./chartKind";
@@ -32,7 +35,39 @@ function higherPrice(aHighest: number, aPrice: number): number {
 }
 
 export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
-  const { view, history, date, money, popup, log } = aContext;
+  const { view, history, date, money, popup, document, log } = aContext;
+
+  /**
+   * Names match exactly; when nothing matches but a name bought at the place filter's place
+   * differs only in case, accents or spaces, the line under the filters offers it.
+   */
+  function offerNameMeant(aSpendings: Spending[], aPlace: string, aItem: string): void {
+    const atPlace = aSpendings.filter((aSpending) =>
+      matches(aSpending, aPlace, aSpending.item.trim()),
+    );
+    const meant = nameMeant(
+      aItem,
+      itemsNewestFirst(atPlace).map((aName) => aName.trim()),
+    );
+    if (meant === undefined) {
+      view.filterNote(undefined);
+      return;
+    }
+    const note = document.createElement("p");
+    note.className = "chartNote chartSuggestion";
+    note.setAttribute("role", "status");
+    const choice = document.createElement("button");
+    choice.type = "button";
+    choice.className = "nameMeant";
+    choice.append(...phraseNodes(document, [userText(meant)]));
+    choice.addEventListener("click", () => view.chooseItem(meant));
+    note.append(
+      ...phraseNodes(document, ["No prices of ", userText(aItem), " yet. Did you mean "]),
+      choice,
+      "?",
+    );
+    view.filterNote(note);
+  }
 
   /** Whether a purchase counts towards the consumption; now is read once per drawing. */
   function withinConsumption(aSpending: Spending, aNow: number): boolean {
@@ -97,7 +132,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const months = new Map<string, string>();
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
-      for (const spending of history.all()) {
+      const spendings = history.all();
+      for (const spending of spendings) {
         if (!matches(spending, aPlace, aItem)) continue;
         highestPaid = higherPrice(highestPaid, spending.unitPrice);
         data.set(spending.date, spending.unitPrice);
@@ -105,6 +141,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
         if (withinConsumption(spending, now)) consumption += spending.amount;
       }
       view.title("Price history");
+      if (data.size === 0) offerNameMeant(spendings, aPlace, aItem);
+      else view.filterNote(undefined);
       showRange(
         view.draw(data, { labelCallbackX: (aKey) => months.get(aKey) ?? aKey }),
         consumption,
@@ -119,8 +157,11 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const counts = weekdays.map(() => 0);
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
-      for (const spending of history.all()) {
+      let matched = false;
+      const spendings = history.all();
+      for (const spending of spendings) {
         if (!matches(spending, aPlace, aItem)) continue;
+        matched = true;
         highestPaid = higherPrice(highestPaid, spending.unitPrice);
         const { weekday } = spending.day;
         if (weekday in sums) {
@@ -132,6 +173,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const data = new Map(weekdays.map((aDay, aIndex) => [aDay, sums[aIndex] / counts[aIndex]]));
       log.log(`dayOfWeekPrice ${[...data].map(([aDay, aMean]) => `${aDay} ${aMean}`).join(", ")}`);
       view.title("Day of the week price");
+      if (matched) view.filterNote(undefined);
+      else offerNameMeant(spendings, aPlace, aItem);
       showRange(view.draw(data, { stringX: true }), consumption, highestPaid);
     },
 

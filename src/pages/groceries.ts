@@ -1,3 +1,4 @@
+import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
 import { createGroceries } from "../screens/groceries";
 import { afterNextFrame } from "../screens/helpers";
@@ -29,6 +30,7 @@ startPage("groceries", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    money: createMoney(storage),
     afterNextFrame: afterNextFrame(window),
     onStoreChange: (aHandler) =>
       window.addEventListener(

@@ -95,7 +95,7 @@ export function createEditor(aContext: EditorContext): Editor {
     const typed = form.typedItem();
     if (typed === undefined) return;
     if (book.bill < 0) {
-      const day = form.typedDay();
+      const day = form.typedDay(true);
       if (day === undefined) return;
       const index = book.addBill(place.value, day);
       if (index < 0) return;

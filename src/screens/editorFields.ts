@@ -49,6 +49,21 @@ export function badItemField(
   return undefined;
 }
 
+/** The field that "Add item" refuses: the editor's field, by its identifier. */
+export type RefusedField = NonNullable<ReturnType<typeof badItemField>> | "date";
+
+/** The line under the fields that says which field "Add item" refused and what it needs. */
+export const refusalTexts: Readonly<Record<RefusedField, string>> = {
+  item: "Item: type a name",
+  type: "Type: type a name such as Food",
+  amount: "Amount: type a number such as 2 or 0,5",
+  unit_price: "Price: type a number such as 1,29",
+  date: "Date: choose a day",
+};
+
+/** Keys that type nothing: pressed alone, they leave the refusal line standing. */
+const modifierKeys = new Set(["Shift", "Control", "Alt", "AltGraph", "Meta", "CapsLock"]);
+
 /** The slang replacement of a typed word, or undefined when it has none. */
 export function slangReplacement(aSlang: SlangTable, aWord: string): string | undefined {
   const found = ownMember(aSlang, aWord);
@@ -110,10 +125,15 @@ export interface EditorForm {
   unitPrice: HTMLInputElement;
   /** The invalid-field flash on a field, by its identifier. */
   flash(aId: string): void;
-  /** The item as typed, or undefined after the flash of the field that "Add item" refuses. */
+  /** The flash of a field that "Add item" refuses, and the line that says what it needs. */
+  refuse(aId: RefusedField): void;
+  /** The item as typed, or undefined after the refusal of the field that "Add item" refuses. */
   typedItem(): BillItem | undefined;
-  /** The day of the date field, or undefined after its flash when it holds none. */
-  typedDay(): Date | undefined;
+  /**
+   * The day of the date field, or undefined after its flash when it holds none; with aRefuse
+   * the refusal line says so too.
+   */
+  typedDay(aRefuse?: boolean): Date | undefined;
   /** Shows a bill's place and its calendar day. */
   showBill(aBill: Bill): void;
   /** A new bill's day: today in the current month, else the month's first day, marked. */
@@ -132,6 +152,25 @@ export function createEditorForm(
   aTimers: Timers,
 ): EditorForm {
   const field = (aId: string) => controlById(aDocument, aId, "editor", HTMLInputElement);
+  const refusal = controlById(aDocument, "refusal", "editor", HTMLElement);
+  let refused: HTMLElement | undefined;
+  /** The refusal line stands until the next keystroke, in any field. */
+  function clearRefusal(): void {
+    if (refused === undefined) return;
+    refused.removeAttribute("aria-invalid");
+    refused.removeAttribute("aria-describedby");
+    refused = undefined;
+    refusal.textContent = "";
+  }
+  aDocument.addEventListener(
+    "keydown",
+    (aEvent) => {
+      if (!modifierKeys.has(aEvent.key)) clearRefusal();
+    },
+    true,
+  );
+  // A phone keyboard may type without a key event of its own.
+  aDocument.addEventListener("input", clearRefusal, true);
   const form: EditorForm = {
     place: field("place"),
     date: field("date"),
@@ -142,6 +181,17 @@ export function createEditorForm(
     flash(aId) {
       showBadValue(aId, aDocument, aTimers);
     },
+    refuse(aId) {
+      clearRefusal();
+      const target = aDocument.getElementById(aId);
+      form.flash(aId);
+      // A new text in the live region, so that a refusal repeated is announced again.
+      refusal.replaceChildren(refusalTexts[aId]);
+      if (target === null) return;
+      refused = target;
+      target.setAttribute("aria-invalid", "true");
+      target.setAttribute("aria-describedby", refusal.id);
+    },
     typedItem() {
       const typed: BillItem = {
         item: form.item.value,
@@ -151,12 +201,13 @@ export function createEditorForm(
       };
       const bad = badItemField(typed.item, typed.type, typed.amount, typed.unitPrice);
       if (bad === undefined) return typed;
-      form.flash(bad);
+      form.refuse(bad);
       return undefined;
     },
-    typedDay() {
+    typedDay(aRefuse) {
       const day = dateFieldDay(form.date.value);
-      if (day === undefined) form.flash("date");
+      if (day === undefined && aRefuse === true) form.refuse("date");
+      else if (day === undefined) form.flash("date");
       else form.date.style.backgroundColor = "";
       return day;
     },

@@ -2,7 +2,14 @@ import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
-import { plainNumber } from "../core/money";
+import { type Money, plainNumber } from "../core/money";
+import {
+  latestUnitPrices,
+  type PlannedCost,
+  plannedCost,
+  plannedCostPhrase,
+  plannedTotalPhrase,
+} from "../core/plannedCosts";
 import { ownMember, setMember } from "../core/records";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
@@ -42,6 +49,8 @@ export interface GroceriesContext {
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Dialogs;
   timers: Timers;
+  /** The money format of the expected costs. */
+  money: Pick<Money, "currencyPhrase">;
   /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
   afterNextFrame?(aTask: () => void): void;
   /**
@@ -61,6 +70,8 @@ export interface GroceryLine {
   amount: HTMLInputElement;
   /** The text column beside the amount: the name, and room for notes under it. */
   text: HTMLElement;
+  /** The note of what the planned amount will cost; empty while the line plans none. */
+  cost: HTMLElement;
 }
 
 export interface Groceries {
@@ -119,8 +130,10 @@ function changedNames(aLeft: GroceriesValues, aRight: GroceriesValues): Set<stri
 const redrawDelay = 100;
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { book, history, storage, report, host, dialogs, timers, document, log } = aContext;
+  const { book, history, storage, report, host, dialogs, timers, money, document, log } = aContext;
   let redrawPending = false;
+  /** Each item's latest unit price, as the last draw read the history. */
+  let latestPrices = new Map<string, number>();
 
   function control(aId: string): HTMLElement {
     return controlById(document, aId, "groceries list", HTMLElement);
@@ -150,6 +163,40 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   /** The lines of the given names drawn again from the saved set; the others keep what is typed. */
   function showSavedLines(aNames: Set<string>): void {
     for (const grocery of screen.groceries) if (aNames.has(grocery.name)) showSaved(grocery);
+    showCosts();
+  }
+
+  /** What a line's planned amount will cost, as its check box and amount field show it now. */
+  function lineCost(aGrocery: GroceryLine): PlannedCost | undefined {
+    if (!aGrocery.check.checked) return undefined;
+    return plannedCost(readTypedNumber(aGrocery.amount.value), latestPrices.get(aGrocery.name));
+  }
+
+  function showCost(aGrocery: GroceryLine): PlannedCost | undefined {
+    const cost = lineCost(aGrocery);
+    aGrocery.cost.replaceChildren(
+      ...(cost === undefined ? [] : phraseNodes(document, plannedCostPhrase(cost, money))),
+    );
+    return cost;
+  }
+
+  /** The total of the list in the sum area. */
+  function showTotal(aCosts: (PlannedCost | undefined)[]): void {
+    // One element in the bar, whose text keeps its spaces between the money and the words.
+    const total = element(document, "span");
+    total.append(...phraseNodes(document, plannedTotalPhrase(aCosts, money)));
+    control("tool_sum").replaceChildren(total);
+  }
+
+  /** Every line's cost and the total, as the lines show them now. */
+  function showCosts(): void {
+    showTotal(screen.groceries.map(showCost));
+  }
+
+  /** One line changed as it is typed or ticked: its cost, and the total of all. */
+  function onLineChange(aGrocery: GroceryLine): void {
+    showCost(aGrocery);
+    showTotal(screen.groceries.map(lineCost));
   }
 
   /** The set that the ticked lines show. */
@@ -184,6 +231,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     // The name is the check box's label: a tap on it ticks the item, as on paper.
     name.addEventListener("click", () => check.click());
     text.append(name);
+    const cost = element(document, "span", undefined, "groceryCost");
     if (aCheapest !== undefined) {
       const note = element(document, "span", undefined, "groceryCheapest");
       const price = twoDecimals(aCheapest.unitPrice);
@@ -192,6 +240,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       );
       text.append(note);
     }
+    text.append(cost);
 
     // The style sheet draws its picture: an image element per line would load it once per item.
     const chart = element(document, "button", undefined, "tool groceryChart");
@@ -200,7 +249,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     chart.addEventListener("click", () => screen.onChartItem(aName));
 
     line.append(check, amount, text, chart);
-    return { name: aName, line, check, amount, text };
+    const grocery: GroceryLine = { name: aName, line, check, amount, text, cost };
+    check.addEventListener("change", () => onLineChange(grocery));
+    amount.addEventListener("input", () => onLineChange(grocery));
+    return grocery;
   }
 
   /** The saved set as another window left it: the lines whose entry it changed show it. */
@@ -238,6 +290,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     const again = screen.groceries.find((aGrocery) => aGrocery.name === focused?.name);
     if (again === undefined || typed === undefined) return;
     again.amount.value = typed;
+    onLineChange(again);
     again.amount.focus();
   }
 
@@ -280,10 +333,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       // One read of the history gives both the names and where each was cheapest.
       const spendings = history.all();
       const cheapest = cheapestRecent(spendings);
+      latestPrices = latestUnitPrices(spendings);
       const names = uniqueItemNames(spendings);
       const list = element(document, "ul", undefined, "groceries");
       screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
       showLines();
+      showCosts();
       // Every line is made now, so that a save, a reset or the print mode covers them all.
       const lines = screen.groceries.map((aGrocery) => aGrocery.line);
       appendScreenfulFirst(list, lines.length, (aIndex) => lines[aIndex], {

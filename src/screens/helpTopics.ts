@@ -20,7 +20,7 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
   [
     "groceries-printed",
-    "Tap {navPrinter} to show only the ticked items, {navChart} beside an item to see its price history, and {navNew} to untick everything. In the shop the list tells you what to buy, how much, and what it will cost.",
+    "Tap {navPrinter} to show only the ticked items, {navChart} beside an item to see its price history, and {navNew} to untick everything. In the shop the list tells you what to buy, how much, and about what it will cost at the prices you paid last.",
   ],
   [
     "main-screen-sum",

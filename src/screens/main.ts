@@ -2,7 +2,7 @@ import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { addMonths } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import type { DateModule } from "../zv/date";
+import { type DateModule, monthKeyTitle } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
@@ -11,7 +11,7 @@ import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 
 export interface MainScreenContext {
-  book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
+  book: Pick<BillBook, "month" | "bills" | "loadError" | "load" | "refresh" | "dateNotes">;
   table: Pick<BillTable, "render">;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
@@ -95,6 +95,25 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     screen.render();
   }
 
+  /** What a month without bills says instead of an empty table: how to add the first one. */
+  function emptyMonthNote(): HTMLElement {
+    const note = element(
+      document,
+      "p",
+      `No bills in ${monthKeyTitle(book.month)} yet. Tap `,
+      "emptyMonth",
+    );
+    // The add button as the bottom bar shows it: its picture, and the name it is read by.
+    const button = control("tool_add");
+    const add = element(document, "span", undefined, "toolName");
+    const picture = element(document, "img", undefined, "toolPicture");
+    picture.src = button.querySelector("img")?.getAttribute("src") ?? "";
+    picture.alt = "";
+    add.append(picture, button.getAttribute("aria-label") ?? "");
+    note.append(add, " to add one.");
+    return note;
+  }
+
   const screen: MainScreen = {
     start() {
       monthField().value = book.month;
@@ -124,6 +143,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       const sum = control("tool_sum");
       if (shownError === undefined) {
         table.render(content, sum, undefined, book.month);
+        if (book.bills.length === 0) content.replaceChildren(emptyMonthNote());
       } else {
         const message = element(document, "p", errorText(shownError), "loadError");
         message.setAttribute("role", "alert");

@@ -74,6 +74,13 @@ const shortMonths = [
   "Dec",
 ];
 
+/** A month key's month in words, "May 2024"; a text that is no month key is returned as it is. */
+export function monthKeyTitle(aMonthKey: string): string {
+  const match = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(aMonthKey);
+  if (match === null) return aMonthKey;
+  return `${monthNames.en[Number(match[2]) - 1]} ${match[1]}`;
+}
+
 /** What every text operation returns for an invalid moment: no month key or day stamp looks like it. */
 export const invalidText = "Invalid Date";
 

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
 import { expectAccessible, touchSize } from "./helpers/accessibility";
+import { schemePictures } from "./helpers/pictures";
 import {
   allTopicsSeen,
   type PageWatch,
@@ -229,6 +230,45 @@ test("the swing reaches the highest price paid, not the top of the scale", async
     await screen.popupLines.first().click();
     await expect(screen.popupLines).toHaveCount(0);
   }
+});
+
+test("an item typed apart from case, accents or spaces matches nothing; a tap on the name meant draws it", async ({
+  page,
+}, testInfo) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: {
+      "SP-CHART-DOW-ITEM": "milk",
+      "SP-2024-02": JSON.stringify([
+        storedBill("Corner", "2024-02-02", [["Crème fraîche", "Food", 1, 1.6]]),
+      ]),
+    },
+  });
+  const note = page.locator(".chartSuggestion");
+  const meant = note.getByRole("button");
+  await expect(note).toHaveText("No prices of milk yet. Did you mean Milk?");
+  await expect(page.getByRole("status").filter({ hasText: "Did you mean" })).toBeVisible();
+  await expect(screen.sum).toHaveText("0.00~0.00 €/mo");
+  await expectAccessible(page, "price history offering the name meant");
+  await schemePictures(page, testInfo, "chart-did-you-mean");
+  await meant.click();
+  await expect(screen.item).toHaveValue("Milk");
+  await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
+  await expect(note).toHaveCount(0);
+  expect((await screen.pixels()).red).toBeGreaterThan(20);
+  expect(await storeEntries(page)).toMatchObject({ "SP-CHART-DOW-ITEM": "Milk" });
+
+  await screen.item.fill("creme FRAICHE");
+  await screen.item.press("Enter");
+  await expect(note).toHaveText("No prices of creme FRAICHE yet. Did you mean Crème fraîche?");
+  await meant.click();
+  await expect(screen.item).toHaveValue("Crème fraîche");
+  await expect(note).toHaveCount(0);
+  // No name is alike: nothing is offered.
+  await screen.item.fill("Caviar");
+  await screen.item.press("Enter");
+  await expect(screen.sum).toHaveText("0.00~0.00 €/mo");
+  await expect(note).toHaveCount(0);
 });
 
 test("a filter change draws again and stores both filters; reopening restores them", async ({

@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem, storedMonth } from "../fixtures/storedBills";
 import { sharedKey, sharedText } from "../pageParams";
+import { expectAccessible } from "./helpers/accessibility";
+import { schemePictures } from "./helpers/pictures";
 import { openConsole, storeEntries } from "./helpers/support";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
 import { mainScreen } from "./pages/mainScreen";
@@ -78,6 +80,61 @@ test("Add item on a form without an item flashes the item field and stores nothi
   await expect(editor.item).toHaveCSS("background-color", pink);
   await expect(editor.item).not.toHaveCSS("background-color", pink);
   expect(await pageMonth(page, "2024-05")).toBeUndefined();
+});
+
+test("Add item says under the fields which field it refused and what it needs, until the next keystroke", async ({
+  page,
+}, testInfo) => {
+  const editor = editorScreen(page);
+  await editor.open({ month: "2024-05" });
+  const refusal = page.getByRole("alert");
+  await editor.type.fill("Food");
+  await editor.amount.fill("2");
+  await editor.unitPrice.fill("1,29");
+  const refusals = [
+    { field: editor.item, typed: "", text: "Item: type a name", mended: "Bread" },
+    {
+      field: editor.amount,
+      typed: "",
+      text: "Amount: type a number such as 2 or 0,5",
+      mended: "2",
+    },
+    {
+      field: editor.unitPrice,
+      typed: "1.234,5",
+      text: "Price: type a number such as 1,29",
+      mended: "1,29",
+    },
+    { field: editor.type, typed: "", text: "Type: type a name such as Food", mended: "Food" },
+  ];
+  for (const { field, typed, text, mended } of refusals) {
+    await field.fill(typed);
+    await editor.add.click();
+    await expect(refusal).toHaveText(text);
+    await expect(field).toBeFocused();
+    await expect(field).toHaveCSS("background-color", pink);
+    await expect(field).toHaveAttribute("aria-invalid", "true");
+    // The flash goes after its moment; the line stays until the next keystroke.
+    await expect(field).not.toHaveCSS("background-color", pink);
+    await expect(refusal).toHaveText(text);
+    if (text.startsWith("Price")) {
+      await expectAccessible(page, "editor with a refusal");
+      await schemePictures(page, testInfo, "editor-refusal");
+    }
+    await field.press("End");
+    await expect(refusal).toHaveText("");
+    await expect(field).not.toHaveAttribute("aria-invalid");
+    await field.fill(mended);
+  }
+  await editor.date.fill("");
+  await editor.add.click();
+  await expect(refusal).toHaveText("Date: choose a day");
+  await expect(editor.date).toBeFocused();
+  await editor.date.pressSequentially("05202024");
+  await expect(refusal).toHaveText("");
+  await editor.add.click();
+  await expect(editor.row("Bread")).toBeVisible();
+  await expect(refusal).toHaveText("");
 });
 
 test("a bill opened by a double tap on its sum row is edited in place, totals at once", async ({

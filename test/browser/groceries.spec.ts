@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { expectAccessible } from "./helpers/accessibility";
+import { schemePictures } from "./helpers/pictures";
 import { type StoredItem, storedBill, storeEntries, watchPage } from "./helpers/support";
 import { chartScreen } from "./pages/chartScreen";
 import { answerDialogs } from "./pages/editorScreen";
@@ -119,6 +120,63 @@ test("on a list of 400 items a tick and the print mode cover every line, also th
   await screen.printer.click();
   const lines = await screen.shownLines();
   expect(lines.map((aLine) => aLine.replace(/^\[.\] \S* /, ""))).toEqual(names);
+});
+
+test("the ticked amounts cost their latest unit price, the total leaves out what has no price, in print mode too", async ({
+  page,
+}, testInfo) => {
+  // Salt was bought without a price, and Tea once, in March.
+  const { screen } = await openList(page, {
+    ...bought,
+    "SP-2024-03": JSON.stringify([
+      storedBill("Shop", "2024-03-10", [
+        { item: "Salt", type: "Food", amount: 1, unitPrice: null },
+        item("Tea", 1, 3.2),
+      ]),
+    ]),
+  });
+  const sum = page.locator("#tool_sum");
+  const cost = (aItem: string) =>
+    screen.content
+      .locator("li")
+      .filter({ has: page.getByRole("checkbox", { name: aItem, exact: true }) })
+      .locator(".groceryCost");
+  await expect(sum).toHaveText("");
+  await screen.check("Milk").check();
+  await expect(cost("Milk")).toHaveText("about 2.85€ at 0.95€");
+  await expect(sum).toHaveText("About 2.85€ for 1 item");
+  await screen.check("Salt").check();
+  await screen.amount("Salt").fill("1");
+  await screen.check("Cheese").check();
+  await screen.amount("Cheese").fill("0,25");
+  await expect(cost("Cheese")).toHaveText("about 2.98€ at 11.90€");
+  await expect(cost("Salt")).toHaveText("no price known yet");
+  await expect(sum).toHaveText("About 5.83€ for 2 items");
+  // A line that plans no amount costs nothing, and says nothing.
+  await screen.check("Tea").check();
+  await screen.amount("Tea").fill("");
+  await expect(cost("Tea")).toBeHidden();
+  await expect(sum).toHaveText("About 5.83€ for 2 items");
+  await screen.check("Apple").check();
+  await screen.check("Apple").uncheck();
+  await expect(cost("Apple")).toBeHidden();
+
+  await screen.printer.click();
+  expect(await screen.shownLines()).toEqual([
+    "[x] 0,25 Cheese",
+    "[x] 3 Milk",
+    "[x] 1 Salt",
+    "[x]  Tea",
+  ]);
+  await expect(cost("Milk")).toHaveText("about 2.85€ at 0.95€");
+  await expect(cost("Salt")).toHaveText("no price known yet");
+  await expect(sum).toHaveText("About 5.83€ for 2 items");
+  await expectAccessible(page, "groceries list with costs in print mode");
+  await schemePictures(page, testInfo, "groceries-costs");
+  // The list comes back with its costs.
+  await page.reload();
+  await expect(cost("Cheese")).toHaveText("about 2.98€ at 11.90€");
+  await expect(sum).toHaveText("About 5.83€ for 2 items");
 });
 
 test("reset, once confirmed, unticks everything and shows every line again", async ({ page }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
 import { expectAccessible } from "./helpers/accessibility";
+import { schemePictures } from "./helpers/pictures";
 import {
   allTopicsSeen,
   type StoredBill,
@@ -61,7 +62,7 @@ async function expectReadableNote(aPage: Page) {
 
 test("Personal inflation from the chart menu: every price up 10 % on 1 January gives +10.0% in December", async ({
   page,
-}) => {
+}, testInfo) => {
   await page.clock.setFixedTime(new Date("2024-12-20T12:00:00Z"));
   const bills: StoredBill[] = [];
   for (const year of [2023, 2024]) {
@@ -102,6 +103,7 @@ test("Personal inflation from the chart menu: every price up 10 % on 1 January g
   expect(pixels.red).toBeGreaterThan(20);
   await expectReadableNote(page);
   await expectAccessible(page, "personal inflation");
+  await schemePictures(page, testInfo, "personal-inflation");
   expect(watch.dialogs).toEqual([]);
   expect(watch.errors).toEqual([]);
 });

@@ -3,7 +3,9 @@ import type { StoredItem } from "../../src/core/records";
 import type { SpNamespace } from "../../src/pages/namespaces";
 import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
+import { expectAccessible } from "./helpers/accessibility";
 import { hostCalls, installHostDouble } from "./helpers/hostDouble";
+import { schemePictures } from "./helpers/pictures";
 import { allTopicsSeen, openConsole, seedStore, storeEntries, watchPage } from "./helpers/support";
 import { mainScreen, pageParams } from "./pages/mainScreen";
 
@@ -86,6 +88,32 @@ test("a new bill with a return is listed first, and the summary splits the month
   await screen.popup.locator("td").first().click();
   await expect(screen.popupLayer).toHaveCount(0);
   expect(watch.errors).toEqual([]);
+});
+
+test("a month without bills says how to add one, with the add button's picture and name", async ({
+  page,
+}, testInfo) => {
+  const { screen } = await openMain(page, {
+    ...months({ "2024-04": [storedBill("Market", "2024-04-12", [bread])] }),
+  });
+  const note = screen.content.locator(".emptyMonth");
+  await expect(note).toHaveText("No bills in May 2024 yet. Tap Add bill to add one.");
+  const picture = note.locator("img");
+  await expect(picture).toHaveAttribute("src", "icon/add.png");
+  expect(await picture.evaluate((aPicture) => (aPicture as HTMLImageElement).naturalWidth)).toBe(
+    96,
+  );
+  await expect(screen.sum).toHaveText("0.00€");
+  await expectAccessible(page, "main screen of an empty month");
+  await schemePictures(page, testInfo, "main-empty-month");
+  await screen.previous.click();
+  await expect(note).toHaveCount(0);
+  await expect(screen.headings).toHaveText(["Market (Fri 12th)"]);
+  await screen.next.click();
+  await screen.next.click();
+  await expect(note).toHaveText("No bills in June 2024 yet. Tap Add bill to add one.");
+  await screen.add.click();
+  await expect(page).toHaveURL(/add\.html$/);
 });
 
 test("a month without spending says so, and the line only closes", async ({ page }) => {

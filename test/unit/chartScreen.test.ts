@@ -406,6 +406,55 @@ describe("price charts", () => {
     expect(document.querySelectorAll(".popPanel")).toHaveLength(1);
   });
 
+  it.each([
+    ["priceHistory", "milk", "Milk"],
+    ["dayOfWeekPrice", "creme fraiche", "Crème fraîche"],
+    ["priceHistory", "MILK", "Milk"],
+  ])("%s of %j, which matches nothing, offers %j, which draws it", (aKind, aTyped, aMeant) => {
+    const chart = chartScreen({
+      params: { kind: aKind },
+      store: { "SP-CHART-DOW-ITEM": aTyped },
+      months: {
+        "2024-05": [
+          milk("Corner", "2024-05-10", 1, 0.8),
+          storedBill("Corner", "2024-05-11", [["Crème fraîche", "Food", 1, 1.5]]),
+        ],
+      },
+    });
+    chart.screen.start();
+    const note = () => document.querySelector(".chartSuggestion");
+    expect(note()?.textContent).toBe(`No prices of ${aTyped} yet. Did you mean ${aMeant}?`);
+    expect(note()?.getAttribute("role")).toBe("status");
+    // The line stands between the filters and the surface, the names isolated.
+    expect(note()?.nextElementSibling?.id).toBe("chart");
+    expect([...(note()?.querySelectorAll("bdi") ?? [])].map((aName) => aName.textContent)).toEqual([
+      aTyped,
+      aMeant,
+    ]);
+    (document.querySelector(".chartSuggestion button") as HTMLButtonElement).click();
+    expect(chart.field("item").value).toBe(aMeant);
+    expect(chart.data().filter(([, aPrice]) => !Number.isNaN(aPrice))).toHaveLength(1);
+    expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe(aMeant);
+    expect(note()).toBeNull();
+  });
+
+  it("offers no name where none is alike, or where the place filter has none alike", () => {
+    for (const [place, item] of [
+      ["", "Mlk"],
+      ["", "Milk"],
+      ["Shop", "milk"],
+      ["", ""],
+    ]) {
+      const chart = chartScreen({
+        params: { kind: "priceHistory" },
+        store: { "SP-CHART-DOW-ITEM": item, "SP-CHART-DOW-PLACE": place },
+        months: { "2024-05": [milk("Corner", "2024-05-10", 1, 0.8)] },
+      });
+      chart.screen.start();
+      expect(document.querySelector(".chartSuggestion")).toBeNull();
+    }
+  });
+
   it("asks for an item when the item field is empty or only white space", () => {
     for (const item of ["", "  "]) {
       const chart = chartScreen({

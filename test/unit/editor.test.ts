@@ -212,6 +212,49 @@ describe("Add item", () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it.each([
+    [{ ...good, item: "" }, "item", "Item: type a name"],
+    [{ ...good, type: "" }, "type", "Type: type a name such as Food"],
+    [{ ...good, amount: "0" }, "amount", "Amount: type a number such as 2 or 0,5"],
+    [{ ...good, unit_price: "1.234,5" }, "unit_price", "Price: type a number such as 1,29"],
+    [{ ...good, date: "" }, "date", "Date: choose a day"],
+  ])("%j says under the fields what %s needs, until the next keystroke", (aFields, aId, aText) => {
+    const { fill, field, editor } = setup();
+    fill(aFields);
+    const line = document.getElementById("refusal") as HTMLElement;
+    expect(line.getAttribute("role")).toBe("alert");
+    editor.onAdd();
+    expect(line.textContent).toBe(aText);
+    expect(field(aId).getAttribute("aria-invalid")).toBe("true");
+    expect(field(aId).getAttribute("aria-describedby")).toBe("refusal");
+    // A key that types nothing leaves it; the next keystroke takes it away.
+    field(aId).dispatchEvent(new KeyboardEvent("keydown", { key: "Shift", bubbles: true }));
+    expect(line.textContent).toBe(aText);
+    field(aId).dispatchEvent(new KeyboardEvent("keydown", { key: "1", bubbles: true }));
+    expect(line.textContent).toBe("");
+    expect(field(aId).hasAttribute("aria-invalid")).toBe(false);
+    // Typed on a phone keyboard, with no key of its own.
+    editor.onAdd();
+    expect(line.textContent).toBe(aText);
+    field(aId).dispatchEvent(new Event("input", { bubbles: true }));
+    expect(line.textContent).toBe("");
+  });
+
+  it("names the field refused last, and says nothing once the item is added", () => {
+    const { fill, editor } = setup();
+    const line = () => document.getElementById("refusal")?.textContent;
+    fill({ ...good, item: "" });
+    editor.onAdd();
+    fill({ item: "Bread", unit_price: "" });
+    editor.onAdd();
+    expect(line()).toBe("Price: type a number such as 1,29");
+    expect(document.getElementById("item")?.hasAttribute("aria-invalid")).toBe(false);
+    fill({ unit_price: "1,29" });
+    document.getElementById("unit_price")?.dispatchEvent(new Event("input", { bubbles: true }));
+    editor.onAdd();
+    expect(line()).toBe("");
+  });
+
   it("reads a decimal comma as the decimal point", () => {
     const { fill, editor, book } = setup();
     fill({ ...good, amount: "1,5", unit_price: "2,40" });

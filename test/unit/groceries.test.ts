@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { createMoney } from "../../src/core/money";
 import { createGroceries } from "../../src/screens/groceries";
 import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { paramsDouble } from "../pageParams";
@@ -62,6 +63,7 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
         pending.push(aHandler);
       },
     },
+    money: createMoney(fixture.storage),
     afterNextFrame: (aTask) => frames.push(aTask),
     onStoreChange: (aHandler) => {
       storeChanged = aHandler;
@@ -390,6 +392,86 @@ describe("two windows on one list", () => {
     expect(ticked()).toEqual(["Milk 3"]);
     // Not the store's refusal: the notice of a full store stays away.
     expect(notice()?.textContent).toBe("");
+  });
+});
+
+describe("expected costs", () => {
+  /** Each shown line's cost note, by name, where it has one. */
+  function costs(): Record<string, string> {
+    const found: Record<string, string> = {};
+    for (const shown of document.querySelectorAll<HTMLElement>("#content li:not([hidden])")) {
+      const note = shown.querySelector(".groceryCost")?.textContent ?? "";
+      if (note !== "") found[shown.querySelector(".groceryName")?.textContent ?? ""] = note;
+    }
+    return found;
+  }
+  const total = () => document.getElementById("tool_sum")?.textContent;
+  /** Tea was bought without a price: nothing to go by. */
+  const tea = { "SP-2024-03": [storedBill("Shop", "2024-03-01", [["Tea", "Drinks", 1, null]])] };
+
+  it("prices each ticked amount at its latest unit price, and totals those with a price", () => {
+    started({ ...tea, "SP-GROCERIES-VALUES": { Milk: 2, Bread: null, Tea: 1 } });
+    // Milk cost 0.89 in April and 0.95 in May; Bread plans no amount.
+    expect(costs()).toEqual({ Milk: "about 1.90€ at 0.95€", Tea: "no price known yet" });
+    expect(total()).toBe("About 1.90€ for 1 item");
+    line("Bread").type("3");
+    line("Apple").tick();
+    expect(costs()).toEqual({
+      Apple: "about 0.99€ at 1.99€",
+      Bread: "about 3.87€ at 1.29€",
+      Milk: "about 1.90€ at 0.95€",
+      Tea: "no price known yet",
+    });
+    // The figures shown add up: 0.99 + 3.87 + 1.90.
+    expect(total()).toBe("About 6.76€ for 3 items");
+  });
+
+  it("follows the typing and the ticks; an unticked line or one that plans nothing costs nothing", () => {
+    started({ "SP-GROCERIES-VALUES": { Milk: 2 } });
+    const milk = line("Milk");
+    milk.amount.value = "1,5";
+    milk.amount.dispatchEvent(new Event("input"));
+    expect(costs()).toEqual({ Milk: "about 1.42€ at 0.95€" });
+    expect(total()).toBe("About 1.42€ for 1 item");
+    milk.amount.value = "";
+    milk.amount.dispatchEvent(new Event("input"));
+    expect([costs(), total()]).toEqual([{}, ""]);
+    milk.amount.value = "4";
+    milk.amount.dispatchEvent(new Event("input"));
+    milk.tick();
+    expect([costs(), total()]).toEqual([{}, ""]);
+  });
+
+  it("a negative price (a return) is no price to go by, a returned amount is; the currency symbol is the user's text", () => {
+    started({
+      "SP-CURRENCY": "<b>kr</b>",
+      "SP-2024-06": [
+        storedBill("Shop", "2024-06-01", [
+          ["Bread", "Food", -1, 1.29],
+          ["Milk", "Food", 1, -0.95],
+        ]),
+      ],
+      "SP-GROCERIES-VALUES": { Milk: 1, Bread: 1 },
+    });
+    expect(costs()).toEqual({
+      Bread: "about 1.29<b>kr</b> at 1.29<b>kr</b>",
+      Milk: "about 0.95<b>kr</b> at 0.95<b>kr</b>",
+    });
+    expect(document.querySelectorAll("#content b, #tool_sum b")).toHaveLength(0);
+    expect(total()).toBe("About 2.24<b>kr</b> for 2 items");
+  });
+
+  it("print mode shows the costs and the total of the ticked lines", () => {
+    started({ ...tea, "SP-GROCERIES-VALUES": { Milk: 2, Tea: 1 }, "SP-GROCERIES-PRINT": "true" });
+    expect(costs()).toEqual({ Milk: "about 1.90€ at 0.95€", Tea: "no price known yet" });
+    expect(total()).toBe("About 1.90€ for 1 item");
+  });
+
+  it("a reset leaves nothing to cost", () => {
+    const f = started({ "SP-GROCERIES-VALUES": { Milk: 2 } });
+    f.dialogs.confirmAnswers.push(true);
+    tap("tool_new");
+    expect([costs(), total()]).toEqual([{}, ""]);
   });
 });
 

@@ -155,6 +155,24 @@ describe("month steps", () => {
     expect(f.params.month).toBe(aTo);
   });
 
+  it("says how to add a bill in a month without any, and lists the bills of a month with some", () => {
+    const f = mainScreen({
+      params: { month: "2023-12" },
+      months: { "2024-01": [bill("New year", "2024-01-15")] },
+    });
+    f.screen.start();
+    const note = () => document.querySelector("#content .emptyMonth");
+    expect(note()?.textContent).toBe("No bills in December 2023 yet. Tap Add bill to add one.");
+    expect(note()?.querySelector("img")?.getAttribute("src")).toBe("icon/add.png");
+    expect(document.querySelector("#content table")).toBeNull();
+    f.tap("tool_next");
+    expect(note()).toBeNull();
+    expect(places()).toEqual(["New year (Mon 15th)"]);
+    f.tap("tool_next");
+    expect(note()?.textContent).toBe("No bills in February 2024 yet. Tap Add bill to add one.");
+    expect(document.getElementById("tool_sum")?.textContent).toBe("0.00€");
+  });
+
   it("steps from the month chosen in the field, and from the current month when it is empty", () => {
     const f = mainScreen();
     f.screen.start();

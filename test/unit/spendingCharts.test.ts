@@ -87,6 +87,8 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
     },
     onSum() {},
     itemText: () => "",
+    chooseItem() {},
+    filterNote() {},
     openBill() {},
   };
   createSpendingCharts({
