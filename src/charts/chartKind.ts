@@ -15,6 +15,7 @@ import type { TableBuilder } from "./tableBuilder";
 export const chartMenu = [
   ["Day of week price", "dayOfWeekPrice"],
   ["Price history", "priceHistory"],
+  ["Price per unit", "unitPrice"],
   ["Annual spending", "annualSpending"],
   ["Monthly spending", "monthlySpending"],
   ["Daily spending sum", "dailySpendingSum"],

@@ -42,6 +42,8 @@ export interface ChartOptions {
   axisColor2?: string;
   onlyXExtremes?: boolean;
   noValueLabels?: boolean;
+  /** What the values are counted in, drawn beside the top of the scale ("€/l"); none when empty. */
+  unitY?: string;
 }
 
 /** The options with every default filled in. */
@@ -80,6 +82,11 @@ export interface ChartSize {
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
 const dayMs = 86_400_000;
+/**
+ * Points that stand on average closer than this (in layout units) get no dots: years of
+ * purchases would make a band of dots over one another, which the line alone shows better.
+ */
+export const minDotSpacing = 4;
 
 export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
   return {
@@ -96,6 +103,7 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
     axisColor2: "silver",
     onlyXExtremes: false,
     noValueLabels: false,
+    unitY: "",
     ...aOptions,
   };
 }
@@ -165,8 +173,9 @@ export function layoutChartXY(
     if (finite(x1, y1, x2, y2))
       steps.push({ kind: "line", x1, y1, x2, y2, color, width: lineWidth });
   };
+  const dotted = options.dotSize > 0 && (keys.length < 2 || w / (keys.length - 1) >= minDotSpacing);
   const circle = (x: number, y: number) => {
-    if (options.dotSize > 0 && finite(x, y))
+    if (dotted && finite(x, y))
       steps.push({ kind: "circle", x, y, diameter: options.dotSize, color: options.dotColor });
   };
   const text = (aText: string, x: number, y: number, color = "black") => {
@@ -179,6 +188,8 @@ export function layoutChartXY(
   line(sx + w, sy, sx + w, sy + h, options.axisColor2);
   text(String(bottom), 4, sy + h, options.axisColor);
   text(String(top), 4, sy - 4, options.axisColor);
+  const unitLeft = 4 + aMeasure(String(top)) + 4;
+  text(options.unitY, unitLeft, sy - 4, options.axisColor);
 
   const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
   const last = keys.length - 1;
@@ -203,7 +214,7 @@ export function layoutChartXY(
   );
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
-  const dotRadius = options.dotSize > 0 ? options.dotSize / 2 : 0;
+  const dotRadius = dotted ? options.dotSize / 2 : 0;
   // The value labels: where the text differs from the previous point's, above the point or
   // else below it, clear of every other text and of the lines and dots.
   const valueLabels: (ValueLabel & { index: number; text: string })[] = [];
@@ -286,6 +297,7 @@ export function layoutChartXY(
   const scaleBoxes = [
     textBox(4, sy + h, aMeasure(String(bottom))),
     textBox(4, sy - 4, aMeasure(String(top))),
+    ...(options.unitY === "" ? [] : [textBox(unitLeft, sy - 4, aMeasure(options.unitY))]),
   ];
   const chosenValues = chosenValueLabels(
     valueLabels,
