@@ -95,16 +95,24 @@ export function unitPrice(aPrice: number, aSize: PackSize): number {
 }
 
 /** A price per unit, with the currency symbol as the user's text: "0.99€/l". */
-export function unitPricePhrase(aMoney: Money, aPrice: number, aUnit: BaseUnit): Phrase {
+export function unitPricePhrase(
+  aMoney: Pick<Money, "currencyPhrase">,
+  aPrice: number,
+  aUnit: BaseUnit,
+): Phrase {
   return [...aMoney.currencyPhrase(aPrice), `/${aUnit}`];
 }
 
 /** A price per unit as plain text: "0.99€/l". */
-export function unitPriceText(aMoney: Money, aPrice: number, aUnit: BaseUnit): string {
+export function unitPriceText(
+  aMoney: Pick<Money, "currencyPhrase">,
+  aPrice: number,
+  aUnit: BaseUnit,
+): string {
   return phraseText(unitPricePhrase(aMoney, aPrice, aUnit));
 }
 
 /** The scale's unit: "€/l", the symbol as the user's text. */
-export function perUnitPhrase(aMoney: Money, aUnit: BaseUnit): Phrase {
+export function perUnitPhrase(aMoney: Pick<Money, "currency">, aUnit: BaseUnit): Phrase {
   return [userText(aMoney.currency), `/${aUnit}`];
 }

@@ -9,6 +9,7 @@ import {
   watchPage,
 } from "./helpers/support";
 import { chartScreen, chartTexts, recordChartTexts } from "./pages/chartScreen";
+import { editorScreen } from "./pages/editorScreen";
 import { mainScreen } from "./pages/mainScreen";
 
 const may20 = new Date("2024-05-20T12:00:00Z");
@@ -128,4 +129,45 @@ test("price per unit opens straight from the page parameters", async ({ page }) 
   });
   await page.goto("chart.html");
   await expect(chartScreen(page).sum).toHaveText("Cheapest lately: Corner, 0.89€/l");
+});
+
+test("the editor shows the price per unit under the price as the item and price are typed", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(may20);
+  const editor = editorScreen(page);
+  await editor.open({
+    month: "2024-05",
+    months: { "2024-05": milk["SP-2024-05"] },
+    store: {
+      "SP-CURRENCY": "Kč",
+      "SP-RECENT": JSON.stringify({ "Milk 0,5 l": { type: "Food", amount: 1, unitPrice: 0.55 } }),
+    },
+  });
+  const hint = page.locator("#unit_price_hint");
+  await expect(hint).toBeHidden();
+  await editor.item.pressSequentially("Water 6x1,5l");
+  await editor.unitPrice.pressSequentially("2,7");
+  // 2.70 for nine litres.
+  await expect(hint).toHaveText("= 0.30Kč/l");
+  await expect(editor.unitPrice).toHaveAccessibleDescription("= 0.30Kč/l");
+  await editor.unitPrice.press("Backspace");
+  await expect(hint).toHaveText("= 0.22Kč/l");
+  // The size changes as the name is typed on: 2 for one and a half litres.
+  await editor.item.fill("Water 1,5");
+  await editor.item.pressSequentially(" l");
+  await expect(hint).toHaveText("= 1.33Kč/l");
+  await editor.item.pressSequentially("emonade");
+  await expect(hint).toBeHidden();
+
+  // An item bought before prefills its price, and the hint follows.
+  await editor.item.fill("Milk 0,5 l");
+  await editor.item.press("Tab");
+  await expect(editor.unitPrice).toHaveValue("0.55");
+  await expect(hint).toHaveText("= 1.10Kč/l");
+  await editor.type.fill("Food");
+  await editor.amount.fill("1");
+  await editor.add.click();
+  await expect(editor.item).toHaveValue("");
+  await expect(hint).toBeHidden();
 });
