@@ -10,6 +10,7 @@ import {
 } from "./helpers/support";
 import { chartScreen, chartTexts, recordChartTexts } from "./pages/chartScreen";
 import { editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
 import { mainScreen } from "./pages/mainScreen";
 
 const may20 = new Date("2024-05-20T12:00:00Z");
@@ -38,11 +39,17 @@ const milk = {
   ],
 };
 
+function milkEntries(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(milk).map(([aKey, aBills]) => [aKey, JSON.stringify(aBills)]),
+  );
+}
+
 async function openUnitPrice(aPage: import("@playwright/test").Page, aItem: string) {
   await aPage.clock.setFixedTime(may20);
   await recordChartTexts(aPage);
   await seedStore(aPage, {
-    ...Object.fromEntries(Object.entries(milk).map(([key, bills]) => [key, JSON.stringify(bills)])),
+    ...milkEntries(),
     "ZV.instructions": allTopicsSeen,
     "SP-CHART-DOW-ITEM": aItem,
     "SP-CHART-DOW-PLACE": "",
@@ -170,4 +177,93 @@ test("the editor shows the price per unit under the price as the item and price 
   await editor.add.click();
   await expect(editor.item).toHaveValue("");
   await expect(hint).toBeHidden();
+});
+
+test("the groceries list names the cheapest place per unit across a product's pack sizes", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(may20);
+  const list = groceriesScreen(page);
+  await list.open(milkEntries());
+  const note = (aName: string) =>
+    list.content
+      .locator("li")
+      .filter({ has: page.getByText(aName, { exact: true }) })
+      .locator(".groceryCheapest");
+  // The last three purchases of milk in litres: 1,5 l at 0.90/l (FreshMart), 1l at 0.89/l
+  // (Corner), 0,5 l at 1.10/l (FreshMart). Corner never sold the 0,5 l pack.
+  for (const size of ["Milk 1l", "Milk 0,5 l", "Milk 1,5 l"]) {
+    await expect(note(size)).toHaveText("cheapest at Corner, 0.89€/l");
+  }
+  // Sold by weight: priced per kg on its own; an item without a size as before.
+  await expect(note("Milk 500 g")).toHaveText("cheapest at Corner, 6.00€/kg");
+  await expect(note("Bread")).toHaveText("cheapest at Corner, 1.10");
+  await expectAccessible(page, "groceries by unit price");
+});
+
+test("the finder shows the price per unit of purchases with a size, and sorts by it", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(may20);
+  await seedStore(page, {
+    ...milkEntries(),
+    "ZV.instructions": allTopicsSeen,
+    "SP-CHART-DOW-ITEM": "milk",
+    "SP-CHART-DOW-PLACE": "",
+    ...sharedEntry({ kind: "purchases" }),
+  });
+  await page.goto("chart.html");
+  const finder = chartScreen(page);
+  // 0.99 + 0.65 + 2 × 1.35 + 3.00 + 0.89 + 0.55
+  await expect(finder.sum).toHaveText("6 purchases, 8.78€");
+  const perUnit = async () => (await finder.rows()).map((aRow) => `${aRow[2]} ${aRow[5]}`);
+  expect(await perUnit()).toEqual([
+    "Item Per unit",
+    "Milk 0,5 l 1.10€/l",
+    "Milk 1l 0.89€/l",
+    "Milk 500 g 6.00€/kg",
+    "Milk 1,5 l 0.90€/l",
+    "Milk 0,5 l 1.30€/l",
+    "Milk 1l 0.99€/l",
+  ]);
+  const ascending = [
+    "Milk 1l 0.89€/l",
+    "Milk 1,5 l 0.90€/l",
+    "Milk 1l 0.99€/l",
+    "Milk 0,5 l 1.10€/l",
+    "Milk 0,5 l 1.30€/l",
+    "Milk 500 g 6.00€/kg",
+  ];
+  await finder.header("Per unit").click();
+  expect((await perUnit()).slice(1)).toEqual([...ascending].reverse());
+  await finder.header("Per unit").click();
+  expect((await perUnit()).slice(1)).toEqual(ascending);
+  // The finder still fits the phone's width.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+});
+
+test("personal inflation counts a smaller pack at the same price as a rise, and says so", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date("2024-12-20T12:00:00Z"));
+  const months: Record<string, string> = {};
+  for (let month = 0; month < 24; month++) {
+    const year = 2023 + Math.floor(month / 12);
+    const key = `${year}-${String((month % 12) + 1).padStart(2, "0")}`;
+    // Chips in a 150 g bag at 2.00, then in a 120 g bag at 2.00: +25 % per kilogram.
+    const chips = month < 12 ? "Chips 150g" : "Chips 120 g";
+    months[`SP-${key}`] = JSON.stringify([storedBill("Shop", `${key}-10`, [food(chips, 2)])]);
+  }
+  await seedStore(page, {
+    ...months,
+    "ZV.instructions": allTopicsSeen,
+    ...sharedEntry({ kind: "personalInflation" }),
+  });
+  await page.goto("chart.html");
+  const screen = chartScreen(page);
+  await expect(screen.sum).toHaveText("Your prices: +25.0% in a year");
+  await expect(page.locator(".chartNote")).toContainText(
+    "Items with a pack size in their names (Milk 1l, Milk 0,5 l) are compared by their price per kilogram, litre or piece, so a smaller pack at the same price counts as a rise.",
+  );
+  await expect(page.locator(".chartNote")).toBeInViewport({ ratio: 1 });
 });
