@@ -1,7 +1,7 @@
 import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
-import type { History } from "../core/history";
+import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createOpenBill } from "../core/openBill";
@@ -38,7 +38,7 @@ export interface EditorContext {
   book: BillBook;
   move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
   table: Pick<BillTable, "render">;
-  history: Pick<History, "all">;
+  history: Pick<HistoryQueries, "all">;
   date: DateModule;
   money: Pick<Money, "currencyPhrase">;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;

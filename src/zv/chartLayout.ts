@@ -10,7 +10,7 @@ import {
   type ValueLabel,
   type XLabel,
 } from "./chartLabels";
-import { parseDateText } from "./date";
+import { dayMs, parseDateText } from "./date";
 import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
 
 /** The series: distinct keys with their values, in the order the keys were first set. */
@@ -81,7 +81,6 @@ export interface ChartSize {
 
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
-const dayMs = 86_400_000;
 /**
  * Points that stand on average closer than this (in layout units) get no dots: years of
  * purchases would make a band of dots over one another, which the line alone shows better.
