@@ -25,12 +25,12 @@ startPage("groceries", page, () => {
     book,
     history,
     storage,
+    money: createMoney(storage),
     report,
     params: bridge,
     host: bridge,
     dialogs: window,
     timers: window,
-    money: createMoney(storage),
     afterNextFrame: afterNextFrame(window),
     onStoreChange: (aHandler) =>
       window.addEventListener(

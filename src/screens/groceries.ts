@@ -3,6 +3,7 @@ import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import { type Money, plainNumber } from "../core/money";
+import { unitPricePhrase } from "../core/packSize";
 import {
   latestUnitPrices,
   type PlannedCost,
@@ -43,14 +44,13 @@ export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh">;
   history: Pick<HistoryQueries, "all">;
   storage: CheckedStore;
+  money: Pick<Money, "currencyPhrase">;
   /** The page's report of refused saves. */
   report: SaveReport;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Dialogs;
   timers: Timers;
-  /** The money format of the expected costs. */
-  money: Pick<Money, "currencyPhrase">;
   /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
   afterNextFrame?(aTask: () => void): void;
   /**
@@ -234,9 +234,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     const cost = element(document, "span", undefined, "groceryCost");
     if (aCheapest !== undefined) {
       const note = element(document, "span", undefined, "groceryCheapest");
-      const price = twoDecimals(aCheapest.unitPrice);
+      // An item with a pack size names its product's price per unit, with the currency.
+      const price =
+        aCheapest.unit === undefined
+          ? [twoDecimals(aCheapest.unitPrice)]
+          : unitPricePhrase(aContext.money, aCheapest.unitPrice, aCheapest.unit);
       note.append(
-        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), `, ${price}`]),
+        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), ", ", ...price]),
       );
       text.append(note);
     }

@@ -53,6 +53,7 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
       },
     },
     storage: fixture.storage,
+    money: createMoney(fixture.storage),
     report: fixture.report,
     params,
     host: { loadUrl: (aUrl) => loads.push(aUrl) },
@@ -63,7 +64,6 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
         pending.push(aHandler);
       },
     },
-    money: createMoney(fixture.storage),
     afterNextFrame: (aTask) => frames.push(aTask),
     onStoreChange: (aHandler) => {
       storeChanged = aHandler;
