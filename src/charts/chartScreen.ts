@@ -12,7 +12,7 @@ import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger, type Timers } from "../zv/platform";
 import type { Storage } from "../zv/storage";
 import {
   type ChartKind,
@@ -43,9 +43,14 @@ export interface ChartScreenContext {
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "alert">;
+  /** The pause after a keystroke in the finder's fields, after which its table follows. */
+  timers: Timers;
   document: Document;
   log: Logger;
 }
+
+/** How long the finder waits after a keystroke: a quick typist's letters make one search. */
+export const typingPause = 150;
 
 /** The chart screen: its kinds are its operations, called by name. */
 export interface ChartScreen
@@ -202,6 +207,30 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return `${surface.clientWidth}x${surface.clientHeight}`;
   }
 
+  /**
+   * The finder follows the typing: a search runs once the fields have rested a moment, so a
+   * word typed quickly reads the history once, not at each letter. A commit (Enter, leaving a
+   * field) searches at once, unless the typing's search already showed those texts.
+   */
+  let keystrokes = 0;
+  let searched: string | undefined;
+  const filterTexts = () => JSON.stringify([place.value.trim(), item.value.trim()]);
+  function onFilterInput(): void {
+    const keystroke = ++keystrokes;
+    aContext.timers.setTimeout(() => {
+      if (keystroke === keystrokes) screen.render();
+    }, typingPause);
+  }
+  function onFilterChange(): void {
+    if (kind !== "purchases") {
+      screen.render();
+      return;
+    }
+    // A search still waiting for the pause is this one.
+    keystrokes++;
+    if (filterTexts() !== searched) screen.render();
+  }
+
   const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
@@ -216,8 +245,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("back").addEventListener("click", () => screen.onBack());
       place.value = storage.readString(placeFilterKey, "") ?? "";
       item.value = startItem();
-      place.addEventListener("change", () => screen.render());
-      item.addEventListener("change", () => screen.render());
+      for (const field of [place, item]) {
+        field.addEventListener("change", onFilterChange);
+        if (kind === "purchases") field.addEventListener("input", onFilterInput);
+      }
       control("sum").addEventListener("click", () => sumAction?.());
       document.defaultView?.addEventListener("resize", () => {
         redraw();
@@ -237,7 +268,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const placeText = place.value.trim();
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
+      searched = undefined;
       kinds[kind](placeText, itemText);
+      searched = filterTexts();
       const size = surfaceSize();
       const placeRefusal = storage.writeString(placeFilterKey, placeText);
       const itemRefusal = storage.writeString(itemFilterKey, itemText);

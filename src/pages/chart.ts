@@ -54,6 +54,7 @@ startPage("chart", page, () => {
     params: bridge,
     host: bridge,
     dialogs: window,
+    timers: window,
     document,
     log: console,
   });
