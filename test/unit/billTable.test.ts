@@ -352,19 +352,32 @@ describe("single-bill mode", () => {
     expect(rowTexts(f.container)).toEqual([["Tesco (Mon 6th)", "Qty", "Price", "Total"], ["0.00"]]);
   });
 
-  it("brings a focused cell into view after 500, 1000 and 2000 ms", () => {
-    const f = editing();
-    const amount = cell(f.container, "amount");
-    let scrolls = 0;
-    amount.getBoundingClientRect = () => new DOMRect(0, 5000, 10, 10);
-    amount.scrollIntoView = () => {
-      scrolls++;
-    };
-    amount.dispatchEvent(new FocusEvent("focus"));
-    expect(f.timers.map((aTimer) => aTimer.delay)).toEqual([500, 1000, 2000]);
-    for (const timer of f.timers) timer.run();
-    expect(scrolls).toBe(3);
-  });
+  it.each([
+    ["while it keeps the focus", () => {}, 3],
+    ["not after a tap anywhere", () => document.body.dispatchEvent(new Event("pointerdown")), 0],
+    ["not after a touch", () => document.body.dispatchEvent(new Event("touchstart")), 0],
+    ["not after a turn of the wheel", () => document.body.dispatchEvent(new Event("wheel")), 0],
+    ["not once the focus has left it", () => (document.activeElement as HTMLElement).blur(), 0],
+  ])(
+    "brings a focused cell into view after 500, 1000 and 2000 ms, %s",
+    (_aCase, aThen, aScrolls) => {
+      const f = editing();
+      document.body.append(f.container);
+      const amount = cell(f.container, "amount");
+      let scrolls = 0;
+      amount.getBoundingClientRect = () => new DOMRect(0, 5000, 10, 10);
+      amount.scrollIntoView = () => {
+        scrolls++;
+      };
+      amount.focus();
+      expect(document.activeElement).toBe(amount);
+      expect(f.timers.map((aTimer) => aTimer.delay)).toEqual([500, 1000, 2000]);
+      aThen();
+      for (const timer of f.timers) timer.run();
+      expect(scrolls).toBe(aScrolls);
+      f.container.remove();
+    },
+  );
 
   it("renderAgain does nothing before the first draw", () => {
     const f = fixture({});
