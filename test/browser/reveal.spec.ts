@@ -121,7 +121,7 @@ async function openLongList(aPage: Page) {
 /** A finger drawn up the page, which scrolls it down by about aDistance pixels. */
 async function swipe(aPage: Page, aDistance: number): Promise<void> {
   const session = await aPage.context().newCDPSession(aPage);
-  const touch = (aType: string, aY?: number) =>
+  const touch = (aType: "touchStart" | "touchMove" | "touchEnd", aY?: number) =>
     session.send("Input.dispatchTouchEvent", {
       type: aType,
       touchPoints: aY === undefined ? [] : [{ x: 180, y: aY }],
