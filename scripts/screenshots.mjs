@@ -1,7 +1,8 @@
 // Makes the help pictures instructions/{key}.png and the README's picture of the main
 // screen, docs/screenshot.png and docs/screenshot-dark.png: the built screens in the system Chromium at 360×640
-// (the README's at twice the pixel density) with a year of sample grocery bills. Run it again
-// (npm run screenshots) whenever a screen changes its look. A screen that does not
+// (the README's at twice the pixel density) with three years of sample grocery bills. Run it again
+// (npm run screenshots) whenever a screen changes its look; with topic keys after it
+// (npm run screenshots -- chart-annual-spending) it takes only those help pictures. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
 // the closing list names those pictures.
 import { spawnSync } from "node:child_process";
@@ -73,12 +74,40 @@ function sampleBills() {
     [2023, 12, 31],
     [2024, 1, 31],
   ];
+  // Two more years before, so that personal inflation has a year to compare each month with.
+  const twoYearsBefore = [
+    [2021, 6, 30],
+    [2021, 7, 31],
+    [2021, 8, 31],
+    [2021, 9, 30],
+    [2021, 10, 31],
+    [2021, 11, 30],
+    [2021, 12, 31],
+    [2022, 1, 31],
+    [2022, 2, 28],
+    [2022, 3, 31],
+    [2022, 4, 30],
+    [2022, 5, 31],
+    [2022, 6, 30],
+    [2022, 7, 31],
+    [2022, 8, 31],
+    [2022, 9, 30],
+    [2022, 10, 31],
+    [2022, 11, 30],
+    [2022, 12, 31],
+    [2023, 1, 31],
+    [2023, 2, 28],
+    [2023, 3, 31],
+    [2023, 4, 30],
+    [2023, 5, 31],
+  ];
   for (const [year, number, lastDay] of [
     [2024, 2, 29],
     [2024, 3, 31],
     [2024, 4, 30],
     [2024, 5, 20],
     ...yearBefore,
+    ...twoYearsBefore,
   ]) {
     const monthIndex = (year - 2024) * 12 + number;
     const slope = monthIndex < 2 ? 0.005 : 0.02;
@@ -262,6 +291,22 @@ const scenes = [
     standIn: chartMenuRinged("Price history"),
   },
   {
+    key: "chart-annual-spending",
+    open: chart("annualSpending"),
+    // A tap on a type lists its purchases below the table, which stays in the picture.
+    act: async (aPage) => {
+      await aPage.locator(".chartTable td", { hasText: "Drinks" }).first().click();
+      await aPage.locator(".chartDetails caption").waitFor();
+      await aPage.waitForTimeout(200);
+      await aPage.evaluate(() => {
+        for (const scroller of [document.scrollingElement, document.getElementById("content")]) {
+          if (scroller) scroller.scrollTop = 0;
+        }
+      });
+    },
+    standIn: chartMenuRinged("Annual spending"),
+  },
+  {
     key: "chart-monthly-spending",
     open: chart("monthlySpending"),
     standIn: chartMenuRinged("Monthly spending"),
@@ -275,6 +320,11 @@ const scenes = [
     key: "chart-largest-spendings",
     open: chart("tableLargestSpendings"),
     standIn: chartMenuRinged("Largest spendings"),
+  },
+  {
+    key: "chart-personal-inflation",
+    open: chart("personalInflation"),
+    standIn: chartMenuRinged("Personal inflation"),
   },
   {
     key: "chart-find-purchases",
@@ -307,6 +357,14 @@ async function phone(aBrowser, aDensity) {
   return page;
 }
 
+/** The help pictures asked for by their topic keys; none asked for takes every picture. */
+const asked = process.argv.slice(2);
+const unknown = asked.filter((aKey) => !scenes.some((aScene) => aScene.key === aKey));
+if (unknown.length > 0) {
+  console.error(`No help topic ${unknown.join(", ")}`);
+  process.exit(1);
+}
+
 const server = await serve(0);
 const base = `http://127.0.0.1:${server.address().port}/`;
 const browser = await chromium.launch({ executablePath });
@@ -324,7 +382,7 @@ try {
   const order = [
     ...scenes.filter((aScene) => !aScene.changesData),
     ...scenes.filter((aScene) => aScene.changesData),
-  ];
+  ].filter((aScene) => asked.length === 0 || asked.includes(aScene.key));
   for (const scene of order) {
     await scene.open(page, base);
     if (scene.standIn && !(await drawsSomething(page))) {
@@ -339,17 +397,20 @@ try {
     console.log(`instructions/${scene.key}.png ${Math.ceil(picture.length / 1024)} kB`);
   }
 
-  const sharp = await phone(browser, 2);
-  await seed(sharp, base);
-  await mainScreen(sharp, base);
-  for (const [colorScheme, file] of [
-    ["light", "screenshot.png"],
-    ["dark", "screenshot-dark.png"],
-  ]) {
-    await sharp.emulateMedia({ colorScheme });
-    const picture = shrinkPng(await sharp.screenshot(), 256);
-    writeFileSync(join(root, "docs", file), picture);
-    console.log(`docs/${file} ${Math.ceil(picture.length / 1024)} kB`);
+  // The README's pictures come with a full run only.
+  if (asked.length === 0) {
+    const sharp = await phone(browser, 2);
+    await seed(sharp, base);
+    await mainScreen(sharp, base);
+    for (const [colorScheme, file] of [
+      ["light", "screenshot.png"],
+      ["dark", "screenshot-dark.png"],
+    ]) {
+      await sharp.emulateMedia({ colorScheme });
+      const picture = shrinkPng(await sharp.screenshot(), 256);
+      writeFileSync(join(root, "docs", file), picture);
+      console.log(`docs/${file} ${Math.ceil(picture.length / 1024)} kB`);
+    }
   }
 } finally {
   await browser.close();

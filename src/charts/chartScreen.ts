@@ -210,11 +210,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   /**
    * The finder follows the typing: a search runs once the fields have rested a moment, so a
    * word typed quickly reads the history once, not at each letter. A commit (Enter, leaving a
-   * field) searches at once, unless the typing's search already showed those texts.
+   * field) searches at once, and the search still waiting for the pause is then dropped.
    */
   let keystrokes = 0;
-  let searched: string | undefined;
-  const filterTexts = () => JSON.stringify([place.value.trim(), item.value.trim()]);
   function onFilterInput(): void {
     const keystroke = ++keystrokes;
     aContext.timers.setTimeout(() => {
@@ -222,13 +220,8 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     }, typingPause);
   }
   function onFilterChange(): void {
-    if (kind !== "purchases") {
-      screen.render();
-      return;
-    }
-    // A search still waiting for the pause is this one.
     keystrokes++;
-    if (filterTexts() !== searched) screen.render();
+    screen.render();
   }
 
   const kindContext: ChartKindContext = { ...aContext, view, history };
@@ -268,9 +261,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const placeText = place.value.trim();
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
-      searched = undefined;
       kinds[kind](placeText, itemText);
-      searched = filterTexts();
       const size = surfaceSize();
       const placeRefusal = storage.writeString(placeFilterKey, placeText);
       const itemRefusal = storage.writeString(itemFilterKey, itemText);

@@ -1,3 +1,4 @@
+import { isChartKind, kindHelpTopic } from "../charts/chartKind";
 import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
@@ -9,7 +10,14 @@ import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
+import {
+  connectScreenHelp,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const date = createDate();
 const type = createType(console);
@@ -39,6 +47,10 @@ publishNamespaces(SP, page, {
   chartXY: chart.chartXY,
   table: sortable.table,
   tableSort: sortable.tableSort,
+});
+connectScreenHelp(storage, "chart", () => {
+  const kind = SP.chart?.kind;
+  return isChartKind(kind) ? kindHelpTopic[kind] : undefined;
 });
 
 startPage("chart", page, () => {

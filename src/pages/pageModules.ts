@@ -10,10 +10,12 @@ import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge"
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
+import { createHelpTopics, type HelpScreen } from "../screens/helpTopics";
 import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
+import { createInstructions } from "../zv/instructions";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { createStorage, type Storage } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
@@ -129,6 +131,23 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
     askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
+}
+
+/**
+ * The help button of the screen's top bar, which shows the screen's own topics, scrolled to
+ * the topic that aFirst names at the tap.
+ */
+export function connectScreenHelp(
+  aStorage: Storage,
+  aScreen: HelpScreen,
+  aFirst?: () => string | undefined,
+): void {
+  const topics = createHelpTopics(
+    createInstructions({ storage: aStorage, document, timers: window, dialogs: window }),
+  );
+  document
+    .getElementById("tool_help")
+    ?.addEventListener("click", () => topics.showScreenTopics(aScreen, aFirst?.()));
 }
 
 /**

@@ -17,9 +17,11 @@ const expectedTopics: [string, string[]][] = [
   ["chart-day-of-the-week", []],
   ["chart-price-history", []],
   ["chart-price-history-sum", []],
+  ["chart-annual-spending", []],
   ["chart-monthly-spending", []],
   ["chart-daily-spending-sum", []],
   ["chart-largest-spendings", []],
+  ["chart-personal-inflation", []],
   ["chart-find-purchases", []],
   ["options", ["navOptions"]],
 ];
@@ -56,7 +58,7 @@ afterEach(() => {
 });
 
 describe("help topics", () => {
-  it("holds the sixteen topics in order, each with exactly its toolbar pictures", () => {
+  it("holds the eighteen topics in order, each with exactly its toolbar pictures", () => {
     const { topics } = realTopics();
     const panel = topics.instructions();
     expect(shownKeys(panel)).toEqual(keys);
@@ -110,6 +112,53 @@ describe("help topics", () => {
     expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? ""))).toEqual(keys);
   });
 
+  it.each([
+    ["add", undefined, ["add-bill", "add-bill-done", "add-bill-edit"]],
+    ["groceries", undefined, ["groceries", "groceries-printed"]],
+    ["chart", "chart-annual-spending", keys.filter((key) => /^(main-screen-)?chart/.test(key))],
+  ] as const)(
+    "the %s screen's help shows its own topics, seen or not",
+    (aScreen, aFirst, aKeys) => {
+      vi.useFakeTimers();
+      const seen = { ...Object.fromEntries(keys.map((key) => [key, 1])), "retired-topic": 1 };
+      const { store, topics } = realTopics({ "ZV.instructions": JSON.stringify(seen) });
+      const panel = topics.showScreenTopics(aScreen, aFirst);
+      expect(shownKeys(panel)).toEqual(aKeys);
+      const paragraphs = [...panel.querySelectorAll("p")];
+      paragraphs.forEach((paragraph, index) => {
+        Object.defineProperty(paragraph, "offsetTop", { value: 100 * index });
+      });
+      vi.advanceTimersByTime(500);
+      expect(panel.scrollTop).toBe(aFirst === undefined ? 0 : 100 * aKeys.indexOf(aFirst));
+      tapContinue(panel);
+      expect(JSON.parse(store.entries.get("ZV.instructions") ?? "")).toEqual(seen);
+      expect(panel.isConnected).toBe(false);
+    },
+  );
+
+  it("leaves the other topics to the first start: a screen's help adds only its own as seen", () => {
+    const { store, topics } = realTopics();
+    tapContinue(topics.showScreenTopics("groceries"));
+    expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? ""))).toEqual([
+      "groceries",
+      "groceries-printed",
+    ]);
+    const panel = topics.instructions();
+    expect(shownKeys(panel)).toEqual(keys);
+    tapContinue(panel);
+    expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? "")).sort()).toEqual(
+      [...keys].sort(),
+    );
+  });
+
+  it("shows a screen's topics over a record that cannot be read, and keeps its text", () => {
+    const { store, topics } = realTopics({ "ZV.instructions": "{broken" });
+    const panel = topics.showScreenTopics("add");
+    expect(shownKeys(panel)).toHaveLength(3);
+    tapContinue(panel);
+    expect(store.entries.get("ZV.instructions")).toBe("{broken");
+  });
+
   it.each<{ call: string; callback: unknown; force: unknown; run: (t: HelpTopics) => unknown }>([
     { call: "instructions()", callback: undefined, force: undefined, run: (t) => t.instructions() },
     {
@@ -135,6 +184,7 @@ describe("help topics", () => {
           calls.push({ info: aInfo, callback: aCallback, force: aForceShow });
           return panel;
         },
+        showTopics: () => panel,
         instructionsParagraph: (aText) => {
           const paragraph = document.createElement("p");
           paragraph.textContent = aText;

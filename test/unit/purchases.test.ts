@@ -224,7 +224,7 @@ describe("the purchase finder on the chart screen", () => {
     expect(f.text("content")).toContain(findPurchasesHint);
   });
 
-  it("follows the typing once the fields rest, reading the history once for a word typed quickly", () => {
+  it("follows the typing once the fields rest, searching once for a word typed quickly", () => {
     const f = finder("");
     const item = f.field("item");
     for (const letter of "pap") {
@@ -237,9 +237,6 @@ describe("the purchase finder on the chart screen", () => {
       ["Date🔽", "Place", "Item", "Qty", "Price", "Total"],
       ["2024-05-02", "Kiosk", "Paper", "1.00", "2.00", "2.00"],
     ]);
-    expect(f.reads()).toBe(2);
-    // Enter after the pause: the table already shows these texts.
-    item.dispatchEvent(new Event("change"));
     expect(f.reads()).toBe(2);
     // Enter before the pause searches at once, and the pause then searches no more.
     item.value = "milk";

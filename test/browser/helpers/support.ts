@@ -66,9 +66,11 @@ export const helpTopicKeys = [
   "chart-day-of-the-week",
   "chart-price-history",
   "chart-price-history-sum",
+  "chart-annual-spending",
   "chart-monthly-spending",
   "chart-daily-spending-sum",
   "chart-largest-spendings",
+  "chart-personal-inflation",
   "chart-find-purchases",
   "options",
 ];
