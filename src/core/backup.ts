@@ -2,16 +2,16 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import type { BillBook } from "./billBook";
-import type { History } from "./history";
+import type { HistoryQueries } from "./history";
 import { isRecord, type RecentTable } from "./records";
 import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
 import { isBackupMonthName, recentKey } from "./storeKeys";
 
 export interface BackupContext {
-  storage: Storage;
-  history: Pick<History, "allMonthly" | "reconstructRecent">;
+  storage: CheckedStore;
+  history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
   date: Pick<DateModule, "file">;
   host: Pick<HostBridge, "createDocument">;

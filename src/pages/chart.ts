@@ -19,7 +19,7 @@ import {
   startPage,
 } from "./pageModules";
 
-const date = createDate();
+const date = createDate(Date.now);
 const type = createType(console);
 const page = openStore();
 const { storage } = page;

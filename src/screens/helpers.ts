@@ -8,8 +8,8 @@ export type { Timers };
 /** The invalid-field flash: focus the field, turn it pink, clear it after 300 ms. */
 export function showBadValue(
   aField: HTMLElement | string,
-  aDocument: Document = document,
-  aTimers: Timers = window,
+  aDocument: Document,
+  aTimers: Timers,
 ): void {
   const field = typeof aField === "string" ? aDocument.getElementById(aField) : aField;
   if (field === null) return;
@@ -59,7 +59,7 @@ const userMoves = ["pointerdown", "touchstart", "wheel"] as const;
  * bars (the page's scroll padding keeps their room). Only while the field keeps the focus and
  * the user has not tapped or scrolled since: the page must not jump back to a field left.
  */
-export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window): void {
+export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers): void {
   const target = aEvent.target;
   if (!(target instanceof Element)) return;
   const view = target.ownerDocument.defaultView;
