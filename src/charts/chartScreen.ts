@@ -161,17 +161,24 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   let leftOut: UnreadableDate[] = [];
   // A bill without a day has no place on a time axis, in a month or a year: every kind
   // leaves it out, and the screen says so once.
+  /** The lines with a readable day of the last read, which a search while typing takes again. */
+  let lastDated: Spending[] | undefined;
+  let typing = false;
   const history = {
     all: () => {
+      if (typing && lastDated !== undefined) return lastDated;
       // Left empty when the read fails.
       lastRead = [];
       leftOut = [];
+      lastDated = undefined;
       const read = aContext.history.read();
       lastRead = read.spendings;
       leftOut = read.unreadable;
-      return leftOut.length === 0
-        ? read.spendings
-        : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      lastDated =
+        leftOut.length === 0
+          ? read.spendings
+          : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      return lastDated;
     },
   };
   for (const [field, what] of [
@@ -209,14 +216,22 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
 
   /**
    * The finder follows the typing: a search runs once the fields have rested a moment, so a
-   * word typed quickly reads the history once, not at each letter. A commit (Enter, leaving a
-   * field) searches at once, and the search still waiting for the pause is then dropped.
+   * word typed quickly makes one search, not one per letter, and it searches the history as
+   * last read, which keeps the typing quick on a long history. A commit (Enter, leaving a
+   * field) reads the history afresh and searches at once; the search still waiting for the
+   * pause is then dropped.
    */
   let keystrokes = 0;
   function onFilterInput(): void {
     const keystroke = ++keystrokes;
     aContext.timers.setTimeout(() => {
-      if (keystroke === keystrokes) screen.render();
+      if (keystroke !== keystrokes) return;
+      typing = true;
+      try {
+        screen.render();
+      } finally {
+        typing = false;
+      }
     }, typingPause);
   }
   function onFilterChange(): void {

@@ -238,7 +238,13 @@ describe("the purchase finder on the chart screen", () => {
       ["2024-05-02", "Kiosk", "Paper", "1.00", "2.00", "2.00"],
     ]);
     expect(f.reads()).toBe(2);
-    // Enter before the pause searches at once, and the pause then searches no more.
+    // The typing goes on: the search takes the history as read before.
+    item.value = "paperx";
+    item.dispatchEvent(new Event("input"));
+    f.timersRun();
+    expect(f.rows()).toEqual([["Date🔽", "Place", "Item", "Qty", "Price", "Total"]]);
+    expect(f.reads()).toBe(2);
+    // Enter before the pause reads and searches at once, and the pause then searches no more.
     item.value = "milk";
     item.dispatchEvent(new Event("input"));
     item.dispatchEvent(new Event("change"));
