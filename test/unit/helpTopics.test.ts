@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHelpTopics, type HelpTopics } from "../../src/screens/helpTopics";
+import { chartKinds, kindHelpTopic } from "../../src/charts/chartKind";
+import { createHelpTopics, type HelpTopics, screenTopics } from "../../src/screens/helpTopics";
 import { createInstructions, type Instructions, type TopicSet } from "../../src/zv/instructions";
 import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
@@ -135,6 +136,13 @@ describe("help topics", () => {
       expect(panel.isConnected).toBe(false);
     },
   );
+
+  it("gives every chart kind a topic among the chart screen's", () => {
+    const chartTopics: readonly string[] = screenTopics.chart;
+    const missing = chartKinds.filter((aKind) => !chartTopics.includes(kindHelpTopic[aKind]));
+    expect(missing).toEqual([]);
+    expect(new Set(chartKinds.map((aKind) => kindHelpTopic[aKind])).size).toBe(chartKinds.length);
+  });
 
   it("leaves the other topics to the first start: a screen's help adds only its own as seen", () => {
     const { store, topics } = realTopics();
