@@ -299,13 +299,14 @@ describe("price charts", () => {
       ["2024-06-19T00:00:00.000Z", 1],
       ["2024-06-20T00:00:00.000Z", 1],
     ]);
-    expect(chart.text("sum")).toBe("4.00~8.00 €/mo");
+    // The highest price paid is that of 19 April, outside the consumption but on the chart.
+    expect(chart.text("sum")).toBe("4.00~6.00 €/mo");
     document.getElementById("sum")?.click();
     expect(chart.popupLines()).toEqual([
       "4.00 of Milk per month",
-      "8.00€ per month @ 2.00€",
+      "6.00€ per month @ 1.50€",
       "4.00€ per month @ 1.00€",
-      "You can save 4.00€ per month",
+      "You can save 2.00€ per month",
     ]);
     // The item and the currency symbol are the user's: each is isolated from the app's words.
     const isolated = [...document.querySelectorAll("#sum bdi, .popPanel bdi")];
@@ -315,6 +316,71 @@ describe("price charts", () => {
       ...Array(5).fill("€"),
     ]);
   });
+
+  // The scale's top is the highest price rounded up; the swing takes only prices paid.
+  it.each([
+    {
+      kind: "priceHistory",
+      prices: [0.79, 1.24, 0.99],
+      sum: "14.22~22.32 €/mo",
+      swing: [
+        "22.32€ per month @ 1.24€",
+        "14.22€ per month @ 0.79€",
+        "You can save 8.10€ per month",
+      ],
+    },
+    {
+      kind: "priceHistory",
+      prices: [1.29],
+      sum: "23.22~23.22 €/mo",
+      swing: [
+        "23.22€ per month @ 1.29€",
+        "23.22€ per month @ 1.29€",
+        "You can save 0.00€ per month",
+      ],
+    },
+    {
+      // Every purchase on a Friday: the one mean is the lowest, the highest paid stays.
+      kind: "dayOfWeekPrice",
+      prices: [0.79, 1.24, 0.99],
+      sum: "18.12~22.32 €/mo",
+      swing: [
+        "22.32€ per month @ 1.24€",
+        "18.12€ per month @ 1.01€",
+        "You can save 4.20€ per month",
+      ],
+    },
+    {
+      kind: "dayOfWeekPrice",
+      prices: [1.29],
+      sum: "23.22~23.22 €/mo",
+      swing: [
+        "23.22€ per month @ 1.29€",
+        "23.22€ per month @ 1.29€",
+        "You can save 0.00€ per month",
+      ],
+    },
+  ])(
+    "$kind at $prices: the swing reaches the highest price paid",
+    ({ kind, prices, sum, swing }) => {
+      // Fridays within 30 days of 20 May, 18 bought in all.
+      const days = ["2024-05-03", "2024-05-10", "2024-05-17"];
+      const chart = chartScreen({
+        params: { kind },
+        store: { "SP-CHART-DOW-ITEM": "Milk" },
+        months: {
+          "2024-05": prices.map((aPrice, aIndex) =>
+            milk("Corner", days[aIndex], 18 / prices.length, aPrice),
+          ),
+        },
+      });
+      chart.screen.start();
+      expect(chart.screen.chartObject?.maxy).toBe(2);
+      expect(chart.text("sum")).toBe(sum);
+      document.getElementById("sum")?.click();
+      expect(chart.popupLines()).toEqual(["18.00 of Milk per month", ...swing]);
+    },
+  );
 
   it("gives the example's price swing", () => {
     const chart = chartScreen();
@@ -598,7 +664,7 @@ describe("largest spendings", () => {
     expect(chart.text("sum")).toBe("");
   });
 
-  it("draws its first screenful first, and a header tap sorts the whole table", () => {
+  it("has the rows around the view in the page, and a header tap sorts the whole table", () => {
     const items = Array.from(
       { length: 80 },
       (_, aIndex): ItemRow => [`Item ${String(aIndex).padStart(2, "0")}`, "Food", 1, aIndex + 1],
@@ -608,13 +674,15 @@ describe("largest spendings", () => {
       months: { "2024-05": [storedBill("Shop", "2024-05-02", items)] },
     });
     chart.screen.start();
-    const rows = () => [...document.querySelectorAll("table.chartTable tbody tr")];
+    const rows = () => [...document.querySelectorAll("table.chartTable tbody tr[aria-rowindex]")];
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(80);
     expect(rows()[0].textContent).toContain("Item 79");
     const itemHeader = document.querySelector<HTMLElement>("table.chartTable th button");
     itemHeader?.click();
+    window.dispatchEvent(new Event("beforeprint"));
     const names = rows().map((aRow) => (aRow as HTMLTableRowElement).cells[0].textContent);
+    window.dispatchEvent(new Event("afterprint"));
     expect(names).toEqual(items.map(([aName]) => aName).reverse());
   });
 
@@ -732,6 +800,12 @@ describe("personal inflation", () => {
     expect(
       layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "+0.0%"),
     ).toHaveLength(1);
+    // The scale's numbers are per cent too, left of the axis at 20.5.
+    const scale = layout.steps.flatMap((aStep) =>
+      aStep.kind === "text" && aStep.x < 20 ? [[aStep.text, aStep.x + aStep.text.length * 5]] : [],
+    );
+    expect(scale.map(([aText]) => aText)).toEqual(["-1%", "0%"]);
+    for (const [, right] of scale) expect(right).toBeLessThan(20.5);
   });
 
   it("asks for purchases a year apart without two years of history, and still says how it counts", () => {
