@@ -18,6 +18,7 @@ export const chartKinds: readonly ChartKind[] = chartMenu.map(([, aKind]) => aKi
 export const kindHelpTopic: Record<ChartKind, string> = {
   dayOfWeekPrice: "chart-day-of-the-week",
   priceHistory: "chart-price-history",
+  unitPrice: "chart-price-per-unit",
   annualSpending: "chart-annual-spending",
   monthlySpending: "chart-monthly-spending",
   dailySpendingSum: "chart-daily-spending-sum",

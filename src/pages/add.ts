@@ -40,6 +40,7 @@ startPage(
       table,
       history,
       date,
+      money,
       params: bridge,
       host: bridge,
       dialogs: window,

@@ -32,7 +32,7 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
   [
     "main-screen-charts",
-    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its seventh entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
+    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its eighth entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
   ],
   [
     "chart-day-of-the-week",
@@ -45,6 +45,10 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   [
     "chart-price-history-sum",
     "The sum under the price history is the monthly cost at the lowest and at the highest price. Tap it to see the monthly consumption and how much you can save.",
+  ],
+  [
+    "chart-price-per-unit",
+    '"Price per unit" compares the pack sizes of a product by their price per kilogram, litre or piece, read from sizes in the item names such as "Milk 1l" or "Water 6x1,5l". Tap the sum to see the latest price of each size.',
   ],
   [
     "chart-annual-spending",
@@ -106,6 +110,7 @@ export const screenTopics = {
     "chart-day-of-the-week",
     "chart-price-history",
     "chart-price-history-sum",
+    "chart-price-per-unit",
     "chart-annual-spending",
     "chart-monthly-spending",
     "chart-daily-spending-sum",

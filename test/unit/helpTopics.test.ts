@@ -18,6 +18,7 @@ const expectedTopics: [string, string[]][] = [
   ["chart-day-of-the-week", []],
   ["chart-price-history", []],
   ["chart-price-history-sum", []],
+  ["chart-price-per-unit", []],
   ["chart-annual-spending", []],
   ["chart-monthly-spending", []],
   ["chart-daily-spending-sum", []],
@@ -59,7 +60,7 @@ afterEach(() => {
 });
 
 describe("help topics", () => {
-  it("holds the eighteen topics in order, each with exactly its toolbar pictures", () => {
+  it("holds the nineteen topics in order, each with exactly its toolbar pictures", () => {
     const { topics } = realTopics();
     const panel = topics.instructions();
     expect(shownKeys(panel)).toEqual(keys);
