@@ -117,11 +117,14 @@ test.describe("the backup reminder on the main screen", () => {
     const main = mainScreen(page);
     await expect(reminder(page)).toHaveText("You have no backup yet.Back up now×");
     await page.setViewportSize({ width: 360, height: 640 });
-    await expectAccessible(page);
-    // The line stands clear of the bottom bar and of the last bill.
+    await expectAccessible(page, "main screen with the backup reminder");
+    // The line stands clear of the bottom bar, and the last bill scrolls clear of the line.
+    await main.billSums.last().scrollIntoViewIfNeeded();
     const line = await reminder(page).boundingBox();
     const bar = await page.locator(".toolbar.bottom").boundingBox();
+    const last = await main.billSums.last().boundingBox();
     expect((line?.y ?? 0) + (line?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    expect((last?.y ?? 0) + (last?.height ?? 0)).toBeLessThanOrEqual(line?.y ?? 0);
     await page.getByRole("button", { name: "Close" }).click();
     await expect(reminder(page)).toHaveCount(0);
     await page.reload();
