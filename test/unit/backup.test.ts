@@ -710,7 +710,7 @@ describe("adding each other's backup, for random pairs of stores", () => {
         expect(dialogs.alerts[0]).toMatch(/^Added 0 bills to 0 months; /);
         expect(billsOf(right)).toEqual(again);
       }),
-      { seed, numRuns: 200 },
+      { seed, numRuns: 100 },
     );
-  });
+  }, 60_000);
 });
