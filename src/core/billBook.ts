@@ -50,7 +50,8 @@ export interface BillBook {
   startSlangTable(): void;
   /** Without a date the bill is dated today. */
   addBill(aPlace: string, aDate?: Date): number;
-  deleteBill(aIndex: number): void;
+  /** False when the save was refused or a record cannot be read. */
+  deleteBill(aIndex: number): boolean;
   addItem(
     aBill: number | Bill,
     aItem: string,
@@ -546,7 +547,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     deleteBill(aIndex) {
       deleted.push(...book.bills.splice(aIndex, 1));
-      book.save();
+      return book.save();
     },
 
     addItem(aBill, aItem, aType, aAmount, aUnitPrice) {

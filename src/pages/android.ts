@@ -69,6 +69,16 @@ startPage("android", page, () => {
     backupReminder: () =>
       takeBackupReminder({ storage, date, session: openSessionStore(), log: console }),
     bars,
+    undo: {
+      params: bridge,
+      bars,
+      timers: window,
+      clock: Date.now,
+      storage,
+      report: modules.report,
+      dialogs: window,
+      log: console,
+    },
     storageWarning: () =>
       warnOfFullStorage({
         usedPercent: usedAtLoad(),

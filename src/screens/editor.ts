@@ -4,7 +4,7 @@ import type { BillMove } from "../core/billMove";
 import type { History } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import { createOpenBill } from "../core/openBill";
-import { type Bill, ownMember } from "../core/records";
+import { type Bill, type BillItem, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
@@ -18,6 +18,7 @@ import {
 } from "./editorFields";
 import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
 import { createNameSuggestions } from "./nameSuggestions";
+import { createUndoBar, type UndoBarContext } from "./undoBar";
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -27,7 +28,9 @@ export interface EditorContext {
   log: Logger;
   book: BillBook;
   move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
-  table: Pick<BillTable, "render">;
+  table: Pick<BillTable, "render" | "onLineDeleted">;
+  /** What the bar that offers to undo a deletion works with; no bar without it. */
+  undo?: Omit<UndoBarContext, "onRestored">;
   history: Pick<History, "all">;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
@@ -71,6 +74,7 @@ export function createEditor(aContext: EditorContext): Editor {
     "item names",
   );
   const openBill = createOpenBill({ book, params, dialogs, log });
+  const undoBar = aContext.undo && createUndoBar({ ...aContext.undo, onRestored: onStoreChange });
   const keepForReload = () => openBill.keepForReload();
 
   function currentBill(): Bill {
@@ -109,6 +113,36 @@ export function createEditor(aContext: EditorContext): Editor {
     editor.render();
   }
 
+  /**
+   * Offers to put a deleted line back. Here it goes back into the open bill, as it was, also
+   * after other edits of the bill; on the next screen, into the bill as it was left.
+   */
+  function offerLineUndo(aBill: Bill, aLine: number, aItem: BillItem, aSumBefore: number): void {
+    const left = JSON.stringify(aBill);
+    undoBar?.offer(
+      { kind: "line", month: book.month, bill: left, line: aLine, item: aItem, sum: aSumBefore },
+      () => {
+        const index = book.bills.indexOf(aBill);
+        if (index < 0) return undefined;
+        const unchanged = JSON.stringify(aBill) === left;
+        const sumAfter = aBill.sum;
+        const at = Math.min(aLine, aBill.items.length);
+        aBill.items.splice(at, 0, aItem);
+        if (unchanged) aBill.sum = aSumBefore;
+        else book.updateSum(index);
+        const kept = book.save();
+        if (!kept) {
+          // What is shown is what is stored: the refusal is told, the line stays out.
+          aBill.items.splice(at, 1);
+          aBill.sum = sumAfter;
+        }
+        keepForReload();
+        editor.render();
+        return kept;
+      },
+    );
+  }
+
   function moveToMonthOf(aBill: Bill): void {
     try {
       move.moveBillToCorrectMonthAndReload(book.bill);
@@ -117,6 +151,13 @@ export function createEditor(aContext: EditorContext): Editor {
       form.showBill(aBill);
       report(error);
     }
+  }
+
+  /** Another window, or an undo handed on from the screen before, changed the store. */
+  function onStoreChange(): void {
+    const change = openBill.onStoreChange();
+    if (change === "lost") editor.onBack();
+    else if (change === "takenIn" && book.bill >= 0) showBill();
   }
 
   const editor: Editor = {
@@ -135,11 +176,9 @@ export function createEditor(aContext: EditorContext): Editor {
         showBill();
       }
       connect();
-      aContext.onStoreChange?.(() => {
-        const change = openBill.onStoreChange();
-        if (change === "lost") editor.onBack();
-        else if (change === "takenIn" && book.bill >= 0) showBill();
-      });
+      aContext.onStoreChange?.(onStoreChange);
+      table.onLineDeleted = offerLineUndo;
+      undoBar?.resume();
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 
@@ -201,7 +240,12 @@ export function createEditor(aContext: EditorContext): Editor {
 
     onDeleteBill() {
       if (!dialogs.confirm("Delete entire bill?")) return;
-      if (book.bill >= 0) book.deleteBill(book.bill);
+      const index = book.bill;
+      const bill = book.bills[index];
+      // The bar is shown on the main screen, where the editor leads next.
+      if (bill !== undefined && book.deleteBill(index)) {
+        undoBar?.handOn({ kind: "bill", month: book.month, index, bill });
+      }
       editor.onBack();
     },
 

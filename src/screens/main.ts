@@ -10,6 +10,7 @@ import type { BillTable } from "./billTable";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { MessageBars } from "./messageBars";
 import type { Popup } from "./popup";
+import { createUndoBar, type UndoBarContext } from "./undoBar";
 
 export interface MainScreenContext {
   book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
@@ -30,6 +31,8 @@ export interface MainScreenContext {
   backupReminder?: () => string | undefined;
   /** The lines above the bottom bar. */
   bars?: MessageBars;
+  /** What the bar that offers to undo a deletion made on the screen before works with. */
+  undo?: Omit<UndoBarContext, "onRestored">;
   document: Document;
   log: Logger;
 }
@@ -133,6 +136,9 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       if (notes.length > 0) dialogs.alert(notes.join("\n"));
       storageWarning?.();
       remindOfBackup();
+      if (aContext.undo !== undefined) {
+        createUndoBar({ ...aContext.undo, onRestored: onStoreChange }).resume();
+      }
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;
       instructions?.();
