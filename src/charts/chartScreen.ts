@@ -1,9 +1,9 @@
 import { isReadableDay } from "../core/billDay";
-import type { History, Spending, UnreadableDate } from "../core/history";
+import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
-import { unreadableDateText } from "../core/storedRecords";
+import { billWhere, unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -13,7 +13,7 @@ import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import {
   type ChartKind,
   type ChartKindContext,
@@ -31,13 +31,13 @@ import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
 
 export interface ChartScreenContext {
-  history: Pick<History, "read">;
+  history: Pick<HistoryQueries, "read">;
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
-  storage: Pick<Storage, "readString" | "writeString">;
+  storage: Pick<CheckedStore, "readString" | "writeString">;
   /** The page's report of refused saves, which tells the filters that the store refuses. */
   report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
@@ -66,7 +66,7 @@ export interface ChartScreen
 /** How the chart screen names a bill that its charts leave out. */
 function leftOutLine(aBill: UnreadableDate): string {
   const text = unreadableDateText(aBill.stored);
-  return `${aBill.key} bill ${aBill.bill} has a date that cannot be read ("${text}"); it is left out of the charts.`;
+  return `${billWhere(aBill.key, aBill.bill)} has a date that cannot be read ("${text}"); it is left out of the charts.`;
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {

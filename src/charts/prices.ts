@@ -1,5 +1,6 @@
 import type { Spending } from "../core/history";
 import { type Phrase, phraseText, userText } from "../core/userText";
+import { dayMs } from "../zv/date";
 import { twoDecimals } from "../zv/decimal";
 import type { ChartKindContext, ChartObject } from "./chartKind";
 
@@ -16,7 +17,6 @@ const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 /** Consumption counts what was bought this many days from now, before or after. */
 const consumptionDays = 30;
-const dayMs = 86_400_000;
 
 /**
  * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at

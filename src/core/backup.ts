@@ -2,11 +2,11 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import { noteBackup, noteBillsChanged } from "./backupDay";
 import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
-import type { History } from "./history";
+import type { HistoryQueries } from "./history";
 import { isRecord, ownMember, type RecentTable, setMember } from "./records";
 import { checkMonthRecord, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 import {
@@ -20,8 +20,8 @@ import {
 } from "./storeKeys";
 
 export interface BackupContext {
-  storage: Storage;
-  history: Pick<History, "allMonthly" | "reconstructRecent">;
+  storage: CheckedStore;
+  history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
   date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm">;
   host: Pick<HostBridge, "createDocument">;

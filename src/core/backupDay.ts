@@ -2,7 +2,7 @@
 // remind the user to make one. A browser may clear the store; a backup is the only copy then.
 import type { DateModule } from "../zv/date";
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import {
   backupRemindedKey,
   changedSinceBackupKey,
@@ -26,7 +26,7 @@ function dayNumber(aDay: string | undefined): number | undefined {
 }
 
 /** The day of the last backup as stored, when it is a day. */
-function lastBackupDay(aStorage: Pick<Storage, "readString">): string | undefined {
+function lastBackupDay(aStorage: Pick<CheckedStore, "readString">): string | undefined {
   const day = aStorage.readString(lastBackupKey);
   return dayNumber(day) === undefined ? undefined : day;
 }
@@ -36,7 +36,7 @@ function lastBackupDay(aStorage: Pick<Storage, "readString">): string | undefine
  * backup itself was made.
  */
 export function noteBackup(
-  aStorage: Pick<Storage, "writeString" | "erase">,
+  aStorage: Pick<CheckedStore, "writeString" | "erase">,
   aDate: Pick<DateModule, "yyyymmdd">,
   aLog: Logger,
 ): void {
@@ -57,7 +57,7 @@ export function noteBackup(
  * reminder then goes by the number of bills alone, and a store that is never backed up is
  * not written to at every change.
  */
-export function noteBillsChanged(aStorage: Pick<Storage, "readString" | "writeString">): void {
+export function noteBillsChanged(aStorage: Pick<CheckedStore, "readString" | "writeString">): void {
   if (aStorage.readString(changedSinceBackupKey) === "true") return;
   if (lastBackupDay(aStorage) === undefined) return;
   aStorage.writeString(changedSinceBackupKey, "true");
@@ -65,7 +65,7 @@ export function noteBillsChanged(aStorage: Pick<Storage, "readString" | "writeSt
 
 /** The options screen's line: "Last backup: Monday 20th May 2024" or "Last backup: never". */
 export function lastBackupText(
-  aStorage: Pick<Storage, "readString">,
+  aStorage: Pick<CheckedStore, "readString">,
   aDate: Pick<DateModule, "calendar" | "yyyy">,
 ): string {
   const day = lastBackupDay(aStorage);
@@ -76,7 +76,7 @@ export function lastBackupText(
 }
 
 /** Whether the store holds at least aCount bills; stops reading once it has seen them. */
-function holdsBills(aStorage: Pick<Storage, "keys" | "readString">, aCount: number): boolean {
+function holdsBills(aStorage: Pick<CheckedStore, "keys" | "readString">, aCount: number): boolean {
   let seen = 0;
   for (const key of aStorage.keys()) {
     if (!isHistoryRecordKey(key)) continue;
@@ -92,7 +92,7 @@ function holdsBills(aStorage: Pick<Storage, "keys" | "readString">, aCount: numb
 }
 
 export interface ReminderContext {
-  storage: Pick<Storage, "keys" | "readString" | "writeString">;
+  storage: Pick<CheckedStore, "keys" | "readString" | "writeString">;
   date: Pick<DateModule, "yyyymmdd">;
   /** The tab's own store, which keeps the day when the app's store refuses it; null where there is none. */
   session: Pick<PlatformStore, "getItem" | "setItem"> | null;

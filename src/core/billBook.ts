@@ -1,14 +1,22 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import { noteBillsChanged } from "./backupDay";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { createOwnWrites } from "./ownWrites";
-import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
+import {
+  type Bill,
+  type BillItem,
+  lineSum,
+  type RecentTable,
+  type SlangTable,
+  setMember,
+} from "./records";
 import { createSaveReport, type SaveReport } from "./saveReport";
 import {
+  billWhere,
   type MonthRecord,
   type ReadBill,
   readMonthRecord,
@@ -20,7 +28,7 @@ import { byLoadOrder, monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
-  storage: Storage;
+  storage: CheckedStore;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
@@ -96,7 +104,7 @@ export interface BillBook {
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
-function storedSize(aStorage: Storage, aKey: string): number {
+function storedSize(aStorage: CheckedStore, aKey: string): number {
   try {
     return aStorage.size(aKey);
   } catch {
@@ -152,7 +160,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
   /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
   function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
-    const where = `${aKey} bill ${aIndex + 1}`;
+    const where = billWhere(aKey, aIndex + 1);
     if (Number.isNaN(aRead.moment.getTime())) {
       const text = unreadableDateText(aRead.storedDate);
       return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
@@ -554,7 +562,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const bill = typeof aBill === "number" ? book.bills[aBill] : aBill;
       const item: BillItem = { item: aItem, type: aType, amount: aAmount, unitPrice: aUnitPrice };
       bill.items.push(item);
-      bill.sum += aAmount * aUnitPrice;
+      bill.sum += lineSum(aAmount, aUnitPrice);
       setMember(book.recent, aItem, { type: aType, amount: aAmount, unitPrice: aUnitPrice });
       book.save();
       return item;
@@ -563,7 +571,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     updateSum(aIndex) {
       const bill = book.bills[aIndex];
       let sum = 0;
-      for (const item of bill.items) sum += item.amount * item.unitPrice;
+      for (const item of bill.items) sum += lineSum(item.amount, item.unitPrice);
       bill.sum = sum;
       return sum;
     },

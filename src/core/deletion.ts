@@ -1,7 +1,7 @@
 // A deleted bill or line that can still be put back, handed from screen to screen in the page
 // parameters for the seconds that the undo bar lasts.
 import { isRecord } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import { noteBillsChanged } from "./backupDay";
 import { monthRecordKey } from "./storeKeys";
 
@@ -70,7 +70,7 @@ export type Restoring =
  * place in its bill with the bill's sum as it was. A record that cannot be read raises.
  */
 export function restoreDeletion(
-  aStorage: Pick<Storage, "readString" | "writeString">,
+  aStorage: Pick<CheckedStore, "readString" | "writeString">,
   aDeletion: Deletion,
 ): Restoring {
   const key = monthRecordKey(aDeletion.month);

@@ -14,7 +14,7 @@ import {
   startPage,
 } from "./pageModules";
 
-const date = createDate();
+const date = createDate(Date.now);
 const page = openStore();
 const { storage } = page;
 const type = createType(console);

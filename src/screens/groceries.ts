@@ -1,6 +1,6 @@
 import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
-import { type History, uniqueItemNames } from "../core/history";
+import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
@@ -16,7 +16,7 @@ import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import {
   connectClicks,
   controlById,
@@ -34,8 +34,8 @@ export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh">;
-  history: Pick<History, "all">;
-  storage: Storage;
+  history: Pick<HistoryQueries, "all">;
+  storage: CheckedStore;
   /** The page's report of refused saves. */
   report: SaveReport;
   params: Pick<ParamOperations, "setParam">;
@@ -80,7 +80,7 @@ export interface Groceries {
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
  * record holds) read as NaN; a record that is no table counts as empty.
  */
-export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
+export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): GroceriesValues {
   const values: GroceriesValues = {};
   for (const [name, amount] of tableMembers(
     groceriesValuesKey,

@@ -1,7 +1,7 @@
 import type { Backup } from "../core/backup";
 import { lastBackupText } from "../core/backupDay";
 import type { BillBook } from "../core/billBook";
-import type { History } from "../core/history";
+import type { HistoryQueries } from "../core/history";
 import type { SaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
 import { currencyKey } from "../core/storeKeys";
@@ -9,7 +9,7 @@ import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import type { PasteDialog } from "../zv/pasteDialog";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import { connectClicks, controlById, raiseLoadError, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
 import { storageGaugeText } from "./storageGauge";
@@ -18,8 +18,8 @@ import { createYearDeletion } from "./yearDeletion";
 export interface OptionsContext {
   book: Pick<BillBook, "loadError">;
   backup: Pick<Backup, "export" | "exportToFile" | "import" | "addBills">;
-  history: Pick<History, "all">;
-  storage: Storage;
+  history: Pick<HistoryQueries, "all">;
+  storage: CheckedStore;
   /** The page's report of refused saves. */
   report: Pick<SaveReport, "save">;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;

@@ -12,7 +12,7 @@ import type { SaveReport } from "../core/saveReport";
 import { undoParam } from "../core/storeKeys";
 import type { ParamOperations } from "../host/bridge";
 import { type Clock, type Dialogs, errorText, type Logger, type Timers } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import type { MessageBars } from "./messageBars";
 
 export interface UndoBarContext {
@@ -20,7 +20,7 @@ export interface UndoBarContext {
   bars: MessageBars;
   timers: Timers;
   clock: Clock;
-  storage: Pick<Storage, "readString" | "writeString">;
+  storage: Pick<CheckedStore, "readString" | "writeString">;
   report: Pick<SaveReport, "save" | "refused">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;

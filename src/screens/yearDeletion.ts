@@ -2,10 +2,10 @@ import { noteBillsChanged } from "../core/backupDay";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 
 export interface YearDeletionContext {
-  storage: Storage;
+  storage: CheckedStore;
   dialogs: Dialogs;
   /** Gives the current year of the local calendar. */
   date: Pick<DateModule, "yyyy">;

@@ -10,7 +10,7 @@ import {
   type ValueLabel,
   type XLabel,
 } from "./chartLabels";
-import { parseDateText } from "./date";
+import { dayMs, parseDateText } from "./date";
 import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
 
 /** The series: distinct keys with their values, in the order the keys were first set. */
@@ -79,7 +79,6 @@ export interface ChartSize {
 
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
-const dayMs = 86_400_000;
 
 export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
   return {

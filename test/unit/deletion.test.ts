@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readDeletion, restoreDeletion } from "../../src/core/deletion";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storedBill } from "../fixtures/storedBills";
 import { memoryStore, recordingLog } from "./support";
 
@@ -15,7 +15,7 @@ function storeWith(aBills: unknown[]) {
     "SP-2024-05": JSON.stringify(aBills),
     "SP-LAST-BACKUP": "2024-05-01",
   });
-  return { store, storage: createStorage(store, recordingLog()) };
+  return { store, storage: createCheckedStore(store, recordingLog()) };
 }
 
 describe("a deletion handed on in the page parameters", () => {

@@ -9,7 +9,7 @@ import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
 import { storedBill } from "../fixtures/storedBills";
 import { snapshot, storeOf } from "./billsFixture";
@@ -93,7 +93,7 @@ const sorted = (aIds: string[] | undefined) => [...(aIds ?? [])].sort();
 function app(aStore: MemoryStore) {
   const log = recordingLog();
   const dialogs = recordingDialogs();
-  const storage = createStorage(aStore, log);
+  const storage = createCheckedStore(aStore, log);
   const date = createDate(() => now);
   let next = 0;
   const newId = () => `b${next++}`;

@@ -160,7 +160,7 @@ describe("export to spreadsheet", () => {
     expect(f.documents).toEqual([
       [
         "spendings-2024-05-14--18-30-05.csv",
-        `\uFEFF${spreadsheetText(createDate(), f.history.all())}`,
+        `\uFEFF${spreadsheetText(createDate(Date.now), f.history.all())}`,
       ],
     ]);
     expect(f.documents[0][1]).toContain("\r\n2024-05-03,Shop,Milk,Food,2,0.89,1.78\r\n");
