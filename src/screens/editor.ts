@@ -1,10 +1,11 @@
 import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
+import type { Deletion } from "../core/deletion";
 import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import { createOpenBill } from "../core/openBill";
-import { type Bill, type BillItem, ownMember } from "../core/records";
+import { type Bill, type BillItem, isRecord, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
@@ -18,7 +19,7 @@ import {
 } from "./editorFields";
 import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
 import { createNameSuggestions } from "./nameSuggestions";
-import { createUndoBar, type UndoBarContext } from "./undoBar";
+import { createUndoBar, type LocalUndo, type UndoBarContext } from "./undoBar";
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -121,26 +122,57 @@ export function createEditor(aContext: EditorContext): Editor {
     const left = JSON.stringify(aBill);
     undoBar?.offer(
       { kind: "line", month: book.month, bill: left, line: aLine, item: aItem, sum: aSumBefore },
-      () => {
-        const index = book.bills.indexOf(aBill);
-        if (index < 0) return undefined;
-        const unchanged = JSON.stringify(aBill) === left;
-        const sumAfter = aBill.sum;
-        const at = Math.min(aLine, aBill.items.length);
-        aBill.items.splice(at, 0, aItem);
-        if (unchanged) aBill.sum = aSumBefore;
-        else book.updateSum(index);
-        const kept = book.save();
-        if (!kept) {
-          // What is shown is what is stored: the refusal is told, the line stays out.
-          aBill.items.splice(at, 1);
-          aBill.sum = sumAfter;
-        }
-        keepForReload();
-        editor.render();
-        return kept;
-      },
+      lineUndo(aBill, left, aLine, aItem, aSumBefore),
     );
+  }
+
+  /** Puts a line back into a bill of this book, with its sum as before if nothing else changed. */
+  function lineUndo(
+    aBill: Bill,
+    aLeft: string,
+    aLine: number,
+    aItem: BillItem,
+    aSumBefore: number,
+  ): LocalUndo {
+    return () => {
+      const index = book.bills.indexOf(aBill);
+      if (index < 0) return undefined;
+      const unchanged = JSON.stringify(aBill) === aLeft;
+      const sumAfter = aBill.sum;
+      const at = Math.min(aLine, aBill.items.length);
+      aBill.items.splice(at, 0, aItem);
+      if (unchanged) aBill.sum = aSumBefore;
+      else book.updateSum(index);
+      const kept = book.save();
+      if (!kept) {
+        // What is shown is what is stored: the refusal is told, the line stays out.
+        aBill.items.splice(at, 1);
+        aBill.sum = sumAfter;
+      }
+      keepForReload();
+      editor.render();
+      return kept;
+    };
+  }
+
+  /**
+   * A line deleted from the open bill before the page was loaded again goes back through this
+   * book: through the store, the open bill would read as changed by another window.
+   */
+  function resumedUndo(aDeletion: Deletion): LocalUndo | undefined {
+    const open = book.bills[book.bill];
+    if (aDeletion.kind !== "line" || open === undefined) return undefined;
+    if (JSON.stringify(open) !== aDeletion.bill || !isRecord(aDeletion.item)) return undefined;
+    const { item, type, amount, unitPrice } = aDeletion.item;
+    if (typeof item !== "string" || typeof type !== "string") return undefined;
+    const line: BillItem = {
+      item,
+      type,
+      amount: typeof amount === "number" ? amount : Number.NaN,
+      unitPrice: typeof unitPrice === "number" ? unitPrice : Number.NaN,
+    };
+    const sum = typeof aDeletion.sum === "number" ? aDeletion.sum : Number.NaN;
+    return lineUndo(open, aDeletion.bill, aDeletion.line, line, sum);
   }
 
   function moveToMonthOf(aBill: Bill): void {
@@ -178,7 +210,7 @@ export function createEditor(aContext: EditorContext): Editor {
       connect();
       aContext.onStoreChange?.(onStoreChange);
       table.onLineDeleted = offerLineUndo;
-      undoBar?.resume();
+      undoBar?.resume(resumedUndo);
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 

@@ -42,8 +42,11 @@ export interface UndoBar {
   offer(aDeletion: OfferedDeletion, aUndo?: LocalUndo): void;
   /** Hands a deletion on to the next screen only: the screen is about to be left. */
   handOn(aDeletion: OfferedDeletion): void;
-  /** Shows the bar for a deletion handed on by the screen before, for the rest of its time. */
-  resume(): void;
+  /**
+   * Shows the bar for a deletion handed on by the screen before, for the rest of its time;
+   * aLocal may give the way to undo it through this screen's own bill book.
+   */
+  resume(aLocal?: (aDeletion: Deletion) => LocalUndo | undefined): void;
 }
 
 const barTexts: Record<Deletion["kind"], string> = {
@@ -120,11 +123,11 @@ export function createUndoBar(aContext: UndoBarContext): UndoBar {
       keep(stamped(aDeletion));
     },
 
-    resume() {
+    resume(aLocal) {
       const deletion = readDeletion(params.getParam(undoParam));
       if (deletion === undefined) return;
       if (deletion.until <= clock()) keep(null);
-      else show(deletion);
+      else show(deletion, aLocal?.(deletion));
     },
   };
 }

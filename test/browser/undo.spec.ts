@@ -124,3 +124,19 @@ test("a full store refusing the undo says so and changes nothing; with room, Und
   await expect(saveNotice(page)).toBeEmpty();
   expect(await storedMay(page)).toEqual(may);
 });
+
+test("after the editor's page is loaded again, Undo puts the line back into the open bill", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = await openEditor(page, 2);
+  await page.getByRole("button", { name: "Delete Roll" }).click();
+  await expect(editor.row("Roll")).toHaveCount(0);
+  await page.reload();
+  await expect(undoBar(page)).toHaveText("Line deleted.Undo");
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(editor.row("Roll")).toHaveCount(1);
+  await editor.place.fill("Bakery Two");
+  expect(await storedMay(page)).toEqual([cafe, market, { ...bakery, place: "Bakery Two" }]);
+  expect(dialogs.shown).toEqual(["Delete Roll?"]);
+});
