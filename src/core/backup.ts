@@ -336,7 +336,7 @@ export function createBackup(aContext: BackupContext): Backup {
       for (const [key, value] of content.extras) texts.push([key, JSON.stringify(value)]);
       const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
       if (!writeWhole(texts, content.read, "Import failed", recent)) return;
-      dialogs.alert(`Imported ${content.months.length} months`);
+      dialogs.alert(importedText(content.months.length));
     },
 
     addBills(aText) {
@@ -371,4 +371,9 @@ export function createBackup(aContext: BackupContext): Backup {
       );
     },
   };
+}
+
+/** What an import reports: how many months the backup replaced. */
+export function importedText(aCount: number): string {
+  return aCount === 1 ? "Imported 1 month" : `Imported ${aCount} months`;
 }

@@ -49,7 +49,8 @@ export interface Options {
   onInstructions(): void;
 }
 
-const importWarning = "Import will erase any previous data! Do you want to continue?";
+const importWarning =
+  "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?";
 export const keptText = "This browser keeps your data until you delete it.";
 export const mayClearText =
   "This browser may clear your data when the device runs short of room. Back up regularly.";

@@ -193,7 +193,7 @@ test("a backup holds the slang table and the groceries list; an older one leaves
   await page.evaluate(() => localStorage.clear());
   await openOptions(page, other);
   await options.paste(options.importFromClipboard, backup);
-  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 1 months");
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 1 month");
   expect(await storeEntries(page)).toMatchObject(tables);
 
   // A backup of a build that knew only months.
@@ -201,7 +201,7 @@ test("a backup holds the slang table and the groceries list; an older one leaves
     for (const [key, text] of Object.entries(aTables)) localStorage.setItem(key, text);
   }, other);
   await options.paste(options.importFromClipboard, JSON.stringify({ "SP-2024-05": [tea] }));
-  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 1 months");
+  await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 1 month");
   expect(await storeEntries(page)).toMatchObject(other);
   expect(await months(page)).toEqual({ "SP-2024-04": [bread], "SP-2024-05": [tea] });
 });
@@ -252,7 +252,7 @@ test.describe("adding the bills of another phone's backup", () => {
       .toBe("Added 1 bill to 1 month; 2 were here already.");
     expect(await months(page)).toEqual(onB);
     // Adding asks nothing: no stored bill is removed.
-    expect(dialogs.shown.filter((aText) => aText.startsWith("Import will erase"))).toEqual([]);
+    expect(dialogs.shown.filter((aText) => aText.startsWith("Import replaces"))).toEqual([]);
   });
 
   test("a damaged document and a full store change nothing", async ({ page }) => {

@@ -241,7 +241,7 @@ function app(aStore: MemoryStore) {
 }
 
 /** Messages that report a success rather than a change the store did not take. */
-const success = [/^Imported \d+ months$/, /^\d{4} was erased!$/, /^No such year/];
+const success = [/^Imported \d+ months?$/, /^\d{4} was erased!$/, /^No such year/];
 
 describe("a store with a random quota under random user actions", () => {
   it("stores each bill exactly once after every action, or tells the user and keeps the store as it was", () => {
