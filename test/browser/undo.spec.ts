@@ -25,8 +25,10 @@ function undoBar(aPage: Page) {
   return aPage.locator("#message_bars[role=status] .undoBar");
 }
 
+/** The editor on a bill; the clock stands still but for what the test lets pass. */
 async function openEditor(aPage: Page, aBill: number) {
   await aPage.clock.install({ time: today });
+  await aPage.clock.pauseAt(new Date(today.getTime() + 1000));
   const editor = editorScreen(aPage);
   await editor.open({ month: "2024-05", bill: aBill, months: { "2024-05": may } });
   await expect(editor.heading).toBeVisible();
