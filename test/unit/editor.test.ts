@@ -167,7 +167,8 @@ describe("start", () => {
         debugConsole: { showOnMultipleClicks: (aShowRun) => consoleArmed.push(aShowRun === true) },
         dialogs,
         log,
-        performance: { mark: () => undefined },
+        performance: { mark: () => undefined, now: () => 0 },
+        afterNextFrame: () => undefined,
       },
       () => editor.start(),
     );
