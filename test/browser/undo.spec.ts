@@ -1,8 +1,17 @@
 // Undoing a deletion: the bar after "Delete bill" and after a line's "X", for ten seconds, on
 // the screen the user is on, and a full store that refuses the undo.
 import { expect, type Page, test } from "@playwright/test";
+import { sharedEntry } from "../pageParams";
 import { expectAccessible } from "./helpers/accessibility";
-import { fillerKey, fillStore, saveNotice, storedBill, storeEntries } from "./helpers/support";
+import {
+  allTopicsSeen,
+  fillerKey,
+  fillStore,
+  saveNotice,
+  seedStore,
+  storedBill,
+  storeEntries,
+} from "./helpers/support";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
 import { mainScreen } from "./pages/mainScreen";
 
@@ -49,8 +58,6 @@ test("Delete bill: the main screen offers Undo, which puts the bill back where i
   await expect(main.headings).toHaveCount(2);
   await expect(undoBar(page)).toHaveText("Bill deleted.Undo");
   expect(await storedMay(page)).toEqual([cafe, bakery]);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await expectAccessible(page, "main screen with the undo bar");
   await page.getByRole("button", { name: "Undo" }).click();
   await expect(main.headings).toHaveCount(3);
   await expect(undoBar(page)).toHaveCount(0);
@@ -141,4 +148,32 @@ test("after the editor's page is loaded again, Undo puts the line back into the 
   await editor.place.fill("Bakery Two");
   expect(await storedMay(page)).toEqual([cafe, market, { ...bakery, place: "Bakery Two" }]);
   expect(dialogs.shown).toEqual(["Delete Roll?"]);
+});
+
+test("the bar handed on to the main screen passes the accessibility rules on a phone", async ({
+  page,
+}) => {
+  // The rules' engine needs the page's timers: the clock runs, and the bar lasts an hour.
+  await page.clock.setFixedTime(today);
+  await seedStore(page, {
+    "ZV.instructions": allTopicsSeen,
+    "SP-2024-05": JSON.stringify([cafe, bakery]),
+    ...sharedEntry({
+      month: "2024-05",
+      undo: {
+        kind: "bill",
+        month: "2024-05",
+        index: 1,
+        bill: market,
+        until: today.getTime() + 3600_000,
+      },
+    }),
+  });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto("android.html");
+  await expect(undoBar(page)).toHaveText("Bill deleted.Undo");
+  await expectAccessible(page, "main screen with the undo bar");
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(mainScreen(page).headings).toHaveCount(3);
+  expect(await storedMay(page)).toEqual(may);
 });
