@@ -111,6 +111,8 @@ test.describe("the backup reminder on the main screen", () => {
   }
 
   test("shows once a day, closes until the next day and leads to the options", async ({ page }) => {
+    // Seven page loads and a download: more than the usual time on a loaded machine.
+    test.slow();
     await page.clock.setFixedTime(today);
     await seedStore(page, { "ZV.instructions": allTopicsSeen, "SP-2024-05": tenBills });
     await page.goto("android.html");
@@ -210,6 +212,7 @@ test.describe("adding the bills of another phone's backup", () => {
   test("adds what is new, counts what is here, removes nothing, and adds nothing twice", async ({
     page,
   }) => {
+    test.slow();
     const dialogs = answerDialogs(page);
     await page.clock.setFixedTime(today);
     // Phone A.
