@@ -2,6 +2,7 @@ import { isReadableDay } from "../core/billDay";
 import type { History, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import { createRevisions } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
 import { unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
@@ -37,7 +38,7 @@ export interface ChartScreenContext {
   popup: Pick<Popup, "pop">;
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
-  storage: Pick<Storage, "readString" | "writeString">;
+  storage: Pick<Storage, "readString" | "writeString" | "erase" | "keys">;
   /** The page's report of refused saves, which tells the filters that the store refuses. */
   report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
@@ -71,6 +72,7 @@ function leftOutLine(aBill: UnreadableDate): string {
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, report, params, host, document, log } = aContext;
+  const revisions = createRevisions<undefined>({ storage, log });
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
@@ -239,8 +241,11 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       const size = surfaceSize();
-      const placeRefusal = storage.writeString(placeFilterKey, placeText);
-      const itemRefusal = storage.writeString(itemFilterKey, itemText);
+      // Stamped, so that another window takes them in as this window's own change.
+      const write = (aKey: string, aText: string) =>
+        revisions.write([{ key: aKey, text: aText, memo: undefined, before: undefined }]);
+      const placeRefusal = write(placeFilterKey, placeText);
+      const itemRefusal = write(itemFilterKey, itemText);
       // One save of both filters: a kept place must not end the run that a refused item goes on.
       report.save(placeRefusal ?? itemRefusal);
       if (surfaceSize() !== size) redraw();

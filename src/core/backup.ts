@@ -6,6 +6,7 @@ import type { Refusal, Storage } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import type { History } from "./history";
 import { isRecord, type RecentTable } from "./records";
+import { createRevisions } from "./revisions";
 import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
 import { isBackupMonthName, recentKey } from "./storeKeys";
 
@@ -59,6 +60,7 @@ function readBackupDocument(aText: string): BackupContent {
 
 export function createBackup(aContext: BackupContext): Backup {
   const { storage, history, book, date, host, clipboard, dialogs, log } = aContext;
+  const revisions = createRevisions<undefined>({ storage, log });
 
   /**
    * The compact document, written member by member: the same text as one JSON writing of the
@@ -146,6 +148,9 @@ export function createBackup(aContext: BackupContext): Backup {
       writes.sort((aLeft, aRight) => aLeft.growth - aRight.growth);
       let recent: RecentTable;
       try {
+        // An import wins over every write before it, also one another window has not yet
+        // shown it: that window takes it in as it is.
+        revisions.stampWinning(writes.map(({ name, text }) => [name, text]));
         for (const { name, text } of writes) {
           log.log(name);
           checkWrite(storage.writeString(name, text));
@@ -156,9 +161,12 @@ export function createBackup(aContext: BackupContext): Backup {
         }
         // The months just written are the document's, as read; the others come from the store.
         recent = history.reconstructRecent(content.read);
-        checkWrite(storage.writeObject(recentKey, recent));
+        const recentText = JSON.stringify(recent);
+        revisions.stampWinning([[recentKey, recentText]]);
+        checkWrite(storage.writeString(recentKey, recentText));
       } catch (error) {
         log.error(error);
+        revisions.dropStamps();
         restore(kept, error);
         return;
       }

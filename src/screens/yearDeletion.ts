@@ -1,3 +1,4 @@
+import { createRevisions } from "../core/revisions";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -18,6 +19,7 @@ export interface YearDeletion {
 
 export function createYearDeletion(aContext: YearDeletionContext): YearDeletion {
   const { storage, dialogs, date, log } = aContext;
+  const revisions = createRevisions<undefined>({ storage, log });
 
   /** Each year in the store with the months of it, as written in their keys. */
   function monthsByYear(): Map<string, Set<string>> {
@@ -63,7 +65,11 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
         return;
       }
       log.log("Years", [...years.keys()].join(", "));
-      for (const month of months) storage.erase(monthRecordKey(`${year}-${month}`));
+      const keys = [...months].map((aMonth) => monthRecordKey(`${year}-${aMonth}`));
+      // A year deletion wins over every write before it, also one another window has not yet
+      // shown it: that window takes it in and does not write the months back.
+      revisions.stampWinning(keys.map((aKey) => [aKey, undefined]));
+      for (const key of keys) storage.erase(key);
       dialogs.alert(`${year} was erased!`);
     },
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
+import { stampKeyPrefix } from "../../src/core/revisions";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createStorage } from "../../src/zv/storage";
@@ -260,7 +261,8 @@ describe("changing the month", () => {
     const { bills, store, log } = book();
     bills.slang.brd = "Bread";
     bills.save();
-    expect([...store.entries.keys()]).toEqual(["SP-2024-05", "SP-RECENT", "SP-SLANG"]);
+    const records = [...store.entries.keys()].filter((aKey) => !aKey.startsWith(stampKeyPrefix));
+    expect(records).toEqual(["SP-2024-05", "SP-RECENT", "SP-SLANG"]);
     expect(store.entries.get("SP-SLANG")).toBe('{"brd":"Bread"}');
     expect(log.texts("log").at(-1)).toBe("Saved bills 0");
   });

@@ -97,9 +97,18 @@ export function memoryStore(aEntries: Record<string, string> = {}, aFree?: numbe
   return store;
 }
 
-/** The store with exactly one setItem refused, counted from now on (1 = the next one). */
-export function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore {
+/**
+ * The store with exactly one setItem of a record refused, counted from now on (1 = the next
+ * one); the windows' stamps of their writes are not counted, and kept. With `aKeepRefusing`
+ * every later write of that key is refused too, as a text too long for the room left is.
+ */
+export function refusingOnce(
+  aStore: MemoryStore,
+  aCall: number,
+  aKeepRefusing = false,
+): PlatformStore {
   let writes = 0;
+  let refused: string | undefined;
   return {
     get length() {
       return aStore.length;
@@ -109,8 +118,14 @@ export function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore 
     removeItem: (aKey) => aStore.removeItem(aKey),
     clear: () => aStore.clear(),
     setItem(aKey, aValue) {
+      if (aKey.startsWith("ZV.revisions.")) {
+        aStore.setItem(aKey, aValue);
+        return;
+      }
       writes++;
-      if (writes === aCall) throw new Error(`The quota has been exceeded writing ${aKey}`);
+      if (writes === aCall) refused = aKey;
+      if (writes === aCall || (aKeepRefusing && aKey === refused))
+        throw new Error(`The quota has been exceeded writing ${aKey}`);
       aStore.setItem(aKey, aValue);
     },
   };

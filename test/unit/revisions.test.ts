@@ -4,7 +4,6 @@ import { describe, expect, it } from "vitest";
 import type { BillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createOpenBill } from "../../src/core/openBill";
-import { overwriteTime } from "../../src/core/ownWrites";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storeOf } from "./billsFixture";
@@ -25,7 +24,7 @@ const stored = {
 /** Windows A and B on one store, A with Market open and B with Kiosk, and the time as it goes. */
 function twoWindows() {
   const shared = sharedStore(Object.fromEntries(storeOf(stored).entries));
-  let now = new Date(2024, 4, 14, 12).getTime();
+  const now = new Date(2024, 4, 14, 12).getTime();
   const open = (aBill: number) => {
     const view = shared.window();
     const fixture = billsOn(view, { clock: () => now });
@@ -47,9 +46,6 @@ function twoWindows() {
     /** The window's view catches up and its storage event is handled. */
     deliver(aWindow: typeof a) {
       return aWindow.view.catchUp().length > 0 ? aWindow.openBill.onStoreChange() : "unchanged";
-    },
-    later(aTime: number) {
-      now += aTime;
     },
   };
 }
@@ -154,14 +150,14 @@ describe("two windows saving in the same instant", () => {
     expect(a.book.slang).toEqual(b.book.slang);
   });
 
-  it("an entry both changed at once ends as the one stored last, in both windows", () => {
+  it("an entry both changed at once ends as the one written over, applied again, in both windows", () => {
     const { shared, a, b, deliver } = twoWindows();
     a.book.addItem(0, "tea", "drinks", 2, 2.5);
     b.book.addItem(2, "tea", "food", 1, 1.9);
     deliver(a);
     deliver(b);
     expect(table(shared, "SP-RECENT")).toEqual({
-      tea: { type: "food", amount: 1, unitPrice: 1.9 },
+      tea: { type: "drinks", amount: 2, unitPrice: 2.5 },
     });
     expect(a.book.recent).toEqual(b.book.recent);
   });
@@ -186,10 +182,9 @@ describe("two windows saving in the same instant", () => {
 
 describe("what the other window changed on purpose", () => {
   it("a bill one added and the other deleted once it showed it stays deleted", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.addBill("Bar", may(8));
     deliver(b);
-    later(overwriteTime + 1);
     b.book.deleteBill(b.book.bills.findIndex((aBill) => aBill.place === "Bar"));
     deliver(a);
     expect(places(shared)).toEqual(["Market", "Bakery", "Kiosk"]);
@@ -219,21 +214,19 @@ describe("what the other window changed on purpose", () => {
   });
 
   it("a bill one deleted and an import in the other brought back stays", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.deleteBill(1);
     deliver(b);
-    later(overwriteTime + 1);
     b.backup.import(JSON.stringify({ "SP-2024-05": stored["SP-2024-05"] }));
     deliver(a);
     expect(places(shared)).toEqual(["Market", "Bakery", "Kiosk"]);
   });
 
   it("a slang word one added and the other then removed stays removed", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.slang.m = "milk";
     a.book.save();
     deliver(b);
-    later(overwriteTime + 1);
     delete b.book.slang.m;
     b.book.save();
     deliver(a);
