@@ -71,9 +71,15 @@ export interface BillBook {
   /**
    * Takes in what another window stored since this book read or wrote it, keeping this
    * book's own changes; `bill` becomes -1 when that bill is no longer stored as this book
-   * last knew it. True when anything had changed.
+   * last knew it. True when anything had changed. A text whose stamp the store does not show
+   * yet waits (see `waiting`), unless `aNow` asks for everything at once, as a save does.
    */
-  refresh(): boolean;
+  refresh(aNow?: boolean): boolean;
+  /**
+   * Whether the last `refresh` left another window's text for later: the store showed it
+   * before its stamp, and a `refresh` once the stamp shows (or after a moment) takes it in.
+   */
+  waiting: boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
   writeMonth(aMonth: string, aBills: Bill[]): Refusal;
   /**
@@ -274,6 +280,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     const monthKey = monthRecordKey(book.month);
     const monthText = storage.readString(monthKey);
     if (monthText === known.get(monthKey)) return { changed: false, unsaved: false };
+    if (!judgedNow(monthKey, monthText)) return { changed: false, unsaved: false };
     const stored = readBills(monthKey, monthText).bills.map((aBill) => ({
       value: aBill,
       text: billText(aBill),
@@ -315,8 +322,28 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return readBills(aKey, aRevision.text).bills.map(billText);
   }
 
+  /** Set while a save takes every stored change in, stamped or not. */
+  let everything = false;
+
+  /** Whether another window's text is taken in now; else the book waits for its stamp. */
+  function judgedNow(aKey: string, aText: string | undefined): boolean {
+    if (everything || revisions.ready(aKey, aText)) return true;
+    book.waiting = true;
+    return false;
+  }
+
   /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
-  function takeStoredChanges(): StoredChanges {
+  function takeStoredChanges(aEverything: boolean): StoredChanges {
+    everything = aEverything;
+    book.waiting = false;
+    try {
+      return storedChanges();
+    } finally {
+      everything = false;
+    }
+  }
+
+  function storedChanges(): StoredChanges {
     const month = storedMonthChanges();
     const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
     if (recent !== undefined) book.recent = recent.table;
@@ -388,7 +415,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     aOwn: Record<string, T>,
   ): TableChanges<T> | undefined {
     const text = storage.readString(aKey);
-    if (text === known.get(aKey)) return undefined;
+    if (text === known.get(aKey) || !judgedNow(aKey, text)) return undefined;
     const stored = aRead(text, log);
     const again = revisions.judge(aKey, text);
     const base = readBase(aRead, again === undefined ? known.get(aKey) : again.text);
@@ -413,6 +440,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     slang: {},
     loadError: undefined,
     slangError: undefined,
+    waiting: false,
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
@@ -461,8 +489,8 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return text === undefined ? -1 : sortedStoredTexts().indexOf(text);
     },
 
-    refresh() {
-      const { changed, unsaved } = takeStoredChanges();
+    refresh(aNow) {
+      const { changed, unsaved } = takeStoredChanges(aNow === true);
       // A write of this book that the other window wrote over unseen is applied again.
       if (unsaved && book.loadError === undefined) book.save();
       return changed;
@@ -491,7 +519,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const monthKey = monthRecordKey(book.month);
       const wasStored = known.get(monthKey) !== undefined;
       try {
-        takeStoredChanges();
+        takeStoredChanges(true);
       } catch (error) {
         log.error(error);
         return report.refused(errorText(error));

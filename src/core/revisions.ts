@@ -21,6 +21,12 @@ export const stampLife = 60_000;
 /** How many texts without a stamp a stamp names, beside the last write of each window. */
 const unstampedLength = 4;
 
+/**
+ * How long a window with writes of its own that no other window has shown yet waits for the
+ * stamp of another window's text: the store may show a text before the stamp written before it.
+ */
+export const stampWait = 500;
+
 /** How many of its own writes that no other window has shown a window keeps. */
 const pendingLength = 30;
 
@@ -70,6 +76,12 @@ export interface Revisions<M> {
    * written over without being seen. Either way the stored text is this window's base now.
    */
   judge(aKey: string, aText: string | undefined): Revision<M> | undefined;
+  /**
+   * Whether a stored text can be judged now: false while this window has writes of its own
+   * there that no other window has shown, the text's stamp is not to be seen, and it was
+   * first seen less than `stampWait` ago.
+   */
+  ready(aKey: string, aText: string | undefined): boolean;
   /**
    * Writes the records of one save with their stamps, whole or not at all: after a refusal
    * every record is put back as it was stored and the store's error is returned. An import or
@@ -142,6 +154,8 @@ interface RecordState<M> {
   pending: { id: string; hash: string; revision: Revision<M> }[];
   /** The text that the first of them was written over. */
   before: Revision<M> | undefined;
+  /** A text without a stamp, and when it was first seen. */
+  unstamped?: { hash: string; at: number };
 }
 
 export interface RevisionsContext {
@@ -269,7 +283,6 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     const made: [string, Stamp][] = [];
     for (const [key, text] of aTexts) {
       const record = state(key);
-      if (text === record.text && !aWins) continue;
       writes += 1;
       const stamp: Stamp = {
         id: `${windowId}.${writes}`,
@@ -294,6 +307,15 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
         pending: [],
         before: undefined,
       });
+    },
+
+    ready(aKey, aText) {
+      const record = state(aKey);
+      if (record.pending.length === 0 || stampOf(aKey, aText) !== undefined) return true;
+      const hash = textHash(aText);
+      const time = now();
+      if (record.unstamped?.hash !== hash) record.unstamped = { hash, at: time };
+      return time - record.unstamped.at >= stampWait;
     },
 
     judge(aKey, aText) {
@@ -331,7 +353,13 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
 
     write(aWrites, aWins) {
       const time = now();
-      const texts: [string, string | undefined][] = aWrites.map((aWrite) => [
+      // A record this window last knew as it would write it again is left alone: the store
+      // may hold another window's write there that this window's view does not show yet.
+      const changed = aWrites.filter(
+        (aWrite) => aWins === true || aWrite.text !== state(aWrite.key).text,
+      );
+      if (changed.length === 0) return undefined;
+      const texts: [string, string | undefined][] = changed.map((aWrite) => [
         aWrite.key,
         aWrite.text,
       ]);
@@ -339,11 +367,11 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
       // The stamps go first: a window that sees a text then finds its stamp too. Where the
       // store has room for the records only, they are written without: they are then taken in
       // as they are, as an old build's are, and a full store refuses as it would without stamps.
-      let refusal = made.length === 0 ? attempt(texts) : attempt([[ownKey, stampText], ...texts]);
-      const stamped = refusal === undefined && made.length > 0;
-      if (refusal !== undefined && made.length > 0) refusal = attempt(texts);
+      let refusal = attempt([[ownKey, stampText], ...texts]);
+      const stamped = refusal === undefined;
+      if (refusal !== undefined) refusal = attempt(texts);
       if (refusal !== undefined) return refusal;
-      for (const { key, text, memo, before } of aWrites) {
+      for (const { key, text, memo, before } of changed) {
         const record = state(key);
         const stamp = made.find(([aKey]) => aKey === key)?.[1];
         if (stamp === undefined) continue;

@@ -12,6 +12,7 @@ import {
   openStore,
   startPage,
 } from "./pageModules";
+import { answeringLater } from "./storeChanges";
 
 const date = createDate();
 const page = openStore();
@@ -42,7 +43,8 @@ startPage(
       host: bridge,
       dialogs: window,
       timers: window,
-      onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      onStoreChange: (aHandler) =>
+        window.addEventListener("storage", answeringLater(window, book, aHandler)),
       document,
       log: console,
     });

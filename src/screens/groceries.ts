@@ -4,7 +4,7 @@ import { type History, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
-import { createRevisions } from "../core/revisions";
+import { createRevisions, stampWait } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
 import {
@@ -34,7 +34,7 @@ import { appendScreenfulFirst } from "./screenfulFirst";
 export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
-  book: Pick<BillBook, "recent" | "loadError" | "refresh">;
+  book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
   history: Pick<History, "all">;
   storage: Storage;
   /** The page's report of refused saves. */
@@ -219,6 +219,11 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   function takeStoredValues(): void {
     const text = storage.readString(groceriesValuesKey);
     if (text === knownValues) return;
+    if (!revisions.ready(groceriesValuesKey, text)) {
+      // The store shows the text before its stamp: asked again once it has had time to come.
+      timers.setTimeout(takeStoredValues, stampWait + 100);
+      return;
+    }
     let stored: GroceriesValues;
     try {
       stored = groceriesValuesOf(text, log);
@@ -268,6 +273,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     const typed = focused?.amount.value;
     try {
       book.refresh();
+      if (book.waiting && !redrawPending) {
+        redrawPending = true;
+        timers.setTimeout(redraw, stampWait + 100);
+      }
       takeStoredValues();
       screen.render();
     } catch (error) {
