@@ -4,8 +4,9 @@ import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createRevisions } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
+import { shownBillIndex } from "../core/shownBill";
 import { unreadableDateText } from "../core/storedRecords";
-import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { itemFilterKey, monthRecordKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
 import { createNameSuggestions } from "../screens/nameSuggestions";
@@ -117,12 +118,19 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       sumAction = aAction;
     },
     itemText: () => item.value.trim(),
-    openBill(aMonth, aBill) {
+    openBill(aMonth, aBill, aShown) {
+      const key = monthRecordKey(aMonth);
+      const bill = shownBillIndex(key, storage.readString(key), aShown, aBill);
+      if (bill < 0) {
+        aContext.dialogs.alert("This bill was changed in another window.");
+        screen.render();
+        return;
+      }
       // The main screen shows again the month it showed, once the user is back there.
       const shown = params.getParam("month");
       leaveFor(aContext, screenAddress.add, {
         month: aMonth,
-        bill: aBill,
+        bill,
         back: screenAddress.chart,
         backMonth: typeof shown === "string" && isMonthKey(shown) ? shown : aContext.date.yyyymm(),
       });

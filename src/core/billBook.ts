@@ -7,6 +7,7 @@ import { mergeList, mergeTable } from "./merge";
 import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
 import { createRevisions, type RecordWrite, type Revision } from "./revisions";
 import { createSaveReport, type SaveReport } from "./saveReport";
+import { shownBillIndex } from "./shownBill";
 import {
   type MonthRecord,
   type ReadBill,
@@ -99,6 +100,13 @@ export interface BillBook {
    * bill whose first save was refused).
    */
   storedIndex(aBill: Bill): number;
+  /**
+   * The index, as a load lists them, that a bill of the loaded month has in its record as
+   * stored now, found by its date, place and lines as this book holds them; -1 when the record
+   * holds no such bill (another window changed or deleted it). It reads the store: a screen that
+   * has not taken another window's writes in still names the bill that the editor will open.
+   */
+  storedIndexNow(aBill: Bill): number;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -489,6 +497,12 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return text === undefined ? -1 : sortedStoredTexts().indexOf(text);
     },
 
+    storedIndexNow(aBill) {
+      const key = monthRecordKey(book.month);
+      const shown = { date: aBill.date.toISOString(), place: aBill.place, items: aBill.items };
+      return shownBillIndex(key, storage.readString(key), shown, book.storedIndex(aBill));
+    },
+
     refresh(aNow) {
       const { changed, unsaved } = takeStoredChanges(aNow === true);
       // A write of this book that the other window wrote over unseen is applied again.
@@ -497,6 +511,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     startSlangTable() {
+      // The console's log keeps the whole old text, so the user can still copy it from there.
+      const old = storage.readString(slangKey);
+      log.warn(`${slangKey} is started anew; its old text was: ${old ?? ""}`);
       book.slang = {};
       book.slangError = undefined;
     },

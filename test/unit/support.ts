@@ -198,6 +198,8 @@ export function recordingDialogs(): RecordingDialogs {
 export interface SharedStore {
   /** What the store holds: the text written last under each key. */
   entries: Map<string, string>;
+  /** How many writes and erasures changed a record (the windows' stamps not counted). */
+  readonly writes: number;
   /** A window's view, showing the store as it is now. */
   window(): LaggingView;
 }
@@ -214,8 +216,15 @@ export interface LaggingView extends PlatformStore {
 
 export function sharedStore(aEntries: Record<string, string> = {}): SharedStore {
   const entries = new Map(Object.entries(aEntries));
+  let writes = 0;
+  const count = (aKey: string, aValue: string | undefined) => {
+    if (!aKey.startsWith("ZV.revisions.") && entries.get(aKey) !== aValue) writes += 1;
+  };
   return {
     entries,
+    get writes() {
+      return writes;
+    },
     window() {
       const view = new Map(entries);
       return {
@@ -225,10 +234,12 @@ export function sharedStore(aEntries: Record<string, string> = {}): SharedStore 
         key: (aIndex) => [...view.keys()][aIndex] ?? null,
         getItem: (aKey) => view.get(aKey) ?? null,
         setItem(aKey, aValue) {
+          count(aKey, String(aValue));
           view.set(aKey, String(aValue));
           entries.set(aKey, String(aValue));
         },
         removeItem(aKey) {
+          count(aKey, undefined);
           view.delete(aKey);
           entries.delete(aKey);
         },
