@@ -4,19 +4,19 @@ import type { HostBridge } from "../src/host/bridge";
 import { createParams } from "../src/host/params";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
-import { createStorage } from "../src/zv/storage";
+import { createCheckedStore } from "../src/zv/storage";
 import { tenYearsStore } from "./fixture";
 
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 const store = tenYearsStore();
-const storage = createStorage(store, quiet);
+const storage = createCheckedStore(store, quiet);
 const host = {
   getShared: () => '{"month":"2020-06","bill":0}',
   setShared() {},
 } as unknown as HostBridge;
 const context = {
   storage,
-  date: createDate(),
+  date: createDate(Date.now),
   params: createParams(host, quiet),
   dialogs: { alert() {} },
   log: quiet,

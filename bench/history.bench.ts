@@ -5,15 +5,15 @@ import { createHistory } from "../src/core/history";
 import { findPurchases } from "../src/core/purchases";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
-import { createStorage } from "../src/zv/storage";
+import { createCheckedStore } from "../src/zv/storage";
 import { paramsDouble } from "../test/pageParams";
 import { tenYearsStore } from "./fixture";
 
 const store = tenYearsStore();
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 let copied = "";
-const storage = createStorage(store, quiet);
-const date = createDate();
+const storage = createCheckedStore(store, quiet);
+const date = createDate(Date.now);
 const dialogs = { alert() {} };
 const book = createBillBook({
   storage,

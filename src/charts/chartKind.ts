@@ -4,28 +4,14 @@ import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
 import type { ShownBill } from "../core/shownBill";
 import type { Phrase } from "../core/userText";
+import { type ChartKind, chartMenu } from "../screens/chartMenu";
 import type { Popup } from "../screens/popup";
 import type { ChartData, ChartOptions, ChartResult } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import type { Logger } from "../zv/platform";
 import type { TableBuilder } from "./tableBuilder";
 
-/**
- * The chart menu: each label as shown, in menu order, and the kind of chart it opens. The
- * chart screen draws exactly these kinds, so the menu cannot offer one that it does not draw.
- */
-export const chartMenu = [
-  ["Day of week price", "dayOfWeekPrice"],
-  ["Price history", "priceHistory"],
-  ["Annual spending", "annualSpending"],
-  ["Monthly spending", "monthlySpending"],
-  ["Daily spending sum", "dailySpendingSum"],
-  ["Largest spendings", "tableLargestSpendings"],
-  ["Personal inflation", "personalInflation"],
-  ["Find purchases", "purchases"],
-] as const;
-
-export type ChartKind = (typeof chartMenu)[number][1];
+export type { ChartKind };
 
 /** The kinds the chart screen draws, in menu order. */
 export const chartKinds: readonly ChartKind[] = chartMenu.map(([, aKind]) => aKind);
@@ -37,8 +23,11 @@ export function isChartKind(aKind: unknown): aKind is ChartKind {
   return chartKinds.some((aName) => aName === aKind);
 }
 
-/** The chart drawn last; the price kinds add the amount bought within 30 days of now. */
-export type ChartObject = ChartResult & { consumption?: number };
+/**
+ * The chart drawn last; the price kinds add the amount bought within 30 days of now and the
+ * highest unit price paid among the purchases drawn.
+ */
+export type ChartObject = ChartResult & { consumption?: number; highestPaid?: number };
 
 /** What a kind may do to the chart screen. */
 export interface ChartView {

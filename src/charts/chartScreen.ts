@@ -1,11 +1,11 @@
 import { isReadableDay } from "../core/billDay";
-import type { History, Spending, UnreadableDate } from "../core/history";
+import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createRevisions } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
 import { shownBillIndex } from "../core/shownBill";
-import { unreadableDateText } from "../core/storedRecords";
+import { billWhere, unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, monthRecordKey, placeFilterKey } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -15,7 +15,7 @@ import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import {
   type ChartKind,
   type ChartKindContext,
@@ -33,13 +33,13 @@ import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
 
 export interface ChartScreenContext {
-  history: Pick<History, "read">;
+  history: Pick<HistoryQueries, "read">;
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
-  storage: Pick<Storage, "readString" | "writeString" | "erase" | "keys">;
+  storage: Pick<CheckedStore, "readString" | "writeString" | "erase" | "keys">;
   /** The page's report of refused saves, which tells the filters that the store refuses. */
   report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
@@ -68,12 +68,16 @@ export interface ChartScreen
 /** How the chart screen names a bill that its charts leave out. */
 function leftOutLine(aBill: UnreadableDate): string {
   const text = unreadableDateText(aBill.stored);
-  return `${aBill.key} bill ${aBill.bill} has a date that cannot be read ("${text}"); it is left out of the charts.`;
+  return `${billWhere(aBill.key, aBill.bill)} has a date that cannot be read ("${text}"); it is left out of the charts.`;
 }
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, report, params, host, document, log } = aContext;
-  const revisions = createRevisions<undefined>({ storage, log });
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => aContext.date.date().getTime(),
+    log,
+  });
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
@@ -153,6 +157,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     if (last === undefined || surface.hidden) return;
     const drawn: ChartObject = chart.chartXY(surface, last.data, last.options);
     if (last.consumption !== undefined) drawn.consumption = last.consumption;
+    if (last.highestPaid !== undefined) drawn.highestPaid = last.highestPaid;
     screen.chartObject = drawn;
   }
 

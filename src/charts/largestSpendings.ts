@@ -1,3 +1,4 @@
+import { dayMs } from "../zv/date";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
 import type { TableColumns } from "./tableBuilder";
@@ -25,7 +26,7 @@ const columns: TableColumns = {
 };
 
 /** The window of the recent columns; purchases dated later than now count too. */
-const fourWeeksMs = 4 * 7 * 86_400_000;
+const fourWeeksMs = 4 * 7 * dayMs;
 
 export function createLargestSpendings(aContext: ChartKindContext): LargestSpendings {
   const { view, history, date, tables } = aContext;
@@ -37,7 +38,7 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
       const windowStart = date.date().getTime() - fourWeeksMs;
       const items = new Map<string, ItemRow>();
       for (const spending of history.all()) {
-        const cost = spending.amount * spending.unitPrice;
+        const cost = spending.sum;
         let row = items.get(spending.item);
         if (row === undefined) {
           row = { item: spending.item, amount: 0, cost: 0 };

@@ -42,7 +42,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       let value = 0;
       for (let index = 0; index < lines.length; index++) {
         const spending = lines[index];
-        const cost = spending.amount * spending.unitPrice;
+        const cost = spending.sum;
         total += cost;
         const lineKey = aCumulative ? spending.date : spending.day.monthKey;
         if (lineKey !== key) {
@@ -88,7 +88,7 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
         // The bill's calendar day, as every chart reads it.
         const { day } = spending;
         if (day.year !== shownYear) continue;
-        const cost = spending.amount * spending.unitPrice;
+        const cost = spending.sum;
         let type = types.get(spending.type);
         if (type === undefined) {
           type = { type: spending.type, cost: 0, details: [] };

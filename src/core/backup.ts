@@ -2,19 +2,19 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import type { BillBook } from "./billBook";
-import type { History } from "./history";
+import type { HistoryQueries } from "./history";
 import { isRecord, type RecentTable } from "./records";
 import { createRevisions } from "./revisions";
 import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
 import { isBackupMonthName, recentKey } from "./storeKeys";
 
 export interface BackupContext {
-  storage: Storage;
-  history: Pick<History, "allMonthly" | "reconstructRecent">;
+  storage: CheckedStore;
+  history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
-  date: Pick<DateModule, "file">;
+  date: Pick<DateModule, "file" | "date">;
   host: Pick<HostBridge, "createDocument">;
   clipboard: ClipboardWriter;
   dialogs: Pick<Dialogs, "alert">;
@@ -60,7 +60,11 @@ function readBackupDocument(aText: string): BackupContent {
 
 export function createBackup(aContext: BackupContext): Backup {
   const { storage, history, book, date, host, clipboard, dialogs, log } = aContext;
-  const revisions = createRevisions<undefined>({ storage, log });
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+  });
 
   /**
    * The compact document, written member by member: the same text as one JSON writing of the
@@ -171,7 +175,12 @@ export function createBackup(aContext: BackupContext): Backup {
         return;
       }
       book.recent = recent;
-      dialogs.alert(`Imported ${months.length} months`);
+      dialogs.alert(importedText(months.length));
     },
   };
+}
+
+/** What an import reports: how many months the backup replaced. */
+export function importedText(aCount: number): string {
+  return aCount === 1 ? "Imported 1 month" : `Imported ${aCount} months`;
 }

@@ -1,14 +1,22 @@
 import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
-import { type Bill, type BillItem, type RecentTable, type SlangTable, setMember } from "./records";
+import {
+  type Bill,
+  type BillItem,
+  lineSum,
+  type RecentTable,
+  type SlangTable,
+  setMember,
+} from "./records";
 import { createRevisions, type RecordWrite, type Revision } from "./revisions";
 import { createSaveReport, type SaveReport } from "./saveReport";
 import { shownBillIndex } from "./shownBill";
 import {
+  billWhere,
   type MonthRecord,
   type ReadBill,
   readMonthRecord,
@@ -20,7 +28,7 @@ import { byLoadOrder, monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
 /** What the bill book is given by its screen. */
 export interface BillBookContext {
-  storage: Storage;
+  storage: CheckedStore;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt">;
   dialogs: Pick<Dialogs, "alert">;
@@ -110,7 +118,7 @@ export interface BillBook {
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
-function storedSize(aStorage: Storage, aKey: string): number {
+function storedSize(aStorage: CheckedStore, aKey: string): number {
   try {
     return aStorage.size(aKey);
   } catch {
@@ -163,11 +171,16 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   /** A run of refused saves is told once, at its first refusal. */
   const report = aContext.report ?? createSaveReport(dialogs, log);
   /** Which writes of another window saw this book's writes. */
-  const revisions = createRevisions<BillTexts>({ storage, log, windowId: aContext.windowId });
+  const revisions = createRevisions<BillTexts>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+    windowId: aContext.windowId,
+  });
 
   /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
   function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
-    const where = `${aKey} bill ${aIndex + 1}`;
+    const where = billWhere(aKey, aIndex + 1);
     if (Number.isNaN(aRead.moment.getTime())) {
       const text = unreadableDateText(aRead.storedDate);
       return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
@@ -583,7 +596,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const bill = typeof aBill === "number" ? book.bills[aBill] : aBill;
       const item: BillItem = { item: aItem, type: aType, amount: aAmount, unitPrice: aUnitPrice };
       bill.items.push(item);
-      bill.sum += aAmount * aUnitPrice;
+      bill.sum += lineSum(aAmount, aUnitPrice);
       setMember(book.recent, aItem, { type: aType, amount: aAmount, unitPrice: aUnitPrice });
       book.save();
       return item;
@@ -592,7 +605,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     updateSum(aIndex) {
       const bill = book.bills[aIndex];
       let sum = 0;
-      for (const item of bill.items) sum += item.amount * item.unitPrice;
+      for (const item of bill.items) sum += lineSum(item.amount, item.unitPrice);
       bill.sum = sum;
       return sum;
     },

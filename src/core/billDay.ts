@@ -1,11 +1,11 @@
-import { type DateModule, daysInMonth, invalidText, parseDateText } from "../zv/date";
+import { type DateModule, dayMs, daysInMonth, invalidText, parseDateText } from "../zv/date";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
 // such a moment names that day in every zone. Any other stored moment (an imported one,
 // a bill added with the current time) names the local day it falls on.
 
 function isUtcMidnight(aDate: Date): boolean {
-  return aDate.getTime() % 86_400_000 === 0;
+  return aDate.getTime() % dayMs === 0;
 }
 
 /** Local midnight of the calendar day that a stored bill date names. */
@@ -53,8 +53,6 @@ export interface CalendarDay {
   /** "YYYY-MM", as the date module writes a month key; "Invalid Date" when there is no day. */
   readonly monthKey: string;
 }
-
-const dayMs = 86_400_000;
 
 /** The length of the stored form of a day, "YYYY-MM-DDT00:00:00.000Z". */
 const storedDayLength = 24;

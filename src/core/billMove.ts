@@ -1,6 +1,6 @@
 import type { DateModule } from "../zv/date";
 import type { Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
@@ -12,7 +12,7 @@ export interface BillMoveContext {
     "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonth" | "holdFiling"
   >;
   log: Logger;
-  storage: Storage;
+  storage: CheckedStore;
   date: DateModule;
   type: Pick<TypeModule, "isNumber">;
 }

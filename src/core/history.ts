@@ -1,7 +1,7 @@
 import type { Logger } from "../zv/platform";
-import { parseStored, type Storage } from "../zv/storage";
+import { type CheckedStore, parseStored } from "../zv/storage";
 import { type CalendarDay, isReadableDay, readCalendarDay } from "./billDay";
-import { type RecentTable, setMember } from "./records";
+import { lineSum, type RecentTable, setMember } from "./records";
 import {
   checkBill,
   checkedRecord,
@@ -51,11 +51,11 @@ export interface HistoryRead {
 export type MonthlyRecords = Record<string, unknown>;
 
 export interface HistoryContext {
-  storage: Storage;
+  storage: CheckedStore;
   log: Logger;
 }
 
-export interface History {
+export interface HistoryQueries {
   /**
    * Every item line of every month record, oldest first; equal dates keep store, bill and item
    * order. Records just written from bills in memory can be handed in by store key, so that
@@ -110,7 +110,7 @@ function toLoadIndexes(aLines: Spending[], aStart: number, aBillTimes: readonly 
  * they sorted; equal dates then keep the store's order of keys, then bill and item order.
  */
 function readHistory(
-  aStorage: Storage,
+  aStorage: CheckedStore,
   aWritten: ReadonlyMap<string, ReadBill[]> | undefined,
 ): HistoryRead {
   const storeOrder = aStorage.keys().filter(isHistoryRecordKey);
@@ -180,7 +180,7 @@ function readHistory(
           type: line.type,
           amount,
           unitPrice,
-          sum: amount * unitPrice,
+          sum: lineSum(amount, unitPrice),
           record: aKey,
           bill,
           day,
@@ -207,14 +207,14 @@ function readHistory(
   return { spendings: order.map((aIndex) => spendings[aIndex]), unreadable };
 }
 
-export function createHistory(aContext: HistoryContext): History {
+export function createHistory(aContext: HistoryContext): HistoryQueries {
   const { storage, log } = aContext;
 
   function monthRecord(aKey: string) {
     return readMonthRecord(aKey, storage.readString(aKey)).bills;
   }
 
-  const history: History = {
+  const history: HistoryQueries = {
     all(aWritten) {
       return readHistory(storage, aWritten).spendings;
     },

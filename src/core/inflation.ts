@@ -1,5 +1,5 @@
 import { oneDecimal } from "../zv/decimal";
-import { monthIndex, monthOfIndex } from "../zv/monthKey";
+import { monthIndex, monthOfIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
 import type { Spending } from "./history";
 
@@ -98,13 +98,12 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
   let lastDay: Spending["day"] | undefined;
   let bought: MonthBought | undefined;
   for (let line = 0; line < aSpendings.length; line++) {
-    const { amount, unitPrice, day, item: name } = aSpendings[line];
+    const { amount, unitPrice, sum, day, item: name } = aSpendings[line];
     if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
       continue;
     if (!isReadableDay(day)) continue;
     if (day !== lastDay || bought === undefined) {
-      // Months counted from year 0, as month keys count them.
-      const month = day.year * 12 + day.month - 1;
+      const month = monthsFromYearZero(day.year, day.month);
       bought = months.get(month);
       if (bought === undefined) {
         bought = { items: [], amounts: [], costs: [], places: [] };
@@ -126,7 +125,7 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
       bought.costs.push(0);
     }
     bought.amounts[index] += amount;
-    bought.costs[index] += amount * unitPrice;
+    bought.costs[index] += sum;
   }
 
   return { months, count: itemNumbers.size };

@@ -1,5 +1,5 @@
 import { twoDecimals } from "../zv/decimal";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import { currencyKey } from "./storeKeys";
 import { type Phrase, phraseText, userText } from "./userText";
 
@@ -16,7 +16,7 @@ export interface Money {
 }
 
 /** Money formatting with the currency symbol read once, when the screen loads. */
-export function createMoney(aStorage: Storage): Money {
+export function createMoney(aStorage: CheckedStore): Money {
   const money: Money = {
     currency: aStorage.readString(currencyKey, "€") ?? "€",
     currencyFormat(aValue) {

@@ -76,7 +76,7 @@ export function findPurchases(
       item: aSpending.item,
       amount: aSpending.amount,
       unitPrice: aSpending.unitPrice,
-      cost: aSpending.amount * aSpending.unitPrice,
+      cost: aSpending.sum,
       month: recordMonth(aSpending.record),
       bill: aSpending.bill,
     });

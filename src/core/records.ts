@@ -31,6 +31,14 @@ export interface StoredBill {
   sum: number | null;
 }
 
+/**
+ * What an item line costs, its amount times its unit price: a bill's sum adds these up, and
+ * every line of the history carries its own.
+ */
+export function lineSum(aAmount: number, aUnitPrice: number): number {
+  return aAmount * aUnitPrice;
+}
+
 export interface RecentEntry {
   type: string;
   amount: number;

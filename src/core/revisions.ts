@@ -8,8 +8,8 @@
 // a year deletion (which win over every older write), a text with no stamp (an old build). The
 // one that applies its change again names the text it wrote over in its stamp, so the other
 // takes that in and writes nothing: the exchange ends.
-import { errorText, type Logger } from "../zv/platform";
-import type { Refusal, Storage } from "../zv/storage";
+import { type Clock, errorText, type Logger } from "../zv/platform";
+import type { CheckedStore, Refusal } from "../zv/storage";
 import { ownMember, setMember } from "./records";
 
 /** The start of every window's key of stamps. */
@@ -159,17 +159,16 @@ interface RecordState<M> {
 }
 
 export interface RevisionsContext {
-  storage: Pick<Storage, "readString" | "writeString" | "erase" | "keys">;
-  /** The time of the stamps, which every window reads alike; the platform's clock when none is given. */
-  now?: () => number;
+  storage: Pick<CheckedStore, "readString" | "writeString" | "erase" | "keys">;
+  /** The clock of the stamps' times, which every window reads alike. */
+  now: Clock;
   log: Logger;
   /** This window's id; a fresh one when none is given. */
   windowId?: string;
 }
 
 export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
-  const { storage, log } = aContext;
-  const now = aContext.now ?? (() => Date.now());
+  const { storage, now, log } = aContext;
   const windowId = aContext.windowId ?? newWindowId();
   const ownKey = `${stampKeyPrefix}${windowId}`;
   const records = new Map<string, RecordState<M>>();

@@ -1,7 +1,7 @@
 import type { HostBridge } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { isReadableDay } from "./billDay";
-import type { History, Spending } from "./history";
+import type { HistoryQueries, Spending } from "./history";
 import { plainNumber } from "./money";
 
 // The whole history as a spreadsheet: comma-separated lines ended by CR LF, one per item line.
@@ -62,7 +62,7 @@ export function spreadsheetText(
 }
 
 export interface SpreadsheetContext {
-  history: Pick<History, "all">;
+  history: Pick<HistoryQueries, "all">;
   date: Pick<DateModule, "file" | "yyyymmdd">;
   host: Pick<HostBridge, "createDocument">;
 }

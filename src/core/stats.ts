@@ -1,4 +1,4 @@
-import { type Bill, ownMember, setMember } from "./records";
+import { type Bill, lineSum, ownMember, setMember } from "./records";
 
 /** The loaded month's total per type. */
 export type MonthlySummary = Record<string, number>;
@@ -16,7 +16,7 @@ export function createStats(aBook: { bills: Bill[] }): Stats {
       for (const bill of aBook.bills) {
         for (const item of bill.items) {
           const total = ownMember(summary, item.type) ?? 0;
-          setMember(summary, item.type, total + item.amount * item.unitPrice);
+          setMember(summary, item.type, total + lineSum(item.amount, item.unitPrice));
         }
       }
       return summary;

@@ -8,6 +8,7 @@ import { parseStored } from "../zv/storage";
 import { readBillDate } from "./billDay";
 import {
   isRecord,
+  lineSum,
   type RecentEntry,
   type RecentTable,
   type SlangTable,
@@ -61,13 +62,16 @@ export interface CheckedItem {
   unitPrice?: unknown;
 }
 
-/** Where a bill stands, for a message: built only when one is needed. */
-function billWhere(aKey: string, aIndex: number): string {
-  return `${aKey} bill ${aIndex + 1}`;
+/**
+ * Where a bill stands, for a message, "{key} bill {n}" with n counted from 1: built only when
+ * one is needed.
+ */
+export function billWhere(aKey: string, aNumber: number): string {
+  return `${aKey} bill ${aNumber}`;
 }
 
 function itemWhere(aKey: string, aBill: number, aIndex: number): string {
-  return `${billWhere(aKey, aBill)} item ${aIndex + 1}`;
+  return `${billWhere(aKey, aBill + 1)} item ${aIndex + 1}`;
 }
 
 /** A month record's value as its list of bills: nothing or JSON null is an empty month. */
@@ -84,10 +88,10 @@ export function checkBill(
   aBill: unknown,
 ): asserts aBill is CheckedBill {
   if (!isRecord(aBill) || !Array.isArray(aBill.items)) {
-    throw new Error(`${billWhere(aKey, aIndex)} is not a bill`);
+    throw new Error(`${billWhere(aKey, aIndex + 1)} is not a bill`);
   }
   if (typeof aBill.place !== "string") {
-    throw new Error(`${billWhere(aKey, aIndex)} has no text place`);
+    throw new Error(`${billWhere(aKey, aIndex + 1)} has no text place`);
   }
 }
 
@@ -134,7 +138,8 @@ function readItem(
 /** Amount times unit price over the items, null when that is not finite. */
 function itemsSum(aItems: StoredItem[]): number | null {
   let sum = 0;
-  for (const item of aItems) sum += (item.amount ?? Number.NaN) * (item.unitPrice ?? Number.NaN);
+  for (const item of aItems)
+    sum += lineSum(item.amount ?? Number.NaN, item.unitPrice ?? Number.NaN);
   return Number.isFinite(sum) ? sum : null;
 }
 

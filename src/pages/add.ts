@@ -14,7 +14,7 @@ import {
 } from "./pageModules";
 import { answeringLater } from "./storeChanges";
 
-const date = createDate();
+const date = createDate(Date.now);
 const page = openStore();
 const { storage } = page;
 const type = createType(console);

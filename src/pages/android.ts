@@ -30,7 +30,7 @@ const { storage } = page;
 // Measured before the screen writes anything: its own page parameters must not tip the share.
 const usedAtLoad = measuredUse(storage);
 const instructions = createInstructions({ storage, document, timers: window, dialogs: window });
-const date = createDate();
+const date = createDate(Date.now);
 const type = createType(console);
 const bridge = openBridge(page);
 const helpTopics = createHelpTopics(instructions);

@@ -11,7 +11,7 @@ import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
-const date = createDate();
+const date = createDate(Date.now);
 const type = createType(console);
 const page = openStore();
 const { storage } = page;

@@ -6,7 +6,7 @@ import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
 import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
-const date = createDate();
+const date = createDate(Date.now);
 const type = createType(console);
 const page = openStore();
 const { storage } = page;
@@ -29,6 +29,7 @@ startPage("groceries", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    clock: () => date.date().getTime(),
     afterNextFrame: afterNextFrame(window),
     onStoreChange: (aHandler) =>
       window.addEventListener(

@@ -5,7 +5,7 @@ import type { TableBuilder } from "../charts/tableBuilder";
 import type { Backup } from "../core/backup";
 import type { BillBook } from "../core/billBook";
 import type { BillMove } from "../core/billMove";
-import type { History } from "../core/history";
+import type { HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
 import type { Stats } from "../core/stats";
 import type { HostBridge } from "../host/bridge";
@@ -18,19 +18,19 @@ import type { Options } from "../screens/options";
 import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DebugConsole } from "../zv/console";
+import { type ConsoleStorage, createConsoleStorage } from "../zv/consoleStorage";
 import type { DateModule } from "../zv/date";
 import type { Instructions } from "../zv/instructions";
 import type { PasteDialog } from "../zv/pasteDialog";
-import type { Storage } from "../zv/storage";
 import type { TableModule } from "../zv/table";
 import type { TypeModule } from "../zv/type";
-import type { BookModules } from "./pageModules";
+import type { BookModules, PageStore } from "./pageModules";
 
 /**
  * The console's `SP.bills`: the bill book, the history queries, the backup, the move and, on
  * the screens that draw bills, the bill table, as one object.
  */
-export type Bills = BillBook & History & Backup & BillMove & Partial<BillTable>;
+export type Bills = BillBook & HistoryQueries & Backup & BillMove & Partial<BillTable>;
 
 /**
  * The screen's modules joined into `SP.bills`. Each member is read and set on the module that
@@ -73,7 +73,7 @@ export interface SpNamespace {
 
 /** The library's modules of one screen. */
 export interface ZvNamespace {
-  storage: Storage;
+  storage: ConsoleStorage;
   console: DebugConsole;
   date: DateModule;
   type: TypeModule;
@@ -122,14 +122,18 @@ export function overlayMembers(
 }
 
 /**
- * Makes the screen's modules reachable as window.SP and window.ZV; the page's store and
- * console join the library's other modules.
+ * Makes the screen's modules reachable as window.SP and window.ZV; the page's store, in the
+ * console's face of it, and the console join the library's other modules.
  */
 export function publishNamespaces(
   aSP: SpNamespace,
-  aPage: { storage: Storage; debugConsole: DebugConsole },
+  aPage: Pick<PageStore, "store" | "storage" | "debugConsole">,
   aZV: Omit<ZvNamespace, "storage" | "console">,
 ): void {
   window.SP = aSP;
-  window.ZV = { storage: aPage.storage, console: aPage.debugConsole, ...aZV };
+  window.ZV = {
+    storage: createConsoleStorage(aPage.storage, aPage.store),
+    console: aPage.debugConsole,
+    ...aZV,
+  };
 }

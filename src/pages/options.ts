@@ -15,7 +15,7 @@ import {
 } from "./namespaces";
 import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
 
-const date = createDate();
+const date = createDate(Date.now);
 // The dialog looks the bridge up when it is used: the bridge is made after it.
 const pasteDialog = createPasteDialog({ document, host: () => window.Android });
 const type = createType(console);

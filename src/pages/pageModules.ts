@@ -2,7 +2,7 @@
 import { type Backup, createBackup } from "../core/backup";
 import { type BillBook, createBillBook } from "../core/billBook";
 import { type BillMove, createBillMove } from "../core/billMove";
-import { createHistory, type History } from "../core/history";
+import { createHistory, type HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
 import { createSaveReport, type SaveReport } from "../core/saveReport";
 import type { Bridge } from "../host/bridge";
@@ -15,7 +15,7 @@ import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
 import { errorText, type PlatformStore } from "../zv/platform";
-import { createStorage, type Storage } from "../zv/storage";
+import { type CheckedStore, createCheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import { createNewBuildWatch, type NewBuildWatch } from "./newBuild";
 import { registerOffline } from "./offline";
@@ -61,7 +61,7 @@ export function openSessionStore(): PlatformStore | null {
 
 export interface PageStore {
   store: PlatformStore;
-  storage: Storage;
+  storage: CheckedStore;
   debugConsole: DebugConsole;
   /** The watch for a newer build of the app, which only a page with an offline copy starts. */
   newBuild: NewBuildWatch;
@@ -73,7 +73,7 @@ export interface PageStore {
  */
 export function openStore(): PageStore {
   const { store } = openPlatformStore();
-  const storage = createStorage(store, console);
+  const storage = createCheckedStore(store, console);
   const debugConsole = createConsole({
     log: console,
     store,
@@ -141,7 +141,7 @@ export function openSaveReport(): SaveReport {
 
 /** The modules that every page has made before its bill book. */
 export interface PageModules {
-  storage: Storage;
+  storage: CheckedStore;
   date: DateModule;
   type: TypeModule;
   bridge: Bridge;
@@ -151,7 +151,7 @@ export interface PageModules {
 /** The data core of a screen: the bill book and the modules that work on the whole store. */
 export interface BookModules {
   book: BillBook;
-  history: History;
+  history: HistoryQueries;
   backup: Backup;
   move: BillMove;
 }

@@ -1,6 +1,6 @@
 import { storagePersistKey } from "../core/storeKeys";
 import { errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 
 // A browser may clear a site's store when the device runs short of room, unless the site's
 // storage is persistent. The app asks for that once, at its first start in a browser.
@@ -8,7 +8,7 @@ import type { Storage } from "../zv/storage";
 export interface PersistenceContext {
   /** The browser's storage manager, where it has one with `persist`. */
   manager: Pick<StorageManager, "persist"> | undefined;
-  storage: Pick<Storage, "readString" | "writeString">;
+  storage: Pick<CheckedStore, "readString" | "writeString">;
   log: Logger;
 }
 

@@ -1,7 +1,7 @@
 import type { BillBook } from "../core/billBook";
 import { billDay, billMonth } from "../core/billDay";
 import type { Money } from "../core/money";
-import type { Bill, BillItem } from "../core/records";
+import { type Bill, type BillItem, lineSum } from "../core/records";
 import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
@@ -147,7 +147,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
     const unitPrice = itemCell("unitPrice", twoDecimals(aItem.unitPrice), aIndex, aSingle);
-    const sum = itemCell("sum", twoDecimals(aItem.amount * aItem.unitPrice), aIndex, false);
+    const sum = itemCell("sum", twoDecimals(lineSum(aItem.amount, aItem.unitPrice)), aIndex, false);
     const links: RowCells = { amount, unitPrice, sum };
     rowCells.set(amount, links);
     rowCells.set(unitPrice, links);
@@ -271,7 +271,8 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       if (Number.isFinite(other) && !Number.isFinite(value * other)) return;
       item[field] = value;
       const links = rowCells.get(aCell);
-      if (links !== undefined) links.sum.textContent = twoDecimals(item.amount * item.unitPrice);
+      if (links !== undefined)
+        links.sum.textContent = twoDecimals(lineSum(item.amount, item.unitPrice));
       const sum = book.updateSum(book.bill);
       if (table.thSum !== undefined) table.thSum.textContent = twoDecimals(sum);
       book.save();

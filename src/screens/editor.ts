@@ -1,7 +1,7 @@
 import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
-import type { History } from "../core/history";
+import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import { createOpenBill } from "../core/openBill";
 import { type Bill, ownMember } from "../core/records";
@@ -28,7 +28,7 @@ export interface EditorContext {
   book: BillBook;
   move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
   table: Pick<BillTable, "render">;
-  history: Pick<History, "all">;
+  history: Pick<HistoryQueries, "all">;
   date: DateModule;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
   /** Calls the handler whenever another window has changed the store. */

@@ -6,6 +6,7 @@ import { plainNumber } from "../core/money";
 import {
   type Bill,
   type BillItem,
+  lineSum,
   ownMember,
   type RecentEntry,
   type SlangTable,
@@ -44,7 +45,7 @@ export function badItemField(
   if (Number.isNaN(aAmount) || aAmount === 0) return "amount";
   if (Number.isNaN(aUnitPrice) || aUnitPrice === 0) return "unit_price";
   // A line total that overflows could only be stored as null.
-  if (!Number.isFinite(aAmount * aUnitPrice)) return "unit_price";
+  if (!Number.isFinite(lineSum(aAmount, aUnitPrice))) return "unit_price";
   return undefined;
 }
 

@@ -1,6 +1,6 @@
 import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
-import { type History, uniqueItemNames } from "../core/history";
+import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import { plainNumber } from "../core/money";
 import { ownMember, setMember } from "../core/records";
@@ -16,8 +16,8 @@ import {
 import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import { type Clock, type Dialogs, errorText, type Logger } from "../zv/platform";
+import type { CheckedStore } from "../zv/storage";
 import {
   connectClicks,
   controlById,
@@ -35,14 +35,16 @@ export type GroceriesValues = Record<string, number>;
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
-  history: Pick<History, "all">;
-  storage: Storage;
+  history: Pick<HistoryQueries, "all">;
+  storage: CheckedStore;
   /** The page's report of refused saves. */
   report: SaveReport;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Dialogs;
   timers: Timers;
+  /** The clock of the stamps beside this list's saves. */
+  clock: Clock;
   /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
   afterNextFrame?(aTask: () => void): void;
   /**
@@ -81,7 +83,7 @@ export interface Groceries {
  * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
  * record holds) read as NaN; a record that is no table counts as empty.
  */
-export function readGroceriesValues(aStorage: Storage, aLog: Logger): GroceriesValues {
+export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): GroceriesValues {
   return groceriesValuesOf(aStorage.readString(groceriesValuesKey), aLog);
 }
 
@@ -126,7 +128,7 @@ const redrawDelay = 100;
 export function createGroceries(aContext: GroceriesContext): Groceries {
   const { book, history, storage, report, host, dialogs, timers, document, log } = aContext;
   /** Which writes of another window saw this list's saves. */
-  const revisions = createRevisions<undefined>({ storage, log });
+  const revisions = createRevisions<undefined>({ storage, now: aContext.clock, log });
   /** The saved set's text as this list last read or wrote it. */
   let knownValues: string | undefined;
   let redrawPending = false;

@@ -8,8 +8,8 @@ export type { Timers };
 /** The invalid-field flash: focus the field, turn it pink, clear it after 300 ms. */
 export function showBadValue(
   aField: HTMLElement | string,
-  aDocument: Document = document,
-  aTimers: Timers = window,
+  aDocument: Document,
+  aTimers: Timers,
 ): void {
   const field = typeof aField === "string" ? aDocument.getElementById(aField) : aField;
   if (field === null) return;
@@ -55,7 +55,7 @@ function fullyVisible(aElement: Element): boolean {
  * may cover the field, so it is brought into view again a few times, clear of the fixed
  * bars (the page's scroll padding keeps their room).
  */
-export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers = window): void {
+export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers): void {
   const target = aEvent.target;
   if (!(target instanceof Element)) return;
   for (const delay of [500, 1000, 2000]) {

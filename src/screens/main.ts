@@ -1,4 +1,3 @@
-import { chartMenu } from "../charts/chartKind";
 import type { BillBook } from "../core/billBook";
 import type { Stats } from "../core/stats";
 import { addMonths } from "../core/storeKeys";
@@ -7,6 +6,7 @@ import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
+import { chartMenu } from "./chartMenu";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
 import type { Popup } from "./popup";
 

@@ -1,6 +1,6 @@
 import type { Backup } from "../core/backup";
 import type { BillBook } from "../core/billBook";
-import type { History } from "../core/history";
+import type { HistoryQueries } from "../core/history";
 import type { SaveReport } from "../core/saveReport";
 import { exportSpreadsheet } from "../core/spreadsheet";
 import { currencyKey } from "../core/storeKeys";
@@ -8,7 +8,7 @@ import { type HostBridge, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import type { PasteDialog } from "../zv/pasteDialog";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import { connectClicks, controlById, raiseLoadError, type Timers } from "./helpers";
 import type { HelpTopics } from "./helpTopics";
 import { storageGaugeText } from "./storageGauge";
@@ -17,14 +17,14 @@ import { createYearDeletion } from "./yearDeletion";
 export interface OptionsContext {
   book: Pick<BillBook, "loadError">;
   backup: Pick<Backup, "export" | "exportToFile" | "import">;
-  history: Pick<History, "all">;
-  storage: Storage;
+  history: Pick<HistoryQueries, "all">;
+  storage: CheckedStore;
   /** The page's report of refused saves. */
   report: Pick<SaveReport, "save">;
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
-  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd">;
+  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd" | "date">;
   dialogs: Dialogs;
   timers: Timers;
   document: Document;
@@ -44,7 +44,8 @@ export interface Options {
   onInstructions(): void;
 }
 
-const importWarning = "Import will erase any previous data! Do you want to continue?";
+const importWarning =
+  "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?";
 
 export function createOptions(aContext: OptionsContext): Options {
   const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;

@@ -2,13 +2,13 @@ import { createRevisions } from "../core/revisions";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
-import type { Storage } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 
 export interface YearDeletionContext {
-  storage: Storage;
+  storage: CheckedStore;
   dialogs: Dialogs;
   /** Gives the current year of the local calendar. */
-  date: Pick<DateModule, "yyyy">;
+  date: Pick<DateModule, "yyyy" | "date">;
   log: Logger;
 }
 
@@ -19,7 +19,11 @@ export interface YearDeletion {
 
 export function createYearDeletion(aContext: YearDeletionContext): YearDeletion {
   const { storage, dialogs, date, log } = aContext;
-  const revisions = createRevisions<undefined>({ storage, log });
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+  });
 
   /** Each year in the store with the months of it, as written in their keys. */
   function monthsByYear(): Map<string, Set<string>> {

@@ -10,7 +10,7 @@ import {
   type ValueLabel,
   type XLabel,
 } from "./chartLabels";
-import { parseDateText } from "./date";
+import { dayMs, parseDateText } from "./date";
 import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
 
 /** The series: distinct keys with their values, in the order the keys were first set. */
@@ -34,6 +34,8 @@ export interface ChartOptions {
   numericXdigits?: number;
   labelCallbackX?: (aLabel: string) => string;
   labelCallbackY?: (aValue: number, aPoint: ChartPoint) => string;
+  /** The text of the scale's bottom and top numbers. */
+  labelCallbackScale?: (aValue: number) => string;
   lineWidth?: number;
   lineColor?: string;
   dotSize?: number;
@@ -79,7 +81,6 @@ export interface ChartSize {
 
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
-const dayMs = 86_400_000;
 
 export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
   return {
@@ -88,6 +89,7 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
     numericX: false,
     labelCallbackX: (aLabel) => aLabel,
     labelCallbackY: (aValue) => twoDecimals(aValue),
+    labelCallbackScale: (aValue) => String(aValue),
     lineWidth: 1,
     lineColor: "black",
     dotSize: 6,
@@ -177,8 +179,19 @@ export function layoutChartXY(
   line(sx, sy + h, sx + w, sy + h, options.axisColor);
   line(sx, sy, sx + w, sy, options.axisColor2);
   line(sx + w, sy, sx + w, sy + h, options.axisColor2);
-  text(String(bottom), 4, sy + h, options.axisColor);
-  text(String(top), 4, sy - 4, options.axisColor);
+  // The scale's numbers stand left of the axis: a wider one moves left, down to the edge.
+  const scaleTexts = [
+    { text: options.labelCallbackScale(bottom), baseline: sy + h },
+    { text: options.labelCallbackScale(top), baseline: sy - 4 },
+  ].map((aScale) => {
+    const textWidth = aMeasure(aScale.text);
+    return {
+      ...aScale,
+      box: textBox(Math.max(0, Math.min(4, sx - 2 - textWidth)), aScale.baseline, textWidth),
+    };
+  });
+  for (const scale of scaleTexts)
+    text(scale.text, scale.box.left, scale.baseline, options.axisColor);
 
   const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
   const last = keys.length - 1;
@@ -283,10 +296,7 @@ export function layoutChartXY(
               : [],
         };
 
-  const scaleBoxes = [
-    textBox(4, sy + h, aMeasure(String(bottom))),
-    textBox(4, sy - 4, aMeasure(String(top))),
-  ];
+  const scaleBoxes = scaleTexts.map((aScale) => aScale.box);
   const chosenValues = chosenValueLabels(
     valueLabels,
     [...scaleBoxes, ...[...xLabels.values()].map((aLabel) => aLabel.box)],

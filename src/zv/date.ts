@@ -77,7 +77,8 @@ const shortMonths = [
 /** What every text operation returns for an invalid moment: no month key or day stamp looks like it. */
 export const invalidText = "Invalid Date";
 
-const dayMs = 86_400_000;
+/** The length of a day in milliseconds: every interval of days is counted with it. */
+export const dayMs = 86_400_000;
 const isoUtc = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?Z$/;
 const isoOffset =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?([+-])(\d{2}):(\d{2})$/;
@@ -120,38 +121,43 @@ function numbers(aMatch: RegExpExecArray, aCount: number): number[] {
   return aMatch.slice(1, aCount + 1).map((aPart) => Number(aPart ?? 0));
 }
 
+/** Whether a year of the Gregorian calendar has a 29 February. */
+export function isLeapYear(aYear: number): boolean {
+  return (aYear % 4 === 0 && aYear % 100 !== 0) || aYear % 400 === 0;
+}
+
 /** The days of a month, 1 to 12, of a year. */
 export function daysInMonth(aYear: number, aMonth: number): number {
-  if (aMonth === 2) return (aYear % 4 === 0 && aYear % 100 !== 0) || aYear % 400 === 0 ? 29 : 28;
+  if (aMonth === 2) return isLeapYear(aYear) ? 29 : 28;
   return aMonth === 4 || aMonth === 6 || aMonth === 9 || aMonth === 11 ? 30 : 31;
 }
 
 /**
  * The moment of a UTC date text, as the app stores every date (a history repeats it for every
- * bill), straight from its fields: NaN for fields out of range, undefined for another text.
+ * bill), straight from the fields of its match: NaN for fields out of range.
  * Years before 100 take the general way, as the platform's UTC arithmetic reads them as 19xx.
  */
-function utcMoment(aText: string): number | undefined {
-  const match = isoUtc.exec(aText);
-  if (match === null) return undefined;
-  const year = Number(match[1]);
+function utcMoment(aMatch: RegExpExecArray): number | undefined {
+  const year = Number(aMatch[1]);
   if (year < 100) return undefined;
-  const month = Number(match[2]);
-  const day = Number(match[3]);
-  const hour = Number(match[4]);
-  const minute = Number(match[5]);
-  const second = Number(match[6]);
+  const month = Number(aMatch[2]);
+  const day = Number(aMatch[3]);
+  const hour = Number(aMatch[4]);
+  const minute = Number(aMatch[5]);
+  const second = Number(aMatch[6]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
   if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
-  const milli = match[7] === undefined ? 0 : Number(match[7].padEnd(3, "0"));
+  const milli = aMatch[7] === undefined ? 0 : Number(aMatch[7].padEnd(3, "0"));
   return Date.UTC(year, month - 1, day, hour, minute, second, milli);
 }
 
 /** Reads the date texts that the app writes or imports: stored bill dates (UTC or with an offset), month keys, local times, long texts. */
 export function parseDateText(aText: string): Date {
-  const utc = utcMoment(aText);
-  if (utc !== undefined) return new Date(utc);
-  let match = isoUtc.exec(aText) ?? isoOffset.exec(aText);
+  let match = isoUtc.exec(aText);
+  if (match) {
+    const utc = utcMoment(match);
+    if (utc !== undefined) return new Date(utc);
+  } else match = isoOffset.exec(aText);
   if (match) {
     const fields = numbers(match, 6);
     fields.push(Number((match[7] ?? "0").padEnd(3, "0")));
@@ -178,7 +184,7 @@ export function parseDateText(aText: string): Date {
   return invalid();
 }
 
-export function createDate(aNow: Clock = Date.now): DateModule {
+export function createDate(aNow: Clock): DateModule {
   function read(aDate: DateArgument): Date {
     if (aDate === undefined || aDate === null || aDate === 0 || aDate === "")
       return new Date(aNow());
@@ -220,7 +226,7 @@ export function createDate(aNow: Clock = Date.now): DateModule {
     leap(aDateOrYear) {
       const year = typeof aDateOrYear === "number" ? aDateOrYear : read(aDateOrYear).getFullYear();
       if (Number.isNaN(year)) return false;
-      return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+      return isLeapYear(year);
     },
 
     yyyymmdd(aDate) {

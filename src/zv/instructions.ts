@@ -2,7 +2,7 @@
 // shown until the user has gone past every topic of the set.
 import { fullScreenLayer } from "./overlay";
 import { type Dialogs, errorText, isRecord, type Timers } from "./platform";
-import type { Storage } from "./storage";
+import type { CheckedStore } from "./storage";
 
 /** The key under which the topics gone past are remembered. */
 export const shownKey = "ZV.instructions";
@@ -14,7 +14,7 @@ export type TopicContent = string | HTMLElement;
 export type TopicSet = Record<string, TopicContent>;
 
 export interface InstructionsContext {
-  storage: Storage;
+  storage: CheckedStore;
   document: Document;
   timers: Timers;
   /** Tells the user that the record of topics gone past cannot be read. */
@@ -33,7 +33,7 @@ const scrollDelay = 500;
 type ShownRecord = Record<string, unknown>;
 
 /** The record of topics gone past, or the error of a stored text that cannot be read. */
-function readShown(aStorage: Storage): ShownRecord | Error {
+function readShown(aStorage: CheckedStore): ShownRecord | Error {
   try {
     const record = aStorage.readObject(shownKey, {});
     // A stored null or array holds no topic keys.

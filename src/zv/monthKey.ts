@@ -8,10 +8,15 @@ export function isMonthKey(aText: string): boolean {
   return monthKeyPattern.test(aText);
 }
 
+/** A year and its month, 1 to 12, as months counted from year 0. */
+export function monthsFromYearZero(aYear: number, aMonth: number): number {
+  return aYear * 12 + aMonth - 1;
+}
+
 /** A month key as months counted from year 0; not-a-number for a text of another form. */
 export function monthIndex(aMonth: string): number {
   const [year, month] = aMonth.split("-").map(Number);
-  return year * 12 + month - 1;
+  return monthsFromYearZero(year, month);
 }
 
 /** The month key of a count of months from year 0. */

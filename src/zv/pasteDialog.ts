@@ -1,6 +1,5 @@
 // The paste dialog: text handed to the page by pasting it into a full-screen panel, or by
 // the host's file chooser where there is a host.
-import type { HostBridge } from "../host/bridge";
 import { fullScreenLayer, overlayButton } from "./overlay";
 
 /** The parts of one paste dialog. */
@@ -22,10 +21,18 @@ export interface PasteDialog {
   chooseFileOrPaste(aOnData: (aText: string) => void, aFilter?: string): void;
 }
 
+/** What the dialog needs of the native host: its file chooser, whose text comes back by callback. */
+export interface FileChooserHost {
+  isReal(): boolean;
+  chooseFile(aFilter: string): void;
+  dataCallback: () => void;
+  getData(): string | null | undefined;
+}
+
 export interface PasteDialogContext {
   document: Document;
   /** The bridge in place when the import starts; the module loads before the bridge. */
-  host: () => HostBridge | undefined;
+  host: () => FileChooserHost | undefined;
 }
 
 const placeholder =

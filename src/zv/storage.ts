@@ -1,33 +1,30 @@
 import { errorText, type Logger, type PlatformStore } from "./platform";
 
-type Callback = unknown;
 export type JsonContainer = object | null;
 /** What a write returns: the platform store's error when it refused the write, else undefined. */
 export type Refusal = string | undefined;
 
-export interface Storage {
+/**
+ * The checked key-value store that the app reads and writes through; the debug console's
+ * wider face of it, with callbacks, is in consoleStorage.ts.
+ */
+export interface CheckedStore {
   /** Calls of readString and writeString that passed their argument checks. */
   ops: number;
-  keyExists(aKey: unknown, aCallback?: Callback): boolean;
   erase(aKey: unknown): void;
-  size(aKey: unknown, aCallback?: Callback): number;
-  sizeAll(aHuman?: boolean, aCallback?: Callback): number | string;
-  keys(aCallback?: Callback): string[];
-  eraseAll(...aUnexpected: unknown[]): void;
-  debug(aCallback?: Callback): string;
-  readString(aKey: unknown, aDefault?: unknown, aCallback?: Callback): string | undefined;
-  writeString(aKey: unknown, aValue?: unknown, aCallback?: Callback): Refusal;
-  readBoolean(aKey: unknown, aDefault?: boolean, aCallback?: Callback): boolean;
-  writeBoolean(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
-  readNumber(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
-  writeNumber(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
-  inc(aKey: unknown, aDefault?: number, aCallback?: Callback): number;
+  size(aKey: unknown): number;
+  keys(): string[];
+  readString(aKey: unknown, aDefault?: unknown): string | undefined;
+  writeString(aKey: unknown, aValue?: unknown): Refusal;
+  readBoolean(aKey: unknown, aDefault?: boolean): boolean;
+  writeBoolean(aKey: unknown, aValue: unknown): Refusal;
+  readNumber(aKey: unknown, aDefault?: number): number;
+  writeNumber(aKey: unknown, aValue: unknown): Refusal;
   /** The parsed object, list or null; callers check what they need of it. */
-  readObject(aKey: unknown, aDefault?: unknown, aCallback?: Callback): JsonContainer;
-  writeObject(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
-  readArray(aKey: unknown, aDefault?: unknown, aCallback?: Callback): unknown[];
-  writeArray(aKey: unknown, aValue: unknown, aCallback?: Callback): Refusal;
-  asyncOnly(): boolean;
+  readObject(aKey: unknown, aDefault?: unknown): JsonContainer;
+  writeObject(aKey: unknown, aValue: unknown): Refusal;
+  readArray(aKey: unknown, aDefault?: unknown): unknown[];
+  writeArray(aKey: unknown, aValue: unknown): Refusal;
 }
 
 /**
@@ -43,189 +40,114 @@ export function parseStored(aKey: string, aText: string | undefined): unknown {
   }
 }
 
-function isContainer(aValue: unknown): aValue is JsonContainer {
+/** A parsed JSON value that an object read accepts: an object, a list or null. */
+export function isContainer(aValue: unknown): aValue is JsonContainer {
   return typeof aValue === "object";
 }
 
 /** The checked key-value store over the platform store. */
-export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
-  function done<T>(aCallback: Callback, aResult: T): T {
-    if (typeof aCallback === "function") aCallback(aResult);
-    return aResult;
-  }
-
-  const storage: Storage = {
+export function createCheckedStore(aStore: PlatformStore, aLog: Logger): CheckedStore {
+  const storage: CheckedStore = {
     ops: 0,
-
-    keyExists(aKey, aCallback) {
-      if (typeof aKey !== "string")
-        throw new Error(`ZV.storage.keyExists key ${aKey} is not string!`);
-      let result: boolean;
-      try {
-        result = aStore.getItem(aKey) !== null;
-      } catch {
-        return false;
-      }
-      try {
-        return done(aCallback, result);
-      } catch {
-        return false;
-      }
-    },
 
     erase(aKey) {
       if (typeof aKey !== "string") throw new Error(`ZV.storage.erase key ${aKey} is not string!`);
       aStore.removeItem(aKey);
     },
 
-    size(aKey, aCallback) {
+    size(aKey) {
       const text = aStore.getItem(String(aKey));
-      return done(aCallback, text === null ? 0 : text.length);
+      return text === null ? 0 : text.length;
     },
 
-    sizeAll(aHuman, aCallback) {
-      let total = 0;
-      for (const key of storage.keys()) total += storage.size(key);
-      if (aHuman === true) {
-        return done(aCallback, total > 1024 ? `${Math.ceil(total / 1024)} kB` : `${total} B`);
-      }
-      return done(aCallback, total);
-    },
-
-    keys(aCallback) {
+    keys() {
       const result: string[] = [];
       for (let i = 0; i < aStore.length; i++) {
         const key = aStore.key(i);
         if (key !== null) result.push(key);
       }
-      return done(aCallback, result);
+      return result;
     },
 
-    eraseAll(...aUnexpected) {
-      if (aUnexpected.length > 0) {
-        throw new Error(
-          "ZV.storage.eraseAll does not require parameter, perhaps you wanted to call ZV.storage.erase(key)",
-        );
-      }
-      aStore.clear();
-    },
-
-    debug(aCallback) {
-      const lines: string[] = [];
-      let total = 0;
-      for (const key of storage.keys().sort()) {
-        const text = storage.readString(key) ?? "";
-        total += text.length;
-        lines.push(`${key}: ${text.length} B = ${text.slice(0, 80)}...`);
-      }
-      lines.push(`Total size: ${total} B (${Math.round(total / 1000)} kB)`);
-      return done(aCallback, lines.join("\n"));
-    },
-
-    readString(aKey, aDefault, aCallback) {
+    readString(aKey, aDefault) {
       if (typeof aKey !== "string")
         throw new Error(`ZV.storage.readString key ${aKey} is not string!`);
       if (aDefault !== undefined && typeof aDefault !== "string") {
         throw new Error(`ZV.storage.readString default ${aDefault} is not string nor undefined!`);
       }
       storage.ops++;
-      let result: string | undefined;
       try {
         const text = aStore.getItem(aKey);
-        result = text === null ? aDefault : text;
+        return text === null ? aDefault : text;
       } catch (error) {
         aLog.warn(`ZV.storage.readString: ${errorText(error)}`);
-        result = undefined;
+        return undefined;
       }
-      return done(aCallback, result);
     },
 
-    writeString(aKey, aValue, aCallback) {
+    writeString(aKey, aValue) {
       if (typeof aKey !== "string")
         throw new Error(`ZV.storage.writeString key ${aKey} is not string!`);
       if (aValue !== undefined && typeof aValue !== "string") {
         throw new Error(`ZV.storage.writeString value ${aValue} is not string nor undefined!`);
       }
       storage.ops++;
-      let refusal: Refusal;
       try {
         // Writing no value leaves no value: the key is removed rather than holding "undefined".
         if (aValue === undefined) aStore.removeItem(aKey);
         else aStore.setItem(aKey, aValue);
+        return undefined;
       } catch (error) {
-        refusal = errorText(error);
+        const refusal = errorText(error);
         aLog.warn(`ZV.storage.writeString: ${refusal}`);
+        return refusal;
       }
-      done(aCallback, aValue);
-      return refusal;
     },
 
-    readBoolean(aKey, aDefault, aCallback) {
+    readBoolean(aKey, aDefault) {
       const text = storage.readString(aKey);
       const fallback = aDefault || false;
-      let result: boolean;
-      if (text === undefined) result = fallback;
-      else if (text === "true") result = true;
-      else if (text === "false") result = false;
-      else {
-        aLog.warn(
-          `ZV.storage.readBoolean: unusual boolean value "${text}" for "${aKey}", using default`,
-        );
-        result = fallback;
-      }
-      return done(aCallback, result);
+      if (text === undefined) return fallback;
+      if (text === "true") return true;
+      if (text === "false") return false;
+      aLog.warn(
+        `ZV.storage.readBoolean: unusual boolean value "${text}" for "${aKey}", using default`,
+      );
+      return fallback;
     },
 
-    writeBoolean(aKey, aValue, aCallback) {
+    writeBoolean(aKey, aValue) {
       if (aValue !== true && aValue !== false) {
         aLog.warn(
           `ZV.storage.writeBoolean: unusual boolean value "${aValue}" for "${aKey}", using false`,
         );
       }
-      const value = aValue === true;
-      const refusal = storage.writeString(aKey, value ? "true" : "false");
-      done(aCallback, value);
-      return refusal;
+      return storage.writeString(aKey, aValue === true ? "true" : "false");
     },
 
-    readNumber(aKey, aDefault, aCallback) {
+    readNumber(aKey, aDefault) {
       const text = storage.readString(aKey);
       const fallback = aDefault || 0;
-      let result: number;
-      if (text === undefined) result = fallback;
-      else {
-        result = Number.parseFloat(text);
-        if (Number.isNaN(result)) {
-          aLog.warn(
-            `ZV.storage.readNumber: unusual number value "${text}" for "${aKey}", using default`,
-          );
-          result = fallback;
-        }
-      }
-      return done(aCallback, result);
+      if (text === undefined) return fallback;
+      const result = Number.parseFloat(text);
+      if (!Number.isNaN(result)) return result;
+      aLog.warn(
+        `ZV.storage.readNumber: unusual number value "${text}" for "${aKey}", using default`,
+      );
+      return fallback;
     },
 
-    writeNumber(aKey, aValue, aCallback) {
+    writeNumber(aKey, aValue) {
       if (typeof aValue !== "number") {
         aLog.warn(
           `ZV.storage.writeNumber: unusual number value "${aValue}" for "${aKey}", using 0`,
         );
-        const refusal = storage.writeString(aKey, "0");
-        done(aCallback, 0);
-        return refusal;
+        return storage.writeString(aKey, "0");
       }
-      const refusal = storage.writeString(aKey, String(aValue));
-      done(aCallback, aValue);
-      return refusal;
+      return storage.writeString(aKey, String(aValue));
     },
 
-    inc(aKey, aDefault, aCallback) {
-      const value = storage.readNumber(aKey, aDefault) + 1;
-      storage.writeNumber(aKey, value);
-      return done(aCallback, value);
-    },
-
-    readObject(aKey, aDefault, aCallback) {
+    readObject(aKey, aDefault) {
       const text = storage.readString(aKey);
       let fallback: JsonContainer = {};
       if (isContainer(aDefault) && aDefault !== null) fallback = aDefault;
@@ -234,31 +156,24 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
           `ZV.storage.readObject: default is not object in "${aKey}" but "${aDefault}", using {}`,
         );
       }
-      let result: JsonContainer = fallback;
-      if (text !== undefined) {
-        const parsed = parseStored(String(aKey), text);
-        if (isContainer(parsed)) result = parsed;
-        else
-          aLog.warn(`ZV.storage.readObject: unusual value "${text}" for "${aKey}", using default`);
-      }
-      return done(aCallback, result);
+      if (text === undefined) return fallback;
+      const parsed = parseStored(String(aKey), text);
+      if (isContainer(parsed)) return parsed;
+      aLog.warn(`ZV.storage.readObject: unusual value "${text}" for "${aKey}", using default`);
+      return fallback;
     },
 
-    writeObject(aKey, aValue, aCallback) {
+    writeObject(aKey, aValue) {
       if (!isContainer(aValue)) {
         aLog.warn(
           `ZV.storage.writeObject: unusual object value "${aValue}" for "${aKey}", using {}`,
         );
-        const refusal = storage.writeString(aKey, "{}");
-        done(aCallback, {});
-        return refusal;
+        return storage.writeString(aKey, "{}");
       }
-      const refusal = storage.writeString(aKey, JSON.stringify(aValue));
-      done(aCallback, aValue);
-      return refusal;
+      return storage.writeString(aKey, JSON.stringify(aValue));
     },
 
-    readArray(aKey, aDefault, aCallback) {
+    readArray(aKey, aDefault) {
       const text = storage.readString(aKey);
       let fallback: unknown[] = [];
       if (Array.isArray(aDefault)) fallback = aDefault;
@@ -267,37 +182,19 @@ export function createStorage(aStore: PlatformStore, aLog: Logger): Storage {
           `ZV.storage.readArray: default is not array in "${aKey}" but "${aDefault}", using []`,
         );
       }
-      let result: unknown[] = fallback;
-      if (text !== undefined) {
-        const parsed = parseStored(String(aKey), text);
-        if (Array.isArray(parsed)) result = parsed;
-        else
-          aLog.warn(`ZV.storage.readArray: unusual value "${text}" for "${aKey}", using default`);
-      }
-      return done(aCallback, result);
+      if (text === undefined) return fallback;
+      const parsed = parseStored(String(aKey), text);
+      if (Array.isArray(parsed)) return parsed;
+      aLog.warn(`ZV.storage.readArray: unusual value "${text}" for "${aKey}", using default`);
+      return fallback;
     },
 
-    writeArray(aKey, aValue, aCallback) {
+    writeArray(aKey, aValue) {
       if (!Array.isArray(aValue)) {
         aLog.warn(`ZV.storage.writeArray: unusual array value "${aValue}" for "${aKey}", using []`);
-        const refusal = storage.writeString(aKey, "[]");
-        done(aCallback, []);
-        return refusal;
+        return storage.writeString(aKey, "[]");
       }
-      const refusal = storage.writeString(aKey, JSON.stringify(aValue));
-      done(aCallback, aValue);
-      return refusal;
-    },
-
-    asyncOnly() {
-      const scope = globalThis as { localStorage?: unknown; chrome?: { storage?: unknown } };
-      let hasLocal = false;
-      try {
-        hasLocal = scope.localStorage !== undefined;
-      } catch {
-        hasLocal = false;
-      }
-      return !hasLocal && scope.chrome?.storage !== undefined;
+      return storage.writeString(aKey, JSON.stringify(aValue));
     },
   };
   return storage;

@@ -4,7 +4,7 @@ import { storedBillDate } from "../../src/core/billDay";
 import { stampKeyPrefix } from "../../src/core/revisions";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { sharedSlot } from "../pageParams";
 import { billsOn, snapshot, storeOf } from "./billsFixture";
@@ -17,7 +17,7 @@ function book(aEntries: Record<string, string> = {}, aShared?: string, aUnavaila
   store.fail = aUnavailable;
   const log = recordingLog();
   const dialogs = recordingDialogs();
-  const storage = createStorage(store, log);
+  const storage = createCheckedStore(store, log);
   const host = sharedSlot();
   host.text = aShared;
   const bills = createBillBook({

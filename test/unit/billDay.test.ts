@@ -38,7 +38,7 @@ describe("billDay", () => {
   });
 
   it("files a stored day in its own month in every zone", () => {
-    const date = createDate();
+    const date = createDate(Date.now);
     expect(billMonth(date, storedBillDate(2024, 5, 1))).toBe("2024-06");
     expect(billMonth(date, storedBillDate(2024, 4, 31))).toBe("2024-05");
   });
@@ -65,7 +65,7 @@ describe("a bill added with the current time", () => {
     const first = billsOn(store, { month: "2024-06", now: now.getTime() });
     first.book.addBill("x", now);
     const again = billsOn(store, { month: "2024-06", now: now.getTime() });
-    expect(again.book.bills.map((aBill) => billMonth(createDate(), aBill.date))).toEqual([
+    expect(again.book.bills.map((aBill) => billMonth(createDate(Date.now), aBill.date))).toEqual([
       "2024-06",
       "2024-06",
     ]);

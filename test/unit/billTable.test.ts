@@ -4,7 +4,7 @@ import { createMoney } from "../../src/core/money";
 import type { StoredItem } from "../../src/core/records";
 import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { type MemoryStore, memoryStore, type RecordingDialogs, recordingDialogs } from "./support";
@@ -32,7 +32,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
     entries[`SP-${month}`] = JSON.stringify(record);
   const store = memoryStore(entries);
   const log = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
-  const storage = createStorage(store, log);
+  const storage = createCheckedStore(store, log);
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const dialogs = recordingDialogs();
   const paramOps = paramsDouble(aParams);

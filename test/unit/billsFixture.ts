@@ -2,14 +2,14 @@
 import { type Backup, createBackup } from "../../src/core/backup";
 import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { type BillMove, createBillMove } from "../../src/core/billMove";
-import { createHistory, type History } from "../../src/core/history";
+import { createHistory, type HistoryQueries } from "../../src/core/history";
 import { stampKeyPrefix } from "../../src/core/revisions";
 import { createSaveReport, type SaveReport } from "../../src/core/saveReport";
 import type { HostBridge } from "../../src/host/bridge";
 import { createSaveNotice } from "../../src/screens/saveNotice";
 import { createDate } from "../../src/zv/date";
 import type { PlatformStore } from "../../src/zv/platform";
-import { createStorage, type Storage } from "../../src/zv/storage";
+import { type CheckedStore, createCheckedStore } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
 import { paramsDouble } from "../pageParams";
 import {
@@ -42,10 +42,10 @@ export function snapshot(aStore: MemoryStore): [string, string][] {
 
 export interface BillsFixture {
   book: BillBook;
-  history: History;
+  history: HistoryQueries;
   backup: Backup;
   move: BillMove;
-  storage: Storage;
+  storage: CheckedStore;
   /** The screen's report of refused saves, shared with the book, with the page's notice. */
   report: SaveReport;
   dialogs: RecordingDialogs;
@@ -66,7 +66,7 @@ export function billsOn(
 ): BillsFixture {
   const log = recordingLog();
   const dialogs = recordingDialogs();
-  const storage = createStorage(aStore, log);
+  const storage = createCheckedStore(aStore, log);
   const copied: string[] = [];
   const now = aOptions.now ?? new Date(2024, 4, 14, 18, 30, 5).getTime();
   const date = createDate(aOptions.clock ?? (() => now));

@@ -12,7 +12,7 @@ import { createPopup } from "../../src/screens/popup";
 import { createConsoleView } from "../../src/zv/consoleView";
 import { createInstructions } from "../../src/zv/instructions";
 import { createPasteDialog } from "../../src/zv/pasteDialog";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
 const editorMarkup = readFileSync(resolve("src/pages/add.html"), "utf8");
@@ -39,7 +39,7 @@ const overlays: [string, () => void][] = [
     "the help",
     () =>
       createInstructions({
-        storage: createStorage(memoryStore(), recordingLog()),
+        storage: createCheckedStore(memoryStore(), recordingLog()),
         document,
         timers: { setTimeout: () => undefined },
         dialogs: { alert: () => undefined },

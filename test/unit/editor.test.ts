@@ -9,7 +9,7 @@ import { startScreen } from "../../src/pages/startScreen";
 import { createEditor, type Editor, type EditorContext } from "../../src/screens/editor";
 import { dateFieldDay, dateFieldText } from "../../src/screens/editorFields";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
@@ -36,7 +36,7 @@ function setup(aSetup: Setup = {}) {
   const store = memoryStore(aSetup.store, aSetup.free);
   const log = recordingLog();
   const dialogs = recordingDialogs();
-  const storage = createStorage(store, log);
+  const storage = createCheckedStore(store, log);
   const date = createDate(() => aSetup.now ?? may14);
   const params = paramsDouble({ month: "2024-05", bill: -1, ...aSetup.params });
   const book = createBillBook({ storage, date, params, dialogs, log });
@@ -99,7 +99,7 @@ describe("dates of the date field", () => {
   ])("%s is stored as midnight UTC and shown as the same day", (aValue, aStored) => {
     const day = dateFieldDay(aValue);
     expect(day?.toISOString()).toBe(aStored);
-    expect(dateFieldText(createDate(), day as Date)).toBe(aValue);
+    expect(dateFieldText(createDate(Date.now), day as Date)).toBe(aValue);
   });
 
   it.each(["", "2024-05", "14.05.2024", "garbage", "20245-05-01", "0999-05-01"])(

@@ -8,7 +8,7 @@ import { byLoadOrder, isHistoryRecordKey, timeOrLast } from "../../src/core/stor
 import type { DateModule } from "../../src/zv/date";
 import { readDecimal } from "../../src/zv/decimal";
 import { monthIndex, monthOfIndex } from "../../src/zv/monthKey";
-import { parseStored, type Storage } from "../../src/zv/storage";
+import { type CheckedStore, parseStored } from "../../src/zv/storage";
 
 /** One item line as the former reader gave it, without the day that the new one adds. */
 export type FormerSpending = Omit<Spending, "day">;
@@ -81,7 +81,7 @@ function loadIndexes(aBills: readonly ReadBill[]): number[] {
 }
 
 /** Every item line of every month record in the store's order of keys, sorted by date, stable. */
-export function formerAll(aStorage: Storage): FormerSpending[] {
+export function formerAll(aStorage: CheckedStore): FormerSpending[] {
   const spendings: FormerSpending[] = [];
   const times: number[] = [];
   for (const key of aStorage.keys()) {

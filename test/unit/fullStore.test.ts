@@ -9,7 +9,7 @@ import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { createType } from "../../src/zv/type";
 import { storedBill } from "../fixtures/storedBills";
 import { snapshot, storeOf } from "./billsFixture";
@@ -93,7 +93,7 @@ const sorted = (aIds: string[] | undefined) => [...(aIds ?? [])].sort();
 function app(aStore: MemoryStore) {
   const log = recordingLog();
   const dialogs = recordingDialogs();
-  const storage = createStorage(aStore, log);
+  const storage = createCheckedStore(aStore, log);
   const date = createDate(() => now);
   let next = 0;
   const newId = () => `b${next++}`;
@@ -241,7 +241,7 @@ function app(aStore: MemoryStore) {
 }
 
 /** Messages that report a success rather than a change the store did not take. */
-const success = [/^Imported \d+ months$/, /^\d{4} was erased!$/, /^No such year/];
+const success = [/^Imported \d+ months?$/, /^\d{4} was erased!$/, /^No such year/];
 
 describe("a store with a random quota under random user actions", () => {
   it("stores each bill exactly once after every action, or tells the user and keeps the store as it was", () => {

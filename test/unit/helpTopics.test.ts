@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createHelpTopics, type HelpTopics } from "../../src/screens/helpTopics";
 import { createInstructions, type Instructions, type TopicSet } from "../../src/zv/instructions";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
 
 // The topics in order of display, with the toolbar pictures each paragraph shows, in order.
@@ -29,7 +29,7 @@ const cb = () => {};
 function realTopics(aEntries: Record<string, string> = {}) {
   const store = memoryStore(aEntries);
   const zv = createInstructions({
-    storage: createStorage(store, recordingLog()),
+    storage: createCheckedStore(store, recordingLog()),
     document,
     timers: { setTimeout: (aHandler, aDelay) => setTimeout(aHandler, aDelay) },
     dialogs: recordingDialogs(),

@@ -9,7 +9,7 @@ import type { Spending } from "../../src/core/history";
 import { createHistory } from "../../src/core/history";
 import { readMonthRecord } from "../../src/core/storedRecords";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storeOf } from "./billsFixture";
 import { type FormerSpending, formerAll, formerDateReadings } from "./formerHistory";
 import { recordingLog } from "./support";
@@ -187,7 +187,7 @@ const history = fc
 
 function readerOn(aEntries: [string, string][]) {
   const log = recordingLog();
-  const storage = createStorage(storeOf(Object.fromEntries(aEntries)), log);
+  const storage = createCheckedStore(storeOf(Object.fromEntries(aEntries)), log);
   return { storage, reader: createHistory({ storage, log }) };
 }
 
@@ -208,7 +208,7 @@ function formerRead(aEntries: [string, string][]): FormerSpending[] | string {
 const manyRuns = { timeout: 60_000 };
 
 describe("the one checked pass over the history", () => {
-  const date = createDate();
+  const date = createDate(Date.now);
 
   it("gives the former reader's lines in its order, or raises its message", manyRuns, () => {
     fc.assert(
@@ -275,7 +275,7 @@ describe("the one checked pass over the history", () => {
 });
 
 describe("the calendar day of a stored date", () => {
-  const date = createDate();
+  const date = createDate(Date.now);
   const anyDate = fc.oneof(
     storedDate.filter((aDate): aDate is string => typeof aDate === "string"),
     fc

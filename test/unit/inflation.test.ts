@@ -224,7 +224,7 @@ describe("personal inflation on random histories", () => {
     });
 
   it("gives the points of the former computation, to the last bit", () => {
-    const date = createDate();
+    const date = createDate(Date.now);
     fc.assert(
       fc.property(fc.array(line, { minLength: 40, maxLength: 160 }), (aLines) => {
         const history = inOrder(aLines);

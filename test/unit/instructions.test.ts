@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createInstructions, type TopicSet } from "../../src/zv/instructions";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import {
   type MemoryStore,
   memoryStore,
@@ -16,7 +16,7 @@ function setup(aEntries: Record<string, string> = {}) {
   const log = recordingLog();
   const dialogs = recordingDialogs();
   const zv = createInstructions({
-    storage: createStorage(store, log),
+    storage: createCheckedStore(store, log),
     document,
     // Looked up at each call, so that fake timers installed by a test apply.
     timers: { setTimeout: (aHandler, aDelay) => setTimeout(aHandler, aDelay) },

@@ -7,7 +7,7 @@ import { createBillTable } from "../../src/screens/billTable";
 import { createMainScreen, type MainScreenContext } from "../../src/screens/main";
 import { createPopup } from "../../src/screens/popup";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { storedItem } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
@@ -40,7 +40,7 @@ function mainScreen(aOptions: Options = {}) {
   };
   const dialogs = recordingDialogs();
   const store = memoryStore(entries);
-  const storage = createStorage(store, log);
+  const storage = createCheckedStore(store, log);
   const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
   const table = createBillTable({
     book: bills,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createMoney, plainNumber } from "../../src/core/money";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
 describe("plain number text", () => {
@@ -23,7 +23,7 @@ describe("money formatting", () => {
     [undefined, 3, "3.00€"],
   ])("with the symbol %j, %s reads %s", (aSymbol, aValue, aText) => {
     const store = memoryStore(aSymbol === undefined ? {} : { "SP-CURRENCY": aSymbol });
-    const money = createMoney(createStorage(store, recordingLog()));
+    const money = createMoney(createCheckedStore(store, recordingLog()));
     expect(money.currencyFormat(aValue)).toBe(aText);
   });
 });

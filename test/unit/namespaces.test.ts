@@ -15,7 +15,7 @@ function published(aWithTable: boolean) {
   const core = billsOn(store);
   const table = createBillTable({
     book: core.book,
-    date: createDate(),
+    date: createDate(Date.now),
     params: paramsDouble(),
     host: { loadUrl() {} },
     dialogs: core.dialogs,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { storagePersistKey } from "../../src/core/storeKeys";
 import { askToKeepStorage } from "../../src/pages/persistence";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
 function asked(aAnswer: Promise<boolean>, aStored: Record<string, string> = {}) {
@@ -15,7 +15,7 @@ function asked(aAnswer: Promise<boolean>, aStored: Record<string, string> = {}) 
         return aAnswer;
       },
     },
-    storage: createStorage(store, log),
+    storage: createCheckedStore(store, log),
     log,
   });
   return { store, log, questions: () => questions };
@@ -52,7 +52,7 @@ describe("askToKeepStorage", () => {
   it("does nothing in a browser without the question", () => {
     const store = memoryStore();
     const log = recordingLog();
-    askToKeepStorage({ manager: undefined, storage: createStorage(store, log), log });
+    askToKeepStorage({ manager: undefined, storage: createCheckedStore(store, log), log });
     expect(log.lines).toEqual([]);
     expect(store.entries.size).toBe(0);
   });

@@ -40,7 +40,7 @@ const history: Spending[] = [
 ];
 
 const found = (aPlace: string, aItem: string) =>
-  findPurchases(createDate(), history, aPlace, aItem).map(
+  findPurchases(createDate(Date.now), history, aPlace, aItem).map(
     (aPurchase) => `${aPurchase.day} ${aPurchase.place.trim()} ${aPurchase.item.trim()}`,
   );
 
@@ -100,9 +100,9 @@ describe("findPurchases", () => {
   });
 
   it("gives each purchase its cost, returns below zero, and the bill that holds it", () => {
-    const [milkReturn] = findPurchases(createDate(), history, "market", "");
+    const [milkReturn] = findPurchases(createDate(Date.now), history, "market", "");
     expect(milkReturn).toMatchObject({ cost: -0.9, month: "2024-04", bill: 1 });
-    const kiosk = findPurchases(createDate(), history, "kiosk", "");
+    const kiosk = findPurchases(createDate(Date.now), history, "kiosk", "");
     expect(kiosk.map((aPurchase) => [aPurchase.item, aPurchase.bill])).toEqual([
       ["Buttermilk", 1],
       ["Soap", 1],
@@ -113,7 +113,7 @@ describe("findPurchases", () => {
   it("names no month for a record that no month loads", () => {
     const line = spendingOn("2024-05-01", { place: "Shop", item: "Tea", amount: 1, unitPrice: 2 });
     const [purchase] = findPurchases(
-      createDate(),
+      createDate(Date.now),
       [{ ...line, record: "SP-2024-05-old" }],
       "",
       "tea",

@@ -343,7 +343,7 @@ describe("windows that answer each other's writes", () => {
     a.book.addBill("Bar", may(8));
     const imported = [storedBill("Imported", "2024-05-09", [["tea", "food", 1, 2]])];
     b.backup.import(JSON.stringify({ "SP-2024-05": imported }));
-    expect(b.dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(b.dialogs.alerts).toEqual(["Imported 1 month"]);
     settle();
     expect(places(shared)).toEqual(["Imported"]);
     expect(a.dialogs.alerts).toEqual(["This bill was changed in another window."]);

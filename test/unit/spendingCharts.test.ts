@@ -11,7 +11,7 @@ import type { Phrase } from "../../src/core/userText";
 import { createPopup } from "../../src/screens/popup";
 import { drawChart } from "../../src/zv/chart";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { createTable } from "../../src/zv/table";
 import { formerSpendingPoints } from "./formerHistory";
 import { memoryStore, quietSurface, recordingLog } from "./support";
@@ -92,8 +92,8 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
   createSpendingCharts({
     view,
     history: { all: () => aLines },
-    date: createDate(),
-    money: createMoney(createStorage(memoryStore(), recordingLog())),
+    date: createDate(Date.now),
+    money: createMoney(createCheckedStore(memoryStore(), recordingLog())),
     popup: createPopup({ document }),
     tables: createTableBuilder({ document, sortable: createTable({ document }) }),
     document,
@@ -104,8 +104,8 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
 
 describe("the spending charts' points", () => {
   it("are the former computation's, in its order, for the monthly and the running chart", () => {
-    const date = createDate();
-    const money = createMoney(createStorage(memoryStore(), recordingLog()));
+    const date = createDate(Date.now);
+    const money = createMoney(createCheckedStore(memoryStore(), recordingLog()));
     fc.assert(
       fc.property(history, fc.boolean(), (aLines, aCumulative) => {
         const former = formerSpendingPoints(date, aLines, aCumulative);

@@ -22,7 +22,7 @@ function fixture() {
 describe("spreadsheetText", () => {
   it("writes one line per item, oldest first, quoted and kept from running as formulas", () => {
     const { history } = billsOn(fixture());
-    expect(spreadsheetText(createDate(), history.all())).toBe(
+    expect(spreadsheetText(createDate(Date.now), history.all())).toBe(
       [
         "Date,Place,Item,Type,Amount,Unit price,Total",
         "2024-04-01,Bakery,'-50% cake,Sweets,,3,",
@@ -46,7 +46,7 @@ describe("spreadsheetText", () => {
         "SP-RECENT": {},
       }),
     );
-    const totals = spreadsheetText(createDate(), history.all())
+    const totals = spreadsheetText(createDate(Date.now), history.all())
       .split("\r\n")
       .slice(1, 3)
       .map((aLine) => aLine.split(",").at(-1));
@@ -57,7 +57,7 @@ describe("spreadsheetText", () => {
     const { history } = billsOn(
       storeOf({ "SP-2024-04": [storedBill("Old\rMill", "2024-04-01", [["Rye", "Food", 1, 2]])] }),
     );
-    expect(spreadsheetText(createDate(), history.all()).split("\r\n")[1]).toBe(
+    expect(spreadsheetText(createDate(Date.now), history.all()).split("\r\n")[1]).toBe(
       '2024-04-01,"Old\rMill",Rye,Food,1,2,2',
     );
   });
@@ -71,12 +71,12 @@ describe("spreadsheetText", () => {
       storeOf({ "SP-2024-04": [storedBill("Mill", "2024-04-01", [[aItem, "Food", 1, 2]])] }),
     );
     expect(
-      spreadsheetText(createDate(), history.all()).split("\r\n").slice(1, -1).join("\r\n"),
+      spreadsheetText(createDate(Date.now), history.all()).split("\r\n").slice(1, -1).join("\r\n"),
     ).toBe(`2024-04-01,Mill,${aField},Food,1,2,2`);
   });
 
   it("gives an empty history the header line alone", () => {
-    expect(spreadsheetText(createDate(), [])).toBe(
+    expect(spreadsheetText(createDate(Date.now), [])).toBe(
       "Date,Place,Item,Type,Amount,Unit price,Total\r\n",
     );
   });
@@ -94,14 +94,14 @@ describe("exportSpreadsheet", () => {
     expect(documents).toEqual([
       [
         "spendings-2024-05-14--18-30-05.csv",
-        `\uFEFF${spreadsheetText(createDate(), history.all())}`,
+        `\uFEFF${spreadsheetText(createDate(Date.now), history.all())}`,
       ],
     ]);
   });
 
   it("fails with its reason on a host that cannot create documents", () => {
     const { history } = billsOn(fixture());
-    expect(() => exportSpreadsheet({ history, date: createDate(), host: {} })).toThrow(
+    expect(() => exportSpreadsheet({ history, date: createDate(Date.now), host: {} })).toThrow(
       "Export to spreadsheet: this host cannot create documents",
     );
   });

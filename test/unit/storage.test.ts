@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { createStorage, type Storage } from "../../src/zv/storage";
+import { type ConsoleStorage, createConsoleStorage } from "../../src/zv/consoleStorage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingLog } from "./support";
 
 function setup(aEntries: Record<string, string> = {}) {
   const store = memoryStore(aEntries);
   const log = recordingLog();
-  const storage = createStorage(store, log);
-  return { store, log, storage };
+  const checked = createCheckedStore(store, log);
+  const storage = createConsoleStorage(checked, store);
+  return { store, log, checked, storage };
 }
 
 describe("storage raises for wrong arguments", () => {
@@ -259,6 +261,17 @@ describe("counters, sizes and listings", () => {
     expect(storage.ops).toBe(5);
   });
 
+  it("the console's count takes in the app's reads and writes, which go to the same store", () => {
+    const { storage, checked, store } = setup();
+    checked.writeString("a", "1");
+    expect(storage.readString("a")).toBe("1");
+    expect(storage.ops).toBe(2);
+    storage.ops = 0;
+    checked.readString("a");
+    expect(storage.ops).toBe(1);
+    expect(store.entries.get("a")).toBe("1");
+  });
+
   it.each([
     [1024, "1024 B"],
     [1025, "2 kB"],
@@ -326,7 +339,7 @@ describe("a failing platform store", () => {
     ]);
   });
 
-  it.each<[string, (aStorage: Storage) => unknown]>([
+  it.each<[string, (aStorage: ConsoleStorage) => unknown]>([
     ["writeString", (aStorage) => aStorage.writeString("k", "v")],
     ["writeBoolean", (aStorage) => aStorage.writeBoolean("k", true)],
     ["writeBoolean of an unusual value", (aStorage) => aStorage.writeBoolean("k", 1)],
@@ -358,7 +371,7 @@ describe("a store full to its quota", () => {
   it("refuses a write that does not fit until room is made, and keeps the old value", () => {
     const store = memoryStore({ a: "12345" }, 3);
     const log = recordingLog();
-    const storage = createStorage(store, log);
+    const storage = createCheckedStore(store, log);
     expect(storage.writeString("a", "12345678")).toBeUndefined();
     expect(store.entries.get("a")).toBe("12345678");
     expect(storage.writeString("b", "1")).toContain("exceeded the quota");

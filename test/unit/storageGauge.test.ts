@@ -6,7 +6,7 @@ import {
   warnOfFullStorage,
 } from "../../src/screens/storageGauge";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
 /** A store whose one entry "k" makes keys and values take the given share of the quota. */
@@ -22,7 +22,7 @@ function filledTo(aPercent: number) {
 function warnings(aStore: MemoryStore, aDays: string[], aSession: MemoryStore | null = null) {
   const dialogs = recordingDialogs();
   const log = recordingLog();
-  const storage = createStorage(aStore, log);
+  const storage = createCheckedStore(aStore, log);
   for (const day of aDays) {
     const date = createDate(() => new Date(`${day}T12:00:00`).getTime());
     const used = measuredUse(storage);
@@ -37,13 +37,16 @@ const warning = (aShown: string) =>
 
 describe("storage use", () => {
   it("counts keys and values against the quota", () => {
-    const storage = createStorage(memoryStore({ ab: "cde", "SP-2024-05": "[]" }), recordingLog());
+    const storage = createCheckedStore(
+      memoryStore({ ab: "cde", "SP-2024-05": "[]" }),
+      recordingLog(),
+    );
     expect(storageUsedPercent(storage)).toBe((17 / 5_242_880) * 100);
   });
 
   it("measured at load stays what it was, and a store that cannot be measured says so when asked", () => {
     const store = memoryStore({ k: "12345" });
-    const storage = createStorage(store, recordingLog());
+    const storage = createCheckedStore(store, recordingLog());
     const used = measuredUse(storage);
     storage.writeString("more", "x".repeat(1000));
     expect(used()).toBe((6 / 5_242_880) * 100);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { stampKeyPrefix } from "../../src/core/revisions";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
-import { createStorage } from "../../src/zv/storage";
+import { createCheckedStore } from "../../src/zv/storage";
 import { snapshot, storeOf } from "./billsFixture";
 import { type MemoryStore, memoryStore, recordingDialogs, recordingLog } from "./support";
 
@@ -28,7 +28,7 @@ function deletionOn(aStore: MemoryStore, aPrompt: string | null, aConfirms: bool
   dialogs.confirmAnswers.push(...aConfirms);
   const log = recordingLog();
   const { onDeleteYear } = createYearDeletion({
-    storage: createStorage(aStore, log),
+    storage: createCheckedStore(aStore, log),
     dialogs,
     date: createDate(() => now),
     log,
