@@ -7,6 +7,7 @@ import type { SaveReport } from "../core/saveReport";
 import { shownBillIndex } from "../core/shownBill";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, monthRecordKey, placeFilterKey } from "../core/storeKeys";
+import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
 import { createNameSuggestions } from "../screens/nameSuggestions";
@@ -31,6 +32,7 @@ import { createPriceCharts, type PriceCharts } from "./prices";
 import { createPurchaseFinder, type PurchaseFinder } from "./purchases";
 import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
+import { createUnitPriceChart, type UnitPriceChart } from "./unitPrice";
 
 export interface ChartScreenContext {
   history: Pick<HistoryQueries, "read">;
@@ -55,7 +57,8 @@ export interface ChartScreen
     PriceCharts,
     LargestSpendings,
     InflationChart,
-    PurchaseFinder {
+    PurchaseFinder,
+    UnitPriceChart {
   /** The kind to show, as the page parameters name it. */
   readonly kind: unknown;
   /** The chart drawn last. */
@@ -191,7 +194,13 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     createNameSuggestions(
       field,
       controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
-      () => filterNamesNewestFirst(lastRead ?? aContext.history.read().spendings, what),
+      () => {
+        const spendings = lastRead ?? aContext.history.read().spendings;
+        // The price per unit takes a product: the names that have sizes, without them.
+        return what === "item" && kind === "unitPrice"
+          ? productsNewestFirst(spendings)
+          : filterNamesNewestFirst(spendings, what);
+      },
       aContext.log,
       `${what} names`,
     );
@@ -226,6 +235,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     ...createLargestSpendings(kindContext),
     ...createInflationChart(kindContext),
     ...createPurchaseFinder(kindContext),
+    ...createUnitPriceChart(kindContext),
 
     start() {
       control("back").addEventListener("click", () => screen.onBack());
@@ -284,6 +294,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
     personalInflation: (aPlace, aItem) => screen.personalInflation(aPlace, aItem),
     purchases: (aPlace, aItem) => screen.purchases(aPlace, aItem),
+    unitPrice: (aPlace, aItem) => screen.unitPrice(aPlace, aItem),
   };
   return screen;
 }

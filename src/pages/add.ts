@@ -39,6 +39,7 @@ startPage(
       table,
       history,
       date,
+      money,
       params: bridge,
       host: bridge,
       dialogs: window,
