@@ -32,6 +32,11 @@ export interface ChartView {
   title(aText: string): void;
   /** Hides both filter lines; the drawing surface stays. */
   hideFilterLines(): void;
+  /**
+   * Shows the period choice above the chart and gives the first month of the chosen period,
+   * as months counted from year 0; none for the whole history.
+   */
+  period(): number | undefined;
   /** Hides the whole filter table. */
   hideFilters(): void;
   hideSurface(): void;

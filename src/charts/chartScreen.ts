@@ -1,10 +1,16 @@
 import { isReadableDay } from "../core/billDay";
+import {
+  type ChartPeriod,
+  defaultChartPeriod,
+  isChartPeriod,
+  periodFirstMonth,
+} from "../core/chartPeriod";
 import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
-import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { chartPeriodKey, itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -83,6 +89,16 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const place = controlById(document, "place", "chart screen", HTMLInputElement);
   const item = controlById(document, "item", "chart screen", HTMLInputElement);
   const surface = controlById(document, "chart", "chart screen", HTMLCanvasElement);
+  const periodChoice = control("period");
+  const periodButtons = [...periodChoice.querySelectorAll("button")];
+  let period: ChartPeriod = defaultChartPeriod;
+
+  /** The chosen period's button is marked pressed, for the eye and for screen readers. */
+  function showPeriod(): void {
+    for (const button of periodButtons) {
+      button.setAttribute("aria-pressed", String(button.textContent === period));
+    }
+  }
 
   const view: ChartView = {
     title(aText) {
@@ -92,6 +108,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     hideFilterLines() {
       control("row_place").hidden = true;
       control("row_item").hidden = true;
+    },
+    period() {
+      periodChoice.hidden = false;
+      return periodFirstMonth(period, aContext.date.yyyymm());
     },
     hideFilters() {
       control("inputtable").hidden = true;
@@ -230,6 +250,18 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       place.addEventListener("change", () => screen.render());
       item.addEventListener("change", () => screen.render());
       control("sum").addEventListener("click", () => sumAction?.());
+      const stored = storage.readString(chartPeriodKey, defaultChartPeriod);
+      period = isChartPeriod(stored) ? stored : defaultChartPeriod;
+      showPeriod();
+      for (const button of periodButtons) {
+        button.addEventListener("click", () => {
+          const chosen = button.textContent;
+          if (!isChartPeriod(chosen) || chosen === period) return;
+          period = chosen;
+          showPeriod();
+          screen.render();
+        });
+      }
       document.defaultView?.addEventListener("resize", () => {
         redraw();
         fitSum();
@@ -252,8 +284,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const size = surfaceSize();
       const placeRefusal = storage.writeString(placeFilterKey, placeText);
       const itemRefusal = storage.writeString(itemFilterKey, itemText);
-      // One save of both filters: a kept place must not end the run that a refused item goes on.
-      report.save(placeRefusal ?? itemRefusal);
+      const periodRefusal = storage.writeString(chartPeriodKey, period);
+      // One save of the filters: a kept place must not end the run that a refused item goes on.
+      report.save(placeRefusal ?? itemRefusal ?? periodRefusal);
       if (surfaceSize() !== size) redraw();
     },
 

@@ -1,3 +1,4 @@
+import { inPeriod } from "../core/chartPeriod";
 import type { Spending } from "../core/history";
 import { type Phrase, phraseText, userText } from "../core/userText";
 import { dayMs } from "../zv/date";
@@ -97,7 +98,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const months = new Map<string, string>();
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
-      for (const spending of history.all()) {
+      // The consumption looks at the last 30 days, which every period shows.
+      for (const spending of inPeriod(history.all(), view.period())) {
         if (!matches(spending, aPlace, aItem)) continue;
         highestPaid = higherPrice(highestPaid, spending.unitPrice);
         data.set(spending.date, spending.unitPrice);
