@@ -19,7 +19,7 @@ import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger, type Timers } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
 import {
   type ChartKind,
@@ -51,9 +51,14 @@ export interface ChartScreenContext {
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "alert">;
+  /** The pause after a keystroke in the finder's fields, after which its table follows. */
+  timers: Timers;
   document: Document;
   log: Logger;
 }
+
+/** How long the finder waits after a keystroke: a quick typist's letters make one search. */
+export const typingPause = 150;
 
 /** The chart screen: its kinds are its operations, called by name. */
 export interface ChartScreen
@@ -180,17 +185,24 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   let leftOut: UnreadableDate[] = [];
   // A bill without a day has no place on a time axis, in a month or a year: every kind
   // leaves it out, and the screen says so once.
+  /** The lines with a readable day of the last read, which a search while typing takes again. */
+  let lastDated: Spending[] | undefined;
+  let typing = false;
   const history = {
     all: () => {
+      if (typing && lastDated !== undefined) return lastDated;
       // Left empty when the read fails.
       lastRead = [];
       leftOut = [];
+      lastDated = undefined;
       const read = aContext.history.read();
       lastRead = read.spendings;
       leftOut = read.unreadable;
-      return leftOut.length === 0
-        ? read.spendings
-        : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      lastDated =
+        leftOut.length === 0
+          ? read.spendings
+          : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      return lastDated;
     },
   };
   for (const [field, what] of [
@@ -232,6 +244,31 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return `${surface.clientWidth}x${surface.clientHeight}`;
   }
 
+  /**
+   * The finder follows the typing: a search runs once the fields have rested a moment, so a
+   * word typed quickly makes one search, not one per letter, and it searches the history as
+   * last read, which keeps the typing quick on a long history. A commit (Enter, leaving a
+   * field) reads the history afresh and searches at once; the search still waiting for the
+   * pause is then dropped.
+   */
+  let keystrokes = 0;
+  function onFilterInput(): void {
+    const keystroke = ++keystrokes;
+    aContext.timers.setTimeout(() => {
+      if (keystroke !== keystrokes) return;
+      typing = true;
+      try {
+        screen.render();
+      } finally {
+        typing = false;
+      }
+    }, typingPause);
+  }
+  function onFilterChange(): void {
+    keystrokes++;
+    screen.render();
+  }
+
   const kindContext: ChartKindContext = { ...aContext, view, history };
   const screen: ChartScreen = {
     kind,
@@ -247,8 +284,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("back").addEventListener("click", () => screen.onBack());
       place.value = storage.readString(placeFilterKey, "") ?? "";
       item.value = startItem();
-      place.addEventListener("change", () => screen.render());
-      item.addEventListener("change", () => screen.render());
+      for (const field of [place, item]) {
+        field.addEventListener("change", onFilterChange);
+        if (kind === "purchases") field.addEventListener("input", onFilterInput);
+      }
       control("sum").addEventListener("click", () => sumAction?.());
       const stored = storage.readString(chartPeriodKey, defaultChartPeriod);
       period = isChartPeriod(stored) ? stored : defaultChartPeriod;
