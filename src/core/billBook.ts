@@ -2,6 +2,7 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
+import { noteBillsChanged } from "./backupDay";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import {
@@ -60,7 +61,8 @@ export interface BillBook {
   startSlangTable(): void;
   /** Without a date the bill is dated today. */
   addBill(aPlace: string, aDate?: Date): number;
-  deleteBill(aIndex: number): void;
+  /** False when the save was refused or a record cannot be read. */
+  deleteBill(aIndex: number): boolean;
   addItem(
     aBill: number | Bill,
     aItem: string,
@@ -448,8 +450,16 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
   /** Writes the records of a save with their stamps, whole or not at all; the store's error when it refused. */
   function write(aWrites: RecordWrite<BillTexts>[]): Refusal {
+    const changed = aWrites.some(
+      (aWrite) =>
+        aWrite.key !== recentKey &&
+        aWrite.key !== slangKey &&
+        aWrite.text !== known.get(aWrite.key),
+    );
     const refusal = revisions.write(aWrites);
     if (refusal === undefined) for (const { key, text } of aWrites) known.set(key, text);
+    // The mark is only a reminder's reason: a store too full for it keeps the bill all the same.
+    if (refusal === undefined && changed) noteBillsChanged(storage);
     return refusal;
   }
 
@@ -589,7 +599,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     deleteBill(aIndex) {
       book.bills.splice(aIndex, 1);
-      book.save();
+      return book.save();
     },
 
     addItem(aBill, aItem, aType, aAmount, aUnitPrice) {

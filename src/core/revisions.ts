@@ -89,10 +89,14 @@ export interface Revisions<M> {
    */
   write(aWrites: readonly RecordWrite<M>[], aWins?: boolean): Refusal;
   /**
-   * Stamps the texts that an import or a year deletion is about to write (undefined: erase), as
-   * winning over every write before them; the caller then writes them in its own order.
+   * Stamps the texts that an import, an addition of bills or a year deletion is about to write
+   * over the texts stored (undefined: erase, or none), as made on those; an import and a year
+   * deletion win over every write before them. The caller then writes them in its own order.
    */
-  stampWinning(aTexts: readonly [string, string | undefined][]): void;
+  stampAhead(
+    aTexts: readonly [string, string | undefined, string | undefined][],
+    aWins: boolean,
+  ): void;
   /** Erases this window's stamps, which name no stored text after a failed import: room for it. */
   dropStamps(): void;
 }
@@ -331,8 +335,15 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
       return shown >= 0 ? pending[shown].revision : before;
     },
 
-    stampWinning(aTexts) {
-      const { made, stampText } = stampsFor(aTexts, true);
+    stampAhead(aTexts, aWins) {
+      for (const [key, , stored] of aTexts) {
+        if (state(key).text !== stored)
+          records.set(key, { ...state(key), stamp: "unread", text: stored });
+      }
+      const { made, stampText } = stampsFor(
+        aTexts.map(([aKey, aText]) => [aKey, aText]),
+        aWins,
+      );
       const refusal = attempt([[ownKey, stampText]]);
       for (const [key, text] of aTexts) {
         const stamp = made.find(([aKey]) => aKey === key)?.[1];

@@ -1,10 +1,12 @@
 import { createMoney } from "../core/money";
 import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
+import { createMessageBars } from "../screens/messageBars";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
 import {
+  connectScreenHelp,
   openBillTable,
   openBook,
   openBridge,
@@ -28,6 +30,7 @@ const table = openBillTable(book, modules, money);
 
 const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
+connectScreenHelp(storage, "add");
 
 startPage(
   "add",
@@ -46,6 +49,16 @@ startPage(
       timers: window,
       onStoreChange: (aHandler) =>
         window.addEventListener("storage", answeringLater(window, book, aHandler)),
+      undo: {
+        params: bridge,
+        bars: createMessageBars(document),
+        timers: window,
+        clock: Date.now,
+        storage,
+        report: modules.report,
+        dialogs: window,
+        log: console,
+      },
       document,
       log: console,
     });

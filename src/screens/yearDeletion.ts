@@ -1,3 +1,4 @@
+import { noteBillsChanged } from "../core/backupDay";
 import { createRevisions } from "../core/revisions";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
@@ -72,8 +73,12 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
       const keys = [...months].map((aMonth) => monthRecordKey(`${year}-${aMonth}`));
       // A year deletion wins over every write before it, also one another window has not yet
       // shown it: that window takes it in and does not write the months back.
-      revisions.stampWinning(keys.map((aKey) => [aKey, undefined]));
+      revisions.stampAhead(
+        keys.map((aKey) => [aKey, undefined, storage.readString(aKey)]),
+        true,
+      );
       for (const key of keys) storage.erase(key);
+      noteBillsChanged(storage);
       dialogs.alert(`${year} was erased!`);
     },
   };
