@@ -37,7 +37,7 @@ const money = createMoney(storage);
 const modules = { storage, date, type, bridge, report: openSaveReport() };
 const core = openBook(modules);
 const { book } = core;
-const table = openBillTable(book, modules, money);
+const table = openBillTable(book, modules, money, true);
 const stats = createStats(book);
 const popup = createPopup({ document });
 

@@ -193,7 +193,12 @@ export function openBook(aPage: PageModules): BookModules {
 }
 
 /** The bill table over the page's bill book. */
-export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
+export function openBillTable(
+  aBook: BillBook,
+  aPage: PageModules,
+  aMoney: Money,
+  aMonthInSteps = false,
+): BillTable {
   return createBillTable({
     book: aBook,
     date: aPage.date,
@@ -203,6 +208,7 @@ export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money
     money: aMoney,
     document,
     timers: window,
+    afterNextFrame: aMonthInSteps ? afterNextFrame(window) : undefined,
   });
 }
 
