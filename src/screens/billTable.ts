@@ -48,7 +48,7 @@ export interface BillTableContext {
 /** More bills than the tallest phone shows at once (each takes three rows or more). */
 const firstBills = 12;
 /** The bills added after each frame: a few milliseconds of drawing. */
-const billsPerFrame = 12;
+const billsPerFrame = 6;
 
 type ItemField = "item" | "type" | "amount" | "unitPrice";
 

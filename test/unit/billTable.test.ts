@@ -136,7 +136,7 @@ describe("month mode", () => {
     expect(places()[0]).toBe("Shop 30 (Thu 30th)QtyPriceTotal");
     expect(f.sumField.textContent).toBe("$29.70");
     frames.shift()?.();
-    expect(places()).toHaveLength(24);
+    expect(places()).toHaveLength(18);
     window.dispatchEvent(new Event("beforeprint"));
     expect(places()).toHaveLength(30);
     expect(places().at(-1)).toBe("Shop 1 (Wed 1st)QtyPriceTotal");
