@@ -44,6 +44,8 @@ export interface ChartOptions {
   axisColor2?: string;
   onlyXExtremes?: boolean;
   noValueLabels?: boolean;
+  /** What the values are counted in, drawn beside the top of the scale ("€/l"); none when empty. */
+  unitY?: string;
 }
 
 /** The options with every default filled in. */
@@ -81,6 +83,11 @@ export interface ChartSize {
 
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
+/**
+ * Points that stand on average closer than this (in layout units) get no dots: years of
+ * purchases would make a band of dots over one another, which the line alone shows better.
+ */
+export const minDotSpacing = 4;
 
 export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
   return {
@@ -98,6 +105,7 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
     axisColor2: "silver",
     onlyXExtremes: false,
     noValueLabels: false,
+    unitY: "",
     ...aOptions,
   };
 }
@@ -167,8 +175,9 @@ export function layoutChartXY(
     if (finite(x1, y1, x2, y2))
       steps.push({ kind: "line", x1, y1, x2, y2, color, width: lineWidth });
   };
+  const dotted = options.dotSize > 0 && (keys.length < 2 || w / (keys.length - 1) >= minDotSpacing);
   const circle = (x: number, y: number) => {
-    if (options.dotSize > 0 && finite(x, y))
+    if (dotted && finite(x, y))
       steps.push({ kind: "circle", x, y, diameter: options.dotSize, color: options.dotColor });
   };
   const text = (aText: string, x: number, y: number, color = "black") => {
@@ -190,6 +199,16 @@ export function layoutChartXY(
       box: textBox(Math.max(0, Math.min(4, sx - 2 - textWidth)), aScale.baseline, textWidth),
     };
   });
+  // The unit follows the top of the scale, above the plot area.
+  const topBox = scaleTexts[1].box;
+  if (options.unitY !== "") {
+    const unitLeft = topBox.right + 4;
+    scaleTexts.push({
+      text: options.unitY,
+      baseline: sy - 4,
+      box: textBox(unitLeft, sy - 4, aMeasure(options.unitY)),
+    });
+  }
   for (const scale of scaleTexts)
     text(scale.text, scale.box.left, scale.baseline, options.axisColor);
 
@@ -216,7 +235,7 @@ export function layoutChartXY(
   );
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
-  const dotRadius = options.dotSize > 0 ? options.dotSize / 2 : 0;
+  const dotRadius = dotted ? options.dotSize / 2 : 0;
   // The value labels: where the text differs from the previous point's, above the point or
   // else below it, clear of every other text and of the lines and dots.
   const valueLabels: (ValueLabel & { index: number; text: string })[] = [];

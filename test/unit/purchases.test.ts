@@ -162,9 +162,9 @@ describe("the purchase finder on the chart screen", () => {
       false,
     ]);
     expect(f.rows()).toEqual([
-      ["Date🔽", "Place", "Item", "Qty", "Price", "Total"],
-      ["2024-05-14", "FreshMart", "Milk", "2.00", "0.90", "1.80"],
-      ["2024-04-10", "Corner", "Oat milk", "1.00", "2.40", "2.40"],
+      ["Date🔽", "Place", "Item", "Qty", "Price", "Per unit", "Total"],
+      ["2024-05-14", "FreshMart", "Milk", "2.00", "0.90", "", "1.80"],
+      ["2024-04-10", "Corner", "Oat milk", "1.00", "2.40", "", "2.40"],
     ]);
     expect(f.text("sum")).toBe("2 purchases, 4.20€");
     expect(f.reads()).toBe(1);
@@ -323,7 +323,7 @@ describe("a long list of purchases", () => {
     f.header("Total")?.click();
     print("beforeprint");
     const totals = [...document.querySelectorAll("table.chartTable tbody tr[aria-rowindex]")].map(
-      (aRow) => (aRow as HTMLTableRowElement).cells[5].textContent,
+      (aRow) => (aRow as HTMLTableRowElement).cells[6].textContent,
     );
     print("afterprint");
     expect(totals).toHaveLength(112);
