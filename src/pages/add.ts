@@ -1,10 +1,12 @@
 import { createMoney } from "../core/money";
 import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
+import { createMessageBars } from "../screens/messageBars";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
 import {
+  connectScreenHelp,
   openBillTable,
   openBook,
   openBridge,
@@ -27,6 +29,7 @@ const table = openBillTable(book, modules, money);
 
 const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
+connectScreenHelp(storage, "add");
 
 startPage(
   "add",
@@ -44,6 +47,16 @@ startPage(
       dialogs: window,
       timers: window,
       onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      undo: {
+        params: bridge,
+        bars: createMessageBars(document),
+        timers: window,
+        clock: Date.now,
+        storage,
+        report: modules.report,
+        dialogs: window,
+        log: console,
+      },
       document,
       log: console,
     });

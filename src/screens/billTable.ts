@@ -30,6 +30,8 @@ export interface BillTable {
   onBillDblClick(aEvent: Event): void;
   onDelItemClick(aEvent: Event): void;
   onInputItem(aCell: HTMLElement): void;
+  /** Told of each line deleted with its "X" whose deletion was saved: the line, where it stood, and the bill's sum before. */
+  onLineDeleted?: (aBill: Bill, aLine: number, aItem: BillItem, aSumBefore: number) => void;
 }
 
 export interface BillTableContext {
@@ -66,6 +68,18 @@ const fieldLabels: Record<ItemField, string> = {
   unitPrice: "Price",
 };
 
+/** The longest word that the bill table never breaks, in letters. */
+export const unbrokenWord = 12;
+
+/**
+ * Whether a name has a word longer than the table keeps whole: its cell may break inside a
+ * word, so that it never widens the table; other cells keep their words whole, and so their
+ * column as wide as its longest word.
+ */
+function hasLongWord(aText: string): boolean {
+  return aText.split(/\s+/).some((aWord) => [...aWord].length > unbrokenWord);
+}
+
 function isItemField(aValue: string | undefined): aValue is ItemField {
   return aValue !== undefined && Object.hasOwn(fieldLabels, aValue);
 }
@@ -82,6 +96,27 @@ function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
   return undefined;
 }
 
+/**
+ * Whether a click comes from a finger or a mouse, not from Enter, Space or a screen reader's
+ * activation, which name no pointer (and where a click names none, count no press of one).
+ */
+function byPointer(aEvent: MouseEvent): boolean {
+  if ("pointerType" in aEvent && typeof aEvent.pointerType === "string") {
+    return aEvent.pointerType !== "";
+  }
+  return aEvent.detail > 0;
+}
+
+/**
+ * The editor's row holds the delete button of touch size beside the names and the numbers:
+ * where even the names' words kept whole leave no room for it on a narrow phone, the item
+ * names may break inside their words, rather than the table being wider than the screen.
+ */
+function fitWidth(aTable: HTMLTableElement, aContainer: HTMLElement): void {
+  aTable.classList.remove("tight");
+  if (aTable.offsetWidth > aContainer.clientWidth) aTable.classList.add("tight");
+}
+
 /** The bill table over a bill book: it draws the book's bills and edits them in place. */
 export function createBillTable(aContext: BillTableContext): BillTable {
   const { book, date, dialogs, money, document, timers } = aContext;
@@ -95,11 +130,32 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     return `${date.dowName(day).slice(0, 3)} ${date.dd(day)}`;
   }
 
-  function headerRow(aBill: Bill, aPlaceSpan: number, aMonth: string): HTMLTableRowElement {
+  /**
+   * The header of a bill. In month mode its place and day are a button, so that the bill can
+   * be reached with the keyboard and opened by a screen reader's activation; a finger's single
+   * tap on it does nothing, as elsewhere on the bill, and a double tap opens the bill.
+   */
+  function headerRow(aBill: Bill, aSingle: boolean, aMonth: string): HTMLTableRowElement {
     const row = element(document, "tr", undefined, "billHead");
     const place = element(document, "th", undefined, "place");
-    place.append(...phraseNodes(document, [userText(aBill.place), ` (${when(aBill, aMonth)})`]));
-    place.colSpan = aPlaceSpan;
+    if (hasLongWord(aBill.place)) place.classList.add("longWords");
+    const day = when(aBill, aMonth);
+    const words = phraseNodes(document, [userText(aBill.place), ` (${day})`]);
+    if (aSingle) {
+      place.append(...words);
+    } else {
+      const opener = element(document, "button", undefined, "billOpener");
+      opener.type = "button";
+      const named = aBill.place.trim() === "" ? day : `${aBill.place}, ${day}`;
+      opener.setAttribute("aria-label", `Open the bill of ${named}`);
+      opener.append(...words);
+      opener.addEventListener("click", (aEvent) => {
+        if (!byPointer(aEvent)) table.onBillDblClick(aEvent);
+      });
+      place.append(opener);
+      row.classList.add("opensBill");
+    }
+    place.colSpan = aSingle ? 3 : 2;
     row.append(place);
     for (const label of ["Qty", "Price", "Total"])
       row.append(element(document, "th", label, "num"));
@@ -114,6 +170,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
   ): HTMLTableCellElement {
     const numeric = aField !== "item" && aField !== "type";
     const cell = element(document, "td", aText, numeric ? "num" : aField);
+    if (!numeric && hasLongWord(aText)) cell.classList.add("longWords");
     cell.dataset.field = aField;
     cell.dataset.item = String(aIndex);
     if (aEditable && aField !== "sum") {
@@ -206,7 +263,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const billBody = (aPosition: number): HTMLElement => {
         const index = listed[aPosition];
         const bill = book.bills[index];
-        const rows = [headerRow(bill, single ? 3 : 2, month)];
+        const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
         });
@@ -231,6 +288,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         perFrame: billsPerFrame,
       });
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
+      if (single) fitWidth(drawn, aContainer);
     },
 
     onBillDblClick(aEvent) {
@@ -258,10 +316,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const bill = book.bills[billIndex];
       const itemIndex = Number(cell.dataset.item);
       if (!dialogs.confirm(`Delete ${bill.items[itemIndex].item}?`)) return;
-      bill.items.splice(itemIndex, 1);
+      const sumBefore = bill.sum;
+      const [item] = bill.items.splice(itemIndex, 1);
       book.updateSum(billIndex);
-      book.save();
+      const kept = book.save();
       table.renderAgain();
+      if (kept) table.onLineDeleted?.(bill, itemIndex, item, sumBefore);
     },
 
     onInputItem(aCell) {
@@ -270,6 +330,9 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const item = book.bills[book.bill].items[Number(aCell.dataset.item)];
       const text = aCell.textContent ?? "";
       if (field === "item" || field === "type") {
+        aCell.classList.toggle("longWords", hasLongWord(text));
+        const drawn = aCell.closest("table");
+        if (drawn?.parentElement) fitWidth(drawn, drawn.parentElement);
         item[field] = text;
         book.save();
         return;
