@@ -169,11 +169,22 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
   };
 
-  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  let fitAsked = false;
+  /**
+   * A sum text wider than the bar takes two lines of smaller text rather than being cut. It is
+   * measured in the next frame, before it is drawn, with the layout that the frame makes
+   * anyway: measured at once it would lay out the whole page one time more.
+   */
   function fitSum(): void {
-    const area = control("sum");
-    area.classList.remove("long");
-    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    const view = document.defaultView;
+    if (fitAsked || view === null) return;
+    fitAsked = true;
+    view.requestAnimationFrame(() => {
+      fitAsked = false;
+      const area = control("sum");
+      area.classList.remove("long");
+      area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    });
   }
 
   /**
@@ -253,8 +264,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return handed;
   }
 
-  /** The surface's size as laid out: the notice of refused saves takes room from it. */
+  /**
+   * The surface's size as laid out: the notice of refused saves takes room from it. A hidden
+   * surface (a table kind) has none, and is not measured, which would lay out the page.
+   */
   function surfaceSize(): string {
+    if (surface.hidden) return "";
     return `${surface.clientWidth}x${surface.clientHeight}`;
   }
 

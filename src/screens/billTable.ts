@@ -8,6 +8,7 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
+import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -45,7 +46,14 @@ export interface BillTableContext {
   money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
+  /** Runs a task once the next frame is drawn; without it a month's bills are drawn at once. */
+  afterNextFrame?(aTask: () => void): void;
 }
+
+/** More bills than the tallest phone shows at once (each takes three rows or more). */
+const firstBills = 12;
+/** The bills added after each frame: a few milliseconds of drawing. */
+const billsPerFrame = 6;
 
 type ItemField = "item" | "type" | "amount" | "unitPrice";
 
@@ -242,9 +250,9 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       lastRender = [aContainer, aSumField, aSingleBill, aMonth];
       aContainer.replaceChildren();
       const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
-      const body = element(document, "tbody");
-      drawn.append(body);
       aContainer.append(drawn);
+      /** The bills listed, newest first, by their index in the book. */
+      const listed: number[] = [];
       let total = 0;
       for (let index = book.bills.length - 1; index >= 0; index--) {
         const bill = book.bills[index];
@@ -252,6 +260,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         // one whose date cannot be read is kept as stored and named at the screen's start.
         if (single ? index !== aSingleBill : Number.isNaN(bill.date.getTime())) continue;
         total += bill.sum;
+        listed.push(index);
+      }
+      /** A bill's rows in a body of their own: a month comes a screenful of bills at a time. */
+      const billBody = (aPosition: number): HTMLElement => {
+        const index = listed[aPosition];
+        const bill = book.bills[index];
         const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
@@ -266,8 +280,16 @@ export function createBillTable(aContext: BillTableContext): BillTable {
             row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
+        const body = element(document, "tbody");
         body.append(...rows);
-      }
+        return body;
+      };
+      if (listed.length === 0) drawn.append(element(document, "tbody"));
+      appendScreenfulFirst(drawn, listed.length, billBody, {
+        afterNextFrame: single ? undefined : aContext.afterNextFrame,
+        first: firstBills,
+        perFrame: billsPerFrame,
+      });
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
       if (single) fitWidth(drawn, aContainer);
     },

@@ -103,8 +103,11 @@ const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} }
 
 /** More lines than the tallest phone shows at once, 48 pixels each. */
 const firstLines = 20;
-/** The lines added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
-const linesPerFrame = 50;
+/**
+ * The lines added after each frame: a few milliseconds also on a phone four times slower than a
+ * desktop, so that no part is a long task and a tap meanwhile is soon answered.
+ */
+const linesPerFrame = 20;
 
 /** The planned amount as its field shows it: a plain number, or nothing. */
 function amountText(aAmount: number | undefined): string {
