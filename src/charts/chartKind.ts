@@ -1,6 +1,8 @@
 // The kinds of chart, and what each kind is given to draw with.
+
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
+import type { ShownBill } from "../core/shownBill";
 import type { Phrase } from "../core/userText";
 import { type ChartKind, chartMenu } from "../screens/chartMenu";
 import type { Popup } from "../screens/popup";
@@ -45,6 +47,11 @@ export interface ChartView {
   title(aText: string): void;
   /** Hides both filter lines; the drawing surface stays. */
   hideFilterLines(): void;
+  /**
+   * Shows the period choice above the chart and gives the first month of the chosen period,
+   * as months counted from year 0; none for the whole history.
+   */
+  period(): number | undefined;
   /** Hides the whole filter table. */
   hideFilters(): void;
   hideSurface(): void;
@@ -66,8 +73,12 @@ export interface ChartView {
    * away. Called before drawing, so that the surface is sized to the room the line leaves.
    */
   filterNote(aNote: HTMLElement | undefined): void;
-  /** Opens a bill of a month in the editor, whose Back returns to this screen. */
-  openBill(aMonth: string, aBill: number): void;
+  /**
+   * Opens a bill of a month in the editor, whose Back returns to this screen: the bill that the
+   * list showed there, found in the record as stored now. When another window has changed or
+   * deleted it, the screen says so and draws itself again from the store.
+   */
+  openBill(aMonth: string, aBill: number, aShown: ShownBill): void;
 }
 
 /** What every kind works with. */

@@ -1,10 +1,18 @@
 import { isReadableDay } from "../core/billDay";
+import {
+  type ChartPeriod,
+  defaultChartPeriod,
+  isChartPeriod,
+  periodFirstMonth,
+} from "../core/chartPeriod";
 import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import { createRevisions } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
+import { shownBillIndex } from "../core/shownBill";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
-import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { chartPeriodKey, itemFilterKey, monthRecordKey, placeFilterKey } from "../core/storeKeys";
 import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -39,7 +47,7 @@ export interface ChartScreenContext {
   popup: Pick<Popup, "pop">;
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
-  storage: Pick<CheckedStore, "readString" | "writeString">;
+  storage: Pick<CheckedStore, "readString" | "writeString" | "erase" | "keys">;
   /** The page's report of refused saves, which tells the filters that the store refuses. */
   report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
@@ -79,6 +87,11 @@ function leftOutLine(aBill: UnreadableDate): string {
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, report, params, host, document, log } = aContext;
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => aContext.date.date().getTime(),
+    log,
+  });
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
   /** The line under the filters that a kind shows, if any. */
@@ -90,6 +103,16 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const place = controlById(document, "place", "chart screen", HTMLInputElement);
   const item = controlById(document, "item", "chart screen", HTMLInputElement);
   const surface = controlById(document, "chart", "chart screen", HTMLCanvasElement);
+  const periodChoice = control("period");
+  const periodButtons = [...periodChoice.querySelectorAll("button")];
+  let period: ChartPeriod = defaultChartPeriod;
+
+  /** The chosen period's button is marked pressed, for the eye and for screen readers. */
+  function showPeriod(): void {
+    for (const button of periodButtons) {
+      button.setAttribute("aria-pressed", String(button.textContent === period));
+    }
+  }
 
   const view: ChartView = {
     title(aText) {
@@ -99,6 +122,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     hideFilterLines() {
       control("row_place").hidden = true;
       control("row_item").hidden = true;
+    },
+    period() {
+      periodChoice.hidden = false;
+      return periodFirstMonth(period, aContext.date.yyyymm());
     },
     hideFilters() {
       control("inputtable").hidden = true;
@@ -134,23 +161,41 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       filterNote = aNote;
       if (aNote !== undefined) surface.before(aNote);
     },
-    openBill(aMonth, aBill) {
+    openBill(aMonth, aBill, aShown) {
+      const key = monthRecordKey(aMonth);
+      const bill = shownBillIndex(key, storage.readString(key), aShown, aBill);
+      if (bill < 0) {
+        aContext.dialogs.alert("This bill was changed in another window.");
+        screen.render();
+        return;
+      }
       // The main screen shows again the month it showed, once the user is back there.
       const shown = params.getParam("month");
       leaveFor(aContext, screenAddress.add, {
         month: aMonth,
-        bill: aBill,
+        bill,
         back: screenAddress.chart,
         backMonth: typeof shown === "string" && isMonthKey(shown) ? shown : aContext.date.yyyymm(),
       });
     },
   };
 
-  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  let fitAsked = false;
+  /**
+   * A sum text wider than the bar takes two lines of smaller text rather than being cut. It is
+   * measured in the next frame, before it is drawn, with the layout that the frame makes
+   * anyway: measured at once it would lay out the whole page one time more.
+   */
   function fitSum(): void {
-    const area = control("sum");
-    area.classList.remove("long");
-    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    const view = document.defaultView;
+    if (fitAsked || view === null) return;
+    fitAsked = true;
+    view.requestAnimationFrame(() => {
+      fitAsked = false;
+      const area = control("sum");
+      area.classList.remove("long");
+      area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    });
   }
 
   /**
@@ -230,8 +275,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return handed;
   }
 
-  /** The surface's size as laid out: the notice of refused saves takes room from it. */
+  /**
+   * The surface's size as laid out: the notice of refused saves takes room from it. A hidden
+   * surface (a table kind) has none, and is not measured, which would lay out the page.
+   */
   function surfaceSize(): string {
+    if (surface.hidden) return "";
     return `${surface.clientWidth}x${surface.clientHeight}`;
   }
 
@@ -280,6 +329,18 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
         if (kind === "purchases") field.addEventListener("input", onFilterInput);
       }
       control("sum").addEventListener("click", () => sumAction?.());
+      const stored = storage.readString(chartPeriodKey, defaultChartPeriod);
+      period = isChartPeriod(stored) ? stored : defaultChartPeriod;
+      showPeriod();
+      for (const button of periodButtons) {
+        button.addEventListener("click", () => {
+          const chosen = button.textContent;
+          if (!isChartPeriod(chosen) || chosen === period) return;
+          period = chosen;
+          showPeriod();
+          screen.render();
+        });
+      }
       document.defaultView?.addEventListener("resize", () => {
         redraw();
         fitSum();
@@ -300,10 +361,14 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       const size = surfaceSize();
-      const placeRefusal = storage.writeString(placeFilterKey, placeText);
-      const itemRefusal = storage.writeString(itemFilterKey, itemText);
-      // One save of both filters: a kept place must not end the run that a refused item goes on.
-      report.save(placeRefusal ?? itemRefusal);
+      // Stamped, so that another window takes them in as this window's own change.
+      const write = (aKey: string, aText: string) =>
+        revisions.write([{ key: aKey, text: aText, memo: undefined, before: undefined }]);
+      const placeRefusal = write(placeFilterKey, placeText);
+      const itemRefusal = write(itemFilterKey, itemText);
+      const periodRefusal = write(chartPeriodKey, period);
+      // One save of the filters: a kept place must not end the run that a refused item goes on.
+      report.save(placeRefusal ?? itemRefusal ?? periodRefusal);
       if (surfaceSize() !== size) redraw();
     },
 

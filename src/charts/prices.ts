@@ -1,3 +1,4 @@
+import { inPeriod } from "../core/chartPeriod";
 import type { Spending } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import { nameMeant } from "../core/nameFolding";
@@ -43,7 +44,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
    * Names match exactly; when nothing matches but a name bought at the place filter's place
    * differs only in case, accents or spaces, the line under the filters offers it.
    */
-  function offerNameMeant(aSpendings: Spending[], aPlace: string, aItem: string): void {
+  function offerNameMeant(aSpendings: readonly Spending[], aPlace: string, aItem: string): void {
     const atPlace = aSpendings.filter((aSpending) =>
       matches(aSpending, aPlace, aSpending.item.trim()),
     );
@@ -140,7 +141,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const months = new Map<string, string>();
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
-      const spendings = history.all();
+      // The consumption looks at the last 30 days, which every period shows.
+      const spendings = inPeriod(history.all(), view.period());
       for (const spending of spendings) {
         if (!matches(spending, aPlace, aItem)) continue;
         highestPaid = higherPrice(highestPaid, spending.unitPrice);

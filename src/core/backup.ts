@@ -8,6 +8,7 @@ import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
 import type { HistoryQueries } from "./history";
 import { isRecord, ownMember, type RecentTable, setMember } from "./records";
+import { createRevisions } from "./revisions";
 import { checkMonthRecord, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 import {
   groceriesPrintKey,
@@ -23,7 +24,7 @@ export interface BackupContext {
   storage: CheckedStore;
   history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
-  date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm">;
+  date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm" | "date">;
   host: Pick<HostBridge, "createDocument">;
   clipboard: ClipboardWriter;
   dialogs: Pick<Dialogs, "alert">;
@@ -120,6 +121,11 @@ function readBackupDocument(aText: string): BackupContent {
 
 export function createBackup(aContext: BackupContext): Backup {
   const { storage, history, book, date, host, clipboard, dialogs, log } = aContext;
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+  });
 
   /**
    * The compact document, written member by member: the same text as one JSON writing of the
@@ -201,6 +207,7 @@ export function createBackup(aContext: BackupContext): Backup {
     aTexts: [string, string][],
     aRead: ReadonlyMap<string, ReadBill[]>,
     aFailed: string,
+    aWins: boolean,
     aDocumentRecent?: string,
   ): boolean {
     const kept = new Map<string, string | undefined>();
@@ -222,14 +229,21 @@ export function createBackup(aContext: BackupContext): Backup {
     };
     let recent: RecentTable;
     try {
+      revisions.stampAhead(
+        writes.map(({ key, text }) => [key, text, kept.get(key)]),
+        aWins,
+      );
       for (const { key, text } of writes) {
         log.log(key);
         checkWrite(storage.writeString(key, text));
       }
       recent = history.reconstructRecent(aRead);
-      checkWrite(storage.writeObject(recentKey, recent));
+      const recentText = JSON.stringify(recent);
+      revisions.stampAhead([[recentKey, recentText, storage.readString(recentKey)]], aWins);
+      checkWrite(storage.writeString(recentKey, recentText));
     } catch (error) {
       log.error(error);
+      revisions.dropStamps();
       restore(kept, error, aFailed);
       return false;
     }
@@ -335,7 +349,9 @@ export function createBackup(aContext: BackupContext): Backup {
       ]);
       for (const [key, value] of content.extras) texts.push([key, JSON.stringify(value)]);
       const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
-      if (!writeWhole(texts, content.read, "Import failed", recent)) return;
+      // An import wins over every write before it, also one another window has not yet shown
+      // it: that window takes it in as it is.
+      if (!writeWhole(texts, content.read, "Import failed", true, recent)) return;
       dialogs.alert(importedText(content.months.length));
     },
 
@@ -362,7 +378,8 @@ export function createBackup(aContext: BackupContext): Backup {
         return;
       }
       if (slang !== undefined) texts.push([slangKey, slang]);
-      if (!writeWhole(texts, months, "Adding the bills failed")) return;
+      // Added bills are made on the records as stored, as a save is.
+      if (!writeWhole(texts, months, "Adding the bills failed", false)) return;
       let count = 0;
       for (const bills of added.values()) count += bills.length;
       const here = held === 1 ? "1 was here already" : `${held} were here already`;

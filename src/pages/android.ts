@@ -25,6 +25,7 @@ import {
   openStore,
   startPage,
 } from "./pageModules";
+import { answeringLater } from "./storeChanges";
 
 const page = openStore();
 const { storage } = page;
@@ -39,7 +40,7 @@ const money = createMoney(storage);
 const modules = { storage, date, type, bridge, report: openSaveReport() };
 const core = openBook(modules);
 const { book } = core;
-const table = openBillTable(book, modules, money);
+const table = openBillTable(book, modules, money, true);
 const stats = createStats(book);
 const popup = createPopup({ document });
 const bars = createMessageBars(document);
@@ -62,7 +63,10 @@ startPage("android", page, () => {
     host: bridge,
     dialogs: window,
     onStoreChange: (aHandler) =>
-      window.addEventListener("storage", page.newBuild.whileCurrent(aHandler)),
+      window.addEventListener(
+        "storage",
+        page.newBuild.whileCurrent(answeringLater(window, book, aHandler)),
+      ),
     popup,
     stats,
     instructions: () => helpTopics.instructions(),

@@ -212,7 +212,12 @@ export function openBook(aPage: PageModules): BookModules {
 }
 
 /** The bill table over the page's bill book. */
-export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
+export function openBillTable(
+  aBook: BillBook,
+  aPage: PageModules,
+  aMoney: Money,
+  aMonthInSteps = false,
+): BillTable {
   return createBillTable({
     book: aBook,
     date: aPage.date,
@@ -222,6 +227,7 @@ export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money
     money: aMoney,
     document,
     timers: window,
+    afterNextFrame: aMonthInSteps ? afterNextFrame(window) : undefined,
   });
 }
 

@@ -8,6 +8,7 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
+import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -34,7 +35,10 @@ export interface BillTable {
 }
 
 export interface BillTableContext {
-  book: Pick<BillBook, "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex">;
+  book: Pick<
+    BillBook,
+    "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex" | "storedIndexNow" | "refresh"
+  >;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -42,7 +46,14 @@ export interface BillTableContext {
   money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
+  /** Runs a task once the next frame is drawn; without it a month's bills are drawn at once. */
+  afterNextFrame?(aTask: () => void): void;
 }
+
+/** More bills than the tallest phone shows at once (each takes three rows or more). */
+const firstBills = 12;
+/** The bills added after each frame: a few milliseconds of drawing. */
+const billsPerFrame = 6;
 
 type ItemField = "item" | "type" | "amount" | "unitPrice";
 
@@ -239,9 +250,9 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       lastRender = [aContainer, aSumField, aSingleBill, aMonth];
       aContainer.replaceChildren();
       const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
-      const body = element(document, "tbody");
-      drawn.append(body);
       aContainer.append(drawn);
+      /** The bills listed, newest first, by their index in the book. */
+      const listed: number[] = [];
       let total = 0;
       for (let index = book.bills.length - 1; index >= 0; index--) {
         const bill = book.bills[index];
@@ -249,6 +260,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         // one whose date cannot be read is kept as stored and named at the screen's start.
         if (single ? index !== aSingleBill : Number.isNaN(bill.date.getTime())) continue;
         total += bill.sum;
+        listed.push(index);
+      }
+      /** A bill's rows in a body of their own: a month comes a screenful of bills at a time. */
+      const billBody = (aPosition: number): HTMLElement => {
+        const index = listed[aPosition];
+        const bill = book.bills[index];
         const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
@@ -263,8 +280,16 @@ export function createBillTable(aContext: BillTableContext): BillTable {
             row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
+        const body = element(document, "tbody");
         body.append(...rows);
-      }
+        return body;
+      };
+      if (listed.length === 0) drawn.append(element(document, "tbody"));
+      appendScreenfulFirst(drawn, listed.length, billBody, {
+        afterNextFrame: single ? undefined : aContext.afterNextFrame,
+        first: firstBills,
+        perFrame: billsPerFrame,
+      });
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
       if (single) fitWidth(drawn, aContainer);
     },
@@ -277,9 +302,16 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       // The bill's month record, which holds it whatever its date says.
       const month = row.dataset.month;
       // The editor loads the month afresh, sorted: a bill another window added since this
-      // screen loaded stands elsewhere there than in this screen's list.
+      // screen drew its list stands elsewhere there, and one it changed is another bill.
+      const stored = book.storedIndexNow(bill);
+      if (stored < 0) {
+        aContext.dialogs.alert("This bill was changed in another window.");
+        book.refresh(true);
+        table.renderAgain();
+        return;
+      }
       leaveFor(aContext, screenAddress.add, {
-        bill: book.storedIndex(bill),
+        bill: stored,
         month,
         backMonth: month,
         // The editor's Back leads to this month, whatever way into it was taken last.

@@ -26,7 +26,11 @@ interface Fixture {
   sumField: HTMLElement;
 }
 
-function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unknown> = {}) {
+function fixture(
+  aMonths: Record<string, unknown[]>,
+  aParams: Record<string, unknown> = {},
+  aFrames?: (() => void)[],
+) {
   const entries: Record<string, string> = { "SP-CURRENCY": "$" };
   for (const [month, record] of Object.entries(aMonths))
     entries[`SP-${month}`] = JSON.stringify(record);
@@ -52,6 +56,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
         timers.push({ delay: aDelay, run: aHandler });
       },
     },
+    afterNextFrame: aFrames && ((aTask) => aFrames.push(aTask)),
   });
   document.body.replaceChildren();
   const container = document.createElement("div");
@@ -116,6 +121,27 @@ describe("month mode", () => {
     expect(spans.slice(0, 4)).toEqual([2, 1, 1, 1]);
     expect(f.table.thSum?.colSpan).toBe(5);
     expect(f.table.thSum?.textContent).toBe("2.25");
+  });
+
+  it("draws a long month a screenful of bills first, the rest after the frames, all at a print", () => {
+    const bills = Array.from({ length: 30 }, (_, aDay) =>
+      storedBill(`Shop ${aDay + 1}`, `2024-05-${String(aDay + 1).padStart(2, "0")}`, [milk]),
+    );
+    const frames: (() => void)[] = [];
+    const f = fixture({ "2024-05": bills }, {}, frames);
+    const places = () =>
+      [...f.container.querySelectorAll("tr.billHead")].map((aRow) => aRow.textContent);
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    expect(places()).toHaveLength(12);
+    expect(places()[0]).toBe("Shop 30 (Thu 30th)QtyPriceTotal");
+    expect(f.sumField.textContent).toBe("$29.70");
+    frames.shift()?.();
+    expect(places()).toHaveLength(18);
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(places()).toHaveLength(30);
+    expect(places().at(-1)).toBe("Shop 1 (Wed 1st)QtyPriceTotal");
+    while (frames.length > 0) frames.shift()?.();
+    expect(places()).toHaveLength(30);
   });
 
   it("shows an empty table and a zero total for a month without bills", () => {
