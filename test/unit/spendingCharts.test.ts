@@ -104,11 +104,10 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
 
 describe("the spending charts' points", () => {
   it("are the former computation's, in its order, for the monthly and the running chart", () => {
-    const date = createDate(Date.now);
     const money = createMoney(createCheckedStore(memoryStore(), recordingLog()));
     fc.assert(
       fc.property(history, fc.boolean(), (aLines, aCumulative) => {
-        const former = formerSpendingPoints(date, aLines, aCumulative);
+        const former = formerSpendingPoints(aLines, aCumulative);
         expect(drawn(aLines, aCumulative)).toEqual({
           data: [...former.data],
           sum: money.currencyPhrase(former.total),
