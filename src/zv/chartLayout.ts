@@ -10,7 +10,8 @@ import {
   type ValueLabel,
   type XLabel,
 } from "./chartLabels";
-import { dayMs, parseDateText } from "./date";
+import { dayMs } from "./date";
+import { parseDateText } from "./dateText";
 import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
 
 /** The series: distinct keys with their values, in the order the keys were first set. */

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createDate, invalidText, parseDateText } from "../../src/zv/date";
+import { createDate, invalidText } from "../../src/zv/date";
+import { parseDateText } from "../../src/zv/dateText";
 
 // 2024-03-05 07:08:09 local time, whatever the zone the tests run in.
 const sample = new Date(2024, 2, 5, 7, 8, 9);
