@@ -21,8 +21,11 @@ export function isChartKind(aKind: unknown): aKind is ChartKind {
   return chartKinds.some((aName) => aName === aKind);
 }
 
-/** The chart drawn last; the price kinds add the amount bought within 30 days of now. */
-export type ChartObject = ChartResult & { consumption?: number };
+/**
+ * The chart drawn last; the price kinds add the amount bought within 30 days of now and the
+ * highest unit price paid among the purchases drawn.
+ */
+export type ChartObject = ChartResult & { consumption?: number; highestPaid?: number };
 
 /** What a kind may do to the chart screen. */
 export interface ChartView {

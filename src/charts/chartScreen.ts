@@ -143,6 +143,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     if (last === undefined || surface.hidden) return;
     const drawn: ChartObject = chart.chartXY(surface, last.data, last.options);
     if (last.consumption !== undefined) drawn.consumption = last.consumption;
+    if (last.highestPaid !== undefined) drawn.highestPaid = last.highestPaid;
     screen.chartObject = drawn;
   }
 

@@ -34,6 +34,7 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
         originY: changes.size > 0 && unchanged ? -1 : lowest,
         labelCallbackX: (aKey) => date.yyyymm(aKey),
         labelCallbackY: (aChange) => signedPercent(aChange),
+        labelCallbackScale: (aChange) => `${aChange}%`,
       });
       view.sum(inflationSum(points, month));
     },

@@ -26,6 +26,11 @@ function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
   return aSpending.item.trim() === aItem && (aPlace === "" || aSpending.place.trim() === aPlace);
 }
 
+/** The higher of a highest price so far and a paid one; a price that is no number is none. */
+function higherPrice(aHighest: number, aPrice: number): number {
+  return Number.isFinite(aPrice) ? Math.max(aHighest, aPrice) : aHighest;
+}
+
 export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
   const { view, history, date, money, popup, log } = aContext;
 
@@ -50,13 +55,19 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
     ];
   }
 
-  /** The monthly cost range in the sum area, and the price swing behind its tap. */
-  function showRange(aChart: ChartObject, aConsumption: number): void {
+  /**
+   * The monthly cost range in the sum area, and the price swing behind its tap. The high end
+   * is the highest price paid: the top of the chart's scale is rounded up, and nobody paid it.
+   */
+  function showRange(aChart: ChartObject, aConsumption: number, aHighestPaid: number): void {
     aChart.consumption = aConsumption;
     // A chart without a price (its lowest is the largest double) costs nothing at its lowest.
     const lowest = aChart.minyorig === Number.MAX_VALUE ? 0 : aChart.minyorig;
+    // A chart's lowest price is one that was paid, or a mean of them: never above the highest.
+    const highest = Math.max(aHighestPaid, lowest);
+    aChart.highestPaid = highest;
     const low = twoDecimals(aConsumption * lowest);
-    const high = twoDecimals(aConsumption * aChart.maxy);
+    const high = twoDecimals(aConsumption * highest);
     // Unlike money format, the symbol always stands behind the range, also a dollar sign.
     view.sum([`${low}~${high} `, userText(money.currency), "/mo"]);
     view.onSum(() => {
@@ -72,7 +83,9 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
         ]);
         return;
       }
-      popup.pop(swingLines(chart.consumption ?? 0, item, chart.minyorig, chart.maxy));
+      popup.pop(
+        swingLines(chart.consumption ?? 0, item, chart.minyorig, chart.highestPaid ?? chart.maxy),
+      );
     });
   }
 
@@ -83,8 +96,10 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       /** The month of each date the chart is keyed by. */
       const months = new Map<string, string>();
       let consumption = 0;
+      let highestPaid = Number.NEGATIVE_INFINITY;
       for (const spending of history.all()) {
         if (!matches(spending, aPlace, aItem)) continue;
+        highestPaid = higherPrice(highestPaid, spending.unitPrice);
         data.set(spending.date, spending.unitPrice);
         months.set(spending.date, spending.day.monthKey);
         if (withinConsumption(spending, now)) consumption += spending.amount;
@@ -93,6 +108,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       showRange(
         view.draw(data, { labelCallbackX: (aKey) => months.get(aKey) ?? aKey }),
         consumption,
+        highestPaid,
       );
     },
 
@@ -102,8 +118,10 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const sums = weekdays.map(() => 0);
       const counts = weekdays.map(() => 0);
       let consumption = 0;
+      let highestPaid = Number.NEGATIVE_INFINITY;
       for (const spending of history.all()) {
         if (!matches(spending, aPlace, aItem)) continue;
+        highestPaid = higherPrice(highestPaid, spending.unitPrice);
         const { weekday } = spending.day;
         if (weekday in sums) {
           sums[weekday] += spending.unitPrice;
@@ -114,7 +132,7 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const data = new Map(weekdays.map((aDay, aIndex) => [aDay, sums[aIndex] / counts[aIndex]]));
       log.log(`dayOfWeekPrice ${[...data].map(([aDay, aMean]) => `${aDay} ${aMean}`).join(", ")}`);
       view.title("Day of the week price");
-      showRange(view.draw(data, { stringX: true }), consumption);
+      showRange(view.draw(data, { stringX: true }), consumption, highestPaid);
     },
 
     priceSwing(aConsumption, aItem, aLowest, aHighest) {

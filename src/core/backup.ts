@@ -163,7 +163,12 @@ export function createBackup(aContext: BackupContext): Backup {
         return;
       }
       book.recent = recent;
-      dialogs.alert(`Imported ${months.length} months`);
+      dialogs.alert(importedText(months.length));
     },
   };
+}
+
+/** What an import reports: how many months the backup replaced. */
+export function importedText(aCount: number): string {
+  return aCount === 1 ? "Imported 1 month" : `Imported ${aCount} months`;
 }

@@ -44,7 +44,8 @@ export interface Options {
   onInstructions(): void;
 }
 
-const importWarning = "Import will erase any previous data! Do you want to continue?";
+const importWarning =
+  "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?";
 
 export function createOptions(aContext: OptionsContext): Options {
   const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;

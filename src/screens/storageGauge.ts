@@ -14,9 +14,14 @@ export function storageUsedPercent(aStorage: Pick<CheckedStore, "keys" | "size">
   return (used / storageQuota) * 100;
 }
 
-/** The options screen's gauge: "Storage used: 12.3%". */
+/**
+ * The options screen's gauge: "Storage used: 12.3%". A store that holds anything never reads
+ * as empty: below a twentieth of a percent it shows "<0.1%".
+ */
 export function storageGaugeText(aStorage: Pick<CheckedStore, "keys" | "size">): string {
-  return `Storage used: ${oneDecimal(storageUsedPercent(aStorage))}%`;
+  const percent = storageUsedPercent(aStorage);
+  const shown = oneDecimal(percent);
+  return `Storage used: ${percent > 0 && shown === "0.0" ? "<0.1" : shown}%`;
 }
 
 /**

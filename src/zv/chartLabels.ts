@@ -50,9 +50,10 @@ const monthSteps = [1, 2, 3, 4, 6, 12];
 
 /**
  * The positions of the x labels that are drawn: every k-th label with k the smallest step
- * at which they keep their gap, always the first, and the last only when it keeps its gap to
- * the one before. Month keys step by months on whole quarters or years; a label of another
- * month ahead of the first step's (the chart starts mid-quarter) gives way to the first.
+ * at which they keep their gap, the first, and the last only when it keeps its gap to the
+ * one before. Month keys step by months on whole quarters or years, at equal steps: a
+ * first label off the step (the chart starts mid-quarter) is drawn only where it leaves room
+ * for the first label on the step, and is left out otherwise.
  */
 export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean): number[] {
   if (aLabels.length === 0) return [];
@@ -98,10 +99,12 @@ export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean
         ]
       : Array.from({ length: last }, (_aStep, aIndex) => aIndex + 1);
   let chosen = [0];
+  let firstOffStep = false;
   for (const step of steps) {
     const candidate = stepped(step);
     if (fits(candidate, step)) {
       chosen = candidate;
+      firstOffStep = byMonth && months[0] % step !== 0;
       break;
     }
   }
@@ -109,7 +112,10 @@ export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean
   const drawn = [0];
   for (const index of new Set([...chosen, last])) {
     const before = drawn[drawn.length - 1];
-    if (index !== 0 && !collides(aLabels[before].box, aLabels[index].box)) drawn.push(index);
+    if (index === 0) continue;
+    if (!collides(aLabels[before].box, aLabels[index].box)) drawn.push(index);
+    // A first label off the step would push the first one on it out of the rhythm: it gives way.
+    else if (before === 0 && firstOffStep && index !== last) drawn[0] = index;
   }
   return drawn;
 }

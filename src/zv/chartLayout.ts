@@ -31,6 +31,8 @@ export interface ChartOptions {
   numericXdigits?: number;
   labelCallbackX?: (aLabel: string) => string;
   labelCallbackY?: (aValue: number, aPoint: ChartPoint) => string;
+  /** The text of the scale's bottom and top numbers. */
+  labelCallbackScale?: (aValue: number) => string;
   lineWidth?: number;
   lineColor?: string;
   dotSize?: number;
@@ -84,6 +86,7 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
     numericX: false,
     labelCallbackX: (aLabel) => aLabel,
     labelCallbackY: (aValue) => twoDecimals(aValue),
+    labelCallbackScale: (aValue) => String(aValue),
     lineWidth: 1,
     lineColor: "black",
     dotSize: 6,
@@ -173,8 +176,19 @@ export function layoutChartXY(
   line(sx, sy + h, sx + w, sy + h, options.axisColor);
   line(sx, sy, sx + w, sy, options.axisColor2);
   line(sx + w, sy, sx + w, sy + h, options.axisColor2);
-  text(String(bottom), 4, sy + h, options.axisColor);
-  text(String(top), 4, sy - 4, options.axisColor);
+  // The scale's numbers stand left of the axis: a wider one moves left, down to the edge.
+  const scaleTexts = [
+    { text: options.labelCallbackScale(bottom), baseline: sy + h },
+    { text: options.labelCallbackScale(top), baseline: sy - 4 },
+  ].map((aScale) => {
+    const textWidth = aMeasure(aScale.text);
+    return {
+      ...aScale,
+      box: textBox(Math.max(0, Math.min(4, sx - 2 - textWidth)), aScale.baseline, textWidth),
+    };
+  });
+  for (const scale of scaleTexts)
+    text(scale.text, scale.box.left, scale.baseline, options.axisColor);
 
   const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
   const placed = located.map((aPoint, aIndex) => ({ x: px(aPoint.x), y: py(values[aIndex]) }));
@@ -220,10 +234,7 @@ export function layoutChartXY(
       ? { strokes: [], dots: [] }
       : seriesMarks({ sx, sy, w, h }, placed, seriesWidth, dotRadius);
 
-  const scaleBoxes = [
-    textBox(4, sy + h, aMeasure(String(bottom))),
-    textBox(4, sy - 4, aMeasure(String(top))),
-  ];
+  const scaleBoxes = scaleTexts.map((aScale) => aScale.box);
   const chosenValues = chosenValueLabels(
     valueLabels,
     [...scaleBoxes, ...[...xLabels.values()].map((aLabel) => aLabel.box)],

@@ -60,5 +60,5 @@ test("the place and item fields suggest the names bought before, the latest firs
   // A headless browser draws no list to pick from: a pick puts the name into the field as a fill does.
   await screen.item.fill("Chocolate");
   await screen.item.press("Enter");
-  await expect(screen.sum).toHaveText("2.50~3.00 €/mo");
+  await expect(screen.sum).toHaveText("2.50~2.50 €/mo");
 });

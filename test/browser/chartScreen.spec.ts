@@ -185,6 +185,52 @@ test("the price-swing popup shows the four lines, and a chart without a price sa
   await expect(screen.popupLines).toHaveText(["No prices of Caviar yet"]);
 });
 
+test("the swing reaches the highest price paid, not the top of the scale", async ({ page }) => {
+  // February 2024 holds yogurt at three prices and kefir at one, all within 30 days of the 20th.
+  const february = [
+    storedBill("Corner", "2024-02-02", [
+      ["Yogurt", "Food", 6, 0.79],
+      ["Kefir", "Food", 6, 1.29],
+    ]),
+    storedBill("Corner", "2024-02-09", [["Yogurt", "Food", 6, 1.24]]),
+    storedBill("Corner", "2024-02-16", [["Yogurt", "Food", 6, 0.99]]),
+  ];
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    now: new Date("2024-02-20T12:00:00Z"),
+    store: { "SP-2024-02": JSON.stringify(february), "SP-CHART-DOW-ITEM": "Yogurt" },
+  });
+  const swings = [
+    {
+      item: "Yogurt",
+      sum: "14.22~22.32 €/mo",
+      lines: [
+        "22.32€ per month @ 1.24€",
+        "14.22€ per month @ 0.79€",
+        "You can save 8.10€ per month",
+      ],
+    },
+    {
+      item: "Kefir",
+      sum: "7.74~7.74 €/mo",
+      lines: ["7.74€ per month @ 1.29€", "7.74€ per month @ 1.29€", "You can save 0.00€ per month"],
+    },
+  ];
+  for (const swing of swings) {
+    await screen.item.fill(swing.item);
+    await screen.item.press("Enter");
+    await expect(screen.sum).toHaveText(swing.sum);
+    await screen.sum.click();
+    const consumption = swing.item === "Yogurt" ? "18.00" : "6.00";
+    await expect(screen.popupLines).toHaveText([
+      `${consumption} of ${swing.item} per month`,
+      ...swing.lines,
+    ]);
+    await screen.popupLines.first().click();
+    await expect(screen.popupLines).toHaveCount(0);
+  }
+});
+
 test("a filter change draws again and stores both filters; reopening restores them", async ({
   page,
 }) => {
@@ -195,8 +241,9 @@ test("a filter change draws again and stores both filters; reopening restores th
   await expect(screen.sum).toHaveText("5.16~8.00 €/mo");
   await screen.place.fill("FreshMart");
   await screen.place.press("Enter");
-  // At FreshMart only the purchase of 26 April lies within 30 days: 2 × 1.29, top 2.
-  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
+  // At FreshMart only the purchase of 26 April lies within 30 days: 2 × 1.29, and 2 × 1.49,
+  // the highest price paid there (in March).
+  await expect(screen.sum).toHaveText("2.58~2.98 €/mo");
   const stored = await storeEntries(page);
   expect([stored["SP-CHART-DOW-PLACE"], stored["SP-CHART-DOW-ITEM"]]).toEqual([
     "FreshMart",
@@ -204,7 +251,7 @@ test("a filter change draws again and stores both filters; reopening restores th
   ]);
   await page.reload();
   await expect(screen.place).toHaveValue("FreshMart");
-  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
+  await expect(screen.sum).toHaveText("2.58~2.98 €/mo");
 });
 
 test("the largest spendings list items by cost with empty four-week cells for old ones; Cost sorts ascending first", async ({
@@ -412,7 +459,7 @@ test("back from a chart opened by the groceries list returns there and clears ba
   await expect(screen.title).toHaveText("Price history");
   await expect(screen.item).toHaveValue("Milk");
   await expect(screen.place).toHaveValue("FreshMart");
-  await expect(screen.sum).toHaveText("2.58~4.00 €/mo");
+  await expect(screen.sum).toHaveText("2.58~2.98 €/mo");
   await screen.back.click();
   await page.waitForURL(/groceries\.html$/);
   expect(await pageParams(page)).toMatchObject({ back: "" });

@@ -98,9 +98,30 @@ test("export to the clipboard, then import of the same text, leaves the data as 
   await options.pasteImport.click();
   await expect.poll(() => dialogs.shown.at(-1)).toBe("Imported 2 months");
   expect(dialogs.shown.at(-2)).toBe(
-    "Import will erase any previous data! Do you want to continue?",
+    "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
   );
   expect(await appData(page)).toEqual(asData(data));
+});
+
+test("importing a backup of one month says so, and the other months are kept as it warns", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const options = await openOptions(page);
+  const june = [storedBill("Market", "2024-06-01", [bread])];
+  await options.importFromClipboard.click();
+  await options.pasteField.fill(JSON.stringify({ "SP-2024-06": june }));
+  await options.pasteImport.click();
+  await expect
+    .poll(() => dialogs.shown)
+    .toEqual([
+      "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
+      "Imported 1 month",
+    ]);
+  expect(await appData(page)).toMatchObject({
+    ...asData(data),
+    "SP-2024-06": june,
+  });
 });
 
 test("the downloaded backup file imports back through the host's file chooser", async ({
@@ -132,8 +153,8 @@ test("cancelling an import's confirmation opens nothing and changes nothing", as
   await options.importFromFile.click();
   await options.importFromClipboard.click();
   expect(dialogs.shown).toEqual([
-    "Import will erase any previous data! Do you want to continue?",
-    "Import will erase any previous data! Do you want to continue?",
+    "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
+    "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
   ]);
   await expect(options.pasteDialog).toHaveCount(0);
   expect((await hostCalls(page)).map((aCall) => aCall.operation)).not.toContain("chooseFile");
@@ -181,6 +202,10 @@ test("the gauge shows the share of the store in use", async ({ page }) => {
   await fillStore(page, 50);
   await page.goto("options.html");
   await expect(optionsScreen(page).gauge).toHaveText("Storage used: 50.0%");
+  // What is left, the record of help topics seen, is far under a tenth of a percent.
+  await page.evaluate(() => localStorage.removeItem("fill"));
+  await page.reload();
+  await expect(optionsScreen(page).gauge).toHaveText("Storage used: <0.1%");
 });
 
 test("above 80 % the main screen warns once a day", async ({ page }) => {

@@ -112,14 +112,14 @@ test("chart: the price range and swing of an item", async ({ page }) => {
     "SP-CHART-DOW-ITEM": milk,
   });
   const chart = chartScreen(page);
-  await expect(chart.sum).toHaveText(`1.98~2.00 ${currency}/mo`);
+  await expect(chart.sum).toHaveText(`1.98~1.98 ${currency}/mo`);
   await expectInOrder(chart.sum);
   await chart.sum.click();
   await expect(chart.popupLines).toHaveText([
     `2.00 of ${milk} per month`,
-    `2.00${currency} per month @ 1.00${currency}`,
     `1.98${currency} per month @ 0.99${currency}`,
-    `You can save 0.02${currency} per month`,
+    `1.98${currency} per month @ 0.99${currency}`,
+    `You can save 0.00${currency} per month`,
   ]);
   await expectInOrder(chart.popupLines);
 });

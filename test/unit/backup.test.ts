@@ -85,7 +85,7 @@ describe("import", () => {
     const before = new Map(store.entries);
     const { book, backup, dialogs } = billsOn(store);
     backup.import(await exported(store));
-    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     const rebuilt = {
       tea: { type: "drinks", amount: 1, unitPrice: 3 },
       beer: { type: "drinks", amount: 2, unitPrice: 1.6 },
@@ -113,7 +113,7 @@ describe("import", () => {
     const store = memoryStore();
     const { backup, dialogs } = billsOn(store);
     backup.import(`\n \t ${source}\r\n  \n`);
-    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
   });
 
@@ -133,7 +133,7 @@ describe("import", () => {
         "SP-2023-01": new2023,
       }),
     );
-    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(store.entries.get("SP-2023-01")).toBe(JSON.stringify(new2023));
     expect(store.entries.get("SP-2024-01")).toBe(JSON.stringify(may));
     expect(store.entries.get("SP-SLANG")).toBe('{"br":"bread"}');
@@ -151,7 +151,7 @@ describe("import", () => {
       ]),
     ];
     backup.import(JSON.stringify({ "SP-2024-03": hostile }));
-    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(store.entries.get("SP-2024-03")).toBe(JSON.stringify(hostile));
     expect(Object.keys(book.recent)).toEqual(["<img src=x onerror=alert(1)>", "__proto__"]);
     expect(Object.getPrototypeOf(book.recent)).toBe(Object.prototype);
@@ -214,7 +214,7 @@ describe("import", () => {
     const { backup, dialogs } = billsOn(store);
     const bill = { ...storedBill("Shop", "2022-02-03", [["tea", "food", 1, 2]]), date: aDate };
     backup.import(JSON.stringify({ [aKey]: [bill] }));
-    expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(store.entries.get(aKey)).toBe(JSON.stringify([bill]));
   });
 
@@ -225,7 +225,7 @@ describe("import", () => {
       const before = snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT");
       const { backup, dialogs } = billsOn(store);
       backup.import(JSON.stringify({ [aName]: [[]], "SP-2024-04": april }));
-      expect(dialogs.alerts).toEqual(["Imported 1 months"]);
+      expect(dialogs.alerts).toEqual(["Imported 1 month"]);
       expect(snapshot(store).filter(([aKey]) => aKey !== "SP-RECENT")).toEqual(before);
     },
   );
@@ -434,7 +434,9 @@ describe("import of an export, for random histories", () => {
         const { book, history, backup, dialogs } = billsOn(store);
         backup.import(document);
         const months = aHistory.filter(([, aBills]) => aBills.length > 0).length;
-        expect(dialogs.alerts).toEqual([`Imported ${months} months`]);
+        expect(dialogs.alerts).toEqual([
+          months === 1 ? "Imported 1 month" : `Imported ${months} months`,
+        ]);
         for (const [key, text] of before) {
           if (key !== "SP-RECENT") expect(store.entries.get(key)).toBe(text);
         }

@@ -349,26 +349,27 @@ describe("chart labels", () => {
   const monthNumber = (aKey: string) => Number(aKey.slice(0, 4)) * 12 + Number(aKey.slice(5)) - 1;
 
   it.each([
-    [200, 12],
-    [340, 6],
-    [700, 3],
-    [1400, 2],
+    [200, 12, "2024-01"],
+    [340, 6, "2024-01"],
+    [700, 3, "2024-01"],
+    [1400, 2, "2023-11"],
   ])(
-    "at %i units wide labels 36 months every %i months, each clear of the others",
-    (aWidth, aStep) => {
+    "at %i units wide labels 36 months every %i months from %s, each clear of the others",
+    (aWidth, aStep, aFirst) => {
       const { xLabels, ticks, texts } = layout(months, {}, aWidth);
       expect(ticks).toHaveLength(36);
       expect(crowded(texts, aWidth)).toEqual({ outside: [], overlapping: [] });
       const named = xLabels.map((aLabel) => aLabel.text);
-      expect(named[0]).toBe("2023-11");
-      // Between the first and the last, the labels fall on whole steps of months.
-      const inner = named.slice(1).filter((aKey) => aKey !== "2026-10");
-      expect(inner.length).toBeGreaterThan(0);
-      for (const key of inner) expect(monthNumber(key) % aStep).toBe(0);
-      const spacing = inner
+      // November lies off the longer steps and too near the first month on them: it gives way.
+      expect(named[0]).toBe(aFirst);
+      // Up to the last, the labels fall on whole steps of months, at equal steps.
+      const stepped = named.filter((aKey) => aKey !== "2026-10");
+      expect(stepped.length).toBeGreaterThan(1);
+      for (const key of stepped) expect(monthNumber(key) % aStep).toBe(0);
+      const spacing = stepped
         .slice(1)
-        .map((aKey, aIndex) => monthNumber(aKey) - monthNumber(inner[aIndex]));
-      expect(new Set(spacing)).toEqual(new Set(spacing.length > 0 ? [aStep] : []));
+        .map((aKey, aIndex) => monthNumber(aKey) - monthNumber(stepped[aIndex]));
+      expect(new Set(spacing)).toEqual(new Set([aStep]));
       // Side by side at least 4 units apart, and 4 units inside the right edge.
       xLabels.slice(1).forEach((aLabel, aIndex) => {
         expect(
@@ -380,14 +381,26 @@ describe("chart labels", () => {
     },
   );
 
-  it("labels the first month of a period that lacks its first, and names the last when there is room", () => {
+  it("labels the first month of a period that lacks its first, a first month off the step only where it leaves room, and the last when there is room", () => {
     const withoutJanuary = months.filter(([aKey]) => aKey !== "2025-01");
     expect(layout(withoutJanuary, {}, 200).xLabels.map((aLabel) => aLabel.text)).toEqual([
-      // 2024-01 would touch the first.
-      "2023-11",
+      // 2023-11 would touch 2024-01.
+      "2024-01",
       "2025-02",
       "2026-01",
     ]);
+    // From August, every sixth month: five months leave room for August before January.
+    const fromAugust: [string, number][] = [
+      ["2023-08", 300],
+      ["2023-09", 310],
+      ["2023-10", 290],
+      ...months,
+    ];
+    expect(
+      layout(fromAugust.slice(0, 36), {})
+        .xLabels.map((aLabel) => aLabel.text)
+        .slice(0, 3),
+    ).toEqual(["2023-08", "2024-01", "2024-07"]);
     // With few labels the last, off the step, ends 4 units from the right edge.
     expect(layout(months.slice(0, 5), {}).xLabels.map((aLabel) => aLabel.text)).toEqual(
       months.slice(0, 5).map(([aKey]) => aKey),

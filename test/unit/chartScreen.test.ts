@@ -317,13 +317,14 @@ describe("price charts", () => {
       ["2024-06-19T00:00:00.000Z", 1],
       ["2024-06-20T00:00:00.000Z", 1],
     ]);
-    expect(chart.text("sum")).toBe("4.00~8.00 €/mo");
+    // The highest price paid is that of 19 April, outside the consumption but on the chart.
+    expect(chart.text("sum")).toBe("4.00~6.00 €/mo");
     document.getElementById("sum")?.click();
     expect(chart.popupLines()).toEqual([
       "4.00 of Milk per month",
-      "8.00€ per month @ 2.00€",
+      "6.00€ per month @ 1.50€",
       "4.00€ per month @ 1.00€",
-      "You can save 4.00€ per month",
+      "You can save 2.00€ per month",
     ]);
     // The item and the currency symbol are the user's: each is isolated from the app's words.
     const isolated = [...document.querySelectorAll("#sum bdi, .popPanel bdi")];
@@ -333,6 +334,71 @@ describe("price charts", () => {
       ...Array(5).fill("€"),
     ]);
   });
+
+  // The scale's top is the highest price rounded up; the swing takes only prices paid.
+  it.each([
+    {
+      kind: "priceHistory",
+      prices: [0.79, 1.24, 0.99],
+      sum: "14.22~22.32 €/mo",
+      swing: [
+        "22.32€ per month @ 1.24€",
+        "14.22€ per month @ 0.79€",
+        "You can save 8.10€ per month",
+      ],
+    },
+    {
+      kind: "priceHistory",
+      prices: [1.29],
+      sum: "23.22~23.22 €/mo",
+      swing: [
+        "23.22€ per month @ 1.29€",
+        "23.22€ per month @ 1.29€",
+        "You can save 0.00€ per month",
+      ],
+    },
+    {
+      // Every purchase on a Friday: the one mean is the lowest, the highest paid stays.
+      kind: "dayOfWeekPrice",
+      prices: [0.79, 1.24, 0.99],
+      sum: "18.12~22.32 €/mo",
+      swing: [
+        "22.32€ per month @ 1.24€",
+        "18.12€ per month @ 1.01€",
+        "You can save 4.20€ per month",
+      ],
+    },
+    {
+      kind: "dayOfWeekPrice",
+      prices: [1.29],
+      sum: "23.22~23.22 €/mo",
+      swing: [
+        "23.22€ per month @ 1.29€",
+        "23.22€ per month @ 1.29€",
+        "You can save 0.00€ per month",
+      ],
+    },
+  ])(
+    "$kind at $prices: the swing reaches the highest price paid",
+    ({ kind, prices, sum, swing }) => {
+      // Fridays within 30 days of 20 May, 18 bought in all.
+      const days = ["2024-05-03", "2024-05-10", "2024-05-17"];
+      const chart = chartScreen({
+        params: { kind },
+        store: { "SP-CHART-DOW-ITEM": "Milk" },
+        months: {
+          "2024-05": prices.map((aPrice, aIndex) =>
+            milk("Corner", days[aIndex], 18 / prices.length, aPrice),
+          ),
+        },
+      });
+      chart.screen.start();
+      expect(chart.screen.chartObject?.maxy).toBe(2);
+      expect(chart.text("sum")).toBe(sum);
+      document.getElementById("sum")?.click();
+      expect(chart.popupLines()).toEqual(["18.00 of Milk per month", ...swing]);
+    },
+  );
 
   it("gives the example's price swing", () => {
     const chart = chartScreen();
@@ -772,6 +838,12 @@ describe("personal inflation", () => {
     expect(
       layout.steps.filter((aStep) => aStep.kind === "text" && aStep.text === "+0.0%"),
     ).toHaveLength(1);
+    // The scale's numbers are per cent too, left of the axis at 20.5.
+    const scale = layout.steps.flatMap((aStep) =>
+      aStep.kind === "text" && aStep.x < 20 ? [[aStep.text, aStep.x + aStep.text.length * 5]] : [],
+    );
+    expect(scale.map(([aText]) => aText)).toEqual(["-1%", "0%"]);
+    for (const [, right] of scale) expect(right).toBeLessThan(20.5);
   });
 
   it("asks for purchases a year apart without two years of history, and still says how it counts", () => {

@@ -241,7 +241,7 @@ function app(aStore: MemoryStore) {
 }
 
 /** Messages that report a success rather than a change the store did not take. */
-const success = [/^Imported \d+ months$/, /^\d{4} was erased!$/, /^No such year/];
+const success = [/^Imported \d+ months?$/, /^\d{4} was erased!$/, /^No such year/];
 
 /**
  * Runs the actions on the app over a store with aFree units left: after each one every bill is

@@ -101,7 +101,7 @@ it("a damaged month is reported once every control works, so that an import can 
   expect(f.log.texts("log")).not.toContain("Normal start");
   f.dialogs.confirmAnswers.push(true);
   button("import").click();
-  expect(f.dialogs.alerts).toEqual(["Imported 1 months"]);
+  expect(f.dialogs.alerts).toEqual(["Imported 1 month"]);
   expect(JSON.parse(store.entries.get("SP-2024-05") ?? "")).toHaveLength(1);
 });
 
@@ -182,8 +182,8 @@ describe("import", () => {
     button("import").click();
     button("old_import").click();
     expect(f.dialogs.confirms).toEqual([
-      "Import will erase any previous data! Do you want to continue?",
-      "Import will erase any previous data! Do you want to continue?",
+      "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
+      "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?",
     ]);
     expect(f.calls).toEqual([]);
     expect(pasteField()).toBeNull();
@@ -195,7 +195,7 @@ describe("import", () => {
     f.dialogs.confirmAnswers.push(true);
     button("import").click();
     expect(f.calls).toEqual(["chooseFile */*"]);
-    expect(f.dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(f.dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(JSON.parse(f.store.entries.get("SP-2023-01") ?? "")).toEqual(
       JSON.parse(backup)["SP-2023-01"],
     );
@@ -231,7 +231,7 @@ describe("import", () => {
     const field = pasteField() as HTMLTextAreaElement;
     field.value = `\n ${backup} \n`;
     (document.querySelector(".zv-import button") as HTMLElement).click();
-    expect(f.dialogs.alerts).toEqual(["Imported 1 months"]);
+    expect(f.dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(f.store.entries.has("SP-2023-01")).toBe(true);
     expect(f.store.entries.has("SP-2024-05")).toBe(true);
   });
@@ -242,7 +242,8 @@ describe("storage gauge", () => {
     [0, "Storage used: 0.0%"],
     [524_288, "Storage used: 10.0%"],
     [5_242_880, "Storage used: 100.0%"],
-    [1_000, "Storage used: 0.0%"],
+    [1, "Storage used: <0.1%"],
+    [2_621, "Storage used: <0.1%"],
     [2_622, "Storage used: 0.1%"],
   ])("a store of %i units of keys and values shows %j", (aUnits, aText) => {
     // One entry whose key and value together take the given units.
@@ -258,6 +259,7 @@ describe("storage gauge", () => {
     f.dialogs.confirmAnswers.push(true);
     button("delete_year").click();
     expect(f.dialogs.alerts).toEqual(["2023 was erased!"]);
-    expect(gauge()).toBe("Storage used: 0.0%");
+    // May is still stored.
+    expect(gauge()).toBe("Storage used: <0.1%");
   });
 });
