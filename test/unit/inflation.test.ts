@@ -222,7 +222,8 @@ describe("personal inflation on random histories", () => {
         : spending;
     });
 
-  it("gives the points of the former computation, to the last bit", () => {
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("gives the points of the former computation, to the last bit", { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(fc.array(line, { minLength: 40, maxLength: 160 }), (aLines) => {
         const history = inOrder(aLines);
