@@ -1,6 +1,7 @@
 // The history floor of the screen benchmark, written by hand: the least a whole-history
 // screen does. It reads and parses every month record, sums each month's item lines and
-// draws the sums as one line; then it sets its mark, as a screen's start does.
+// draws the sums as one line; then it sets its mark and logs its first frame, as a screen's
+// start does.
 const sums = [];
 for (let index = 0; index < localStorage.length; index++) {
   const key = localStorage.key(index);
@@ -26,3 +27,8 @@ for (const [index, [, sum]] of sums.entries()) {
 }
 context.stroke();
 performance.mark("historyFloor");
+requestAnimationFrame(() =>
+  setTimeout(() =>
+    console.debug(`historyFloor: first frame drawn at ${performance.now().toFixed(1)} ms`),
+  ),
+);

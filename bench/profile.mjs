@@ -6,8 +6,9 @@
 // the port, as for the screen benchmark.
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
+import { loadScreen, longTaskProbe, newPage } from "./probes.mjs";
 import { receiptHistory } from "./receipts.mjs";
-import { base, pageProbes, serveSite } from "./site.mjs";
+import { base, serveSite } from "./site.mjs";
 
 /** Profiled loads of each screen, after two warm-up loads; their times are added up. */
 const loads = 5;
@@ -90,21 +91,9 @@ function selfTimes(aProfile, aInto) {
 
 async function profileScreen(aBrowser, aContext, aScreen) {
   const [page, kind] = aScreen.split(":");
-  const tab = await aContext.newPage();
-  const load = async () => {
-    await tab.evaluate(
-      (aText) => localStorage.setItem("Android.shared", aText),
-      JSON.stringify({ month: "2026-12", ...(kind ? { kind } : {}) }),
-    );
-    await tab.goto(`${base}${page}.html`, { waitUntil: "load" });
-    return tab.evaluate(
-      async (aName) => ({
-        frame: await window.benchFrames.get(aName),
-        mark: performance.getEntriesByName(aName, "mark")[0]?.startTime,
-      }),
-      page,
-    );
-  };
+  const tab = await newPage(aContext);
+  const load = () =>
+    loadScreen(tab, page, { month: "2026-12", ...(kind ? { kind } : {}) }, { idle: false });
   await tab.goto(`${base}blank.html`);
   await load();
   await load();
@@ -159,7 +148,7 @@ try {
     deviceScaleFactor: 1,
     timezoneId: "UTC",
   });
-  await context.addInitScript(pageProbes);
+  await context.addInitScript(longTaskProbe);
   const filler = await context.newPage();
   await filler.goto(`${base}blank.html`);
   await filler.evaluate(

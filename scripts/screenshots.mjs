@@ -1,7 +1,8 @@
 // Makes the help pictures instructions/{key}.png and the README's picture of the main
 // screen, docs/screenshot.png and docs/screenshot-dark.png: the built screens in the system Chromium at 360×640
 // (the README's at twice the pixel density) with a year of sample grocery bills. Run it again
-// (npm run screenshots) whenever a screen changes its look. A screen that does not
+// (npm run screenshots) whenever a screen changes its look; topic keys given after it
+// (npm run screenshots -- chart-price-per-unit) take only those help pictures. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
 // the closing list names those pictures.
 import { spawnSync } from "node:child_process";
@@ -15,6 +16,8 @@ import { shrinkPng } from "./png.mjs";
 import { serve } from "./serve.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** The topics named on the command line, else every picture. */
+const only = process.argv.slice(2);
 const today = new Date("2024-05-20T10:00:00Z");
 const month = "2024-05";
 // The palette quantizer keeps screen text clean with this many colours, and the files as small as before.
@@ -32,7 +35,7 @@ if (spawnSync("node", [join(root, "scripts/build.mjs")], { stdio: "inherit" }).s
 // Item, type, usual amount and unit price; the price drifts a little from month to month.
 const goods = [
   ["Bread", "Food", 1, 1.29],
-  ["Milk", "Food", 2, 0.89],
+  ["Milk 1l", "Food", 2, 0.89],
   ["Butter", "Food", 1, 2.19],
   ["Eggs", "Food", 1, 2.49],
   ["Cheese", "Food", 0.3, 11.9],
@@ -48,6 +51,12 @@ const goods = [
   ["Dish soap", "Household", 1, 1.99],
   ["Toilet paper", "Household", 1, 3.49],
   ["Toothpaste", "Hygiene", 1, 1.89],
+];
+/** Each pack size of milk and its price against the litre pack's. */
+const milkSizes = [
+  ["Milk 1l", 1],
+  ["Milk 0,5 l", 0.56],
+  ["Milk 1,5 l", 1.38],
 ];
 const places = ["FreshMart", "Corner Market", "Bakery Rose", "Farmers' market"];
 
@@ -89,7 +98,14 @@ function sampleBills() {
       for (const index of new Set(Array.from({ length: count }, () => Math.floor(next() * 17)))) {
         const [item, type, amount, price] = goods[index];
         const drift = 1 + (monthIndex - 3) * slope + (next() - 0.5) * 0.1;
-        items.push({ item, type, amount, unitPrice: Math.round(price * drift * 100) / 100 });
+        // Milk comes in three pack sizes, the small one dearer per litre, the large one cheaper.
+        const [name, size] = item === "Milk 1l" ? milkSizes[day % 3] : [item, 1];
+        items.push({
+          item: name,
+          type,
+          amount,
+          unitPrice: Math.round(price * size * drift * 100) / 100,
+        });
       }
       bills.push({ place: places[Math.floor(next() * places.length)], day, items });
     }
@@ -126,7 +142,7 @@ async function seed(aPage, aBase) {
     localStorage.setItem("SP-SLANG", JSON.stringify({ brd: "Bread", tp: "Toilet paper" }));
     localStorage.setItem(
       "SP-GROCERIES-VALUES",
-      JSON.stringify({ Bread: 1, Milk: 2, Tomatoes: 1, Apples: 1.5, Coffee: 1 }),
+      JSON.stringify({ Bread: 1, "Milk 1l": 2, Tomatoes: 1, Apples: 1.5, Coffee: 1 }),
     );
     localStorage.setItem("SP-CHART-DOW-ITEM", "Tomatoes");
     localStorage.setItem("SP-CHART-DOW-PLACE", "");
@@ -262,6 +278,14 @@ const scenes = [
     standIn: chartMenuRinged("Price history"),
   },
   {
+    key: "chart-price-per-unit",
+    // It stores its own item filter: taken after the pictures that show the sample's.
+    changesData: true,
+    open: (aPage, aBase) =>
+      open(aPage, aBase, "chart", { month, kind: "unitPrice" }, { "SP-CHART-DOW-ITEM": "Milk" }),
+    standIn: chartMenuRinged("Price per unit"),
+  },
+  {
     key: "chart-monthly-spending",
     open: chart("monthlySpending"),
     standIn: chartMenuRinged("Monthly spending"),
@@ -324,7 +348,7 @@ try {
   const order = [
     ...scenes.filter((aScene) => !aScene.changesData),
     ...scenes.filter((aScene) => aScene.changesData),
-  ];
+  ].filter((aScene) => only.length === 0 || only.includes(aScene.key));
   for (const scene of order) {
     await scene.open(page, base);
     if (scene.standIn && !(await drawsSomething(page))) {
@@ -339,7 +363,15 @@ try {
     console.log(`instructions/${scene.key}.png ${Math.ceil(picture.length / 1024)} kB`);
   }
 
-  const sharp = await phone(browser, 2);
+  if (only.length === 0) await readmePictures(browser);
+} finally {
+  await browser.close();
+  server.close();
+}
+
+/** The README's pictures of the main screen, at twice the pixel density. */
+async function readmePictures(aBrowser) {
+  const sharp = await phone(aBrowser, 2);
   await seed(sharp, base);
   await mainScreen(sharp, base);
   for (const [colorScheme, file] of [
@@ -351,9 +383,6 @@ try {
     writeFileSync(join(root, "docs", file), picture);
     console.log(`docs/${file} ${Math.ceil(picture.length / 1024)} kB`);
   }
-} finally {
-  await browser.close();
-  server.close();
 }
 copyStatic();
 if (interim.length > 0) {

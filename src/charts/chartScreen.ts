@@ -5,6 +5,7 @@ import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
 import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
 import { createNameSuggestions } from "../screens/nameSuggestions";
@@ -29,6 +30,7 @@ import { createPriceCharts, type PriceCharts } from "./prices";
 import { createPurchaseFinder, type PurchaseFinder } from "./purchases";
 import { createSpendingCharts, type SpendingCharts } from "./spending";
 import type { TableBuilder } from "./tableBuilder";
+import { createUnitPriceChart, type UnitPriceChart } from "./unitPrice";
 
 export interface ChartScreenContext {
   history: Pick<HistoryQueries, "read">;
@@ -53,7 +55,8 @@ export interface ChartScreen
     PriceCharts,
     LargestSpendings,
     InflationChart,
-    PurchaseFinder {
+    PurchaseFinder,
+    UnitPriceChart {
   /** The kind to show, as the page parameters name it. */
   readonly kind: unknown;
   /** The chart drawn last. */
@@ -177,7 +180,13 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     createNameSuggestions(
       field,
       controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
-      () => filterNamesNewestFirst(lastRead ?? aContext.history.read().spendings, what),
+      () => {
+        const spendings = lastRead ?? aContext.history.read().spendings;
+        // The price per unit takes a product: the names that have sizes, without them.
+        return what === "item" && kind === "unitPrice"
+          ? productsNewestFirst(spendings)
+          : filterNamesNewestFirst(spendings, what);
+      },
       aContext.log,
       `${what} names`,
     );
@@ -212,6 +221,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     ...createLargestSpendings(kindContext),
     ...createInflationChart(kindContext),
     ...createPurchaseFinder(kindContext),
+    ...createUnitPriceChart(kindContext),
 
     start() {
       control("back").addEventListener("click", () => screen.onBack());
@@ -267,6 +277,7 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     tableLargestSpendings: (aPlace, aItem) => screen.tableLargestSpendings(aPlace, aItem),
     personalInflation: (aPlace, aItem) => screen.personalInflation(aPlace, aItem),
     purchases: (aPlace, aItem) => screen.purchases(aPlace, aItem),
+    unitPrice: (aPlace, aItem) => screen.unitPrice(aPlace, aItem),
   };
   return screen;
 }

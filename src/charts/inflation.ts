@@ -8,7 +8,7 @@ export interface InflationChart {
 
 /** The line under the chart that says what its figure is. */
 export const inflationNote =
-  "Each point compares what you paid in the 12 months up to it with the 12 months before, for the items you bought in both, each counted by how much of it you bought in the earlier 12 months.";
+  "Each point compares what you paid in the 12 months up to it with the 12 months before, for the items you bought in both, each counted by how much of it you bought in the earlier 12 months. Items with a pack size in their names (Milk 1l, Milk 0,5 l) are compared by their price per kilogram, litre or piece, so a smaller pack at the same price counts as a rise.";
 
 export function createInflationChart(aContext: ChartKindContext): InflationChart {
   const { view, history, date, document } = aContext;

@@ -1,3 +1,4 @@
+import { unitPriceText } from "../core/packSize";
 import { findPurchases } from "../core/purchases";
 import { element } from "../screens/helpers";
 import type { ChartKindContext } from "./chartKind";
@@ -14,6 +15,7 @@ const columns: TableColumns = {
   item: "Item",
   amount: "Qty",
   unitPrice: "Price",
+  perUnit: "Per unit",
   cost: "Total",
 };
 
@@ -40,7 +42,7 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
       const found = findPurchases(date, history.all(), aPlace, aItem);
       let total = 0;
       const rows = found.map((aPurchase): TableRecord => {
-        const { day, month, bill } = aPurchase;
+        const { day, month, bill, perUnit } = aPurchase;
         total += aPurchase.cost;
         return {
           day: {
@@ -56,6 +58,14 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
           item: aPurchase.item,
           amount: aPurchase.amount,
           unitPrice: aPurchase.unitPrice,
+          // Sorted by the price per unit; a purchase without a size after those with one.
+          perUnit:
+            perUnit === undefined
+              ? { text: "", sortBy: Number.NaN }
+              : {
+                  text: unitPriceText(money, perUnit.price, perUnit.unit),
+                  sortBy: perUnit.price,
+                },
           cost: aPurchase.cost,
         };
       });

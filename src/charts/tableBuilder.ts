@@ -1,9 +1,12 @@
-import { appendScreenfulFirst } from "../screens/screenfulFirst";
+import { createVirtualRows } from "../screens/virtualRows";
 import { twoDecimals } from "../zv/decimal";
 import {
   ascendingMarker,
+  compareSortValues,
   descendingMarker,
   type SortDirection,
+  type SortValue,
+  sortValue,
   type TableModule,
 } from "../zv/table";
 
@@ -32,9 +35,10 @@ export interface TableBuilder {
   /**
    * A new sortable table of the records, in the given order: the initial sort column's header
    * carries the marker of aDirection (the rows are expected already in that order). aOnRowTap
-   * receives the tapped cell. The rows of a first screenful are there at once, the rest follow
-   * after the frames that show them, and a header tap first adds every row still to come, so
-   * that it sorts them all.
+   * receives the tapped cell. The rows are kept as data: the page holds those in view and a
+   * screenful either side (all of them in a print), and a header tap sorts the data and draws
+   * what is in view. The table tells its number of rows, and each row its place, to assistive
+   * technology.
    */
   table(
     aRows: readonly TableRecord[],
@@ -48,14 +52,22 @@ export interface TableBuilder {
 export interface TableBuilderContext {
   document: Document;
   sortable: Pick<TableModule, "table">;
-  /** Runs a task once the next frame is drawn; without it every row is there at once. */
+  /** Runs a task once the next frame is drawn; without it every row is in the page at once. */
   afterNextFrame?(aTask: () => void): void;
 }
 
-/** More rows than the tallest phone shows at once, in rows a finger can tap. */
-const firstRows = 30;
-/** The rows added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
-const rowsPerFrame = 100;
+/** Twice the rows that the tallest phone shows at once, in rows a finger can tap. */
+const firstRows = 60;
+/** A row's height until the rows in the page are measured: a line of text and its padding. */
+const rowHeight = 30;
+
+/** What a header tap sorts a cell by: the text that it shows, or its own sort value. */
+function recordSortValue(aValue: TableRecord[string]): SortValue {
+  if (typeof aValue === "number") return sortValue(twoDecimals(aValue));
+  if (typeof aValue === "string") return sortValue(aValue);
+  if (aValue === undefined) return sortValue("");
+  return sortValue(String(aValue.sortBy));
+}
 
 export function createTableBuilder(aContext: TableBuilderContext): TableBuilder {
   const { document, sortable } = aContext;
@@ -141,15 +153,50 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       const body = built.tBodies[0];
       if (aOnRowTap) body.classList.add("tappable");
       const fields = Object.keys(aColumns);
-      const drawing = appendScreenfulFirst(
-        body,
-        aRows.length,
-        (aIndex) => tableRow(body, aRows[aIndex], fields, aOnRowTap),
-        { afterNextFrame: aContext.afterNextFrame, first: firstRows, perFrame: rowsPerFrame },
-      );
-      // Captured at the header row, before its cells sort what the body holds.
-      built.tHead?.addEventListener("click", () => drawing.finish(), true);
-      return sortable.table(built);
+      /** The records' indexes in the order shown. */
+      let order = aRows.map((_aRow, aIndex) => aIndex);
+      built.setAttribute("aria-rowcount", String(aRows.length + 1));
+      built.rows[0].setAttribute("aria-rowindex", "1");
+      const make = (aPosition: number) => {
+        const row = tableRow(body, aRows[order[aPosition]], fields, aOnRowTap);
+        row.setAttribute("aria-rowindex", String(aPosition + 2));
+        return row;
+      };
+      const { afterNextFrame } = aContext;
+      const rows =
+        afterNextFrame === undefined
+          ? undefined
+          : createVirtualRows({
+              parent: body,
+              count: aRows.length,
+              make,
+              spacer: () => {
+                const spacer = document.createElement("tr");
+                spacer.className = "rowSpacer";
+                spacer.insertCell().colSpan = fields.length;
+                return spacer;
+              },
+              afterNextFrame,
+              rowHeight,
+              first: firstRows,
+            });
+      if (rows === undefined) {
+        for (let position = 0; position < aRows.length; position++) body.append(make(position));
+      }
+      const onSort = (aColumn: number, aSortDirection: SortDirection) => {
+        const field = fields[aColumn];
+        const values = aRows.map((aRecord) => recordSortValue(aRecord[field]));
+        const sign = aSortDirection === "asc" ? 1 : -1;
+        order = [...order].sort(
+          (aLeft, aRight) => sign * compareSortValues(values[aLeft], values[aRight]),
+        );
+        if (rows !== undefined) rows.redraw();
+        else {
+          body.replaceChildren();
+          for (let position = 0; position < aRows.length; position++) body.append(make(position));
+        }
+      };
+      return sortable.table(built, onSort);
     },
   };
 }

@@ -1,9 +1,13 @@
 import type { Spending } from "./history";
+import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
 
 /** Where an item cost least per unit among its latest purchases. */
 export interface Cheapest {
   place: string;
+  /** The price of one unit as bought; with a pack size, of one kilogram, litre or piece. */
   unitPrice: number;
+  /** The unit of an item with a pack size, which all its product's sizes are compared in. */
+  unit?: BaseUnit;
 }
 
 /** How many of an item's latest purchases are compared. */
@@ -11,22 +15,48 @@ export const comparedPurchases = 3;
 
 /**
  * For every item name, the place and unit price of the cheapest of its last three purchases;
- * takes the history oldest first. Returns (negative prices) and prices that are no number are
- * no purchases; of equal prices the latest purchase wins. An item whose cheapest purchase has
- * no place (empty or blank) has none: it says nothing about where to buy.
+ * takes the history oldest first. An item with a pack size is compared with every size of its
+ * product sold by the same unit: the last three purchases of the product, priced per
+ * kilogram, litre or piece, so that each of its sizes names the same place, also one that
+ * never sold that size. Returns (negative prices) and prices that are no number are no
+ * purchases; of equal prices the latest purchase wins. An item whose cheapest purchase has no
+ * place (empty or blank) has none: it says nothing about where to buy.
  */
 export function cheapestRecent(aSpendings: readonly Spending[]): Map<string, Cheapest> {
+  const read = packSizeReader();
   const seen = new Map<string, number>();
+  /** By item name, or for a name with a size, by its product and unit. */
   const cheapest = new Map<string, Cheapest>();
+  /** The group of each name with a size. */
+  const groups = new Map<string, string>();
   for (let index = aSpendings.length - 1; index >= 0; index--) {
-    const { item, place, unitPrice } = aSpendings[index];
-    if (!(Number.isFinite(unitPrice) && unitPrice >= 0)) continue;
-    const count = seen.get(item) ?? 0;
+    const { item, place, unitPrice: price } = aSpendings[index];
+    if (!(Number.isFinite(price) && price >= 0)) continue;
+    const sized = read(item.trim());
+    // A product's name cannot hold the separator, which no typed name does.
+    const group = sized === undefined ? item : `${sized.product}\u0000${sized.size.unit}`;
+    if (sized !== undefined) groups.set(item, group);
+    const count = seen.get(group) ?? 0;
     if (count >= comparedPurchases) continue;
-    seen.set(item, count + 1);
-    const best = cheapest.get(item);
-    if (best === undefined || unitPrice < best.unitPrice) cheapest.set(item, { place, unitPrice });
+    seen.set(group, count + 1);
+    const compared = sized === undefined ? price : unitPrice(price, sized.size);
+    const best = cheapest.get(group);
+    if (best === undefined || compared < best.unitPrice) {
+      cheapest.set(
+        group,
+        sized === undefined
+          ? { place, unitPrice: compared }
+          : { place, unitPrice: compared, unit: sized.size.unit },
+      );
+    }
   }
-  for (const [item, best] of cheapest) if (best.place.trim() === "") cheapest.delete(item);
-  return cheapest;
+  const byName = new Map<string, Cheapest>();
+  for (const [group, best] of cheapest) {
+    if (best.place.trim() !== "" && best.unit === undefined) byName.set(group, best);
+  }
+  for (const [item, group] of groups) {
+    const best = cheapest.get(group);
+    if (best !== undefined && best.place.trim() !== "") byName.set(item, best);
+  }
+  return byName;
 }

@@ -2,6 +2,7 @@ import { oneDecimal } from "../zv/decimal";
 import { monthIndex, monthOfIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
 import type { Spending } from "./history";
+import { baseQuantity, packSizeReader } from "./packSize";
 
 // How a person's own prices move: the items bought in the 12 months up to a month priced
 // against the same items in the 12 months before, each weighted by the amount bought in the
@@ -93,6 +94,7 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
 } {
   /** Item names as numbers, so that sums are kept in arrays rather than maps of records. */
   const itemNumbers = new Map<string, number>();
+  const sizes = packSizeReader();
   const months = new Map<number, MonthBought>();
   // The lines of a bill come one after another and share their day: its month is looked up once.
   let lastDay: Spending["day"] | undefined;
@@ -111,10 +113,15 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
       }
       lastDay = day;
     }
-    let item = itemNumbers.get(name);
+    // A pack size in the name counts the amount in kilograms, litres or pieces, under its
+    // product: every size of it shares one price per unit, so a smaller pack at the same
+    // price is a rise.
+    const sized = sizes(name.trim());
+    const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
+    let item = itemNumbers.get(key);
     if (item === undefined) {
       item = itemNumbers.size;
-      itemNumbers.set(name, item);
+      itemNumbers.set(key, item);
     }
     let index = bought.places[item];
     if (index === undefined) {
@@ -124,7 +131,7 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
       bought.amounts.push(0);
       bought.costs.push(0);
     }
-    bought.amounts[index] += amount;
+    bought.amounts[index] += sized === undefined ? amount : baseQuantity(sized.size, amount);
     bought.costs[index] += sum;
   }
 
@@ -135,7 +142,8 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
  * The index of every month from the first one whose 24 months ending with it all lie in the
  * history (23 months after the first month with a purchase) up to aCurrentMonth, oldest
  * first; a month whose two years share no item has none. Items are matched by their exact
- * names; an item's price in a year is the mean of its unit prices weighted by amount. Returns,
+ * names, and items with a pack size by their product and unit, priced per kilogram, litre or
+ * piece; an item's price in a year is the mean of its unit prices weighted by amount. Returns,
  * lines without a positive amount or price and dates that cannot be read are left out.
  */
 export function personalInflation(

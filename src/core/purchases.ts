@@ -1,6 +1,7 @@
 import type { DateModule } from "../zv/date";
 import { type CalendarDay, isReadableDay } from "./billDay";
 import type { Spending } from "./history";
+import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
 import { recordMonth } from "./storeKeys";
 
 /** One purchase found: an item line with its bill's calendar day and where the bill is filed. */
@@ -14,6 +15,8 @@ export interface Purchase {
   amount: number;
   unitPrice: number;
   cost: number;
+  /** The price per kilogram, litre or piece of an item with a pack size. */
+  perUnit: { price: number; unit: BaseUnit } | undefined;
   /** The month whose record holds the bill, or none when no month loads that record. */
   month: string | undefined;
   /** The bill's index in that month as a load lists it. */
@@ -58,7 +61,15 @@ export function findPurchases(
   const itemMatches = nameFilter(aItem);
   /** The day text of each calendar day, which the lines of a bill share. */
   const dayTexts = new Map<CalendarDay, string>();
+  const sizes = packSizeReader();
   const found: Purchase[] = [];
+
+  function perUnit(aSpending: Spending): Purchase["perUnit"] {
+    const sized = sizes(aSpending.item.trim());
+    return sized === undefined
+      ? undefined
+      : { price: unitPrice(aSpending.unitPrice, sized.size), unit: sized.size.unit };
+  }
 
   function take(aSpending: Spending): void {
     if (!itemMatches(aSpending.item) || !placeMatches(aSpending.place)) return;
@@ -77,6 +88,7 @@ export function findPurchases(
       amount: aSpending.amount,
       unitPrice: aSpending.unitPrice,
       cost: aSpending.sum,
+      perUnit: perUnit(aSpending),
       month: recordMonth(aSpending.record),
       bill: aSpending.bill,
     });

@@ -38,6 +38,7 @@ startPage(
       table,
       history,
       date,
+      money,
       params: bridge,
       host: bridge,
       dialogs: window,

@@ -1,3 +1,4 @@
+import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
 import { createGroceries } from "../screens/groceries";
 import { afterNextFrame } from "../screens/helpers";
@@ -24,6 +25,7 @@ startPage("groceries", page, () => {
     book,
     history,
     storage,
+    money: createMoney(storage),
     report,
     params: bridge,
     host: bridge,

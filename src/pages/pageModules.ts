@@ -10,6 +10,7 @@ import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge"
 import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
+import { afterNextFrame } from "../screens/helpers";
 import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
@@ -221,6 +222,7 @@ export function startPage(
     dialogs: window,
     log: console,
     performance: window.performance,
+    afterNextFrame: afterNextFrame(window),
   };
   whenReady(document, () => {
     startScreen(context, aStart);

@@ -10,8 +10,15 @@ export interface ScreenStartContext {
   debugConsole: Pick<DebugConsole, "showOnMultipleClicks">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
-  /** The page's performance timeline (window.performance); only its marks are used. */
-  performance: { mark(aName: string): unknown };
+  /** The page's performance timeline (window.performance): its marks and its clock. */
+  performance: { mark(aName: string): unknown; now(): number };
+  /** Runs a task once the next frame is drawn. */
+  afterNextFrame(aTask: () => void): void;
+}
+
+/** The log line that tells when a screen's first frame was drawn, for a benchmark to listen to. */
+export function firstFrameLine(aName: string, aTime: number): string {
+  return `${aName}: first frame drawn at ${aTime.toFixed(1)} ms`;
 }
 
 /** The screens whose console view offers the command field. */
@@ -20,8 +27,9 @@ const commandScreens: readonly ScreenName[] = ["android", "add", "options"];
 /**
  * The one start of every screen. The console's tap opener is armed first, so that the log
  * can be read whatever fails; an error is logged once and shown in a message box. A start
- * that ends normally leaves a performance mark named after the screen, from which the time
- * from navigation to a ready screen can be measured.
+ * that ends normally leaves a performance mark named after the screen and logs when the
+ * frame after it was drawn: the time from navigation to what the user sees, told by the page
+ * itself, so that a benchmark measures it without running anything in the page.
  */
 export function startScreen(aContext: ScreenStartContext, aStart: () => void): boolean {
   aContext.debugConsole.showOnMultipleClicks(commandScreens.includes(aContext.name));
@@ -32,7 +40,11 @@ export function startScreen(aContext: ScreenStartContext, aStart: () => void): b
     aContext.dialogs.alert(errorText(error));
     return false;
   }
-  aContext.performance.mark(aContext.name);
+  const { performance } = aContext;
+  performance.mark(aContext.name);
+  aContext.afterNextFrame(() =>
+    aContext.log.debug(firstFrameLine(aContext.name, performance.now())),
+  );
   return true;
 }
 

@@ -7,6 +7,7 @@
 export const chartMenu = [
   ["Day of week price", "dayOfWeekPrice"],
   ["Price history", "priceHistory"],
+  ["Price per unit", "unitPrice"],
   ["Annual spending", "annualSpending"],
   ["Monthly spending", "monthlySpending"],
   ["Daily spending sum", "dailySpendingSum"],

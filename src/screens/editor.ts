@@ -3,10 +3,13 @@ import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
 import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
+import type { Money } from "../core/money";
 import { createOpenBill } from "../core/openBill";
+import { unitPrice as packUnitPrice, readPackSize, unitPricePhrase } from "../core/packSize";
 import { type Bill, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
+import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import {
@@ -16,7 +19,14 @@ import {
   createEditorForm,
   slangReplacement,
 } from "./editorFields";
-import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
+import {
+  connectClicks,
+  controlById,
+  leaveFor,
+  phraseNodes,
+  raiseLoadError,
+  type Timers,
+} from "./helpers";
 import { createNameSuggestions } from "./nameSuggestions";
 
 export interface EditorContext {
@@ -30,6 +40,7 @@ export interface EditorContext {
   table: Pick<BillTable, "render">;
   history: Pick<HistoryQueries, "all">;
   date: DateModule;
+  money: Pick<Money, "currencyPhrase">;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
   /** Calls the handler whenever another window has changed the store. */
   onStoreChange?: (aHandler: () => void) => void;
@@ -71,6 +82,26 @@ export function createEditor(aContext: EditorContext): Editor {
     "item names",
   );
   const openBill = createOpenBill({ book, params, dialogs, log });
+  const hint = control("unit_price_hint");
+
+  /** Under the price, what the item's pack size makes of it per kilogram, litre or piece. */
+  function showUnitPrice(): void {
+    const sized = readPackSize(item.value.trim());
+    const price = readTypedNumber(unitPrice.value);
+    if (sized === undefined || !Number.isFinite(price)) {
+      hint.replaceChildren();
+      hint.hidden = true;
+      return;
+    }
+    const perUnit = packUnitPrice(price, sized.size);
+    hint.replaceChildren(
+      ...phraseNodes(document, [
+        "= ",
+        ...unitPricePhrase(aContext.money, perUnit, sized.size.unit),
+      ]),
+    );
+    hint.hidden = false;
+  }
   const keepForReload = () => openBill.keepForReload();
 
   function currentBill(): Bill {
@@ -104,6 +135,7 @@ export function createEditor(aContext: EditorContext): Editor {
     book.addItem(book.bill, typed.item, typed.type, typed.amount, typed.unitPrice);
     suggestions.suggestFirst(typed.item);
     form.clearItem();
+    showUnitPrice();
     item.focus();
     keepForReload();
     editor.render();
@@ -182,6 +214,7 @@ export function createEditor(aContext: EditorContext): Editor {
     onItemInput() {
       const found = slangReplacement(book.slang, item.value);
       if (found !== undefined) item.value = found;
+      showUnitPrice();
     },
 
     onItemChange() {
@@ -189,6 +222,7 @@ export function createEditor(aContext: EditorContext): Editor {
       item.value = name;
       const entry = ownMember(book.recent, name);
       if (entry !== undefined) form.prefill(entry);
+      showUnitPrice();
     },
 
     onAdd() {
@@ -211,6 +245,7 @@ export function createEditor(aContext: EditorContext): Editor {
 
     onDeleteUnitPrice() {
       form.clear(unitPrice);
+      showUnitPrice();
     },
 
     onSlang() {
@@ -234,6 +269,7 @@ export function createEditor(aContext: EditorContext): Editor {
     connectDateCommit(dateField, () => editor.onChangeDate());
     item.addEventListener("input", () => editor.onItemInput());
     item.addEventListener("change", () => editor.onItemChange());
+    unitPrice.addEventListener("input", showUnitPrice);
     // An edit in the bill's table may be the first save the store keeps.
     control("bill").addEventListener("input", keepForReload);
     connectClicks(control, {

@@ -2,7 +2,8 @@ import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
-import { plainNumber } from "../core/money";
+import { type Money, plainNumber } from "../core/money";
+import { unitPricePhrase } from "../core/packSize";
 import { ownMember, setMember } from "../core/records";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
@@ -36,6 +37,7 @@ export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh">;
   history: Pick<HistoryQueries, "all">;
   storage: CheckedStore;
+  money: Pick<Money, "currencyPhrase">;
   /** The page's report of refused saves. */
   report: SaveReport;
   params: Pick<ParamOperations, "setParam">;
@@ -186,9 +188,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     text.append(name);
     if (aCheapest !== undefined) {
       const note = element(document, "span", undefined, "groceryCheapest");
-      const price = twoDecimals(aCheapest.unitPrice);
+      // An item with a pack size names its product's price per unit, with the currency.
+      const price =
+        aCheapest.unit === undefined
+          ? [twoDecimals(aCheapest.unitPrice)]
+          : unitPricePhrase(aContext.money, aCheapest.unitPrice, aCheapest.unit);
       note.append(
-        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), `, ${price}`]),
+        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), ", ", ...price]),
       );
       text.append(note);
     }

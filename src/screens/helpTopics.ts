@@ -28,7 +28,7 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   ],
   [
     "main-screen-charts",
-    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its seventh entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
+    'Tap {navChart} at the bottom of the main screen to open the menu of charts and statistics. Its eighth entry, "Personal inflation", shows how much more or less you paid for the same items than a year before.',
   ],
   [
     "chart-day-of-the-week",
@@ -41,6 +41,10 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   [
     "chart-price-history-sum",
     "The sum under the price history is the monthly cost at the lowest and at the highest price. Tap it to see the monthly consumption and how much you can save.",
+  ],
+  [
+    "chart-price-per-unit",
+    '"Price per unit" compares the pack sizes of a product by their price per kilogram, litre or piece, read from sizes in the item names such as "Milk 1l" or "Water 6x1,5l". Tap the sum to see the latest price of each size.',
   ],
   [
     "chart-monthly-spending",

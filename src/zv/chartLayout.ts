@@ -41,6 +41,8 @@ export interface ChartOptions {
   axisColor2?: string;
   onlyXExtremes?: boolean;
   noValueLabels?: boolean;
+  /** What the values are counted in, drawn beside the top of the scale ("€/l"); none when empty. */
+  unitY?: string;
 }
 
 /** The options with every default filled in. */
@@ -78,6 +80,11 @@ export interface ChartSize {
 
 /** The border around the plot area; a half unit more puts 1-wide lines on whole pixels. */
 const border = 20;
+/**
+ * Points that stand on average closer than this (in layout units) get no dots: years of
+ * purchases would make a band of dots over one another, which the line alone shows better.
+ */
+export const minDotSpacing = 4;
 
 export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOptions {
   return {
@@ -95,6 +102,7 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
     axisColor2: "silver",
     onlyXExtremes: false,
     noValueLabels: false,
+    unitY: "",
     ...aOptions,
   };
 }
@@ -164,8 +172,9 @@ export function layoutChartXY(
     if (finite(x1, y1, x2, y2))
       steps.push({ kind: "line", x1, y1, x2, y2, color, width: lineWidth });
   };
+  const dotted = options.dotSize > 0 && (keys.length < 2 || w / (keys.length - 1) >= minDotSpacing);
   const circle = (x: number, y: number) => {
-    if (options.dotSize > 0 && finite(x, y))
+    if (dotted && finite(x, y))
       steps.push({ kind: "circle", x, y, diameter: options.dotSize, color: options.dotColor });
   };
   const text = (aText: string, x: number, y: number, color = "black") => {
@@ -187,6 +196,16 @@ export function layoutChartXY(
       box: textBox(Math.max(0, Math.min(4, sx - 2 - textWidth)), aScale.baseline, textWidth),
     };
   });
+  // The unit follows the top of the scale, above the plot area.
+  const topBox = scaleTexts[1].box;
+  if (options.unitY !== "") {
+    const unitLeft = topBox.right + 4;
+    scaleTexts.push({
+      text: options.unitY,
+      baseline: sy - 4,
+      box: textBox(unitLeft, sy - 4, aMeasure(options.unitY)),
+    });
+  }
   for (const scale of scaleTexts)
     text(scale.text, scale.box.left, scale.baseline, options.axisColor);
 
@@ -209,7 +228,7 @@ export function layoutChartXY(
   );
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
-  const dotRadius = options.dotSize > 0 ? options.dotSize / 2 : 0;
+  const dotRadius = dotted ? options.dotSize / 2 : 0;
   // Every point's value text is asked for; only where it changes is there a label.
   const valueTexts = located.map((aPoint, aIndex) =>
     options.labelCallbackY(values[aIndex], { index: aIndex, x: aPoint.x, xlabel: aPoint.label }),

@@ -6,8 +6,12 @@ export type SortDirection = "desc" | "asc";
 export type SortValue = number | string;
 
 export interface TableModule {
-  /** Makes the header cells of the table sort its rows when tapped; returns the table. */
-  table(aTable: HTMLTableElement | string): HTMLTableElement;
+  /**
+   * Makes the header cells of the table sort its rows when tapped; returns the table. With
+   * aOnSort a tap marks its header and hands the column and direction to it instead (a table
+   * that keeps its rows as data and sorts them there).
+   */
+  table(aTable: HTMLTableElement | string, aOnSort?: TableSorter): HTMLTableElement;
   /** Sorts the data rows by one column, stable; gives the rows in their new order. */
   tableSort(
     aTable: HTMLTableElement | string,
@@ -15,6 +19,9 @@ export interface TableModule {
     aDirection: SortDirection | string,
   ): [SortValue, HTMLTableRowElement][];
 }
+
+/** Sorts a table's rows by one column. */
+export type TableSorter = (aColumn: number, aDirection: SortDirection) => void;
 
 export interface TableContext {
   document: Document;
@@ -80,7 +87,11 @@ export function createTable(aContext: TableContext): TableModule {
     return aCell.querySelector("button") ?? aCell;
   }
 
-  function onHeaderTap(aTable: HTMLTableElement, aCell: HTMLTableCellElement): void {
+  function onHeaderTap(
+    aTable: HTMLTableElement,
+    aCell: HTMLTableCellElement,
+    aOnSort: TableSorter | undefined,
+  ): void {
     let text = label(aCell).textContent ?? "";
     let direction: SortDirection;
     if (text.includes(descendingMarker)) {
@@ -100,11 +111,12 @@ export function createTable(aContext: TableContext): TableModule {
     }
     label(aCell).textContent = text;
     aCell.setAttribute("aria-sort", direction === "asc" ? "ascending" : "descending");
-    module.tableSort(aTable, aCell.cellIndex, direction);
+    if (aOnSort) aOnSort(aCell.cellIndex, direction);
+    else module.tableSort(aTable, aCell.cellIndex, direction);
   }
 
   const module: TableModule = {
-    table(aTable) {
+    table(aTable, aOnSort) {
       const table = found(aTable);
       const header = table.rows[0];
       if (header === undefined) return table;
@@ -120,7 +132,7 @@ export function createTable(aContext: TableContext): TableModule {
         label(cell).style.color = tappable;
         if (armed.has(cell)) continue;
         armed.add(cell);
-        cell.addEventListener("click", () => onHeaderTap(table, cell));
+        cell.addEventListener("click", () => onHeaderTap(table, cell, aOnSort));
       }
       return table;
     },

@@ -53,7 +53,7 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
     await expectAccessible(page, "main screen");
 
     await screen.chart.click();
-    await expect(screen.popupLines).toHaveCount(8);
+    await expect(screen.popupLines).toHaveCount(9);
     await expectAccessible(page, "chart menu");
     await screen.popupLayer.click({ position: { x: 5, y: 5 } });
 
@@ -65,7 +65,7 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
   test("main screen of an empty month, with the first-start help", async ({ page }) => {
     await open(page, "android", { month: "2024-05" }, false);
     const help = instructionsPanel(page);
-    await expect(help.pictures).toHaveCount(16);
+    await expect(help.pictures).toHaveCount(17);
     await expectAccessible(page, "instructions panel");
     await help.continueButton.click();
 

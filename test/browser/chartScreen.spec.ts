@@ -320,10 +320,15 @@ test("on a history of 400 items a header tap sorts every row of the largest spen
   });
   await expect(screen.title).toHaveText("Largest spendings");
   await page.getByRole("button", { name: "Item", exact: true }).click();
+  const sorted = [...names, "Toothpaste", "Milk", "Coffee", "Chocolate", "Bread"].sort().reverse();
+  // The page holds the rows around the view, the first ones sorted; a print holds them all.
   const rows = await screen.rows();
   expect(rows[0][0]).toBe("Item🔽");
-  const sorted = [...names, "Toothpaste", "Milk", "Coffee", "Chocolate", "Bread"].sort().reverse();
-  expect(rows.slice(1).map((aRow) => aRow[0])).toEqual(sorted);
+  expect(rows.length).toBeLessThan(sorted.length);
+  expect(rows.slice(1, 11).map((aRow) => aRow[0])).toEqual(sorted.slice(0, 10));
+  const printed = await screen.printedRows();
+  expect(printed[0][0]).toBe("Item🔽");
+  expect(printed.slice(1).map((aRow) => aRow[0])).toEqual(sorted);
 });
 
 test("the annual table shows a type's purchases on a tap of its name, and the total", async ({

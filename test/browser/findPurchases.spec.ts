@@ -31,12 +31,12 @@ function entries(): Record<string, string> {
   };
 }
 
-const header = ["Date🔽", "Place", "Item", "Qty", "Price", "Total"];
+const header = ["Date🔽", "Place", "Item", "Qty", "Price", "Per unit", "Total"];
 const milkLines = [
-  ["2024-05-10", "Corner", "Milk", "2.00", "2.00", "4.00"],
-  ["2024-04-26", "FreshMart", "Milk", "2.00", "1.29", "2.58"],
-  ["2024-03-05", "FreshMart", "Milk", "1.00", "1.49", "1.49"],
-  ["2024-02-20", "Corner", "Milk", "1.00", "1.39", "1.39"],
+  ["2024-05-10", "Corner", "Milk", "2.00", "2.00", "", "4.00"],
+  ["2024-04-26", "FreshMart", "Milk", "2.00", "1.29", "", "2.58"],
+  ["2024-03-05", "FreshMart", "Milk", "1.00", "1.49", "", "1.49"],
+  ["2024-02-20", "Corner", "Milk", "1.00", "1.39", "", "1.39"],
 ];
 
 /** The finder opened from the main screen's chart menu, on April. */
@@ -97,7 +97,7 @@ test("a header tap sorts by Total, largest first, then smallest first", async ({
   await finder.item.fill("MILK ");
   await finder.item.press("Enter");
   await expect(finder.sum).toHaveText("4 purchases, 9.46€");
-  const totals = async () => (await finder.rows()).slice(1).map((aRow) => aRow[5]);
+  const totals = async () => (await finder.rows()).slice(1).map((aRow) => aRow[6]);
   await finder.header("Total").click();
   expect(await totals()).toEqual(["4.00", "2.58", "1.49", "1.39"]);
   await finder.header("Total").click();

@@ -26,7 +26,7 @@ for (const base of ["", "nested/tallimo/"]) {
             (aImages as HTMLImageElement[]).filter((aImage) => aImage.naturalWidth > 0).length,
         ),
       )
-      .toBe(16);
+      .toBe(17);
 
     const shown = await help.panel.locator(".navButton").evaluateAll((aButtons) =>
       aButtons.map((aButton) => ({

@@ -161,12 +161,13 @@ test("options takes the month of the field", async ({ page }) => {
   expect(await pageParams(page)).toMatchObject({ month: "2024-04" });
 });
 
-test("the chart menu offers eight charts and opens the chosen one", async ({ page }) => {
+test("the chart menu offers nine charts and opens the chosen one", async ({ page }) => {
   const { screen } = await openMain(page);
   await screen.chart.click();
   await expect(screen.popupLines).toHaveText([
     "Day of week price",
     "Price history",
+    "Price per unit",
     "Annual spending",
     "Monthly spending",
     "Daily spending sum",

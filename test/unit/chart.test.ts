@@ -416,9 +416,16 @@ describe("chart labels", () => {
       const price = aIndex === 40 ? 1.69 : aIndex === 70 ? 0.59 : drift;
       return [day.toISOString(), Math.round(price * 100) / 100];
     });
-    const { steps, pointXs, xLabels, valueLabels, texts } = layout(prices, {
+    const { steps, xLabels, valueLabels, texts } = layout(prices, {
       labelCallbackX: (aKey) => aKey.slice(0, 7),
+      lineColor: "blue",
     });
+    // The points stand closer than 4 units on average: the line alone, without dots.
+    expect(steps.filter((aStep) => aStep.kind === "circle")).toEqual([]);
+    const series = steps.flatMap((aStep) =>
+      aStep.kind === "line" && aStep.color === "blue" ? [aStep] : [],
+    );
+    const pointXs = [...series.map((aLine) => aLine.x1), series[series.length - 1].x2];
     expect(pointXs).toHaveLength(108);
     expect(crowded(texts)).toEqual({ outside: [], overlapping: [] });
     expect(marked(steps)).toEqual([]);
@@ -437,6 +444,21 @@ describe("chart labels", () => {
     expect(labelledNear(highest)).toBe(true);
     expect(labelledNear(lowest)).toBe(true);
     expect(labelledNear(107)).toBe(true);
+  });
+
+  it("draws dots only where the points stand on average 4 units apart, and names the scale's unit", () => {
+    // The plot area is 300 wide: 76 points stand 4 apart, 77 points 3.95.
+    const series = (aCount: number): [string, number][] =>
+      Array.from({ length: aCount }, (_aPoint, aIndex) => [`k${aIndex}`, 1 + (aIndex % 2)]);
+    const dots = (aCount: number) =>
+      layout(series(aCount), { stringX: true }).steps.filter((aStep) => aStep.kind === "circle");
+    expect(dots(76).length).toBeGreaterThan(0);
+    expect(dots(77)).toEqual([]);
+    const lone = layout([["k", 1]], { stringX: true, unitY: "€/l" });
+    expect(lone.steps.filter((aStep) => aStep.kind === "circle")).toHaveLength(1);
+    const scale = lone.texts.filter((aText) => aText.y === 20.5 - 4);
+    expect(scale.map((aText) => aText.text)).toEqual(["1", "€/l"]);
+    expect(scale[1].x).toBe(4 + measure("1") + 4);
   });
 
   it("puts a value label below its point, or further aside, where a line would cross it above", () => {

@@ -704,7 +704,7 @@ describe("largest spendings", () => {
     ]);
   });
 
-  it("draws its first screenful first, and a header tap sorts the whole table", () => {
+  it("has the rows around the view in the page, and a header tap sorts the whole table", () => {
     const items = Array.from(
       { length: 80 },
       (_, aIndex): ItemRow => [`Item ${String(aIndex).padStart(2, "0")}`, "Food", 1, aIndex + 1],
@@ -714,13 +714,15 @@ describe("largest spendings", () => {
       months: { "2024-05": [storedBill("Shop", "2024-05-02", items)] },
     });
     chart.screen.start();
-    const rows = () => [...document.querySelectorAll("table.chartTable tbody tr")];
+    const rows = () => [...document.querySelectorAll("table.chartTable tbody tr[aria-rowindex]")];
     expect(rows().length).toBeGreaterThan(0);
     expect(rows().length).toBeLessThan(80);
     expect(rows()[0].textContent).toContain("Item 79");
     const itemHeader = document.querySelector<HTMLElement>("table.chartTable th button");
     itemHeader?.click();
+    window.dispatchEvent(new Event("beforeprint"));
     const names = rows().map((aRow) => (aRow as HTMLTableRowElement).cells[0].textContent);
+    window.dispatchEvent(new Event("afterprint"));
     expect(names).toEqual(items.map(([aName]) => aName).reverse());
   });
 

@@ -44,6 +44,25 @@ describe("cheapestRecent", () => {
     },
   );
 
+  it("compares an item with a pack size per unit across its product's last three purchases", () => {
+    const cheapest = cheapestRecent([
+      // 0.50/l, but the fourth purchase of Milk back.
+      bought("2024-01-05", "Old", "Milk 1l", 0.5),
+      bought("2024-02-05", "Shop", "Milk 1,5 l", 1.35),
+      bought("2024-03-05", "Market", "Milk 1l", 0.99),
+      bought("2024-04-05", "Kiosk", "Milk 0,5 l", 0.6),
+      // Sold by weight: compared apart, and no purchase of the milk in litres.
+      bought("2024-04-06", "Dairy", "Milk 250 g", 2),
+      bought("2024-04-07", "Kiosk", "Milk", 0.7),
+    ]);
+    const perLitre = { place: "Shop", unitPrice: 0.9, unit: "l" };
+    expect(cheapest.get("Milk 1l")).toEqual(perLitre);
+    expect(cheapest.get("Milk 0,5 l")).toEqual(perLitre);
+    expect(cheapest.get("Milk 1,5 l")).toEqual(perLitre);
+    expect(cheapest.get("Milk 250 g")).toEqual({ place: "Dairy", unitPrice: 8, unit: "kg" });
+    expect(cheapest.get("Milk")).toEqual({ place: "Kiosk", unitPrice: 0.7 });
+  });
+
   it("is empty for an empty history", () => {
     expect(cheapestRecent([]).size).toBe(0);
   });

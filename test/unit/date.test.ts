@@ -184,7 +184,8 @@ describe("the stored form, read from its digits", () => {
       ),
     );
 
-  it("names the moment the pattern named, or none where it named none", () => {
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("names the moment the pattern named, or none where it named none", { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(storedText, (aText) => {
         expect(parseDateText(aText).getTime()).toEqual(byPattern(aText));

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
+import { createMoney } from "../../src/core/money";
 import { screenAddress } from "../../src/host/bridge";
 import { startScreen } from "../../src/pages/startScreen";
 import { createEditor, type Editor, type EditorContext } from "../../src/screens/editor";
@@ -52,7 +53,10 @@ function setup(aSetup: Setup = {}) {
   const loaded: string[] = [];
   let keyboard = 0;
   const storeChanged: (() => void)[] = [];
-  const page: Omit<EditorContext, "book" | "move" | "table" | "history" | "date" | "params"> = {
+  const page: Omit<
+    EditorContext,
+    "book" | "move" | "table" | "history" | "date" | "money" | "params"
+  > = {
     host: {
       loadUrl: (aUrl) => loaded.push(aUrl),
       keyboardImplicit: () => keyboard++,
@@ -63,7 +67,8 @@ function setup(aSetup: Setup = {}) {
     document,
     log,
   };
-  const editor = createEditor({ ...page, book, move, table, history, date, params });
+  const money = createMoney(storage);
+  const editor = createEditor({ ...page, book, move, table, history, date, money, params });
   if (aSetup.start !== false) editor.start();
   const field = (aId: string) => document.getElementById(aId) as HTMLInputElement;
   const fill = (aValues: Record<string, string>) => {
@@ -167,7 +172,8 @@ describe("start", () => {
         debugConsole: { showOnMultipleClicks: (aShowRun) => consoleArmed.push(aShowRun === true) },
         dialogs,
         log,
-        performance: { mark: () => undefined },
+        performance: { mark: () => undefined, now: () => 0 },
+        afterNextFrame: () => undefined,
       },
       () => editor.start(),
     );

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
+import { createMoney } from "../../src/core/money";
 import { createGroceries } from "../../src/screens/groceries";
 import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { paramsDouble } from "../pageParams";
@@ -52,6 +53,7 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
       },
     },
     storage: fixture.storage,
+    money: createMoney(fixture.storage),
     report: fixture.report,
     params,
     host: { loadUrl: (aUrl) => loads.push(aUrl) },

@@ -17,6 +17,7 @@ const expectedTopics: [string, string[]][] = [
   ["chart-day-of-the-week", []],
   ["chart-price-history", []],
   ["chart-price-history-sum", []],
+  ["chart-price-per-unit", []],
   ["chart-monthly-spending", []],
   ["chart-daily-spending-sum", []],
   ["chart-largest-spendings", []],
@@ -56,7 +57,7 @@ afterEach(() => {
 });
 
 describe("help topics", () => {
-  it("holds the sixteen topics in order, each with exactly its toolbar pictures", () => {
+  it("holds the seventeen topics in order, each with exactly its toolbar pictures", () => {
     const { topics } = realTopics();
     const panel = topics.instructions();
     expect(shownKeys(panel)).toEqual(keys);

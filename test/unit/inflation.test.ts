@@ -144,6 +144,24 @@ describe("personalInflation", () => {
     expect(sum(history, "2024-12")).toBe("Your prices: +5.0% in a year");
   });
 
+  it("compares items with a pack size per unit across their sizes: a shrunk pack is a rise", () => {
+    const history = inOrder(
+      // Chips: 150 g at 2.00 a bag, then 120 g at 2.00: 13.33 to 16.67 per kg, +25 %.
+      monthly("Chips 150g", "2023-01", 12, () => 2),
+      monthly("Chips 120 g", "2024-01", 12, () => 2),
+      // Water: 6x1,5l at 2.70 (0.30/l), then two 1,5 l at 0.45 and 0.54: 0.33/l, +10 %,
+      // weighed by the 9 l of each earlier pack.
+      monthly("Water 6x1,5l", "2023-01", 12, () => 2.7),
+      monthly("Water 1,5 l", "2024-01", 12, () => 0.45),
+      monthly("Water 1,5 l", "2024-01", 12, () => 0.54),
+    );
+    // Earlier year: 24 bags of 0.15 kg at 2.00 and 24 packs of 9 l at 2.70: 48 + 64.8.
+    // Later: 3.6 kg at 16.67 and 216 l at 0.33: 60 + 71.28.
+    expect(changes(history, "2024-12")).toEqual([
+      ["2024-12", expect.closeTo(((60 + 71.28) / (48 + 64.8) - 1) * 100, 10)],
+    ]);
+  });
+
   it("draws every month with 24 months behind it up to the current month, none later", () => {
     const history = monthly("Milk", "2023-01", 30, (aMonth) => (aMonth < 12 ? 1 : 1.1));
     expect(changes(history, "2025-03").map(([aMonth]) => aMonth)).toEqual([

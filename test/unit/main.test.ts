@@ -227,13 +227,14 @@ describe("leaving the screen", () => {
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/groceries.html");
   });
 
-  it("the chart menu lists eight charts and opens the chosen kind", () => {
+  it("the chart menu lists nine charts and opens the chosen kind", () => {
     const f = mainScreen();
     f.screen.start();
     f.tap("tool_chart");
     expect(popupLines()).toEqual([
       "Day of week price",
       "Price history",
+      "Price per unit",
       "Annual spending",
       "Monthly spending",
       "Daily spending sum",
@@ -241,7 +242,7 @@ describe("leaving the screen", () => {
       "Personal inflation",
       "Find purchases",
     ]);
-    (document.querySelectorAll(".popPanel button")[7] as HTMLElement).click();
+    (document.querySelectorAll(".popPanel button")[8] as HTMLElement).click();
     expect(f.params.kind).toBe("purchases");
     expect(f.calls.at(-1)).toBe("loadUrl file:///android_asset/chart.html");
     expect(document.querySelector(".popLayer")).toBeNull();

@@ -162,9 +162,9 @@ describe("the purchase finder on the chart screen", () => {
       false,
     ]);
     expect(f.rows()).toEqual([
-      ["Date🔽", "Place", "Item", "Qty", "Price", "Total"],
-      ["2024-05-14", "FreshMart", "Milk", "2.00", "0.90", "1.80"],
-      ["2024-04-10", "Corner", "Oat milk", "1.00", "2.40", "2.40"],
+      ["Date🔽", "Place", "Item", "Qty", "Price", "Per unit", "Total"],
+      ["2024-05-14", "FreshMart", "Milk", "2.00", "0.90", "", "1.80"],
+      ["2024-04-10", "Corner", "Oat milk", "1.00", "2.40", "", "2.40"],
     ]);
     expect(f.text("sum")).toBe("2 purchases, 4.20€");
     expect(f.reads()).toBe(1);
@@ -272,7 +272,7 @@ describe("a long list of purchases", () => {
     });
     chart.screen.start();
     const days = () =>
-      [...document.querySelectorAll("table.chartTable tbody tr")].map(
+      [...document.querySelectorAll("table.chartTable tbody tr[aria-rowindex]")].map(
         (aRow) => (aRow as HTMLTableRowElement).cells[0].textContent,
       );
     const header = (aText: string) =>
@@ -282,33 +282,51 @@ describe("a long list of purchases", () => {
     return { ...chart, days, header };
   }
 
-  it("shows a first screenful at once and the rest after the frames", () => {
+  const print = (aType: "beforeprint" | "afterprint") => window.dispatchEvent(new Event(aType));
+
+  it("has two screenfuls of rows in the page, tells all of them, and prints all", () => {
     const f = longList();
-    expect(f.days()).toHaveLength(30);
+    expect(f.days()).toHaveLength(60);
     expect(f.text("sum")).toMatch(/^112 purchases, /);
+    const table = document.querySelector("table.chartTable");
+    expect(table?.getAttribute("aria-rowcount")).toBe("113");
+    const positions = [...document.querySelectorAll("table.chartTable tr[aria-rowindex]")].map(
+      (aRow) => aRow.getAttribute("aria-rowindex"),
+    );
+    expect(positions).toEqual(Array.from({ length: 61 }, (_, aIndex) => String(aIndex + 1)));
+    expect(document.querySelector("tr.rowSpacer")?.getAttribute("aria-hidden")).toBe("true");
     while (f.nextFrame() > 0);
+    expect(f.days()).toHaveLength(60);
+    print("beforeprint");
     expect(f.days()).toHaveLength(112);
     expect(f.days()[0]).toBe("2024-02-28");
     expect(f.days().at(-1)).toBe("2021-02-01");
+    expect(document.querySelector("tr.rowSpacer")).toBeNull();
+    print("afterprint");
+    expect(f.days().length).toBeLessThan(112);
   });
 
-  it("sorts every row at a header tap, also those still to come, and days by their day", () => {
+  it("sorts every row at a header tap, and days by their day", () => {
     const f = longList();
     f.header("Date")?.click();
+    expect(f.days()).toHaveLength(60);
+    expect(f.days().slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
+    print("beforeprint");
     const ascending = f.days();
     expect(ascending).toHaveLength(112);
-    expect(ascending.slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
     expect(ascending.at(-1)).toBe("2024-02-28");
-    f.nextFrame();
-    expect(f.days()).toHaveLength(112);
+    print("afterprint");
   });
 
   it("sorts by Total, largest first at the first tap", () => {
     const f = longList();
     f.header("Total")?.click();
-    const totals = [...document.querySelectorAll("table.chartTable tbody tr")].map(
-      (aRow) => (aRow as HTMLTableRowElement).cells[5].textContent,
+    print("beforeprint");
+    const totals = [...document.querySelectorAll("table.chartTable tbody tr[aria-rowindex]")].map(
+      (aRow) => (aRow as HTMLTableRowElement).cells[6].textContent,
     );
+    print("afterprint");
+    expect(totals).toHaveLength(112);
     expect(totals.slice(0, 2)).toEqual(["24.27", "24.26"]);
     expect(totals.at(-1)).toBe("21.00");
   });
@@ -319,7 +337,9 @@ describe("a long list of purchases", () => {
     f.field("item").value = "milk ";
     f.field("item").dispatchEvent(new Event("change"));
     while (f.nextFrame() > 0);
-    expect(first?.querySelectorAll("tbody tr")).toHaveLength(30);
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(first?.querySelectorAll("tbody tr[aria-rowindex]")).toHaveLength(60);
     expect(f.days()).toHaveLength(112);
+    window.dispatchEvent(new Event("afterprint"));
   });
 });

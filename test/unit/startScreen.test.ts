@@ -5,6 +5,7 @@ import { recordingDialogs, recordingLog } from "./support";
 
 function page(aName: ScreenName) {
   const events: string[] = [];
+  const frames: (() => void)[] = [];
   const dialogs = recordingDialogs();
   const log = recordingLog();
   const context = {
@@ -14,9 +15,13 @@ function page(aName: ScreenName) {
     },
     dialogs,
     log,
-    performance: { mark: (aMark: string) => events.push(`mark ${aMark}`) },
+    performance: { mark: (aMark: string) => events.push(`mark ${aMark}`), now: () => 123.456 },
+    afterNextFrame: (aTask: () => void) => {
+      events.push("asks for the next frame");
+      frames.push(aTask);
+    },
   };
-  return { context, events, dialogs, log };
+  return { context, events, frames, dialogs, log };
 }
 
 describe("the start of a screen", () => {
@@ -27,10 +32,20 @@ describe("the start of a screen", () => {
     ["groceries", false],
     ["options", true],
   ] as const)("%s arms the console first, runs its start, then marks its name", (aName, aRun) => {
-    const { context, events, dialogs } = page(aName);
+    const { context, events, frames, dialogs, log } = page(aName);
     expect(startScreen(context, () => events.push("start"))).toBe(true);
-    expect(events).toEqual([`console ${aRun}`, "start", `mark ${aName}`]);
+    expect(events).toEqual([
+      `console ${aRun}`,
+      "start",
+      `mark ${aName}`,
+      "asks for the next frame",
+    ]);
     expect(dialogs.alerts).toEqual([]);
+    expect(log.lines).toEqual([]);
+    for (const frame of frames) frame();
+    expect(log.lines).toEqual([
+      { level: "debug", values: [`${aName}: first frame drawn at 123.5 ms`] },
+    ]);
   });
 
   it.each([

@@ -66,6 +66,7 @@ export const helpTopicKeys = [
   "chart-day-of-the-week",
   "chart-price-history",
   "chart-price-history-sum",
+  "chart-price-per-unit",
   "chart-monthly-spending",
   "chart-daily-spending-sum",
   "chart-largest-spendings",

@@ -31,6 +31,22 @@ export function chartScreen(aPage: Page) {
           ),
         );
     },
+    /**
+     * Each row of a table as a print has it (a long table holds only the rows around the view
+     * until a print begins), header first.
+     */
+    async printedRows(aTable = 0): Promise<string[][]> {
+      await aPage.evaluate((aIndex) => {
+        window.addEventListener("beforeprint", () => {
+          const table = document.querySelectorAll("table.chartTable")[aIndex] as HTMLTableElement;
+          (window as unknown as { printedRows: string[][] }).printedRows = [...table.rows]
+            .filter((aRow) => aRow.hasAttribute("aria-rowindex"))
+            .map((aRow) => [...aRow.cells].map((aCell) => aCell.textContent ?? ""));
+        });
+      }, aTable);
+      await aPage.pdf();
+      return aPage.evaluate(() => (window as unknown as { printedRows: string[][] }).printedRows);
+    },
     /** How many pixels of the surface are drawn, and how many of them are red (the dots). */
     pixels(): Promise<{ drawn: number; red: number; width: number; height: number }> {
       return aPage.locator("#chart").evaluate((aCanvas) => {
