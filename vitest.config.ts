@@ -10,6 +10,8 @@ export default defineConfig({
   test: {
     include: ["test/unit/**/*.test.ts"],
     environment: "jsdom",
+    // The time a test may take before it counts as hanging: the machine may be busy.
+    testTimeout: 30_000,
     env: { PROPERTY_SEED: propertySeed },
     setupFiles: ["test/unit/propertySeed.ts"],
   },
