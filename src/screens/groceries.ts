@@ -3,7 +3,6 @@ import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import { type Money, plainNumber } from "../core/money";
-import { unitPricePhrase } from "../core/packSize";
 import { ownMember, setMember } from "../core/records";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
@@ -13,22 +12,22 @@ import {
   isHistoryRecordKey,
   recentKey,
 } from "../core/storeKeys";
-import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { readTypedNumber, twoDecimals } from "../zv/decimal";
+import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
+import { drawGroceryLine, type GroceryLine } from "./groceryLine";
 import {
   connectClicks,
   controlById,
   element,
   leaveFor,
-  onDelayedScrollIntoView,
-  phraseNodes,
   raiseLoadError,
   type Timers,
 } from "./helpers";
 import { appendScreenfulFirst } from "./screenfulFirst";
+
+export type { GroceryLine };
 
 /** Checked item name to planned amount; NaN where the amount field held no number. */
 export type GroceriesValues = Record<string, number>;
@@ -53,16 +52,6 @@ export interface GroceriesContext {
   onStoreChange?: (aHandler: (aKey: string | null) => void) => void;
   document: Document;
   log: Logger;
-}
-
-/** One drawn line of the list. */
-export interface GroceryLine {
-  name: string;
-  line: HTMLElement;
-  check: HTMLInputElement;
-  amount: HTMLInputElement;
-  /** The text column beside the amount: the name, and room for notes under it. */
-  text: HTMLElement;
 }
 
 export interface Groceries {
@@ -165,48 +154,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   }
 
   function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {
-    const line = element(document, "li", undefined, "grocery");
-    const check = element(document, "input");
-    check.type = "checkbox";
-    check.setAttribute("aria-label", aName);
-    check.addEventListener("change", () => screen.onSaveGroceries());
-
-    const amount = element(document, "input", undefined, "groceryAmount");
-    amount.type = "text";
-    amount.inputMode = "decimal";
-    amount.autocomplete = "off";
-    amount.size = 6;
-    amount.setAttribute("aria-label", `Amount of ${aName}`);
-    showSaved({ name: aName, check, amount });
-    amount.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
-    amount.addEventListener("change", () => screen.onSaveGroceries());
-
-    const text = element(document, "div", undefined, "groceryText");
-    const name = element(document, "span", aName, "groceryName");
-    // The name is the check box's label: a tap on it ticks the item, as on paper.
-    name.addEventListener("click", () => check.click());
-    text.append(name);
-    if (aCheapest !== undefined) {
-      const note = element(document, "span", undefined, "groceryCheapest");
-      // An item with a pack size names its product's price per unit, with the currency.
-      const price =
-        aCheapest.unit === undefined
-          ? [twoDecimals(aCheapest.unitPrice)]
-          : unitPricePhrase(aContext.money, aCheapest.unitPrice, aCheapest.unit);
-      note.append(
-        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), ", ", ...price]),
-      );
-      text.append(note);
-    }
-
-    // The style sheet draws its picture: an image element per line would load it once per item.
-    const chart = element(document, "button", undefined, "tool groceryChart");
-    chart.type = "button";
-    chart.setAttribute("aria-label", `Price history of ${aName}`);
-    chart.addEventListener("click", () => screen.onChartItem(aName));
-
-    line.append(check, amount, text, chart);
-    return { name: aName, line, check, amount, text };
+    const line = drawGroceryLine(aContext, aName, aCheapest, {
+      onSave: () => screen.onSaveGroceries(),
+      onChart: () => screen.onChartItem(aName),
+    });
+    showSaved(line);
+    return line;
   }
 
   /** The saved set as another window left it: the lines whose entry it changed show it. */
