@@ -2,7 +2,7 @@ import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
-import { type Money, plainNumber } from "../core/money";
+import type { Money } from "../core/money";
 import { ownMember, setMember } from "../core/records";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
@@ -16,6 +16,7 @@ import { type HostBridge, type ParamOperations, screenAddress } from "../host/br
 import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
+import { amountText, changedNames, type GroceriesValues } from "./groceriesValues";
 import { drawGroceryLine, type GroceryLine } from "./groceryLine";
 import {
   connectClicks,
@@ -27,10 +28,7 @@ import {
 } from "./helpers";
 import { appendScreenfulFirst } from "./screenfulFirst";
 
-export type { GroceryLine };
-
-/** Checked item name to planned amount; NaN where the amount field held no number. */
-export type GroceriesValues = Record<string, number>;
+export type { GroceriesValues, GroceryLine };
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh">;
@@ -87,21 +85,6 @@ export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): Groce
 const firstLines = 20;
 /** The lines added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
 const linesPerFrame = 50;
-
-/** The planned amount as its field shows it: a plain number, or nothing. */
-function amountText(aAmount: number | undefined): string {
-  return aAmount !== undefined && Number.isFinite(aAmount) ? plainNumber(aAmount) : "";
-}
-
-/** The names whose entry differs between two sets (a number that is none is one value). */
-function changedNames(aLeft: GroceriesValues, aRight: GroceriesValues): Set<string> {
-  const changed = new Set<string>();
-  for (const name of new Set([...Object.keys(aLeft), ...Object.keys(aRight)])) {
-    const left = JSON.stringify(ownMember(aLeft, name));
-    if (left !== JSON.stringify(ownMember(aRight, name))) changed.add(name);
-  }
-  return changed;
-}
 
 /**
  * Another window's changes arrive one event per record: an import writes every month. The
