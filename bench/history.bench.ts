@@ -32,6 +32,7 @@ const backup = createBackup({
   host: {},
   clipboard: async (aText) => {
     copied = aText;
+    return true;
   },
   dialogs,
   log: quiet,

@@ -3,17 +3,27 @@ import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
+import { noteBackup, noteBillsChanged } from "./backupDay";
 import type { BillBook } from "./billBook";
+import { billMonth } from "./billDay";
 import type { HistoryQueries } from "./history";
-import { isRecord, type RecentTable } from "./records";
-import { checkMonthRecord, type ReadBill, storedValue } from "./storedRecords";
-import { isBackupMonthName, recentKey } from "./storeKeys";
+import { isRecord, ownMember, type RecentTable, setMember } from "./records";
+import { checkMonthRecord, type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
+import {
+  groceriesPrintKey,
+  groceriesValuesKey,
+  isBackupMonthName,
+  isHistoryRecordKey,
+  monthRecordKey,
+  recentKey,
+  slangKey,
+} from "./storeKeys";
 
 export interface BackupContext {
   storage: CheckedStore;
   history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
-  date: Pick<DateModule, "file">;
+  date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm">;
   host: Pick<HostBridge, "createDocument">;
   clipboard: ClipboardWriter;
   dialogs: Pick<Dialogs, "alert">;
@@ -27,6 +37,50 @@ export interface Backup {
   exportToFile(): void;
   /** Replaces the months that the document holds, rebuilds the recent table, tells the user. */
   import(aText: string): void;
+  /**
+   * Adds every bill of the document that the store does not hold yet, into the month of its
+   * day, and the slang words missing here; rebuilds the recent table, tells the user.
+   */
+  addBills(aText: string): void;
+}
+
+/**
+ * The members besides the months that a backup holds, each under its store key, with the
+ * check of its shape. Builds that knew only months and "SP-RECENT" ignore them.
+ */
+const extraMembers: [string, (aValue: unknown) => boolean, string][] = [
+  [
+    slangKey,
+    (aValue) =>
+      isRecord(aValue) && Object.values(aValue).every((aName) => typeof aName === "string"),
+    "is not a slang table",
+  ],
+  [
+    groceriesValuesKey,
+    (aValue) =>
+      isRecord(aValue) &&
+      Object.values(aValue).every((aAmount) => aAmount === null || typeof aAmount === "number"),
+    "is not a groceries list",
+  ],
+  [groceriesPrintKey, (aValue) => typeof aValue === "boolean", "is not true or false"],
+];
+
+/** What a backup holds of a bill, for finding it: its moment (or date text), place and lines. */
+function billIdentity(aRead: ReadBill): string {
+  const time = aRead.moment.getTime();
+  const { place, items } = aRead.stored;
+  const lines = items.map((aItem) => [aItem.item, aItem.type, aItem.amount, aItem.unitPrice]);
+  return JSON.stringify([Number.isNaN(time) ? String(aRead.storedDate) : time, place, lines]);
+}
+
+/** A table's text as the store's object writer keeps it: a value that is no container as {}. */
+function asStoredTable(aValue: unknown): string {
+  return JSON.stringify(typeof aValue === "object" ? aValue : {});
+}
+
+/** "1 bill", "2 bills". */
+function counted(aCount: number, aOne: string, aMany: string): string {
+  return `${aCount} ${aCount === 1 ? aOne : aMany}`;
 }
 
 /** What an import writes: the checked months, in document order, and the recent table. */
@@ -35,6 +89,8 @@ interface BackupContent {
   /** The months as read, by name, for rebuilding the recent table without reading them again. */
   read: Map<string, ReadBill[]>;
   recent: unknown;
+  /** The other members this build restores, checked, by store key. */
+  extras: [string, unknown][];
 }
 
 /**
@@ -45,9 +101,14 @@ interface BackupContent {
 function readBackupDocument(aText: string): BackupContent {
   const document: unknown = JSON.parse(aText.trim());
   if (!isRecord(document)) throw new Error("not a backup document");
-  const content: BackupContent = { months: [], read: new Map(), recent: undefined };
+  const content: BackupContent = { months: [], read: new Map(), recent: undefined, extras: [] };
   for (const [name, value] of Object.entries(document)) {
     if (name === recentKey) content.recent = value;
+    const extra = extraMembers.find(([aKey]) => aKey === name);
+    if (extra !== undefined) {
+      if (!extra[1](value)) throw new Error(`${name} ${extra[2]}`);
+      content.extras.push([name, value]);
+    }
     if (!isBackupMonthName(name)) continue;
     const record = checkMonthRecord(name, value);
     if (record.faults.length > 0) throw new Error(record.faults[0]);
@@ -62,7 +123,8 @@ export function createBackup(aContext: BackupContext): Backup {
 
   /**
    * The compact document, written member by member: the same text as one JSON writing of the
-   * whole, in less time on a long history.
+   * whole, in less time on a long history. The other tables go in as stored, when they are
+   * stored and of their shape: a damaged one would make the whole backup refused.
    */
   function documentText(): string {
     const members: string[] = [];
@@ -70,14 +132,38 @@ export function createBackup(aContext: BackupContext): Backup {
       // As in writing the whole: a member without a value is left out.
       if (value !== undefined) members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
     }
+    for (const [key, check] of extraMembers) {
+      const text = storage.readString(key);
+      if (text === undefined) continue;
+      try {
+        if (check(JSON.parse(text))) {
+          members.push(`${JSON.stringify(key)}:${text}`);
+          continue;
+        }
+      } catch {
+        // Told below.
+      }
+      log.warn(`${key} cannot be read and is not in the backup`);
+    }
     return `{${members.join(",")}}`;
   }
 
+  /** The document read and checked; a document that cannot be read is told, and undefined. */
+  function readDocument(aText: string): BackupContent | undefined {
+    try {
+      return readBackupDocument(String(aText));
+    } catch (error) {
+      log.error(error);
+      dialogs.alert(`Invalid export data: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
   /**
-   * Puts back the texts kept before the import and removes keys that were new. Everything is
+   * Puts back the texts kept before the writes and removes keys that were new. Everything is
    * erased first, so that the old texts find the room they had before.
    */
-  function restore(aKept: Map<string, string | undefined>, aError: unknown): void {
+  function restore(aKept: Map<string, string | undefined>, aError: unknown, aFailed: string): void {
     const unrestored: string[] = [];
     for (const [key, text] of aKept) {
       try {
@@ -96,17 +182,140 @@ export function createBackup(aContext: BackupContext): Backup {
       }
     }
     if (unrestored.length === 0) {
-      dialogs.alert(`Import failed, nothing was changed: ${errorText(aError)}`);
+      dialogs.alert(`${aFailed}, nothing was changed: ${errorText(aError)}`);
     } else {
       dialogs.alert(
-        `Import failed and ${unrestored.join(", ")} could not be restored: ${errorText(aError)}`,
+        `${aFailed} and ${unrestored.join(", ")} could not be restored: ${errorText(aError)}`,
       );
     }
   }
 
+  /**
+   * Writes the texts whole or not at all, then the recent table rebuilt from the store with
+   * the months just written (as read): the one way that an import and an addition change the
+   * store. Each text is written over its old one, those that shrink first: every step then
+   * fits whenever the whole does, and another window reading meanwhile never finds a month
+   * missing. False, with the store as before and the user told, when a write was refused.
+   */
+  function writeWhole(
+    aTexts: [string, string][],
+    aRead: ReadonlyMap<string, ReadBill[]>,
+    aFailed: string,
+    aDocumentRecent?: string,
+  ): boolean {
+    const kept = new Map<string, string | undefined>();
+    for (const [key] of aTexts) kept.set(key, storage.readString(key));
+    kept.set(recentKey, storage.readString(recentKey));
+    const writes = aTexts.map(([aKey, aText]) => ({
+      key: aKey,
+      text: aText,
+      growth: aText.length - (kept.get(aKey)?.length ?? -aKey.length),
+    }));
+    writes.sort((aLeft, aRight) => aLeft.growth - aRight.growth);
+    // A document's own table goes in after its months, so that one that does not fit is
+    // refused with the rest; the table rebuilt from the history then replaces it.
+    if (aDocumentRecent !== undefined) {
+      writes.push({ key: recentKey, text: aDocumentRecent, growth: 0 });
+    }
+    const checkWrite = (aRefusal: Refusal) => {
+      if (aRefusal !== undefined) throw new Error(aRefusal);
+    };
+    let recent: RecentTable;
+    try {
+      for (const { key, text } of writes) {
+        log.log(key);
+        checkWrite(storage.writeString(key, text));
+      }
+      recent = history.reconstructRecent(aRead);
+      checkWrite(storage.writeObject(recentKey, recent));
+    } catch (error) {
+      log.error(error);
+      restore(kept, error, aFailed);
+      return false;
+    }
+    book.recent = recent;
+    if (aRead.size > 0) noteBillsChanged(storage);
+    return true;
+  }
+
+  /** The store's month records as read, by key; a record that cannot be read raises. */
+  function storedMonths(): Map<string, ReadBill[]> {
+    const months = new Map<string, ReadBill[]>();
+    for (const key of storage.keys()) {
+      if (isHistoryRecordKey(key))
+        months.set(key, readMonthRecord(key, storage.readString(key)).bills);
+    }
+    return months;
+  }
+
+  /**
+   * The additions of a document to the store: each bill of the document that no bill here
+   * matches, by key of the month of its day. Bills are counted: two alike in the document
+   * need two alike here to be held already, so that no purchase is lost.
+   */
+  function additions(
+    aContent: BackupContent,
+    aStored: Map<string, ReadBill[]>,
+  ): { added: Map<string, ReadBill[]>; held: number } {
+    const here = new Map<string, number>();
+    for (const bills of aStored.values()) {
+      for (const bill of bills) {
+        const identity = billIdentity(bill);
+        here.set(identity, (here.get(identity) ?? 0) + 1);
+      }
+    }
+    const added = new Map<string, ReadBill[]>();
+    let held = 0;
+    for (const [name, bills] of aContent.read) {
+      for (const bill of bills) {
+        const identity = billIdentity(bill);
+        const count = here.get(identity) ?? 0;
+        if (count > 0) {
+          here.set(identity, count - 1);
+          held++;
+          continue;
+        }
+        // A bill whose date cannot be read has no day: it stays in the month it came in.
+        const month = Number.isNaN(bill.moment.getTime())
+          ? name
+          : monthRecordKey(billMonth(date, bill.moment));
+        added.set(month, [...(added.get(month) ?? []), bill]);
+      }
+    }
+    return { added, held };
+  }
+
+  /** The slang table with the document's words that this store lacks; undefined when none. */
+  function addedSlang(aContent: BackupContent): string | undefined {
+    const theirs = aContent.extras.find(([aKey]) => aKey === slangKey)?.[1];
+    if (!isRecord(theirs)) return undefined;
+    let ours: unknown;
+    try {
+      ours = JSON.parse(storage.readString(slangKey) ?? "{}") ?? {};
+    } catch {
+      ours = undefined;
+    }
+    // A table that cannot be read here is the user's to mend (the editor offers it): it stops
+    // no bill and is not written over.
+    if (!isRecord(ours)) {
+      log.warn(`${slangKey} cannot be read here: the backup's slang words were not added`);
+      return undefined;
+    }
+    let changed = false;
+    for (const [word, name] of Object.entries(theirs)) {
+      if (ownMember(ours, word) !== undefined) continue;
+      setMember(ours, word, name);
+      changed = true;
+    }
+    return changed ? JSON.stringify(ours) : undefined;
+  }
+
   return {
     export() {
-      return clipboard(documentText());
+      // Built before the clipboard is reached: a store that cannot be read raises at once.
+      return clipboard(documentText()).then((aCopied) => {
+        if (aCopied) noteBackup(storage, date, log);
+      });
     },
 
     exportToFile() {
@@ -114,56 +323,52 @@ export function createBackup(aContext: BackupContext): Backup {
         throw new Error("SP.bills.exportToFile: this host cannot create documents");
       }
       host.createDocument(`bills-${date.file()}.json`, documentText());
+      noteBackup(storage, date, log);
     },
 
     import(aText) {
-      let content: BackupContent;
-      try {
-        content = readBackupDocument(String(aText));
-      } catch (error) {
-        log.error(error);
-        dialogs.alert(`Invalid export data: ${errorText(error)}`);
-        return;
-      }
-      const months = content.months.map(([aName]) => aName);
-      const kept = new Map<string, string | undefined>();
-      for (const key of [...months, recentKey]) kept.set(key, storage.readString(key));
+      const content = readDocument(aText);
+      if (content === undefined) return;
+      const texts: [string, string][] = content.months.map(([aName, aBills]) => [
+        aName,
+        JSON.stringify(aBills),
+      ]);
+      for (const [key, value] of content.extras) texts.push([key, JSON.stringify(value)]);
+      const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
+      if (!writeWhole(texts, content.read, "Import failed", recent)) return;
+      dialogs.alert(importedText(content.months.length));
+    },
 
-      const checkWrite = (aRefusal: Refusal) => {
-        if (aRefusal !== undefined) throw new Error(aRefusal);
-      };
-      // Each month is written over its old text, those that shrink first: every step then fits
-      // whenever the whole document does, and another window reading the store meanwhile
-      // never finds a month missing that the document holds.
-      const writes = content.months.map(([aName, aBills]) => {
-        const text = JSON.stringify(aBills);
-        return {
-          name: aName,
-          text,
-          growth: text.length - (kept.get(aName)?.length ?? -aName.length),
-        };
-      });
-      writes.sort((aLeft, aRight) => aLeft.growth - aRight.growth);
-      let recent: RecentTable;
+    addBills(aText) {
+      const content = readDocument(aText);
+      if (content === undefined) return;
+      let added: Map<string, ReadBill[]>;
+      let held: number;
+      let slang: string | undefined;
+      const months = new Map<string, ReadBill[]>();
+      const texts: [string, string][] = [];
       try {
-        for (const { name, text } of writes) {
-          log.log(name);
-          checkWrite(storage.writeString(name, text));
+        const stored = storedMonths();
+        ({ added, held } = additions(content, stored));
+        for (const [key, bills] of added) {
+          const all = [...(stored.get(key) ?? []), ...bills];
+          months.set(key, all);
+          texts.push([key, JSON.stringify(all.map(storedValue))]);
         }
-        if (content.recent !== undefined) {
-          log.log(recentKey);
-          checkWrite(storage.writeObject(recentKey, content.recent));
-        }
-        // The months just written are the document's, as read; the others come from the store.
-        recent = history.reconstructRecent(content.read);
-        checkWrite(storage.writeObject(recentKey, recent));
+        slang = addedSlang(content);
       } catch (error) {
         log.error(error);
-        restore(kept, error);
+        dialogs.alert(`Could not add the bills, nothing was changed: ${errorText(error)}`);
         return;
       }
-      book.recent = recent;
-      dialogs.alert(importedText(months.length));
+      if (slang !== undefined) texts.push([slangKey, slang]);
+      if (!writeWhole(texts, months, "Adding the bills failed")) return;
+      let count = 0;
+      for (const bills of added.values()) count += bills.length;
+      const here = held === 1 ? "1 was here already" : `${held} were here already`;
+      dialogs.alert(
+        `Added ${counted(count, "bill", "bills")} to ${counted(added.size, "month", "months")}; ${here}.`,
+      );
     },
   };
 }

@@ -2,6 +2,7 @@ import type { ParamOperations } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
+import { noteBillsChanged } from "./backupDay";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import { createOwnWrites } from "./ownWrites";
@@ -57,7 +58,8 @@ export interface BillBook {
   startSlangTable(): void;
   /** Without a date the bill is dated today. */
   addBill(aPlace: string, aDate?: Date): number;
-  deleteBill(aIndex: number): void;
+  /** False when the save was refused or a record cannot be read. */
+  deleteBill(aIndex: number): boolean;
   addItem(
     aBill: number | Bill,
     aItem: string,
@@ -407,8 +409,11 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
   /** Writes a text; the store's error when it refused. */
   function write(aKey: string, aText: string): Refusal {
+    const changed = aKey !== recentKey && aKey !== slangKey && aText !== known.get(aKey);
     const refusal = storage.writeString(aKey, aText);
     if (refusal === undefined) known.set(aKey, aText);
+    // The mark is only a reminder's reason: a store too full for it keeps the bill all the same.
+    if (refusal === undefined && changed) noteBillsChanged(storage);
     return refusal;
   }
 
@@ -550,7 +555,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
 
     deleteBill(aIndex) {
       deleted.push(...book.bills.splice(aIndex, 1));
-      book.save();
+      return book.save();
     },
 
     addItem(aBill, aItem, aType, aAmount, aUnitPrice) {

@@ -34,7 +34,7 @@ export function readBillDate(aStored: unknown): Date {
 }
 
 /** The month key of a bill date. */
-export function billMonth(aDate: DateModule, aBillDate: Date): string {
+export function billMonth(aDate: Pick<DateModule, "yyyymm">, aBillDate: Date): string {
   return aDate.yyyymm(billDay(aBillDate));
 }
 

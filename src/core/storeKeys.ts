@@ -17,6 +17,14 @@ export const placeFilterKey = "SP-CHART-DOW-PLACE";
 export const itemFilterKey = "SP-CHART-DOW-ITEM";
 /** The day on which the main screen last said that the store fills up. */
 export const storageWarnedKey = "SP-STORAGE-WARNED";
+/** The local day ("YYYY-MM-DD") of the last export to the clipboard or to a file. */
+export const lastBackupKey = "SP-LAST-BACKUP";
+/** "true" once a bill was added, changed or deleted after the last backup; kept only while there is one. */
+export const changedSinceBackupKey = "SP-CHANGED-SINCE-BACKUP";
+/** The day on which the main screen last showed the backup reminder. */
+export const backupRemindedKey = "SP-BACKUP-REMINDED";
+/** The deletion that the undo bar can still take back, across screen loads: a page parameter. */
+export const undoParam = "undo";
 /** The browser's answer to the request to keep the store: "true" or "false". */
 export const storagePersistKey = "SP-STORAGE-PERSIST";
 

@@ -1,6 +1,7 @@
 import { createMoney } from "../core/money";
 import { editorEditing } from "../screens/editing";
 import { createEditor } from "../screens/editor";
+import { createMessageBars } from "../screens/messageBars";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
@@ -44,6 +45,16 @@ startPage(
       dialogs: window,
       timers: window,
       onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      undo: {
+        params: bridge,
+        bars: createMessageBars(document),
+        timers: window,
+        clock: Date.now,
+        storage,
+        report: modules.report,
+        dialogs: window,
+        log: console,
+      },
       document,
       log: console,
     });

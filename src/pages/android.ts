@@ -1,7 +1,9 @@
+import { takeBackupReminder } from "../core/backupDay";
 import { createMoney } from "../core/money";
 import { createStats } from "../core/stats";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createMainScreen } from "../screens/main";
+import { createMessageBars } from "../screens/messageBars";
 import { createPopup } from "../screens/popup";
 import { measuredUse, warnOfFullStorage } from "../screens/storageGauge";
 import { createDate } from "../zv/date";
@@ -40,6 +42,7 @@ const { book } = core;
 const table = openBillTable(book, modules, money);
 const stats = createStats(book);
 const popup = createPopup({ document });
+const bars = createMessageBars(document);
 
 const SP: SpNamespace = {
   bills: billsNamespace(core, table),
@@ -63,6 +66,19 @@ startPage("android", page, () => {
     popup,
     stats,
     instructions: () => helpTopics.instructions(),
+    backupReminder: () =>
+      takeBackupReminder({ storage, date, session: openSessionStore(), log: console }),
+    bars,
+    undo: {
+      params: bridge,
+      bars,
+      timers: window,
+      clock: Date.now,
+      storage,
+      report: modules.report,
+      dialogs: window,
+      log: console,
+    },
     storageWarning: () =>
       warnOfFullStorage({
         usedPercent: usedAtLoad(),

@@ -48,6 +48,7 @@ startPage("options", page, () => {
     pasteDialog,
     helpTopics,
     date,
+    storageManager: navigator.storage,
     dialogs: window,
     timers: window,
     document,

@@ -29,6 +29,8 @@ export interface BillTable {
   onBillDblClick(aEvent: Event): void;
   onDelItemClick(aEvent: Event): void;
   onInputItem(aCell: HTMLElement): void;
+  /** Told of each line deleted with its "X" whose deletion was saved: the line, where it stood, and the bill's sum before. */
+  onLineDeleted?: (aBill: Bill, aLine: number, aItem: BillItem, aSumBefore: number) => void;
 }
 
 export interface BillTableContext {
@@ -236,10 +238,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const bill = book.bills[billIndex];
       const itemIndex = Number(cell.dataset.item);
       if (!dialogs.confirm(`Delete ${bill.items[itemIndex].item}?`)) return;
-      bill.items.splice(itemIndex, 1);
+      const sumBefore = bill.sum;
+      const [item] = bill.items.splice(itemIndex, 1);
       book.updateSum(billIndex);
-      book.save();
+      const kept = book.save();
       table.renderAgain();
+      if (kept) table.onLineDeleted?.(bill, itemIndex, item, sumBefore);
     },
 
     onInputItem(aCell) {

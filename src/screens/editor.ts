@@ -1,12 +1,13 @@
 import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
+import type { Deletion } from "../core/deletion";
 import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createOpenBill } from "../core/openBill";
 import { unitPrice as packUnitPrice, readPackSize, unitPricePhrase } from "../core/packSize";
-import { type Bill, ownMember } from "../core/records";
+import { type Bill, type BillItem, isRecord, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
 import { readTypedNumber } from "../zv/decimal";
@@ -28,6 +29,7 @@ import {
   type Timers,
 } from "./helpers";
 import { createNameSuggestions } from "./nameSuggestions";
+import { createUndoBar, type LocalUndo, type UndoBarContext } from "./undoBar";
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -37,7 +39,9 @@ export interface EditorContext {
   log: Logger;
   book: BillBook;
   move: Pick<BillMove, "moveBillToCorrectMonthAndReload">;
-  table: Pick<BillTable, "render">;
+  table: Pick<BillTable, "render" | "onLineDeleted">;
+  /** What the bar that offers to undo a deletion works with; no bar without it. */
+  undo?: Omit<UndoBarContext, "onRestored">;
   history: Pick<HistoryQueries, "all">;
   date: DateModule;
   money: Pick<Money, "currencyPhrase">;
@@ -82,6 +86,7 @@ export function createEditor(aContext: EditorContext): Editor {
     "item names",
   );
   const openBill = createOpenBill({ book, params, dialogs, log });
+  const undoBar = aContext.undo && createUndoBar({ ...aContext.undo, onRestored: onStoreChange });
   const hint = control("unit_price_hint");
 
   /** Under the price, what the item's pack size makes of it per kilogram, litre or piece. */
@@ -141,6 +146,67 @@ export function createEditor(aContext: EditorContext): Editor {
     editor.render();
   }
 
+  /**
+   * Offers to put a deleted line back. Here it goes back into the open bill, as it was, also
+   * after other edits of the bill; on the next screen, into the bill as it was left.
+   */
+  function offerLineUndo(aBill: Bill, aLine: number, aItem: BillItem, aSumBefore: number): void {
+    const left = JSON.stringify(aBill);
+    undoBar?.offer(
+      { kind: "line", month: book.month, bill: left, line: aLine, item: aItem, sum: aSumBefore },
+      lineUndo(aBill, left, aLine, aItem, aSumBefore),
+    );
+  }
+
+  /** Puts a line back into a bill of this book, with its sum as before if nothing else changed. */
+  function lineUndo(
+    aBill: Bill,
+    aLeft: string,
+    aLine: number,
+    aItem: BillItem,
+    aSumBefore: number,
+  ): LocalUndo {
+    return () => {
+      const index = book.bills.indexOf(aBill);
+      if (index < 0) return undefined;
+      const unchanged = JSON.stringify(aBill) === aLeft;
+      const sumAfter = aBill.sum;
+      const at = Math.min(aLine, aBill.items.length);
+      aBill.items.splice(at, 0, aItem);
+      if (unchanged) aBill.sum = aSumBefore;
+      else book.updateSum(index);
+      const kept = book.save();
+      if (!kept) {
+        // What is shown is what is stored: the refusal is told, the line stays out.
+        aBill.items.splice(at, 1);
+        aBill.sum = sumAfter;
+      }
+      keepForReload();
+      editor.render();
+      return kept;
+    };
+  }
+
+  /**
+   * A line deleted from the open bill before the page was loaded again goes back through this
+   * book: through the store, the open bill would read as changed by another window.
+   */
+  function resumedUndo(aDeletion: Deletion): LocalUndo | undefined {
+    const open = book.bills[book.bill];
+    if (aDeletion.kind !== "line" || open === undefined) return undefined;
+    if (JSON.stringify(open) !== aDeletion.bill || !isRecord(aDeletion.item)) return undefined;
+    const { item, type, amount, unitPrice } = aDeletion.item;
+    if (typeof item !== "string" || typeof type !== "string") return undefined;
+    const line: BillItem = {
+      item,
+      type,
+      amount: typeof amount === "number" ? amount : Number.NaN,
+      unitPrice: typeof unitPrice === "number" ? unitPrice : Number.NaN,
+    };
+    const sum = typeof aDeletion.sum === "number" ? aDeletion.sum : Number.NaN;
+    return lineUndo(open, aDeletion.bill, aDeletion.line, line, sum);
+  }
+
   function moveToMonthOf(aBill: Bill): void {
     try {
       move.moveBillToCorrectMonthAndReload(book.bill);
@@ -149,6 +215,13 @@ export function createEditor(aContext: EditorContext): Editor {
       form.showBill(aBill);
       report(error);
     }
+  }
+
+  /** Another window, or an undo handed on from the screen before, changed the store. */
+  function onStoreChange(): void {
+    const change = openBill.onStoreChange();
+    if (change === "lost") editor.onBack();
+    else if (change === "takenIn" && book.bill >= 0) showBill();
   }
 
   const editor: Editor = {
@@ -167,11 +240,9 @@ export function createEditor(aContext: EditorContext): Editor {
         showBill();
       }
       connect();
-      aContext.onStoreChange?.(() => {
-        const change = openBill.onStoreChange();
-        if (change === "lost") editor.onBack();
-        else if (change === "takenIn" && book.bill >= 0) showBill();
-      });
+      aContext.onStoreChange?.(onStoreChange);
+      table.onLineDeleted = offerLineUndo;
+      undoBar?.resume(resumedUndo);
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 
@@ -235,7 +306,12 @@ export function createEditor(aContext: EditorContext): Editor {
 
     onDeleteBill() {
       if (!dialogs.confirm("Delete entire bill?")) return;
-      if (book.bill >= 0) book.deleteBill(book.bill);
+      const index = book.bill;
+      const bill = book.bills[index];
+      // The bar is shown on the main screen, where the editor leads next.
+      if (bill !== undefined && book.deleteBill(index)) {
+        undoBar?.handOn({ kind: "bill", month: book.month, index, bill });
+      }
       editor.onBack();
     },
 

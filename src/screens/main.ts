@@ -8,7 +8,9 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import { chartMenu } from "./chartMenu";
 import { connectClicks, controlById, element, leaveFor } from "./helpers";
+import type { MessageBars } from "./messageBars";
 import type { Popup } from "./popup";
+import { createUndoBar, type UndoBarContext } from "./undoBar";
 
 export interface MainScreenContext {
   book: Pick<BillBook, "month" | "loadError" | "load" | "refresh" | "dateNotes">;
@@ -25,6 +27,12 @@ export interface MainScreenContext {
   onStoreChange?: (aHandler: () => void) => void;
   /** Tells the user, at most once a day, that the store is filling up. */
   storageWarning?: () => void;
+  /** Why a backup is due, once a day; undefined when none is. */
+  backupReminder?: () => string | undefined;
+  /** The lines above the bottom bar. */
+  bars?: MessageBars;
+  /** What the bar that offers to undo a deletion made on the screen before works with. */
+  undo?: Omit<UndoBarContext, "onRestored">;
   document: Document;
   log: Logger;
 }
@@ -82,6 +90,20 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
     screen.render();
   }
 
+  /** The reminder line: "Back up now" leads to the options screen; closed, it waits for tomorrow. */
+  function remindOfBackup(): void {
+    const reason = aContext.backupReminder?.();
+    if (reason === undefined || aContext.bars === undefined) return;
+    const hide = aContext.bars.show(
+      reason,
+      [
+        { label: "Back up now", onClick: () => screen.onToolOptionsClick() },
+        { label: "\u00d7", name: "Close", onClick: () => hide() },
+      ],
+      "backupReminder",
+    );
+  }
+
   function step(aSteps: number): void {
     const month = addMonths(fieldMonth(), aSteps);
     monthField().value = month;
@@ -113,6 +135,10 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       const notes = book.dateNotes();
       if (notes.length > 0) dialogs.alert(notes.join("\n"));
       storageWarning?.();
+      remindOfBackup();
+      if (aContext.undo !== undefined) {
+        createUndoBar({ ...aContext.undo, onRestored: onStoreChange }).resume();
+      }
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;
       instructions?.();

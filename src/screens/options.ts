@@ -1,4 +1,5 @@
 import type { Backup } from "../core/backup";
+import { lastBackupText } from "../core/backupDay";
 import type { BillBook } from "../core/billBook";
 import type { HistoryQueries } from "../core/history";
 import type { SaveReport } from "../core/saveReport";
@@ -16,7 +17,7 @@ import { createYearDeletion } from "./yearDeletion";
 
 export interface OptionsContext {
   book: Pick<BillBook, "loadError">;
-  backup: Pick<Backup, "export" | "exportToFile" | "import">;
+  backup: Pick<Backup, "export" | "exportToFile" | "import" | "addBills">;
   history: Pick<HistoryQueries, "all">;
   storage: CheckedStore;
   /** The page's report of refused saves. */
@@ -24,7 +25,9 @@ export interface OptionsContext {
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
-  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd">;
+  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd" | "calendar">;
+  /** The browser's storage manager, which tells whether the store is kept; none in some web views. */
+  storageManager?: Pick<StorageManager, "persisted">;
   dialogs: Dialogs;
   timers: Timers;
   document: Document;
@@ -40,12 +43,17 @@ export interface Options {
   onExportCsv(): void;
   onImport(): void;
   onOldImport(): void;
+  onAddFromFile(): void;
+  onAddFromClipboard(): void;
   onDeleteYear(): void;
   onInstructions(): void;
 }
 
 const importWarning =
   "Import replaces each month that the backup holds; your other months are kept. Do you want to continue?";
+export const keptText = "This browser keeps your data until you delete it.";
+export const mayClearText =
+  "This browser may clear your data when the device runs short of room. Back up regularly.";
 
 export function createOptions(aContext: OptionsContext): Options {
   const { book, backup, history, storage, host, pasteDialog, helpTopics, date, dialogs } = aContext;
@@ -64,10 +72,31 @@ export function createOptions(aContext: OptionsContext): Options {
     control("storage_used").textContent = storageGaugeText(storage);
   }
 
+  function showLastBackup(): void {
+    control("last_backup").textContent = lastBackupText(storage, date);
+  }
+
+  /** Whether the browser has promised to keep the store; unknown counts as not. */
+  function showKept(): void {
+    const line = control("storage_kept");
+    const answer = aContext.storageManager?.persisted?.() ?? Promise.resolve(false);
+    answer.then(
+      (aKept) => {
+        line.textContent = aKept ? keptText : mayClearText;
+      },
+      (aError: unknown) => {
+        log.warn(`Persistent storage: not known, ${errorText(aError)}`);
+        line.textContent = mayClearText;
+      },
+    );
+  }
+
   /** A backup that could not be made must not pass for one that was. */
   function reported(aExport: () => unknown): void {
     try {
-      aExport();
+      const made = aExport();
+      if (made instanceof Promise) void made.then(showLastBackup);
+      else showLastBackup();
     } catch (error) {
       log.error(error);
       dialogs.alert(`Could not export: ${errorText(error)}`);
@@ -78,6 +107,22 @@ export function createOptions(aContext: OptionsContext): Options {
   function importText(aText: string): void {
     backup.import(aText);
     showGauge();
+  }
+
+  /** Adds the bills of a backup text; the backup tells the user how it went. */
+  function addText(aText: string): void {
+    backup.addBills(aText);
+    showGauge();
+  }
+
+  /** Lets the user choose a file through the host and hands its text on, unless it is empty. */
+  function chooseFile(aTake: (aText: string) => void): void {
+    host.dataCallback = () => {
+      const text = host.getData() ?? "";
+      log.log("Data arrived", text.length, text.slice(0, 10));
+      if (text !== "") aTake(text);
+    };
+    host.chooseFile("*/*");
   }
 
   const options: Options = {
@@ -92,10 +137,14 @@ export function createOptions(aContext: OptionsContext): Options {
         export_csv: () => options.onExportCsv(),
         import: () => options.onImport(),
         old_import: () => options.onOldImport(),
+        add_from_file: () => options.onAddFromFile(),
+        add_from_clipboard: () => options.onAddFromClipboard(),
         delete_year: () => options.onDeleteYear(),
         instructions: () => options.onInstructions(),
       });
       showGauge();
+      showLastBackup();
+      showKept();
       // Reported once every control works: an import here is how a damaged month is mended.
       raiseLoadError(book);
       log.log("Normal start");
@@ -130,17 +179,21 @@ export function createOptions(aContext: OptionsContext): Options {
 
     onImport() {
       if (!dialogs.confirm(importWarning)) return;
-      host.dataCallback = () => {
-        const text = host.getData() ?? "";
-        log.log("Data arrived", text.length, text.slice(0, 10));
-        if (text !== "") importText(text);
-      };
-      host.chooseFile("*/*");
+      chooseFile(importText);
     },
 
     onOldImport() {
       if (!dialogs.confirm(importWarning)) return;
       pasteDialog.import(importText);
+    },
+
+    onAddFromFile() {
+      // Nothing stored is removed or changed: no confirmation is needed.
+      chooseFile(addText);
+    },
+
+    onAddFromClipboard() {
+      pasteDialog.import(addText);
     },
 
     onDeleteYear() {

@@ -1,3 +1,4 @@
+import { noteBillsChanged } from "../core/backupDay";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -64,6 +65,7 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
       }
       log.log("Years", [...years.keys()].join(", "));
       for (const month of months) storage.erase(monthRecordKey(`${year}-${month}`));
+      noteBillsChanged(storage);
       dialogs.alert(`${year} was erased!`);
     },
   };

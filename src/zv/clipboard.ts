@@ -1,7 +1,10 @@
 import { type Dialogs, errorText, type Logger } from "./platform";
 
-/** Puts a text on the clipboard and tells the user in a message box whether that worked. */
-export type ClipboardWriter = (aText: string) => Promise<void>;
+/**
+ * Puts a text on the clipboard and tells the user in a message box whether that worked;
+ * resolves to whether it did.
+ */
+export type ClipboardWriter = (aText: string) => Promise<boolean>;
 
 export interface ClipboardContext {
   document: Document;
@@ -70,9 +73,10 @@ export function createClipboardWriter(aContext: ClipboardContext): ClipboardWrit
     } catch (error) {
       log.error(error);
       dialogs.alert(`Could not copy to the clipboard: ${errorText(error)}`);
-      return;
+      return false;
     }
     log.log(`Copied ${aText.length} characters to the clipboard`);
     dialogs.alert("Copied to clipboard");
+    return true;
   };
 }

@@ -38,7 +38,7 @@ describe("export", () => {
     await backup.export();
     const entry = (aKey: string) => store.entries.get(aKey);
     expect(copied).toEqual([
-      `{"SP-2024-04":${entry("SP-2024-04")},"SP-RECENT":${entry("SP-RECENT")}}`,
+      `{"SP-2024-04":${entry("SP-2024-04")},"SP-RECENT":${entry("SP-RECENT")},"SP-SLANG":${entry("SP-SLANG")}}`,
     ]);
     expect(dialogs.alerts).toEqual([]);
   });
@@ -57,8 +57,24 @@ describe("export", () => {
     expect(copied).toEqual([whole]);
   });
 
-  it("of a store without bills and recent table is {}", async () => {
-    expect(await exported(storeOf({ "SP-2024-05": [], "SP-SLANG": {} }))).toBe("{}");
+  it("of a store without bills and recent table is {}, or holds only the other tables", async () => {
+    expect(await exported(storeOf({ "SP-2024-05": [], "SP-CURRENCY": "$" }))).toBe("{}");
+    expect(await exported(storeOf({ "SP-2024-05": [], "SP-SLANG": {} }))).toBe('{"SP-SLANG":{}}');
+  });
+
+  it("holds the slang table, the groceries list and its print mode as stored, a damaged one left out", async () => {
+    const tables = {
+      "SP-SLANG": '{"br":"bread"}',
+      "SP-GROCERIES-VALUES": '{"tea":2,"milk":null}',
+      "SP-GROCERIES-PRINT": "true",
+    };
+    expect(JSON.parse(await exported(storeOf(tables)))).toEqual({
+      "SP-SLANG": { br: "bread" },
+      "SP-GROCERIES-VALUES": { tea: 2, milk: null },
+      "SP-GROCERIES-PRINT": true,
+    });
+    const damaged = storeOf({ ...tables, "SP-SLANG": "{br", "SP-GROCERIES-PRINT": "yes" });
+    expect(Object.keys(JSON.parse(await exported(damaged)))).toEqual(["SP-GROCERIES-VALUES"]);
   });
 
   it("to a file hands the document to the host as bills-{local stamp}.json", async () => {
@@ -117,7 +133,7 @@ describe("import", () => {
     expect(store.entries.get("SP-2024-04")).toBe(JSON.stringify(april));
   });
 
-  it("replaces only the months it holds, and ignores the slang table and other members", () => {
+  it("replaces only the months it holds, restores the slang table and ignores other members", () => {
     const old2023 = [storedBill("Old", "2023-01-04", [["gin", "drinks", 1, 20]])];
     const store = storeOf({
       "SP-2023-01": old2023,
@@ -136,7 +152,7 @@ describe("import", () => {
     expect(dialogs.alerts).toEqual(["Imported 1 month"]);
     expect(store.entries.get("SP-2023-01")).toBe(JSON.stringify(new2023));
     expect(store.entries.get("SP-2024-01")).toBe(JSON.stringify(may));
-    expect(store.entries.get("SP-SLANG")).toBe('{"br":"bread"}');
+    expect(store.entries.get("SP-SLANG")).toBe('{"x":"y"}');
     expect(store.entries.has("SP-CURRENCY")).toBe(false);
     expect(Object.keys(book.recent)).toEqual(["rum", "bread"]);
   });
@@ -510,4 +526,196 @@ describe("import into a full store", () => {
     ]);
     expect(snapshot(store)).toEqual(before);
   });
+});
+
+describe("the other tables in a backup", () => {
+  const tables = {
+    "SP-SLANG": { br: "bread" },
+    "SP-GROCERIES-VALUES": { tea: 2 },
+    "SP-GROCERIES-PRINT": true,
+  };
+
+  it("are restored when the document holds them and left as stored when it does not", () => {
+    const store = storeOf({ "SP-2024-04": april, ...tables });
+    const { backup, dialogs } = billsOn(store);
+    backup.import(JSON.stringify({ "SP-2024-05": may }));
+    expect(store.entries.get("SP-SLANG")).toBe('{"br":"bread"}');
+    expect(store.entries.get("SP-GROCERIES-PRINT")).toBe("true");
+    backup.import(
+      JSON.stringify({
+        "SP-2024-05": may,
+        "SP-SLANG": { x: "y" },
+        "SP-GROCERIES-VALUES": { milk: null },
+        "SP-GROCERIES-PRINT": false,
+      }),
+    );
+    expect(dialogs.alerts).toEqual(["Imported 1 month", "Imported 1 month"]);
+    expect(store.entries.get("SP-SLANG")).toBe('{"x":"y"}');
+    expect(store.entries.get("SP-GROCERIES-VALUES")).toBe('{"milk":null}');
+    expect(store.entries.get("SP-GROCERIES-PRINT")).toBe("false");
+  });
+
+  it.each([
+    ["SP-SLANG", { br: 1 }, "SP-SLANG is not a slang table"],
+    ["SP-SLANG", ["br"], "SP-SLANG is not a slang table"],
+    ["SP-GROCERIES-VALUES", { tea: "2" }, "SP-GROCERIES-VALUES is not a groceries list"],
+    ["SP-GROCERIES-PRINT", "true", "SP-GROCERIES-PRINT is not true or false"],
+  ])("a %s of the wrong shape refuses the whole document: %j", (aKey, aValue, aMessage) => {
+    const store = storeOf({ "SP-2024-04": april, ...tables });
+    const before = snapshot(store);
+    const { backup, dialogs } = billsOn(store);
+    backup.import(JSON.stringify({ "SP-2024-04": may, [aKey]: aValue }));
+    backup.addBills(JSON.stringify({ "SP-2024-05": may, [aKey]: aValue }));
+    expect(dialogs.alerts).toEqual([
+      `Invalid export data: ${aMessage}`,
+      `Invalid export data: ${aMessage}`,
+    ]);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
+
+describe("adding the bills of a backup", () => {
+  const tea = storedBill("Shop", "2024-04-03", [["tea", "food", 1, 2.5]]);
+
+  it("adds the bills not held here after those of their day's month, counts the others, keeps this store's slang", () => {
+    const store = storeOf({
+      "SP-2024-04": [tea],
+      "SP-SLANG": { br: "bread", t: "tea" },
+      "SP-CURRENCY": "$",
+    });
+    const { book, backup, dialogs } = billsOn(store);
+    const milk = storedBill("Shop", "2024-04-03", [["milk", "food", 1, 1]]);
+    // Filed in May by the other phone, dated in April: it goes to April here.
+    const late = storedBill("Bar", "2024-04-30", [["rum", "drinks", 1, 9]]);
+    backup.addBills(
+      JSON.stringify({
+        "SP-2024-04": [tea, milk],
+        "SP-2024-05": [late, ...may],
+        "SP-SLANG": { br: "brown bread", m: "milk" },
+        "SP-CURRENCY": "£",
+        "SP-GROCERIES-PRINT": true,
+      }),
+    );
+    expect(dialogs.alerts).toEqual(["Added 3 bills to 2 months; 1 was here already."]);
+    expect(storedMonth(store.entries, "2024-04")).toEqual([tea, milk, late]);
+    expect(storedMonth(store.entries, "2024-05")).toEqual(may);
+    expect(JSON.parse(store.entries.get("SP-SLANG") ?? "")).toEqual({
+      br: "bread",
+      t: "tea",
+      m: "milk",
+    });
+    expect(store.entries.get("SP-CURRENCY")).toBe("$");
+    expect(store.entries.has("SP-GROCERIES-PRINT")).toBe(false);
+    expect(Object.keys(book.recent).sort()).toEqual(["bread", "milk", "rum", "tea"]);
+
+    backup.addBills(JSON.stringify({ "SP-2024-05": [late] }));
+    expect(dialogs.alerts.at(-1)).toBe("Added 0 bills to 0 months; 1 was here already.");
+    backup.addBills(JSON.stringify({ "SP-2024-06": [storedBill("X", "2024-06-01", [])] }));
+    expect(dialogs.alerts.at(-1)).toBe("Added 1 bill to 1 month; 0 were here already.");
+  });
+
+  it("needs two bills alike here to hold two alike in the document", () => {
+    const store = storeOf({ "SP-2024-04": [tea] });
+    const { backup, dialogs } = billsOn(store);
+    backup.addBills(JSON.stringify({ "SP-2024-04": [tea, tea] }));
+    expect(dialogs.alerts).toEqual(["Added 1 bill to 1 month; 1 was here already."]);
+    expect(storedMonth(store.entries, "2024-04")).toEqual([tea, tea]);
+  });
+
+  it.each([
+    ["a document that cannot be read", "{oops", /^Invalid export data: /],
+    [
+      "a damaged month here",
+      JSON.stringify({ "SP-2024-04": [tea] }),
+      /^Could not add the bills, nothing was changed: SP-2024-03 cannot be read/,
+    ],
+  ])("changes nothing for %s", (_aCase, aText, aMessage) => {
+    const store = storeOf({ "SP-2024-05": may, "SP-2024-03": "[{oops" });
+    const before = snapshot(store);
+    const { backup, dialogs } = billsOn(store);
+    backup.addBills(aText);
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(dialogs.alerts[0]).toMatch(aMessage);
+    expect(snapshot(store)).toEqual(before);
+  });
+
+  it("changes nothing when the store refuses a write", () => {
+    const store = storeOf({ "SP-2024-05": may, "SP-SLANG": { br: "bread" } });
+    const before = snapshot(store);
+    const { backup, dialogs } = billsOn(refusingOnce(store, 2));
+    backup.addBills(JSON.stringify({ "SP-2024-04": [tea], "SP-SLANG": { t: "tea" } }));
+    expect(dialogs.alerts).toHaveLength(1);
+    expect(dialogs.alerts[0]).toMatch(/^Adding the bills failed, nothing was changed: /);
+    expect(snapshot(store)).toEqual(before);
+  });
+});
+
+describe("adding each other's backup, for random pairs of stores", () => {
+  const seed = 27_2027;
+  const line = fc.record({
+    item: fc.constantFrom("tea", "bread", "__proto__"),
+    type: fc.constantFrom("food", "drinks"),
+    amount: fc.constantFrom(1, 2, 0.5, null),
+    unitPrice: fc.constantFrom(1.2, 3, null),
+  });
+  const months = ["2024-01", "2024-02", "2024-03"];
+  // Few places, days and lines, so that the two stores often hold the same bill.
+  const bill = fc.record({
+    place: fc.constantFrom("Shop", "Bar", ""),
+    date: fc
+      .tuple(fc.constantFrom(...months), fc.integer({ min: 1, max: 2 }))
+      .map(([aMonth, aDay]) => `${aMonth}-0${aDay}T00:00:00.000Z`),
+    items: fc.array(line, { maxLength: 2 }),
+    sum: fc.constant(0),
+  });
+  /** A store's months; a bill sometimes filed in another month than its day's. */
+  const store = fc.array(fc.tuple(bill, fc.boolean()), { maxLength: 8 }).map((aBills) => {
+    const records: Record<string, unknown[]> = {};
+    for (const [aBill, aMisfiled] of aBills) {
+      const own = aBill.date.slice(0, 7);
+      const key = `SP-${aMisfiled ? months[(months.indexOf(own) + 1) % 3] : own}`;
+      records[key] = [...(records[key] ?? []), aBill];
+    }
+    return records;
+  });
+
+  /** Every bill of a store, as the text of its date, place and lines, sorted. */
+  function billsOf(aStore: MemoryStore): string[] {
+    const bills: string[] = [];
+    for (const [key, text] of aStore.entries) {
+      if (!key.startsWith("SP-2")) continue;
+      for (const { date, place, items } of JSON.parse(text)) {
+        bills.push(JSON.stringify([date, place, items]));
+      }
+    }
+    return bills.sort();
+  }
+
+  it(`leaves both with the same bills and loses none of either (seed ${seed})`, async () => {
+    await fc.assert(
+      fc.asyncProperty(store, store, async (aLeft, aRight) => {
+        const left = storeOf(aLeft);
+        const right = storeOf(aRight);
+        const before = [new Map(left.entries), new Map(right.entries)];
+        billsOn(right).backup.addBills(await exported(left));
+        billsOn(left).backup.addBills(await exported(right));
+        expect(billsOf(left)).toEqual(billsOf(right));
+        // Every stored bill stays where it was, the added ones after it.
+        for (const [index, after] of [left, right].entries()) {
+          for (const [key, text] of before[index]) {
+            if (!key.startsWith("SP-2")) continue;
+            const kept = JSON.parse(text);
+            expect(JSON.parse(after.entries.get(key) ?? "[]").slice(0, kept.length)).toEqual(kept);
+          }
+        }
+        // The same backup again adds nothing.
+        const { backup, dialogs } = billsOn(right);
+        const again = billsOf(right);
+        backup.addBills(await exported(left));
+        expect(dialogs.alerts[0]).toMatch(/^Added 0 bills to 0 months; /);
+        expect(billsOf(right)).toEqual(again);
+      }),
+      { seed, numRuns: 100 },
+    );
+  }, 60_000);
 });

@@ -76,6 +76,7 @@ export function billsOn(
     host: aOptions.host ?? {},
     clipboard: async (aText) => {
       copied.push(aText);
+      return true;
     },
     dialogs,
     log,

@@ -111,7 +111,7 @@ function app(aStore: MemoryStore) {
       book,
       date,
       host: {},
-      clipboard: async () => {},
+      clipboard: async () => true,
       dialogs,
       log,
     });

@@ -14,6 +14,10 @@ export function optionsScreen(aPage: Page) {
     exportToSpreadsheet: button("Export to spreadsheet"),
     importFromFile: button("Import from file"),
     importFromClipboard: button("Import from clipboard"),
+    addFromFile: button("Add bills from file"),
+    addFromClipboard: button("Add bills from clipboard"),
+    lastBackup: aPage.locator("#last_backup"),
+    storageKept: aPage.locator("#storage_kept"),
     deleteYear: button("Delete year"),
     instructions: button("Show instructions"),
     back: button("Back"),
@@ -26,6 +30,12 @@ export function optionsScreen(aPage: Page) {
     async setCurrency(aSymbol: string): Promise<void> {
       await screen.currency.fill(aSymbol);
       await screen.currency.blur();
+    },
+    /** Pastes a text into the paste dialog that the button opens, and imports it. */
+    async paste(aButton: Locator, aText: string): Promise<void> {
+      await aButton.click();
+      await screen.pasteField.fill(aText);
+      await screen.pasteImport.click();
     },
     /** Picks a file in the paste dialog's file chooser. */
     async chooseFile(aPath: string): Promise<void> {
