@@ -63,6 +63,7 @@ const screens = [
   chart("annualSpending", "annual spending"),
   chart("tableLargestSpendings", "largest spendings"),
   chart("priceHistory", "price history"),
+  chart("unitPrice", "price per unit"),
   chart("dayOfWeekPrice", "day of week price"),
   chart("personalInflation", "personal inflation"),
   chart("purchases", `find purchases ("${finderItem}")`, finderItem),

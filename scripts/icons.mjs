@@ -59,6 +59,10 @@ const drawings = {
   ),
   options: icon(`<path d="${gear(8, 10, 7.6)}"/><circle cx="12" cy="12" r="3"/>`),
   back: icon('<path d="M20 12H4.5M11 5l-7 7 7 7"/>'),
+  help: icon(
+    '<circle cx="12" cy="12" r="9.5"/><path d="M9.3 9.3a2.8 2.8 0 1 1 3.9 2.6c-.8.3-1.2 1-1.2 1.8v.6"/>' +
+      '<path d="M12 17.2h.01" stroke-width="2.6"/>',
+  ),
   printer: icon(
     '<path d="M7 9V3.5h10V9"/><rect x="3" y="9" width="18" height="8" rx="2"/>' +
       '<path d="M7 14h10v6.5H7z"/><path d="M17.5 11.8h.01"/>',

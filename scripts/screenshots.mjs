@@ -1,6 +1,6 @@
 // Makes the help pictures instructions/{key}.png and the README's picture of the main
 // screen, docs/screenshot.png and docs/screenshot-dark.png: the built screens in the system Chromium at 360×640
-// (the README's at twice the pixel density) with a year of sample grocery bills. Run it again
+// (the README's at twice the pixel density) with three years of sample grocery bills. Run it again
 // (npm run screenshots) whenever a screen changes its look; topic keys given after it
 // (npm run screenshots -- chart-price-per-unit) take only those help pictures. A screen that does not
 // draw anything yet is stood in for by the closest state of the app that does;
@@ -82,12 +82,40 @@ function sampleBills() {
     [2023, 12, 31],
     [2024, 1, 31],
   ];
+  // Two more years before, so that personal inflation has a year to compare each month with.
+  const twoYearsBefore = [
+    [2021, 6, 30],
+    [2021, 7, 31],
+    [2021, 8, 31],
+    [2021, 9, 30],
+    [2021, 10, 31],
+    [2021, 11, 30],
+    [2021, 12, 31],
+    [2022, 1, 31],
+    [2022, 2, 28],
+    [2022, 3, 31],
+    [2022, 4, 30],
+    [2022, 5, 31],
+    [2022, 6, 30],
+    [2022, 7, 31],
+    [2022, 8, 31],
+    [2022, 9, 30],
+    [2022, 10, 31],
+    [2022, 11, 30],
+    [2022, 12, 31],
+    [2023, 1, 31],
+    [2023, 2, 28],
+    [2023, 3, 31],
+    [2023, 4, 30],
+    [2023, 5, 31],
+  ];
   for (const [year, number, lastDay] of [
     [2024, 2, 29],
     [2024, 3, 31],
     [2024, 4, 30],
     [2024, 5, 20],
     ...yearBefore,
+    ...twoYearsBefore,
   ]) {
     const monthIndex = (year - 2024) * 12 + number;
     const slope = monthIndex < 2 ? 0.005 : 0.02;
@@ -286,6 +314,22 @@ const scenes = [
     standIn: chartMenuRinged("Price per unit"),
   },
   {
+    key: "chart-annual-spending",
+    open: chart("annualSpending"),
+    // A tap on a type lists its purchases below the table, which stays in the picture.
+    act: async (aPage) => {
+      await aPage.locator(".chartTable td", { hasText: "Drinks" }).first().click();
+      await aPage.locator(".chartDetails caption").waitFor();
+      await aPage.waitForTimeout(200);
+      await aPage.evaluate(() => {
+        for (const scroller of [document.scrollingElement, document.getElementById("content")]) {
+          if (scroller) scroller.scrollTop = 0;
+        }
+      });
+    },
+    standIn: chartMenuRinged("Annual spending"),
+  },
+  {
     key: "chart-monthly-spending",
     open: chart("monthlySpending"),
     standIn: chartMenuRinged("Monthly spending"),
@@ -299,6 +343,11 @@ const scenes = [
     key: "chart-largest-spendings",
     open: chart("tableLargestSpendings"),
     standIn: chartMenuRinged("Largest spendings"),
+  },
+  {
+    key: "chart-personal-inflation",
+    open: chart("personalInflation"),
+    standIn: chartMenuRinged("Personal inflation"),
   },
   {
     key: "chart-find-purchases",

@@ -14,6 +14,19 @@ export type { ChartKind };
 /** The kinds the chart screen draws, in menu order. */
 export const chartKinds: readonly ChartKind[] = chartMenu.map(([, aKind]) => aKind);
 
+/** The help topic of each kind, which the chart screen's help button shows first. */
+export const kindHelpTopic: Record<ChartKind, string> = {
+  dayOfWeekPrice: "chart-day-of-the-week",
+  priceHistory: "chart-price-history",
+  unitPrice: "chart-price-per-unit",
+  annualSpending: "chart-annual-spending",
+  monthlySpending: "chart-monthly-spending",
+  dailySpendingSum: "chart-daily-spending-sum",
+  tableLargestSpendings: "chart-largest-spendings",
+  personalInflation: "chart-personal-inflation",
+  purchases: "chart-find-purchases",
+};
+
 /** The kind the screen shows when the page parameters name none. */
 export const defaultChartKind: ChartKind = "priceHistory";
 
@@ -32,6 +45,11 @@ export interface ChartView {
   title(aText: string): void;
   /** Hides both filter lines; the drawing surface stays. */
   hideFilterLines(): void;
+  /**
+   * Shows the period choice above the chart and gives the first month of the chosen period,
+   * as months counted from year 0; none for the whole history.
+   */
+  period(): number | undefined;
   /** Hides the whole filter table. */
   hideFilters(): void;
   hideSurface(): void;

@@ -1,10 +1,16 @@
 import { isReadableDay } from "../core/billDay";
+import {
+  type ChartPeriod,
+  defaultChartPeriod,
+  isChartPeriod,
+  periodFirstMonth,
+} from "../core/chartPeriod";
 import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import type { SaveReport } from "../core/saveReport";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
-import { itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { chartPeriodKey, itemFilterKey, placeFilterKey } from "../core/storeKeys";
 import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -13,7 +19,7 @@ import type { Popup } from "../screens/popup";
 import type { ChartModule } from "../zv/chart";
 import type { DateModule } from "../zv/date";
 import { isMonthKey } from "../zv/monthKey";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import { type Dialogs, errorText, type Logger, type Timers } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
 import {
   type ChartKind,
@@ -45,9 +51,14 @@ export interface ChartScreenContext {
   params: Pick<ParamOperations, "getParam" | "setParam">;
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Pick<Dialogs, "alert">;
+  /** The pause after a keystroke in the finder's fields, after which its table follows. */
+  timers: Timers;
   document: Document;
   log: Logger;
 }
+
+/** How long the finder waits after a keystroke: a quick typist's letters make one search. */
+export const typingPause = 150;
 
 /** The chart screen: its kinds are its operations, called by name. */
 export interface ChartScreen
@@ -83,6 +94,16 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const place = controlById(document, "place", "chart screen", HTMLInputElement);
   const item = controlById(document, "item", "chart screen", HTMLInputElement);
   const surface = controlById(document, "chart", "chart screen", HTMLCanvasElement);
+  const periodChoice = control("period");
+  const periodButtons = [...periodChoice.querySelectorAll("button")];
+  let period: ChartPeriod = defaultChartPeriod;
+
+  /** The chosen period's button is marked pressed, for the eye and for screen readers. */
+  function showPeriod(): void {
+    for (const button of periodButtons) {
+      button.setAttribute("aria-pressed", String(button.textContent === period));
+    }
+  }
 
   const view: ChartView = {
     title(aText) {
@@ -92,6 +113,10 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     hideFilterLines() {
       control("row_place").hidden = true;
       control("row_item").hidden = true;
+    },
+    period() {
+      periodChoice.hidden = false;
+      return periodFirstMonth(period, aContext.date.yyyymm());
     },
     hideFilters() {
       control("inputtable").hidden = true;
@@ -130,11 +155,22 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     },
   };
 
-  /** A sum text wider than the bar takes two lines of smaller text rather than being cut. */
+  let fitAsked = false;
+  /**
+   * A sum text wider than the bar takes two lines of smaller text rather than being cut. It is
+   * measured in the next frame, before it is drawn, with the layout that the frame makes
+   * anyway: measured at once it would lay out the whole page one time more.
+   */
   function fitSum(): void {
-    const area = control("sum");
-    area.classList.remove("long");
-    area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    const view = document.defaultView;
+    if (fitAsked || view === null) return;
+    fitAsked = true;
+    view.requestAnimationFrame(() => {
+      fitAsked = false;
+      const area = control("sum");
+      area.classList.remove("long");
+      area.classList.toggle("long", area.scrollWidth > area.clientWidth);
+    });
   }
 
   /**
@@ -160,17 +196,24 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   let leftOut: UnreadableDate[] = [];
   // A bill without a day has no place on a time axis, in a month or a year: every kind
   // leaves it out, and the screen says so once.
+  /** The lines with a readable day of the last read, which a search while typing takes again. */
+  let lastDated: Spending[] | undefined;
+  let typing = false;
   const history = {
     all: () => {
+      if (typing && lastDated !== undefined) return lastDated;
       // Left empty when the read fails.
       lastRead = [];
       leftOut = [];
+      lastDated = undefined;
       const read = aContext.history.read();
       lastRead = read.spendings;
       leftOut = read.unreadable;
-      return leftOut.length === 0
-        ? read.spendings
-        : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      lastDated =
+        leftOut.length === 0
+          ? read.spendings
+          : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+      return lastDated;
     },
   };
   for (const [field, what] of [
@@ -207,9 +250,38 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return handed;
   }
 
-  /** The surface's size as laid out: the notice of refused saves takes room from it. */
+  /**
+   * The surface's size as laid out: the notice of refused saves takes room from it. A hidden
+   * surface (a table kind) has none, and is not measured, which would lay out the page.
+   */
   function surfaceSize(): string {
+    if (surface.hidden) return "";
     return `${surface.clientWidth}x${surface.clientHeight}`;
+  }
+
+  /**
+   * The finder follows the typing: a search runs once the fields have rested a moment, so a
+   * word typed quickly makes one search, not one per letter, and it searches the history as
+   * last read, which keeps the typing quick on a long history. A commit (Enter, leaving a
+   * field) reads the history afresh and searches at once; the search still waiting for the
+   * pause is then dropped.
+   */
+  let keystrokes = 0;
+  function onFilterInput(): void {
+    const keystroke = ++keystrokes;
+    aContext.timers.setTimeout(() => {
+      if (keystroke !== keystrokes) return;
+      typing = true;
+      try {
+        screen.render();
+      } finally {
+        typing = false;
+      }
+    }, typingPause);
+  }
+  function onFilterChange(): void {
+    keystrokes++;
+    screen.render();
   }
 
   const kindContext: ChartKindContext = { ...aContext, view, history };
@@ -227,9 +299,23 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       control("back").addEventListener("click", () => screen.onBack());
       place.value = storage.readString(placeFilterKey, "") ?? "";
       item.value = startItem();
-      place.addEventListener("change", () => screen.render());
-      item.addEventListener("change", () => screen.render());
+      for (const field of [place, item]) {
+        field.addEventListener("change", onFilterChange);
+        if (kind === "purchases") field.addEventListener("input", onFilterInput);
+      }
       control("sum").addEventListener("click", () => sumAction?.());
+      const stored = storage.readString(chartPeriodKey, defaultChartPeriod);
+      period = isChartPeriod(stored) ? stored : defaultChartPeriod;
+      showPeriod();
+      for (const button of periodButtons) {
+        button.addEventListener("click", () => {
+          const chosen = button.textContent;
+          if (!isChartPeriod(chosen) || chosen === period) return;
+          period = chosen;
+          showPeriod();
+          screen.render();
+        });
+      }
       document.defaultView?.addEventListener("resize", () => {
         redraw();
         fitSum();
@@ -252,8 +338,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const size = surfaceSize();
       const placeRefusal = storage.writeString(placeFilterKey, placeText);
       const itemRefusal = storage.writeString(itemFilterKey, itemText);
-      // One save of both filters: a kept place must not end the run that a refused item goes on.
-      report.save(placeRefusal ?? itemRefusal);
+      const periodRefusal = storage.writeString(chartPeriodKey, period);
+      // One save of the filters: a kept place must not end the run that a refused item goes on.
+      report.save(placeRefusal ?? itemRefusal ?? periodRefusal);
       if (surfaceSize() !== size) redraw();
     },
 

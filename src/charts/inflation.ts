@@ -1,4 +1,5 @@
 import { inflationChange, inflationSum, personalInflation, signedPercent } from "../core/inflation";
+import { monthIndex } from "../zv/monthKey";
 import type { ChartKindContext } from "./chartKind";
 
 export interface InflationChart {
@@ -18,8 +19,12 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
       view.title("Personal inflation");
       const month = date.yyyymm();
       const points = personalInflation(history.all(), month);
+      // Each point needs two years of history before it: a period picks the points, not the lines.
+      const first = view.period();
       const changes = new Map(
-        points.map((aPoint) => [aPoint.month, inflationChange(aPoint.index)]),
+        points
+          .filter((aPoint) => first === undefined || monthIndex(aPoint.month) >= first)
+          .map((aPoint) => [aPoint.month, inflationChange(aPoint.index)]),
       );
       // Prices that fell lie below the zero line. Prices that never moved would make a scale of
       // no height, on which no point can be placed: the zero line then tops a scale from -1.

@@ -1,3 +1,4 @@
+import { inPeriod } from "../core/chartPeriod";
 import type { Spending } from "../core/history";
 import { type Phrase, phraseText, userText } from "../core/userText";
 import { dayMs } from "../zv/date";
@@ -17,6 +18,8 @@ const weekdays = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 /** Consumption counts what was bought this many days from now, before or after. */
 const consumptionDays = 30;
+/** The price-swing popup's name for a screen reader. */
+const swingName = "Price swing";
 
 /**
  * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at
@@ -76,15 +79,21 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const item = view.itemText();
       // A chart without a price has no lowest price to show.
       if (chart.minyorig === Number.MAX_VALUE) {
-        popup.pop([
-          item.trim() === ""
-            ? "Type an item to see its prices"
-            : ["No prices of ", userText(item), " yet"],
-        ]);
+        popup.pop(
+          [
+            item.trim() === ""
+              ? "Type an item to see its prices"
+              : ["No prices of ", userText(item), " yet"],
+          ],
+          undefined,
+          swingName,
+        );
         return;
       }
       popup.pop(
         swingLines(chart.consumption ?? 0, item, chart.minyorig, chart.highestPaid ?? chart.maxy),
+        undefined,
+        swingName,
       );
     });
   }
@@ -97,7 +106,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       const months = new Map<string, string>();
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
-      for (const spending of history.all()) {
+      // The consumption looks at the last 30 days, which every period shows.
+      for (const spending of inPeriod(history.all(), view.period())) {
         if (!matches(spending, aPlace, aItem)) continue;
         highestPaid = higherPrice(highestPaid, spending.unitPrice);
         data.set(spending.date, spending.unitPrice);

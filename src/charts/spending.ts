@@ -1,3 +1,4 @@
+import { inPeriod } from "../core/chartPeriod";
 import { twoDecimals } from "../zv/decimal";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
@@ -37,7 +38,8 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       // The lines of one date, and so of one month, come one after another: a run of them
       // changes its point once, at its end. A key met again keeps its place: a month adds
       // on, a date takes the newer total.
-      const lines = history.all();
+      // The totals are those of the period shown: the daily sum starts from 0 at its start.
+      const lines = inPeriod(history.all(), view.period());
       let key: string | undefined;
       let value = 0;
       for (let index = 0; index < lines.length; index++) {

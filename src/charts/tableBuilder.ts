@@ -183,12 +183,19 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       if (rows === undefined) {
         for (let position = 0; position < aRows.length; position++) body.append(make(position));
       }
+      const columnValues = new Map<number, SortValue[]>();
       const onSort = (aColumn: number, aSortDirection: SortDirection) => {
         const field = fields[aColumn];
-        const values = aRows.map((aRecord) => recordSortValue(aRecord[field]));
+        // A column's values are read once: the next tap on it only sorts.
+        let values = columnValues.get(aColumn);
+        if (values === undefined) {
+          values = aRows.map((aRecord) => recordSortValue(aRecord[field]));
+          columnValues.set(aColumn, values);
+        }
+        const sortBy = values;
         const sign = aSortDirection === "asc" ? 1 : -1;
         order = [...order].sort(
-          (aLeft, aRight) => sign * compareSortValues(values[aLeft], values[aRight]),
+          (aLeft, aRight) => sign * compareSortValues(sortBy[aLeft], sortBy[aRight]),
         );
         if (rows !== undefined) rows.redraw();
         else {

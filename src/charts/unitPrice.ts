@@ -8,6 +8,7 @@ import {
 } from "../core/unitPrices";
 import { type Phrase, phraseText, userText } from "../core/userText";
 import { element } from "../screens/helpers";
+import { monthsFromYearZero } from "../zv/monthKey";
 import type { ChartKindContext } from "./chartKind";
 
 export interface UnitPriceChart {
@@ -63,7 +64,12 @@ export function createUnitPriceChart(aContext: ChartKindContext): UnitPriceChart
       const data = new Map<string, number>();
       const months = new Map<string, string>();
       let lastTime = Number.NEGATIVE_INFINITY;
+      // The period picks the points; what is cheapest lately, and each size's latest price,
+      // are the same in every period.
+      const first = view.period();
       for (const purchase of purchases) {
+        const { year, month } = purchase.spending.day;
+        if (first !== undefined && monthsFromYearZero(year, month) < first) continue;
         const { spending } = purchase;
         // Every purchase is a point: a second one of the same moment stands a second later,
         // which no axis shows.

@@ -24,17 +24,25 @@ export interface Purchase {
 }
 
 /**
- * Whether a stored name contains the typed text, without regard to case; an empty text is in
- * every name. Each name is looked at once: a history repeats a few hundred names.
+ * A name as the finder compares it: without case and without accents, the letters' combining
+ * marks dropped once each letter is split from them ("Crème" and "creme" compare alike).
+ */
+function foldedName(aName: string): string {
+  return aName.normalize("NFD").replace(/\p{M}/gu, "").toLowerCase();
+}
+
+/**
+ * Whether a stored name contains the typed text, without regard to case or accents; an empty
+ * text is in every name. Each name is looked at once: a history repeats a few hundred names.
  */
 function nameFilter(aTyped: string): (aStored: string) => boolean {
-  const typed = aTyped.trim().toLowerCase();
+  const typed = foldedName(aTyped.trim());
   const answers = new Map<string, boolean>();
   return (aStored) => {
     if (typed === "") return true;
     let answer = answers.get(aStored);
     if (answer === undefined) {
-      answer = aStored.toLowerCase().includes(typed);
+      answer = foldedName(aStored).includes(typed);
       answers.set(aStored, answer);
     }
     return answer;
@@ -47,7 +55,7 @@ function sameBill(aLeft: Spending, aRight: Spending): boolean {
 
 /**
  * The purchases whose item name contains the item text and whose place contains the place
- * text, without regard to case or to spaces at the ends of the texts typed; an empty text
+ * text, without regard to case, accents or spaces at the ends of the texts typed; an empty text
  * takes every name. Newest bill first, each bill's lines in their own order. Bills whose date
  * cannot be read are left out. Takes the history oldest first.
  */

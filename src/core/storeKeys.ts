@@ -15,6 +15,8 @@ export const groceriesPrintKey = "SP-GROCERIES-PRINT";
 export const placeFilterKey = "SP-CHART-DOW-PLACE";
 /** The chart screen's item filter, which the groceries list also sets for its chart button. */
 export const itemFilterKey = "SP-CHART-DOW-ITEM";
+/** The period the time charts show: "1 y", "3 y" or "All". */
+export const chartPeriodKey = "SP-CHART-PERIOD";
 /** The day on which the main screen last said that the store fills up. */
 export const storageWarnedKey = "SP-STORAGE-WARNED";
 /** The local day ("YYYY-MM-DD") of the last export to the clipboard or to a file. */

@@ -6,6 +6,7 @@ import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
 import {
+  connectScreenHelp,
   openBillTable,
   openBook,
   openBridge,
@@ -28,6 +29,7 @@ const table = openBillTable(book, modules, money);
 
 const SP: SpNamespace = { bills: billsNamespace(core, table), money };
 publishNamespaces(SP, page, { date, type });
+connectScreenHelp(storage, "add");
 
 startPage(
   "add",

@@ -1,3 +1,4 @@
+import { isChartKind, kindHelpTopic } from "../charts/chartKind";
 import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createMoney } from "../core/money";
@@ -9,7 +10,14 @@ import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
+import {
+  connectScreenHelp,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const date = createDate(Date.now);
 const type = createType(console);
@@ -40,6 +48,10 @@ publishNamespaces(SP, page, {
   table: sortable.table,
   tableSort: sortable.tableSort,
 });
+connectScreenHelp(storage, "chart", () => {
+  const kind = SP.chart?.kind;
+  return isChartKind(kind) ? kindHelpTopic[kind] : undefined;
+});
 
 startPage("chart", page, () => {
   SP.chart = createChartScreen({
@@ -54,6 +66,7 @@ startPage("chart", page, () => {
     params: bridge,
     host: bridge,
     dialogs: window,
+    timers: window,
     document,
     log: console,
   });

@@ -5,7 +5,14 @@ import { afterNextFrame } from "../screens/helpers";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
+import {
+  connectScreenHelp,
+  openBook,
+  openBridge,
+  openSaveReport,
+  openStore,
+  startPage,
+} from "./pageModules";
 
 const date = createDate(Date.now);
 const type = createType(console);
@@ -19,6 +26,7 @@ const stats = createStats(book);
 
 const SP: SpNamespace = { bills: billsNamespace(core), stats };
 publishNamespaces(SP, page, { date, type });
+connectScreenHelp(storage, "groceries");
 
 startPage("groceries", page, () => {
   SP.groceries = createGroceries({

@@ -11,10 +11,12 @@ import { addParams } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
 import { afterNextFrame } from "../screens/helpers";
+import { createHelpTopics, type HelpScreen } from "../screens/helpTopics";
 import { createSaveNotice } from "../screens/saveNotice";
 import { createClipboardWriter } from "../zv/clipboard";
 import { createConsole, type DebugConsole } from "../zv/console";
 import type { DateModule } from "../zv/date";
+import { createInstructions } from "../zv/instructions";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { type CheckedStore, createCheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
@@ -133,6 +135,23 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
 }
 
 /**
+ * The help button of the screen's top bar, which shows the screen's own topics, scrolled to
+ * the topic that aFirst names at the tap.
+ */
+export function connectScreenHelp(
+  aStorage: CheckedStore,
+  aScreen: HelpScreen,
+  aFirst?: () => string | undefined,
+): void {
+  const topics = createHelpTopics(
+    createInstructions({ storage: aStorage, document, timers: window, dialogs: window }),
+  );
+  document
+    .getElementById("tool_help")
+    ?.addEventListener("click", () => topics.showScreenTopics(aScreen, aFirst?.()));
+}
+
+/**
  * The page's one report of refused saves, with the notice that lasts while they do: the bill
  * book and the screen's own saves make one run.
  */
@@ -193,7 +212,12 @@ export function openBook(aPage: PageModules): BookModules {
 }
 
 /** The bill table over the page's bill book. */
-export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
+export function openBillTable(
+  aBook: BillBook,
+  aPage: PageModules,
+  aMoney: Money,
+  aMonthInSteps = false,
+): BillTable {
   return createBillTable({
     book: aBook,
     date: aPage.date,
@@ -203,6 +227,7 @@ export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money
     money: aMoney,
     document,
     timers: window,
+    afterNextFrame: aMonthInSteps ? afterNextFrame(window) : undefined,
   });
 }
 

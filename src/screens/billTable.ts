@@ -8,6 +8,7 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
+import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -42,7 +43,14 @@ export interface BillTableContext {
   money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
+  /** Runs a task once the next frame is drawn; without it a month's bills are drawn at once. */
+  afterNextFrame?(aTask: () => void): void;
 }
+
+/** More bills than the tallest phone shows at once (each takes three rows or more). */
+const firstBills = 12;
+/** The bills added after each frame: a few milliseconds of drawing. */
+const billsPerFrame = 6;
 
 type ItemField = "item" | "type" | "amount" | "unitPrice";
 
@@ -60,6 +68,18 @@ const fieldLabels: Record<ItemField, string> = {
   unitPrice: "Price",
 };
 
+/** The longest word that the bill table never breaks, in letters. */
+export const unbrokenWord = 12;
+
+/**
+ * Whether a name has a word longer than the table keeps whole: its cell may break inside a
+ * word, so that it never widens the table; other cells keep their words whole, and so their
+ * column as wide as its longest word.
+ */
+function hasLongWord(aText: string): boolean {
+  return aText.split(/\s+/).some((aWord) => [...aWord].length > unbrokenWord);
+}
+
 function isItemField(aValue: string | undefined): aValue is ItemField {
   return aValue !== undefined && Object.hasOwn(fieldLabels, aValue);
 }
@@ -76,6 +96,27 @@ function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
   return undefined;
 }
 
+/**
+ * Whether a click comes from a finger or a mouse, not from Enter, Space or a screen reader's
+ * activation, which name no pointer (and where a click names none, count no press of one).
+ */
+function byPointer(aEvent: MouseEvent): boolean {
+  if ("pointerType" in aEvent && typeof aEvent.pointerType === "string") {
+    return aEvent.pointerType !== "";
+  }
+  return aEvent.detail > 0;
+}
+
+/**
+ * The editor's row holds the delete button of touch size beside the names and the numbers:
+ * where even the names' words kept whole leave no room for it on a narrow phone, the item
+ * names may break inside their words, rather than the table being wider than the screen.
+ */
+function fitWidth(aTable: HTMLTableElement, aContainer: HTMLElement): void {
+  aTable.classList.remove("tight");
+  if (aTable.offsetWidth > aContainer.clientWidth) aTable.classList.add("tight");
+}
+
 /** The bill table over a bill book: it draws the book's bills and edits them in place. */
 export function createBillTable(aContext: BillTableContext): BillTable {
   const { book, date, dialogs, money, document, timers } = aContext;
@@ -89,11 +130,32 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     return `${date.dowName(day).slice(0, 3)} ${date.dd(day)}`;
   }
 
-  function headerRow(aBill: Bill, aPlaceSpan: number, aMonth: string): HTMLTableRowElement {
+  /**
+   * The header of a bill. In month mode its place and day are a button, so that the bill can
+   * be reached with the keyboard and opened by a screen reader's activation; a finger's single
+   * tap on it does nothing, as elsewhere on the bill, and a double tap opens the bill.
+   */
+  function headerRow(aBill: Bill, aSingle: boolean, aMonth: string): HTMLTableRowElement {
     const row = element(document, "tr", undefined, "billHead");
     const place = element(document, "th", undefined, "place");
-    place.append(...phraseNodes(document, [userText(aBill.place), ` (${when(aBill, aMonth)})`]));
-    place.colSpan = aPlaceSpan;
+    if (hasLongWord(aBill.place)) place.classList.add("longWords");
+    const day = when(aBill, aMonth);
+    const words = phraseNodes(document, [userText(aBill.place), ` (${day})`]);
+    if (aSingle) {
+      place.append(...words);
+    } else {
+      const opener = element(document, "button", undefined, "billOpener");
+      opener.type = "button";
+      const named = aBill.place.trim() === "" ? day : `${aBill.place}, ${day}`;
+      opener.setAttribute("aria-label", `Open the bill of ${named}`);
+      opener.append(...words);
+      opener.addEventListener("click", (aEvent) => {
+        if (!byPointer(aEvent)) table.onBillDblClick(aEvent);
+      });
+      place.append(opener);
+      row.classList.add("opensBill");
+    }
+    place.colSpan = aSingle ? 3 : 2;
     row.append(place);
     for (const label of ["Qty", "Price", "Total"])
       row.append(element(document, "th", label, "num"));
@@ -108,6 +170,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
   ): HTMLTableCellElement {
     const numeric = aField !== "item" && aField !== "type";
     const cell = element(document, "td", aText, numeric ? "num" : aField);
+    if (!numeric && hasLongWord(aText)) cell.classList.add("longWords");
     cell.dataset.field = aField;
     cell.dataset.item = String(aIndex);
     if (aEditable && aField !== "sum") {
@@ -184,9 +247,9 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       lastRender = [aContainer, aSumField, aSingleBill, aMonth];
       aContainer.replaceChildren();
       const drawn = element(document, "table", undefined, single ? "bills single" : "bills");
-      const body = element(document, "tbody");
-      drawn.append(body);
       aContainer.append(drawn);
+      /** The bills listed, newest first, by their index in the book. */
+      const listed: number[] = [];
       let total = 0;
       for (let index = book.bills.length - 1; index >= 0; index--) {
         const bill = book.bills[index];
@@ -194,7 +257,13 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         // one whose date cannot be read is kept as stored and named at the screen's start.
         if (single ? index !== aSingleBill : Number.isNaN(bill.date.getTime())) continue;
         total += bill.sum;
-        const rows = [headerRow(bill, single ? 3 : 2, month)];
+        listed.push(index);
+      }
+      /** A bill's rows in a body of their own: a month comes a screenful of bills at a time. */
+      const billBody = (aPosition: number): HTMLElement => {
+        const index = listed[aPosition];
+        const bill = book.bills[index];
+        const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
         });
@@ -208,9 +277,18 @@ export function createBillTable(aContext: BillTableContext): BillTable {
             row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
           }
         }
+        const body = element(document, "tbody");
         body.append(...rows);
-      }
+        return body;
+      };
+      if (listed.length === 0) drawn.append(element(document, "tbody"));
+      appendScreenfulFirst(drawn, listed.length, billBody, {
+        afterNextFrame: single ? undefined : aContext.afterNextFrame,
+        first: firstBills,
+        perFrame: billsPerFrame,
+      });
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
+      if (single) fitWidth(drawn, aContainer);
     },
 
     onBillDblClick(aEvent) {
@@ -252,6 +330,9 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const item = book.bills[book.bill].items[Number(aCell.dataset.item)];
       const text = aCell.textContent ?? "";
       if (field === "item" || field === "type") {
+        aCell.classList.toggle("longWords", hasLongWord(text));
+        const drawn = aCell.closest("table");
+        if (drawn?.parentElement) fitWidth(drawn, drawn.parentElement);
         item[field] = text;
         book.save();
         return;

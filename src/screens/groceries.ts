@@ -83,8 +83,11 @@ export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): Groce
 
 /** More lines than the tallest phone shows at once, 48 pixels each. */
 const firstLines = 20;
-/** The lines added after each frame: a few milliseconds, so that a tap meanwhile is soon answered. */
-const linesPerFrame = 50;
+/**
+ * The lines added after each frame: a few milliseconds also on a phone four times slower than a
+ * desktop, so that no part is a long task and a tap meanwhile is soon answered.
+ */
+const linesPerFrame = 20;
 
 /**
  * Another window's changes arrive one event per record: an import writes every month. The

@@ -1,5 +1,6 @@
 // The app's help topics, shown by the instructions panel: on the main screen
-// whenever a topic is new, on the options screen on request.
+// whenever a topic is new, on the options screen on request, and a screen's own topics
+// by the help button in its top bar.
 import type { Instructions, TopicSet } from "../zv/instructions";
 
 /** Topic key and paragraph text, in the order of display; {nav…} marks a toolbar picture. */
@@ -9,7 +10,10 @@ export const helpTopics: readonly (readonly [string, string])[] = [
     "The current month is at the top: tap it to choose another one, or step with {navPrev} and {navNext}. The month's bills are listed in the middle, newest first. Double tap a bill to edit it.",
   ],
   ["add-bill", "Tap {navAdd} at the bottom to start a new bill. One bill can hold several items."],
-  ["add-bill-done", "Each item you add appears in the table at the bottom of the bill editor."],
+  [
+    "add-bill-done",
+    "Each item you add appears in the table at the bottom of the bill editor. To save typing, type a short word as the item and tap Slang to give the item name it stands for: from then on the word turns into that name as you type it.",
+  ],
   [
     "add-bill-edit",
     "To correct an entry, tap a value in the bill's table and type the right one. The red X deletes the whole line.",
@@ -47,8 +51,12 @@ export const helpTopics: readonly (readonly [string, string])[] = [
     '"Price per unit" compares the pack sizes of a product by their price per kilogram, litre or piece, read from sizes in the item names such as "Milk 1l" or "Water 6x1,5l". Tap the sum to see the latest price of each size.',
   ],
   [
+    "chart-annual-spending",
+    '"Annual spending" shows what you spent this year on each type, largest first, with the year\'s total. Tap a type to list its purchases. In January it shows the year before.',
+  ],
+  [
     "chart-monthly-spending",
-    '"Monthly spending" shows your total spending in each of the last months.',
+    '"Monthly spending" shows your total spending in every month, from your first bill to this one.',
   ],
   [
     "chart-daily-spending-sum",
@@ -57,6 +65,10 @@ export const helpTopics: readonly (readonly [string, string])[] = [
   [
     "chart-largest-spendings",
     '"Largest spendings" lists your spendings, largest first; tap a column header to sort by it. The last two columns are the spending in the last 4 weeks.',
+  ],
+  [
+    "chart-personal-inflation",
+    '"Personal inflation" shows how much more or less you paid for the same items than a year before. Each point compares the 12 months up to it with the 12 months before, each item counted by how much of it you bought.',
   ],
   [
     "chart-find-purchases",
@@ -89,11 +101,34 @@ function helpParagraph(aInstructions: Instructions, aText: string): HTMLParagrap
   return paragraph;
 }
 
+/** The topics of each screen's help button, in the order of display. */
+export const screenTopics = {
+  add: ["add-bill", "add-bill-done", "add-bill-edit"],
+  groceries: ["groceries", "groceries-printed"],
+  chart: [
+    "main-screen-charts",
+    "chart-day-of-the-week",
+    "chart-price-history",
+    "chart-price-history-sum",
+    "chart-price-per-unit",
+    "chart-annual-spending",
+    "chart-monthly-spending",
+    "chart-daily-spending-sum",
+    "chart-largest-spendings",
+    "chart-personal-inflation",
+    "chart-find-purchases",
+  ],
+} as const satisfies Record<string, readonly string[]>;
+
+export type HelpScreen = keyof typeof screenTopics;
+
 export interface HelpTopics {
   /** Shows the topics not gone past yet (all of them when forced); returns the panel if shown. */
   instructions(aCallback?: unknown, aForceShow?: boolean): HTMLElement | undefined;
   /** Shows every topic from the top, seen or not. */
   onInstructions(aCallback?: unknown): HTMLElement | undefined;
+  /** Shows a screen's own topics, seen or not, scrolled to aFirst when given. */
+  showScreenTopics(aScreen: HelpScreen, aFirst?: string): HTMLElement;
 }
 
 export function createHelpTopics(aInstructions: Instructions): HelpTopics {
@@ -105,6 +140,14 @@ export function createHelpTopics(aInstructions: Instructions): HelpTopics {
     },
     onInstructions(aCallback) {
       return topics.instructions(aCallback, true);
+    },
+    showScreenTopics(aScreen, aFirst) {
+      const wanted: readonly string[] = screenTopics[aScreen];
+      const info: TopicSet = {};
+      for (const [key, text] of helpTopics) {
+        if (wanted.includes(key)) info[key] = helpParagraph(aInstructions, text);
+      }
+      return aInstructions.showTopics(info, aFirst);
     },
   };
   return topics;

@@ -50,16 +50,34 @@ function fullyVisible(aElement: Element): boolean {
   return box.top >= band.top && box.left >= 0 && box.bottom <= band.bottom && box.right <= width;
 }
 
+/** What the user does to move the page: a tap or a touch that may scroll, a wheel turned. */
+const userMoves = ["pointerdown", "touchstart", "wheel"] as const;
+
 /**
  * Focus handler of fields low on the screen: the soft keyboard opens meanwhile and
  * may cover the field, so it is brought into view again a few times, clear of the fixed
- * bars (the page's scroll padding keeps their room).
+ * bars (the page's scroll padding keeps their room). Only while the field keeps the focus and
+ * the user has not tapped or scrolled since: the page must not jump back to a field left.
  */
 export function onDelayedScrollIntoView(aEvent: Event, aTimers: Timers): void {
   const target = aEvent.target;
   if (!(target instanceof Element)) return;
-  for (const delay of [500, 1000, 2000]) {
+  const view = target.ownerDocument.defaultView;
+  let moved = false;
+  const onMove = () => {
+    moved = true;
+    stopWatching();
+  };
+  const options = { capture: true, passive: true };
+  function stopWatching(): void {
+    for (const move of userMoves) view?.removeEventListener(move, onMove, options);
+  }
+  for (const move of userMoves) view?.addEventListener(move, onMove, options);
+  const delays = [500, 1000, 2000];
+  for (const delay of delays) {
     aTimers.setTimeout(() => {
+      if (delay === delays[delays.length - 1]) stopWatching();
+      if (moved || target.ownerDocument.activeElement !== target) return;
       if (!fullyVisible(target)) target.scrollIntoView({ block: "nearest" });
     }, delay);
   }

@@ -49,6 +49,9 @@ export interface MainScreen {
   onSum(): void;
 }
 
+/** The month summary's popup, named for a screen reader. */
+const summaryName = "Spending by type";
+
 export function createMainScreen(aContext: MainScreenContext): MainScreen {
   const { book, table, date, params, host, popup, stats, instructions, storageWarning } = aContext;
   const { dialogs, document, log } = aContext;
@@ -191,6 +194,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
           if (chosen === undefined) return;
           leaveFor(aContext, screenAddress.chart, { kind: chosen[1] });
         },
+        "Charts",
       );
     },
 
@@ -200,12 +204,15 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
 
     onSum() {
       if (shownError !== undefined) {
-        popup.pop([errorText(shownError)]);
+        popup.pop([errorText(shownError)], undefined, summaryName);
         return;
       }
       const summary = stats.monthlySummary();
-      if (Object.keys(summary).length === 0) popup.pop(["No spendings in this month"]);
-      else popup.pop(summary);
+      if (Object.keys(summary).length === 0) {
+        popup.pop(["No spendings in this month"], undefined, summaryName);
+      } else {
+        popup.pop(summary, undefined, summaryName);
+      }
     },
   };
   return screen;

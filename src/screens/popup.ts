@@ -7,9 +7,10 @@ export interface Popup {
   /**
    * Shows a panel at the bottom over a darkened screen: a list of labels is a menu
    * (a tapped label goes to aCallback, a phrase as its text), a record of names to numbers
-   * is a table with bars. Any tap closes it. Returns the panel.
+   * is a table with bars. Any tap closes it. aName names the panel to a screen reader.
+   * Returns the panel.
    */
-  pop(aData: unknown, aCallback?: (aLabel: string) => void): HTMLElement;
+  pop(aData: unknown, aCallback?: (aLabel: string) => void, aName?: string): HTMLElement;
 }
 
 export interface PopupContext {
@@ -61,10 +62,11 @@ export function createPopup(aContext: PopupContext): Popup {
   }
 
   return {
-    pop(aData, aCallback) {
+    pop(aData, aCallback, aName) {
       const layer = element(document, "div", undefined, "popLayer");
       const panel = element(document, "div", undefined, "popPanel");
       panel.setAttribute("role", "dialog");
+      if (aName !== undefined) panel.setAttribute("aria-label", aName);
       layer.append(panel);
       layer.addEventListener("click", () => layer.remove());
       if (Array.isArray(aData)) menu(panel, aData, aCallback);

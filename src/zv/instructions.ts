@@ -24,6 +24,11 @@ export interface InstructionsContext {
 export interface Instructions {
   /** Shows the panel unless every topic was gone past (or when forced); returns it when shown. */
   instructions(aInfo: TopicSet, aCallback?: unknown, aForceShow?: boolean): HTMLElement | undefined;
+  /**
+   * Shows the given topics whatever was gone past, scrolled to the topic aFirst when given;
+   * "Continue" adds them to the record of topics gone past and keeps the others there.
+   */
+  showTopics(aInfo: TopicSet, aFirst?: string): HTMLElement;
   /** A paragraph in which each {nav…} placeholder is a small picture of that toolbar button. */
   instructionsParagraph(aText: string): HTMLParagraphElement;
 }
@@ -53,6 +58,59 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
     return paragraph;
   }
 
+  /**
+   * The panel of the topics, scrolled after a moment to the paragraph of aTarget when given;
+   * "Continue" records them as gone past, removes the panel and calls aCallback.
+   */
+  function showPanel(
+    aInfo: TopicSet,
+    aTarget: string | undefined,
+    aRecord: () => void,
+    aCallback?: unknown,
+  ): HTMLElement {
+    const panel = fullScreenLayer(document, "instructions");
+    panel.setAttribute("role", "dialog");
+    panel.setAttribute("aria-modal", "true");
+    panel.setAttribute("aria-label", "Instructions");
+
+    const heading = document.createElement("h1");
+    heading.textContent = "Instructions";
+    panel.append(heading);
+
+    let target: HTMLElement | undefined;
+    for (const key of Object.keys(aInfo)) {
+      const paragraph = paragraphOf(aInfo[key]);
+      paragraph.classList.add("instructionsText");
+      const picture = document.createElement("img");
+      picture.src = `instructions/${key}.png`;
+      picture.alt = "";
+      picture.className = "instructionsPicture";
+      panel.append(paragraph, picture);
+      if (key === aTarget) target = paragraph;
+    }
+
+    const continueButton = document.createElement("button");
+    continueButton.type = "button";
+    continueButton.textContent = "Continue";
+    continueButton.className = "instructionsContinue";
+    continueButton.addEventListener("click", () => {
+      aRecord();
+      panel.remove();
+      if (typeof aCallback === "function") aCallback();
+    });
+    panel.append(continueButton);
+
+    document.body.append(panel);
+    const scrollTarget = target;
+    if (scrollTarget !== undefined) {
+      timers.setTimeout(() => {
+        // The panel is positioned, so it is the paragraph's offset parent.
+        panel.scrollTop = scrollTarget.offsetTop;
+      }, scrollDelay);
+    }
+    return panel;
+  }
+
   return {
     instructions(aInfo, aCallback, aForceShow) {
       const shown = readShown(storage);
@@ -68,48 +126,27 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       const seen = keys.filter((aKey) => Object.hasOwn(record, aKey)).length;
       if (seen === keys.length) return undefined;
 
-      const panel = fullScreenLayer(document, "instructions");
-      panel.setAttribute("role", "dialog");
-      panel.setAttribute("aria-modal", "true");
-      panel.setAttribute("aria-label", "Instructions");
+      let target: string | undefined;
+      if (seen > 0) target = keys.find((aKey) => !Object.hasOwn(record, aKey));
+      return showPanel(
+        aInfo,
+        target,
+        () => {
+          for (const key of keys) record[key] = 1;
+          if (!damaged) storage.writeObject(shownKey, record);
+        },
+        aCallback,
+      );
+    },
 
-      const heading = document.createElement("h1");
-      heading.textContent = "Instructions";
-      panel.append(heading);
-
-      let target: HTMLElement | undefined;
-      for (const key of keys) {
-        const paragraph = paragraphOf(aInfo[key]);
-        paragraph.classList.add("instructionsText");
-        const picture = document.createElement("img");
-        picture.src = `instructions/${key}.png`;
-        picture.alt = "";
-        picture.className = "instructionsPicture";
-        panel.append(paragraph, picture);
-        if (target === undefined && seen > 0 && !Object.hasOwn(record, key)) target = paragraph;
-      }
-
-      const continueButton = document.createElement("button");
-      continueButton.type = "button";
-      continueButton.textContent = "Continue";
-      continueButton.className = "instructionsContinue";
-      continueButton.addEventListener("click", () => {
-        for (const key of keys) record[key] = 1;
-        if (!damaged) storage.writeObject(shownKey, record);
-        panel.remove();
-        if (typeof aCallback === "function") aCallback();
+    showTopics(aInfo, aFirst) {
+      return showPanel(aInfo, aFirst, () => {
+        // Read again: another window may have gone past topics meanwhile.
+        const shown = readShown(storage);
+        if (shown instanceof Error) return;
+        for (const key of Object.keys(aInfo)) shown[key] = 1;
+        storage.writeObject(shownKey, shown);
       });
-      panel.append(continueButton);
-
-      document.body.append(panel);
-      const scrollTarget = target;
-      if (scrollTarget !== undefined) {
-        timers.setTimeout(() => {
-          // The panel is positioned, so it is the paragraph's offset parent.
-          panel.scrollTop = scrollTarget.offsetTop;
-        }, scrollDelay);
-      }
-      return panel;
     },
 
     instructionsParagraph(aText) {

@@ -65,7 +65,7 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
   test("main screen of an empty month, with the first-start help", async ({ page }) => {
     await open(page, "android", { month: "2024-05" }, false);
     const help = instructionsPanel(page);
-    await expect(help.pictures).toHaveCount(17);
+    await expect(help.pictures).toHaveCount(19);
     await expectAccessible(page, "instructions panel");
     await help.continueButton.click();
 
@@ -143,6 +143,40 @@ test.describe("every screen and overlay passes the accessibility rules on a phon
       await expectAccessible(page, `${screen} screen`);
     });
   }
+
+  test("price history with its price swing open", async ({ page }) => {
+    await open(page, "chart", { month: "2024-04", kind: "priceHistory" });
+    await page.getByLabel("Item", { exact: true }).fill("Bread");
+    await page.getByLabel("Item", { exact: true }).press("Enter");
+    await expectAccessible(page, "price history");
+    await page.locator("#sum").click();
+    await expect(page.getByRole("dialog", { name: "Price swing" })).toBeVisible();
+    await expectAccessible(page, "price swing");
+  });
+});
+
+test("every screen has one heading of the first level, its title, and its popups have names", async ({
+  page,
+}) => {
+  const titles: [string, PageParams, string][] = [
+    ["android", { month: "2024-04" }, "Tallimo"],
+    ["add", { month: "2024-04", bill: 0 }, "Bill"],
+    ["groceries", {}, "Groceries"],
+    ["options", { month: "2024-04" }, "Options"],
+    ["chart", { kind: "monthlySpending" }, "Monthly spending"],
+    ["chart", { kind: "purchases" }, "Find purchases"],
+  ];
+  for (const [screen, params, title] of titles) {
+    await open(page, screen, params);
+    await expect(page.getByRole("heading", { level: 1 }), screen).toHaveText([title]);
+  }
+  await open(page, "android", { month: "2024-04" });
+  const main = mainScreen(page);
+  await main.chart.click();
+  await expect(page.getByRole("dialog", { name: "Charts" })).toBeVisible();
+  await main.popupLayer.click({ position: { x: 5, y: 5 } });
+  await main.sum.click();
+  await expect(page.getByRole("dialog", { name: "Spending by type" })).toBeVisible();
 });
 
 test("toolbar and editor buttons measure at least 44 × 44", async ({ page }) => {

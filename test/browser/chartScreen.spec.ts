@@ -98,7 +98,7 @@ for (const kind of kinds) {
   });
 }
 
-test("the surface has the displayed size times the pixel ratio, and fills the height the filters leave", async ({
+test("the surface has the displayed size times the pixel ratio, and fills the height the filters and the period leave", async ({
   browser,
 }) => {
   const context = await browser.newContext({
@@ -115,7 +115,8 @@ test("the surface has the displayed size times the pixel ratio, and fills the he
     const canvas = document.getElementById("chart") as HTMLCanvasElement;
     const box = canvas.getBoundingClientRect();
     const bottomBar = document.querySelector("footer")?.getBoundingClientRect();
-    const filters = document.getElementById("inputtable")?.getBoundingClientRect();
+    // The period choice stands between the filters and the surface.
+    const filters = document.getElementById("period")?.getBoundingClientRect();
     return {
       pixels: [canvas.width, canvas.height],
       shown: [canvas.clientWidth, canvas.clientHeight],

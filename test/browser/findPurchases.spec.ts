@@ -40,9 +40,9 @@ const milkLines = [
 ];
 
 /** The finder opened from the main screen's chart menu, on April. */
-async function openFinder(aPage: Page) {
+async function openFinder(aPage: Page, aMore: Record<string, string> = {}) {
   await aPage.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));
-  await seedStore(aPage, { ...entries(), ...sharedEntry({ month: "2024-04" }) });
+  await seedStore(aPage, { ...entries(), ...sharedEntry({ month: "2024-04" }), ...aMore });
   await aPage.goto("android.html");
   const main = mainScreen(aPage);
   await main.chart.click();
@@ -147,4 +147,34 @@ test("where no store keeps the page parameters, the finder stays and says so", a
   await expect.poll(() => watch.dialogs.at(-1)).toMatch(/^Could not save: .*quota/i);
   await expect(page).toHaveURL(/chart\.html$/);
   await expect(finder.billOpeners).toHaveCount(4);
+});
+
+test("the table follows the typing, without regard to accents, with no Enter", async ({ page }) => {
+  const finder = await openFinder(page, {
+    "SP-2024-06": JSON.stringify([
+      storedBill("Café Lumière", "2024-06-02", [
+        ["Crème brûlée", "Sweets", 2, 3.2],
+        ["Espresso", "Drinks", 1, 2.1],
+      ]),
+      storedBill("Corner", "2024-06-03", [["Creme fraiche", "Food", 1, 1.5]]),
+    ]),
+  });
+  await finder.place.pressSequentially("cafe", { delay: 40 });
+  await expect(finder.sum).toHaveText("2 purchases, 8.50€");
+  expect((await finder.rows()).slice(1).map((aRow) => aRow[2])).toEqual([
+    "Crème brûlée",
+    "Espresso",
+  ]);
+  await finder.place.clear();
+  await expect(page.getByText("Type an item or a place to find purchases")).toBeVisible();
+  await finder.item.pressSequentially("CREME", { delay: 40 });
+  await expect(finder.sum).toHaveText("2 purchases, 7.90€");
+  expect((await finder.rows()).slice(1).map((aRow) => aRow[2])).toEqual([
+    "Creme fraiche",
+    "Crème brûlée",
+  ]);
+  // The texts typed are kept for the next visit, as a commit keeps them.
+  await page.reload();
+  await expect(finder.item).toHaveValue("CREME");
+  await expect(finder.sum).toHaveText("2 purchases, 7.90€");
 });

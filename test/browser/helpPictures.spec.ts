@@ -26,7 +26,7 @@ for (const base of ["", "nested/tallimo/"]) {
             (aImages as HTMLImageElement[]).filter((aImage) => aImage.naturalWidth > 0).length,
         ),
       )
-      .toBe(17);
+      .toBe(19);
 
     const shown = await help.panel.locator(".navButton").evaluateAll((aButtons) =>
       aButtons.map((aButton) => ({

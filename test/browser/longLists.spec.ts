@@ -130,3 +130,36 @@ test.describe("a long list of found purchases", () => {
     await expect.poll(async () => (await drawnRows(page)).length).toBeLessThan(150);
   });
 });
+
+test.describe("a long month on the main screen", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test("shows its newest bills first, then every bill, and a print holds them all", async ({
+    page,
+  }) => {
+    const bills = Array.from({ length: 60 }, (_, aIndex) =>
+      storedBill(`Shop ${aIndex + 1}`, `2024-05-${String((aIndex % 28) + 1).padStart(2, "0")}`, [
+        ["Milk", "Food", 1, 1],
+        ["Bread", "Food", 2, 1.5],
+      ]),
+    );
+    await seedStore(page, {
+      "SP-2024-05": JSON.stringify(bills),
+      "ZV.instructions": allTopicsSeen,
+      ...sharedEntry({ month: "2024-05" }),
+    });
+    await page.goto("android.html");
+    const heads = page.locator("#content tr.billHead");
+    await expect(heads.first()).toContainText("(Tue 28th)");
+    await expect(heads).toHaveCount(60);
+    await expect(page.locator("#tool_sum")).toContainText("240.00");
+    await page.evaluate(() => {
+      window.addEventListener("beforeprint", () => {
+        const count = document.querySelectorAll("#content tr.billHead").length;
+        (window as unknown as { printed: number }).printed = count;
+      });
+    });
+    await page.pdf();
+    expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(60);
+  });
+});

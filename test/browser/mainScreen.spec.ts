@@ -115,6 +115,60 @@ test("a double tap on a bill's sum row opens that bill in the editor", async ({ 
   expect(await pageParams(page)).toMatchObject({ bill: 0, month: "2024-05" });
 });
 
+test("a bill is reached with Tab and opened with Enter or Space; a single click opens none", async ({
+  page,
+}) => {
+  const { screen } = await openMain(
+    page,
+    months({
+      "2024-05": [
+        storedBill("Older", "2024-05-02", [bread]),
+        storedBill("Newer", "2024-05-09", [coffee]),
+      ],
+    }),
+  );
+  const openers = screen.content.getByRole("button", { name: /^Open the bill of / });
+  await expect(openers).toHaveText(["Newer (Thu 9th)", "Older (Thu 2nd)"]);
+  await expect(openers.nth(1)).toHaveAccessibleName("Open the bill of Older, Thu 2nd");
+  await openers.nth(1).click();
+  await page.waitForTimeout(300);
+  await expect(page).toHaveURL(/android\.html$/);
+
+  await screen.next.focus();
+  await page.keyboard.press("Tab");
+  await expect(openers.first()).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(openers.nth(1)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await page.waitForURL(/add\.html$/);
+  expect(await pageParams(page)).toMatchObject({ bill: 0, month: "2024-05" });
+
+  await page.goBack();
+  await page.waitForURL(/android\.html$/);
+  await openers.first().focus();
+  await page.keyboard.press(" ");
+  await page.waitForURL(/add\.html$/);
+  expect(await pageParams(page)).toMatchObject({ bill: 1, month: "2024-05" });
+});
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true });
+
+  test("a tap on a bill's header opens nothing, a double tap opens it", async ({ page }) => {
+    const { screen } = await openMain(
+      page,
+      months({ "2024-05": [storedBill("Corner", "2024-05-09", [coffee])] }),
+    );
+    const header = screen.content.getByRole("button", { name: "Open the bill of Corner, Thu 9th" });
+    await header.tap();
+    await page.waitForTimeout(400);
+    await expect(page).toHaveURL(/android\.html$/);
+    await header.dblclick();
+    await page.waitForURL(/add\.html$/);
+    expect(await pageParams(page)).toMatchObject({ bill: 0, month: "2024-05" });
+  });
+});
+
 test("the month steps across the turn of the year, and the month stays for the next visit", async ({
   page,
 }) => {

@@ -95,3 +95,120 @@ test("a bill table cell low in the editor comes back above the notice of a full 
   await typeWithKeyboard(page, cell);
   await expect.poll(() => outsideBand(cell)).toBe(0);
 });
+
+/** Sixty items, one bill: a list several screens long. */
+const longList: StoredItem[] = Array.from({ length: 60 }, (_aValue, aIndex) => ({
+  item: `Item ${String(aIndex + 1).padStart(2, "0")}`,
+  type: "Food",
+  amount: 1,
+  unitPrice: 1,
+}));
+
+async function openLongList(aPage: Page) {
+  const screen = groceriesScreen(aPage);
+  const recent = Object.fromEntries(longList.map(({ item, ...entry }) => [item, entry]));
+  await aPage.clock.install({ time: new Date("2024-05-20T12:00:00Z") });
+  await screen.open({
+    "SP-2024-05": JSON.stringify([storedBill("Market", "2024-05-10", longList)]),
+    "SP-RECENT": JSON.stringify(recent),
+  });
+  await expect(screen.amount("Item 60")).toHaveValue("1");
+  // The page's time stands still but for the test's steps: a swipe takes its time.
+  await aPage.clock.pauseAt(new Date("2024-05-20T12:00:05Z"));
+  return screen;
+}
+
+/** A finger drawn up the page, which scrolls it down by about aDistance pixels. */
+async function swipe(aPage: Page, aDistance: number): Promise<void> {
+  const session = await aPage.context().newCDPSession(aPage);
+  const touch = (aType: "touchStart" | "touchMove" | "touchEnd", aY?: number) =>
+    session.send("Input.dispatchTouchEvent", {
+      type: aType,
+      touchPoints: aY === undefined ? [] : [{ x: 180, y: aY }],
+    });
+  for (let left = aDistance; left > 0; left -= 300) {
+    const start = 450;
+    await touch("touchStart", start);
+    for (let moved = 10; moved <= Math.min(left, 300); moved += 10) {
+      await touch("touchMove", start - moved);
+    }
+    await touch("touchEnd");
+    await glidingStopped(aPage);
+  }
+  await session.detach();
+}
+
+/** The page glides on a little after the finger has left it. */
+async function glidingStopped(aPage: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const now = await aPage.evaluate(() => window.scrollY);
+    if (now === last) return;
+    last = now;
+    await aPage.waitForTimeout(250);
+  }
+}
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("a groceries amount left by a swipe or a tick pulls the page back no more", async ({
+    page,
+  }) => {
+    const screen = await openLongList(page);
+    const amount = screen.amount("Item 02");
+    const box = await amount.boundingBox();
+    if (box === null) throw new Error("The amount of Item 02 is not shown");
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(amount).toBeFocused();
+    await swipe(page, 900);
+    const scrolled = await page.evaluate(() => window.scrollY);
+    expect(scrolled).toBeGreaterThan(400);
+    // The field keeps the focus: only the swipe tells that the user went elsewhere.
+    await page.clock.runFor(2300);
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+
+    // A field tapped again, then a tick further down the list.
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(amount).toBeFocused();
+    await swipe(page, 900);
+    // The line in the middle of the window.
+    const middle = await page.evaluate(
+      () =>
+        document.elementFromPoint(180, 320)?.closest("li")?.querySelector(".groceryName")
+          ?.textContent,
+    );
+    if (typeof middle !== "string") throw new Error("No line in the middle of the window");
+    const eggs = screen.check(middle);
+    const tick = await eggs.boundingBox();
+    if (tick === null) throw new Error(`The check box of ${middle} is not shown`);
+    await page.touchscreen.tap(tick.x + tick.width / 2, tick.y + tick.height / 2);
+    await expect(eggs).toBeChecked();
+    const ticked = await page.evaluate(() => window.scrollY);
+    await page.clock.runFor(2300);
+    expect(await page.evaluate(() => window.scrollY)).toBe(ticked);
+    expect(await outsideBand(eggs)).toBe(0);
+  });
+});
+
+test("through 40 Tabs down the groceries list the focused control stays between the bars", async ({
+  page,
+}) => {
+  const screen = await openLongList(page);
+  await screen.check("Item 01").focus();
+  const focused = page.locator(":focus");
+  const away: number[] = [];
+  for (let tab = 0; tab < 40; tab++) {
+    // A quick hand: the timers of the fields gone past a second before are still due.
+    await page.keyboard.press("Tab");
+    await page.clock.runFor(60);
+    away.push(await outsideBand(focused));
+  }
+  await page.clock.runFor(2300);
+  away.push(await outsideBand(focused));
+  expect(away).toEqual(away.map(() => 0));
+  expect(await focused.evaluate((aElement) => aElement.closest("li")?.textContent)).toMatch(
+    /^Item 1[34]/,
+  );
+});

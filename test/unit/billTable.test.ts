@@ -26,7 +26,11 @@ interface Fixture {
   sumField: HTMLElement;
 }
 
-function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unknown> = {}) {
+function fixture(
+  aMonths: Record<string, unknown[]>,
+  aParams: Record<string, unknown> = {},
+  aFrames?: (() => void)[],
+) {
   const entries: Record<string, string> = { "SP-CURRENCY": "$" };
   for (const [month, record] of Object.entries(aMonths))
     entries[`SP-${month}`] = JSON.stringify(record);
@@ -52,6 +56,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
         timers.push({ delay: aDelay, run: aHandler });
       },
     },
+    afterNextFrame: aFrames && ((aTask) => aFrames.push(aTask)),
   });
   document.body.replaceChildren();
   const container = document.createElement("div");
@@ -116,6 +121,27 @@ describe("month mode", () => {
     expect(spans.slice(0, 4)).toEqual([2, 1, 1, 1]);
     expect(f.table.thSum?.colSpan).toBe(5);
     expect(f.table.thSum?.textContent).toBe("2.25");
+  });
+
+  it("draws a long month a screenful of bills first, the rest after the frames, all at a print", () => {
+    const bills = Array.from({ length: 30 }, (_, aDay) =>
+      storedBill(`Shop ${aDay + 1}`, `2024-05-${String(aDay + 1).padStart(2, "0")}`, [milk]),
+    );
+    const frames: (() => void)[] = [];
+    const f = fixture({ "2024-05": bills }, {}, frames);
+    const places = () =>
+      [...f.container.querySelectorAll("tr.billHead")].map((aRow) => aRow.textContent);
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    expect(places()).toHaveLength(12);
+    expect(places()[0]).toBe("Shop 30 (Thu 30th)QtyPriceTotal");
+    expect(f.sumField.textContent).toBe("$29.70");
+    frames.shift()?.();
+    expect(places()).toHaveLength(18);
+    window.dispatchEvent(new Event("beforeprint"));
+    expect(places()).toHaveLength(30);
+    expect(places().at(-1)).toBe("Shop 1 (Wed 1st)QtyPriceTotal");
+    while (frames.length > 0) frames.shift()?.();
+    expect(places()).toHaveLength(30);
   });
 
   it("shows an empty table and a zero total for a month without bills", () => {
@@ -221,6 +247,100 @@ describe("month mode", () => {
       ["Early (Thu 2nd)", 0],
       ["Late (Mon 20th)", 1],
     ]);
+  });
+});
+
+describe("the header of a bill in month mode", () => {
+  function twoBills() {
+    const f = fixture({
+      "2024-05": [storedBill("Old", "2024-05-01", [milk]), storedBill("  ", "2024-05-20", [bread])],
+    });
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    return f;
+  }
+  const openersOf = (aFixture: Fixture) => [
+    ...aFixture.container.querySelectorAll<HTMLButtonElement>("button.billOpener"),
+  ];
+
+  it("is a button named for its bill, the header's words as its text", () => {
+    const f = twoBills();
+    const openers = openersOf(f);
+    expect(openers.map((aOpener) => aOpener.getAttribute("aria-label"))).toEqual([
+      "Open the bill of Mon 20th",
+      "Open the bill of Old, Wed 1st",
+    ]);
+    expect(openers.map((aOpener) => aOpener.textContent)).toEqual([
+      "   (Mon 20th)",
+      "Old (Wed 1st)",
+    ]);
+    expect(openers[1].closest("th")?.colSpan).toBe(2);
+  });
+
+  it.each<[string, { detail: number; pointerType?: string }, number]>([
+    ["opens its bill at Enter, Space or a screen reader's activation", { detail: 0 }, 1],
+    ["does nothing at a finger's single tap", { detail: 1 }, 0],
+    ["does nothing at a mouse click", { detail: 1, pointerType: "mouse" }, 0],
+  ])("%s", (_aCase, aClick, aOpened) => {
+    const f = twoBills();
+    const click = new MouseEvent("click", { bubbles: true, detail: aClick.detail });
+    if (aClick.pointerType !== undefined) {
+      Object.defineProperty(click, "pointerType", { value: aClick.pointerType });
+    }
+    openersOf(f)[1].dispatchEvent(click);
+    expect(f.loaded).toHaveLength(aOpened);
+    if (aOpened > 0) expect(f.params).toMatchObject({ bill: 0, month: "2024-05" });
+  });
+
+  it("opens at a click that names no pointer, also one counted as a press", () => {
+    const f = twoBills();
+    const click = new MouseEvent("click", { bubbles: true, detail: 1 });
+    Object.defineProperty(click, "pointerType", { value: "" });
+    openersOf(f)[0].dispatchEvent(click);
+    expect(f.params).toMatchObject({ bill: 1, month: "2024-05" });
+  });
+
+  it("is no button in the editor's single bill", () => {
+    const f = twoBills();
+    f.table.render(f.container, undefined, 1);
+    expect(f.container.querySelector("button")).toBeNull();
+  });
+});
+
+describe("words of the names", () => {
+  it("let a name break inside its words only when one is longer than twelve letters", () => {
+    const f = fixture({
+      "2024-05": [
+        storedBill("Supermarktfilialebahnhof", "2024-05-02", [
+          { item: "Strawberries", type: "Refreshments", amount: 1, unitPrice: 1 },
+          {
+            item: "Fresh Vollkornroggenbrot",
+            type: "Grundnahrungsmittel",
+            amount: 1,
+            unitPrice: 1,
+          },
+        ]),
+      ],
+    });
+    f.table.render(f.container, f.sumField, undefined, "2024-05");
+    const breakable = [...f.container.querySelectorAll(".longWords")].map(
+      (aCell) => aCell.textContent,
+    );
+    expect(breakable).toEqual([
+      "Supermarktfilialebahnhof (Thu 2nd)",
+      "Fresh Vollkornroggenbrot",
+      "Grundnahrungsmittel",
+    ]);
+  });
+
+  it("follows an edited name in the editor", () => {
+    const f = fixture({ "2024-05": [storedBill("Shop", "2024-05-02", [milk])] });
+    f.book.bill = 0;
+    f.table.render(f.container, undefined, 0);
+    const name = cell(f.container, "item");
+    type(name, "Kondensmilchportionen");
+    expect(name.classList.contains("longWords")).toBe(true);
+    type(name, "Milk");
+    expect(name.classList.contains("longWords")).toBe(false);
   });
 });
 
@@ -352,19 +472,32 @@ describe("single-bill mode", () => {
     expect(rowTexts(f.container)).toEqual([["Tesco (Mon 6th)", "Qty", "Price", "Total"], ["0.00"]]);
   });
 
-  it("brings a focused cell into view after 500, 1000 and 2000 ms", () => {
-    const f = editing();
-    const amount = cell(f.container, "amount");
-    let scrolls = 0;
-    amount.getBoundingClientRect = () => new DOMRect(0, 5000, 10, 10);
-    amount.scrollIntoView = () => {
-      scrolls++;
-    };
-    amount.dispatchEvent(new FocusEvent("focus"));
-    expect(f.timers.map((aTimer) => aTimer.delay)).toEqual([500, 1000, 2000]);
-    for (const timer of f.timers) timer.run();
-    expect(scrolls).toBe(3);
-  });
+  it.each([
+    ["while it keeps the focus", () => {}, 3],
+    ["not after a tap anywhere", () => document.body.dispatchEvent(new Event("pointerdown")), 0],
+    ["not after a touch", () => document.body.dispatchEvent(new Event("touchstart")), 0],
+    ["not after a turn of the wheel", () => document.body.dispatchEvent(new Event("wheel")), 0],
+    ["not once the focus has left it", () => (document.activeElement as HTMLElement).blur(), 0],
+  ])(
+    "brings a focused cell into view after 500, 1000 and 2000 ms, %s",
+    (_aCase, aThen, aScrolls) => {
+      const f = editing();
+      document.body.append(f.container);
+      const amount = cell(f.container, "amount");
+      let scrolls = 0;
+      amount.getBoundingClientRect = () => new DOMRect(0, 5000, 10, 10);
+      amount.scrollIntoView = () => {
+        scrolls++;
+      };
+      amount.focus();
+      expect(document.activeElement).toBe(amount);
+      expect(f.timers.map((aTimer) => aTimer.delay)).toEqual([500, 1000, 2000]);
+      aThen();
+      for (const timer of f.timers) timer.run();
+      expect(scrolls).toBe(aScrolls);
+      f.container.remove();
+    },
+  );
 
   it("renderAgain does nothing before the first draw", () => {
     const f = fixture({});

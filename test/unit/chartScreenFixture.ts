@@ -46,6 +46,8 @@ export function chartScreen(aOptions: ChartOptions = {}) {
   const loaded: string[] = [];
   const host = { loadUrl: (aUrl: string) => loaded.push(aUrl) };
   const frames: (() => void)[] = [];
+  /** The one-shot timers set, run by hand. */
+  const timeouts: { task: () => void; delay: number }[] = [];
   let reads = 0;
   const history = {
     read() {
@@ -71,6 +73,10 @@ export function chartScreen(aOptions: ChartOptions = {}) {
     params,
     host,
     dialogs,
+    timers: {
+      setTimeout: (aTask: () => void, aDelay: number) =>
+        timeouts.push({ task: aTask, delay: aDelay }),
+    },
     document,
     log,
   });
@@ -98,6 +104,12 @@ export function chartScreen(aOptions: ChartOptions = {}) {
       const waiting = frames.splice(0);
       for (const task of waiting) task();
       return waiting.length;
+    },
+    /** Runs the timers set so far; the delays they were set for. */
+    timersRun(): number[] {
+      const waiting = timeouts.splice(0);
+      for (const { task } of waiting) task();
+      return waiting.map(({ delay }) => delay);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createHelpTopics, type HelpTopics } from "../../src/screens/helpTopics";
+import { chartKinds, kindHelpTopic } from "../../src/charts/chartKind";
+import { createHelpTopics, type HelpTopics, screenTopics } from "../../src/screens/helpTopics";
 import { createInstructions, type Instructions, type TopicSet } from "../../src/zv/instructions";
 import { createCheckedStore } from "../../src/zv/storage";
 import { memoryStore, recordingDialogs, recordingLog } from "./support";
@@ -18,9 +19,11 @@ const expectedTopics: [string, string[]][] = [
   ["chart-price-history", []],
   ["chart-price-history-sum", []],
   ["chart-price-per-unit", []],
+  ["chart-annual-spending", []],
   ["chart-monthly-spending", []],
   ["chart-daily-spending-sum", []],
   ["chart-largest-spendings", []],
+  ["chart-personal-inflation", []],
   ["chart-find-purchases", []],
   ["options", ["navOptions"]],
 ];
@@ -57,7 +60,7 @@ afterEach(() => {
 });
 
 describe("help topics", () => {
-  it("holds the seventeen topics in order, each with exactly its toolbar pictures", () => {
+  it("holds the nineteen topics in order, each with exactly its toolbar pictures", () => {
     const { topics } = realTopics();
     const panel = topics.instructions();
     expect(shownKeys(panel)).toEqual(keys);
@@ -111,6 +114,60 @@ describe("help topics", () => {
     expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? ""))).toEqual(keys);
   });
 
+  it.each([
+    ["add", undefined, ["add-bill", "add-bill-done", "add-bill-edit"]],
+    ["groceries", undefined, ["groceries", "groceries-printed"]],
+    ["chart", "chart-annual-spending", keys.filter((key) => /^(main-screen-)?chart/.test(key))],
+  ] as const)(
+    "the %s screen's help shows its own topics, seen or not",
+    (aScreen, aFirst, aKeys) => {
+      vi.useFakeTimers();
+      const seen = { ...Object.fromEntries(keys.map((key) => [key, 1])), "retired-topic": 1 };
+      const { store, topics } = realTopics({ "ZV.instructions": JSON.stringify(seen) });
+      const panel = topics.showScreenTopics(aScreen, aFirst);
+      expect(shownKeys(panel)).toEqual(aKeys);
+      const paragraphs = [...panel.querySelectorAll("p")];
+      paragraphs.forEach((paragraph, index) => {
+        Object.defineProperty(paragraph, "offsetTop", { value: 100 * index });
+      });
+      vi.advanceTimersByTime(500);
+      expect(panel.scrollTop).toBe(aFirst === undefined ? 0 : 100 * aKeys.indexOf(aFirst));
+      tapContinue(panel);
+      expect(JSON.parse(store.entries.get("ZV.instructions") ?? "")).toEqual(seen);
+      expect(panel.isConnected).toBe(false);
+    },
+  );
+
+  it("gives every chart kind a topic among the chart screen's", () => {
+    const chartTopics: readonly string[] = screenTopics.chart;
+    const missing = chartKinds.filter((aKind) => !chartTopics.includes(kindHelpTopic[aKind]));
+    expect(missing).toEqual([]);
+    expect(new Set(chartKinds.map((aKind) => kindHelpTopic[aKind])).size).toBe(chartKinds.length);
+  });
+
+  it("leaves the other topics to the first start: a screen's help adds only its own as seen", () => {
+    const { store, topics } = realTopics();
+    tapContinue(topics.showScreenTopics("groceries"));
+    expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? ""))).toEqual([
+      "groceries",
+      "groceries-printed",
+    ]);
+    const panel = topics.instructions();
+    expect(shownKeys(panel)).toEqual(keys);
+    tapContinue(panel);
+    expect(Object.keys(JSON.parse(store.entries.get("ZV.instructions") ?? "")).sort()).toEqual(
+      [...keys].sort(),
+    );
+  });
+
+  it("shows a screen's topics over a record that cannot be read, and keeps its text", () => {
+    const { store, topics } = realTopics({ "ZV.instructions": "{broken" });
+    const panel = topics.showScreenTopics("add");
+    expect(shownKeys(panel)).toHaveLength(3);
+    tapContinue(panel);
+    expect(store.entries.get("ZV.instructions")).toBe("{broken");
+  });
+
   it.each<{ call: string; callback: unknown; force: unknown; run: (t: HelpTopics) => unknown }>([
     { call: "instructions()", callback: undefined, force: undefined, run: (t) => t.instructions() },
     {
@@ -136,6 +193,7 @@ describe("help topics", () => {
           calls.push({ info: aInfo, callback: aCallback, force: aForceShow });
           return panel;
         },
+        showTopics: () => panel,
         instructionsParagraph: (aText) => {
           const paragraph = document.createElement("p");
           paragraph.textContent = aText;

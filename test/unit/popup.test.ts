@@ -32,6 +32,21 @@ describe("menu mode", () => {
     expect(layer()).toBeNull();
   });
 
+  it.each([
+    ["a menu", ["Price history"]],
+    ["a table", { Food: 2 }],
+  ])(
+    "names %s as a dialog by the name given, and leaves it unnamed without one",
+    (_aCase, aData) => {
+      const named = pop(aData, undefined, "Charts");
+      expect([named.getAttribute("role"), named.getAttribute("aria-label")]).toEqual([
+        "dialog",
+        "Charts",
+      ]);
+      expect(pop(aData).hasAttribute("aria-label")).toBe(false);
+    },
+  );
+
   it("a single line without a callback only closes on a tap", () => {
     const panel = pop(["No spendings in this month"]);
     expect(panel.textContent).toBe("No spendings in this month");

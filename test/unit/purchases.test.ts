@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { typingPause } from "../../src/charts/chartScreen";
 import { findPurchasesHint } from "../../src/charts/purchases";
 import type { Spending } from "../../src/core/history";
 import { findPurchases } from "../../src/core/purchases";
@@ -99,6 +100,37 @@ describe("findPurchases", () => {
     expect(found(aPlace, aItem)).toEqual(aFound);
   });
 
+  it("finds names without regard to their accents or those typed, however the accents are written", () => {
+    // "Crème" as one letter è, and "Crème fraîche" as letters each followed by its mark.
+    const accented: Spending[] = [
+      spendingOn("2024-04-10", { place: "Café", item: "Crème", amount: 1, unitPrice: 1 }),
+      spendingOn("2024-04-12", {
+        place: "Corner",
+        item: "Creme",
+        amount: 1,
+        unitPrice: 1,
+        bill: 1,
+      }),
+      spendingOn("2024-04-14", {
+        place: "CAFE\u0301",
+        item: "Cre\u0300me frai\u0302che",
+        amount: 1,
+        unitPrice: 1,
+        bill: 2,
+      }),
+      spendingOn("2024-04-16", { place: "Kiosk", item: "Cream", amount: 1, unitPrice: 1, bill: 3 }),
+    ];
+    const items = (aPlace: string, aItem: string) =>
+      findPurchases(createDate(Date.now), accented, aPlace, aItem).map((aPurchase) =>
+        aPurchase.item.normalize("NFC"),
+      );
+    expect(items("", "creme")).toEqual(["Crème fraîche", "Creme", "Crème"]);
+    expect(items("", "CRÈME F")).toEqual(["Crème fraîche"]);
+    expect(items("cafe", "")).toEqual(["Crème fraîche", "Crème"]);
+    expect(items("café", "crème")).toEqual(["Crème fraîche", "Crème"]);
+    expect(items("", "crem")).toEqual(["Crème fraîche", "Creme", "Crème"]);
+  });
+
   it("gives each purchase its cost, returns below zero, and the bill that holds it", () => {
     const [milkReturn] = findPurchases(createDate(Date.now), history, "market", "");
     expect(milkReturn).toMatchObject({ cost: -0.9, month: "2024-04", bill: 1 });
@@ -190,6 +222,47 @@ describe("the purchase finder on the chart screen", () => {
     f.field("item").dispatchEvent(new Event("change"));
     expect(f.table()).toBeNull();
     expect(f.text("content")).toContain(findPurchasesHint);
+  });
+
+  it("follows the typing once the fields rest, searching once for a word typed quickly", () => {
+    const f = finder("");
+    const item = f.field("item");
+    for (const letter of "pap") {
+      item.value += letter;
+      item.dispatchEvent(new Event("input"));
+    }
+    expect(f.text("content")).toContain(findPurchasesHint);
+    expect(f.timersRun()).toEqual([typingPause, typingPause, typingPause]);
+    expect(f.rows()).toEqual([
+      ["Date🔽", "Place", "Item", "Qty", "Price", "Per unit", "Total"],
+      ["2024-05-02", "Kiosk", "Paper", "1.00", "2.00", "", "2.00"],
+    ]);
+    expect(f.reads()).toBe(2);
+    // The typing goes on: the search takes the history as read before.
+    item.value = "paperx";
+    item.dispatchEvent(new Event("input"));
+    f.timersRun();
+    expect(f.rows()).toEqual([["Date🔽", "Place", "Item", "Qty", "Price", "Per unit", "Total"]]);
+    expect(f.reads()).toBe(2);
+    // Enter before the pause reads and searches at once, and the pause then searches no more.
+    item.value = "milk";
+    item.dispatchEvent(new Event("input"));
+    item.dispatchEvent(new Event("change"));
+    expect(f.reads()).toBe(3);
+    expect(f.rows()).toHaveLength(3);
+    f.timersRun();
+    expect(f.reads()).toBe(3);
+    expect(f.store.getItem("SP-CHART-DOW-ITEM")).toBe("milk");
+  });
+
+  it("leaves the price charts to a commit: they draw no chart while a name is typed", () => {
+    const chart = chartScreen({ params: { kind: "priceHistory" }, months });
+    chart.screen.start();
+    const item = chart.field("item");
+    item.value = "Mil";
+    item.dispatchEvent(new Event("input"));
+    expect(chart.timersRun()).toEqual([]);
+    expect(chart.reads()).toBe(1);
   });
 
   it("shows an item name holding markup as its text", () => {

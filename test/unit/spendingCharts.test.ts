@@ -74,6 +74,7 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
   const view: ChartView = {
     title() {},
     hideFilterLines() {},
+    period: () => undefined,
     hideFilters() {},
     hideSurface() {},
     draw(aData, aOptions) {

@@ -67,9 +67,11 @@ export const helpTopicKeys = [
   "chart-price-history",
   "chart-price-history-sum",
   "chart-price-per-unit",
+  "chart-annual-spending",
   "chart-monthly-spending",
   "chart-daily-spending-sum",
   "chart-largest-spendings",
+  "chart-personal-inflation",
   "chart-find-purchases",
   "options",
 ];
