@@ -1,6 +1,8 @@
 // The kinds of chart, and what each kind is given to draw with.
+
 import type { Spending } from "../core/history";
 import type { Money } from "../core/money";
+import type { ShownBill } from "../core/shownBill";
 import type { Phrase } from "../core/userText";
 import { type ChartKind, chartMenu } from "../screens/chartMenu";
 import type { Popup } from "../screens/popup";
@@ -64,8 +66,12 @@ export interface ChartView {
   onSum(aAction: () => void): void;
   /** The current text of the item field. */
   itemText(): string;
-  /** Opens a bill of a month in the editor, whose Back returns to this screen. */
-  openBill(aMonth: string, aBill: number): void;
+  /**
+   * Opens a bill of a month in the editor, whose Back returns to this screen: the bill that the
+   * list showed there, found in the record as stored now. When another window has changed or
+   * deleted it, the screen says so and draws itself again from the store.
+   */
+  openBill(aMonth: string, aBill: number, aShown: ShownBill): void;
 }
 
 /** What every kind works with. */

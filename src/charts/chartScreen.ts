@@ -8,9 +8,11 @@ import {
 import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
+import { createRevisions } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
+import { shownBillIndex } from "../core/shownBill";
 import { billWhere, unreadableDateText } from "../core/storedRecords";
-import { chartPeriodKey, itemFilterKey, placeFilterKey } from "../core/storeKeys";
+import { chartPeriodKey, itemFilterKey, monthRecordKey, placeFilterKey } from "../core/storeKeys";
 import { productsNewestFirst } from "../core/unitPrices";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import { controlById, leaveFor, phraseNodes } from "../screens/helpers";
@@ -45,7 +47,7 @@ export interface ChartScreenContext {
   popup: Pick<Popup, "pop">;
   tables: TableBuilder;
   chart: Pick<ChartModule, "chartXY">;
-  storage: Pick<CheckedStore, "readString" | "writeString">;
+  storage: Pick<CheckedStore, "readString" | "writeString" | "erase" | "keys">;
   /** The page's report of refused saves, which tells the filters that the store refuses. */
   report: Pick<SaveReport, "save">;
   params: Pick<ParamOperations, "getParam" | "setParam">;
@@ -85,6 +87,11 @@ function leftOutLine(aBill: UnreadableDate): string {
 
 export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { chart, storage, report, params, host, document, log } = aContext;
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => aContext.date.date().getTime(),
+    log,
+  });
   const kind = params.getParam("kind", defaultChartKind);
   let sumAction: (() => void) | undefined;
 
@@ -143,12 +150,19 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       sumAction = aAction;
     },
     itemText: () => item.value.trim(),
-    openBill(aMonth, aBill) {
+    openBill(aMonth, aBill, aShown) {
+      const key = monthRecordKey(aMonth);
+      const bill = shownBillIndex(key, storage.readString(key), aShown, aBill);
+      if (bill < 0) {
+        aContext.dialogs.alert("This bill was changed in another window.");
+        screen.render();
+        return;
+      }
       // The main screen shows again the month it showed, once the user is back there.
       const shown = params.getParam("month");
       leaveFor(aContext, screenAddress.add, {
         month: aMonth,
-        bill: aBill,
+        bill,
         back: screenAddress.chart,
         backMonth: typeof shown === "string" && isMonthKey(shown) ? shown : aContext.date.yyyymm(),
       });
@@ -336,9 +350,12 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
       const size = surfaceSize();
-      const placeRefusal = storage.writeString(placeFilterKey, placeText);
-      const itemRefusal = storage.writeString(itemFilterKey, itemText);
-      const periodRefusal = storage.writeString(chartPeriodKey, period);
+      // Stamped, so that another window takes them in as this window's own change.
+      const write = (aKey: string, aText: string) =>
+        revisions.write([{ key: aKey, text: aText, memo: undefined, before: undefined }]);
+      const placeRefusal = write(placeFilterKey, placeText);
+      const itemRefusal = write(itemFilterKey, itemText);
+      const periodRefusal = write(chartPeriodKey, period);
       // One save of the filters: a kept place must not end the run that a refused item goes on.
       report.save(placeRefusal ?? itemRefusal ?? periodRefusal);
       if (surfaceSize() !== size) redraw();

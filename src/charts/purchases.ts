@@ -1,5 +1,7 @@
 import { unitPriceText } from "../core/packSize";
 import { findPurchases } from "../core/purchases";
+import { shownOfHistory } from "../core/shownBill";
+import { monthRecordKey } from "../core/storeKeys";
 import { element } from "../screens/helpers";
 import type { ChartKindContext } from "./chartKind";
 import type { TableColumns, TableRecord } from "./tableBuilder";
@@ -39,7 +41,8 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
         view.sum("");
         return;
       }
-      const found = findPurchases(date, history.all(), aPlace, aItem);
+      const spendings = history.all();
+      const found = findPurchases(date, spendings, aPlace, aItem);
       let total = 0;
       const rows = found.map((aPurchase): TableRecord => {
         const { day, month, bill, perUnit } = aPurchase;
@@ -52,7 +55,15 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
             open:
               month === undefined
                 ? undefined
-                : { label: `Open the bill of ${day}`, onOpen: () => view.openBill(month, bill) },
+                : {
+                    label: `Open the bill of ${day}`,
+                    onOpen: () =>
+                      view.openBill(
+                        month,
+                        bill,
+                        shownOfHistory(spendings, monthRecordKey(month), bill),
+                      ),
+                  },
           },
           place: aPurchase.place,
           item: aPurchase.item,

@@ -14,6 +14,7 @@ import {
 import type { BillBook } from "./billBook";
 import type { HistoryQueries } from "./history";
 import { isRecord, ownMember, type RecentTable, setMember } from "./records";
+import { createRevisions } from "./revisions";
 import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 import { isHistoryRecordKey, recentKey, slangKey } from "./storeKeys";
 
@@ -21,7 +22,7 @@ export interface BackupContext {
   storage: CheckedStore;
   history: Pick<HistoryQueries, "allMonthly" | "reconstructRecent">;
   book: Pick<BillBook, "recent">;
-  date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm">;
+  date: Pick<DateModule, "file" | "yyyymmdd" | "yyyymm" | "date">;
   host: Pick<HostBridge, "createDocument">;
   clipboard: ClipboardWriter;
   dialogs: Pick<Dialogs, "alert">;
@@ -49,6 +50,11 @@ function counted(aCount: number, aOne: string, aMany: string): string {
 
 export function createBackup(aContext: BackupContext): Backup {
   const { storage, history, book, date, host, clipboard, dialogs, log } = aContext;
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+  });
 
   /**
    * The compact document, written member by member: the same text as one JSON writing of the
@@ -130,6 +136,7 @@ export function createBackup(aContext: BackupContext): Backup {
     aTexts: [string, string][],
     aRead: ReadonlyMap<string, ReadBill[]>,
     aFailed: string,
+    aWins: boolean,
     aDocumentRecent?: string,
   ): boolean {
     const kept = new Map<string, string | undefined>();
@@ -151,14 +158,21 @@ export function createBackup(aContext: BackupContext): Backup {
     };
     let recent: RecentTable;
     try {
+      revisions.stampAhead(
+        writes.map(({ key, text }) => [key, text, kept.get(key)]),
+        aWins,
+      );
       for (const { key, text } of writes) {
         log.log(key);
         checkWrite(storage.writeString(key, text));
       }
       recent = history.reconstructRecent(aRead);
-      checkWrite(storage.writeObject(recentKey, recent));
+      const recentText = JSON.stringify(recent);
+      revisions.stampAhead([[recentKey, recentText, storage.readString(recentKey)]], aWins);
+      checkWrite(storage.writeString(recentKey, recentText));
     } catch (error) {
       log.error(error);
+      revisions.dropStamps();
       restore(kept, error, aFailed);
       return false;
     }
@@ -227,7 +241,9 @@ export function createBackup(aContext: BackupContext): Backup {
       ]);
       for (const [key, value] of content.extras) texts.push([key, JSON.stringify(value)]);
       const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
-      if (!writeWhole(texts, content.read, "Import failed", recent)) return;
+      // An import wins over every write before it, also one another window has not yet shown
+      // it: that window takes it in as it is.
+      if (!writeWhole(texts, content.read, "Import failed", true, recent)) return;
       dialogs.alert(importedText(content.months.length));
     },
 
@@ -254,7 +270,8 @@ export function createBackup(aContext: BackupContext): Backup {
         return;
       }
       if (slang !== undefined) texts.push([slangKey, slang]);
-      if (!writeWhole(texts, months, "Adding the bills failed")) return;
+      // Added bills are made on the records as stored, as a save is.
+      if (!writeWhole(texts, months, "Adding the bills failed", false)) return;
       let count = 0;
       for (const bills of added.values()) count += bills.length;
       const here = held === 1 ? "1 was here already" : `${held} were here already`;

@@ -5,7 +5,6 @@ import type { CheckedStore, Refusal } from "../zv/storage";
 import { noteBillsChanged } from "./backupDay";
 import { billDay, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
-import { createOwnWrites } from "./ownWrites";
 import {
   type Bill,
   type BillItem,
@@ -14,7 +13,9 @@ import {
   type SlangTable,
   setMember,
 } from "./records";
+import { createRevisions, type RecordWrite, type Revision } from "./revisions";
 import { createSaveReport, type SaveReport } from "./saveReport";
+import { shownBillIndex } from "./shownBill";
 import {
   billWhere,
   type MonthRecord,
@@ -35,6 +36,8 @@ export interface BillBookContext {
   log: Logger;
   /** The screen's report of refused saves, shared with its other saves; else one of its own. */
   report?: SaveReport;
+  /** This window's id in the stamps of its writes; a fresh one when none is given. */
+  windowId?: string;
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
@@ -79,9 +82,15 @@ export interface BillBook {
   /**
    * Takes in what another window stored since this book read or wrote it, keeping this
    * book's own changes; `bill` becomes -1 when that bill is no longer stored as this book
-   * last knew it. True when anything had changed.
+   * last knew it. True when anything had changed. A text whose stamp the store does not show
+   * yet waits (see `waiting`), unless `aNow` asks for everything at once, as a save does.
    */
-  refresh(): boolean;
+  refresh(aNow?: boolean): boolean;
+  /**
+   * Whether the last `refresh` left another window's text for later: the store showed it
+   * before its stamp, and a `refresh` once the stamp shows (or after a moment) takes it in.
+   */
+  waiting: boolean;
   /** Writes one month record of the given bills; the store's error when it refused. */
   writeMonth(aMonth: string, aBills: Bill[]): Refusal;
   /**
@@ -101,6 +110,13 @@ export interface BillBook {
    * bill whose first save was refused).
    */
   storedIndex(aBill: Bill): number;
+  /**
+   * The index, as a load lists them, that a bill of the loaded month has in its record as
+   * stored now, found by its date, place and lines as this book holds them; -1 when the record
+   * holds no such bill (another window changed or deleted it). It reads the store: a screen that
+   * has not taken another window's writes in still names the bill that the editor will open.
+   */
+  storedIndexNow(aBill: Bill): number;
 }
 
 /** The length of a stored text, for the log; a store that cannot be read has nothing stored. */
@@ -137,6 +153,9 @@ function asError(aError: unknown): Error {
   return aError instanceof Error ? aError : new Error(String(aError));
 }
 
+/** What a write of a record keeps of it: the text of each bill in it (none for a table). */
+type BillTexts = ReadonlyMap<Bill, string | undefined> | undefined;
+
 /** For texts read again as the base of a merge: their warnings were given at the first reading. */
 const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
@@ -153,10 +172,13 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   let notes: string[] = [];
   /** A run of refused saves is told once, at its first refusal. */
   const report = aContext.report ?? createSaveReport(dialogs, log);
-  /** This book's writes that another window may have written over unaware. */
-  const writes = createOwnWrites<Bill>(() => date.date().getTime());
-  /** The bills deleted from the loaded month since its last kept write. */
-  let deleted: Bill[] = [];
+  /** Which writes of another window saw this book's writes. */
+  const revisions = createRevisions<BillTexts>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+    windowId: aContext.windowId,
+  });
 
   /** What the main screen tells of a bill's date at its start; nothing for a day of its month. */
   function dateNote(aKey: string, aMonth: string, aRead: ReadBill, aIndex: number): string[] {
@@ -217,28 +239,27 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     });
   }
 
-  /**
-   * Notes a kept write of the loaded month's record: the writes another window may still write
-   * over, each bill's text as the base of the next merge, and the order a reload finds.
-   */
-  function wroteMonth(
+  /** Each bill's text as this book last read or wrote it, for a write's memo. */
+  function baseMemo(aBills: Bill[]): BillTexts {
+    return new Map(aBills.map((aBill) => [aBill, baseTexts.get(aBill)]));
+  }
+
+  /** The write of a month record, with each bill's text in it and in the text it replaces. */
+  function monthWrite(
+    aMonth: string,
     aBills: Bill[],
     aRecord: { text: string; bills: string[] },
-    aStoredBefore: ReadonlySet<string>,
-  ): void {
-    const before = (aBill: Bill): string | undefined => {
-      const text = baseTexts.get(aBill);
-      return text !== undefined && aStoredBefore.has(text) ? text : undefined;
+  ): RecordWrite<BillTexts> {
+    return {
+      key: monthRecordKey(aMonth),
+      text: aRecord.text,
+      memo: new Map(aBills.map((aBill, aIndex) => [aBill, aRecord.bills[aIndex]])),
+      before: baseMemo(aBills),
     };
-    writes.wroteBills(
-      aBills.map((aBill, aIndex) => ({
-        bill: aBill,
-        before: before(aBill),
-        after: aRecord.bills[aIndex],
-      })),
-      deleted.map((aBill) => ({ bill: aBill, before: before(aBill) })),
-    );
-    deleted = [];
+  }
+
+  /** Notes a kept write of the loaded month: each bill's text, and the order a reload finds. */
+  function wroteMonth(aBills: Bill[], aRecord: { text: string; bills: string[] }): void {
     rememberBills(aBills, aRecord.bills);
     rememberOrder(aRecord.text, aBills, aRecord.bills);
   }
@@ -273,24 +294,30 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     unsaved: boolean;
   }
 
-  /** Merges what another window stored in the loaded month since this book read or wrote it. */
+  /**
+   * Merges what another window stored in the loaded month since this book read or wrote it.
+   * Its own change is taken as it is; where it wrote over this book's writes unseen, this
+   * book's changes since the text it had seen are applied to it again (and `unsaved` tells).
+   */
   function storedMonthChanges(): StoredChanges {
     const monthKey = monthRecordKey(book.month);
     const monthText = storage.readString(monthKey);
     if (monthText === known.get(monthKey)) return { changed: false, unsaved: false };
-    const before = sortedStoredTexts();
+    if (!judgedNow(monthKey, monthText)) return { changed: false, unsaved: false };
     const stored = readBills(monthKey, monthText).bills.map((aBill) => ({
       value: aBill,
       text: billText(aBill),
     }));
+    const again = revisions.judge(monthKey, monthText);
     const storedTexts = new Set(stored.map((aEntry) => aEntry.text));
+    const base = again === undefined ? sortedStoredTexts() : recordBillTexts(monthKey, again);
     const own = book.bills.map((aBill) => ({
       value: aBill,
       text: billText(aBill),
-      base: writes.billBase(aBill, baseTexts.get(aBill), storedTexts),
+      base: again === undefined ? baseTexts.get(aBill) : again.memo?.get(aBill),
     }));
     const open = book.bills[book.bill];
-    book.bills = mergeList([...before, ...writes.deletedAgain(storedTexts)], own, stored);
+    book.bills = mergeList(base, own, stored);
     if (open !== undefined) book.bill = book.bills.indexOf(open);
     // Each bill's text in the record as stored now: where a reload finds it, and the base of
     // the next merge.
@@ -304,6 +331,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       stored.map((aEntry) => aEntry.value),
       stored.map((aEntry) => aEntry.text),
     );
+    if (again === undefined) return { changed: true, unsaved: false };
     const texts = new Map([...stored, ...own].map((aEntry) => [aEntry.value, aEntry.text]));
     const merged = book.bills.map((aBill) => texts.get(aBill));
     const unsaved =
@@ -312,8 +340,33 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return { changed: true, unsaved };
   }
 
+  /** The texts of the bills of a month record that this book wrote. */
+  function recordBillTexts(aKey: string, aRevision: Revision<BillTexts>): string[] {
+    return readBills(aKey, aRevision.text).bills.map(billText);
+  }
+
+  /** Set while a save takes every stored change in, stamped or not. */
+  let everything = false;
+
+  /** Whether another window's text is taken in now; else the book waits for its stamp. */
+  function judgedNow(aKey: string, aText: string | undefined): boolean {
+    if (everything || revisions.ready(aKey, aText)) return true;
+    book.waiting = true;
+    return false;
+  }
+
   /** Merges what is stored now under each key that another window wrote; raises for a damaged one. */
-  function takeStoredChanges(): StoredChanges {
+  function takeStoredChanges(aEverything: boolean): StoredChanges {
+    everything = aEverything;
+    book.waiting = false;
+    try {
+      return storedChanges();
+    } finally {
+      everything = false;
+    }
+  }
+
+  function storedChanges(): StoredChanges {
     const month = storedMonthChanges();
     const recent = storedTableChanges(recentKey, readRecentTable, book.recent);
     if (recent !== undefined) book.recent = recent.table;
@@ -350,6 +403,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     const text = storage.readString(slangKey);
     if (text === known.get(slangKey)) return undefined;
     known.set(slangKey, text);
+    revisions.take(slangKey, text);
     return { table: readSlang(text), unsaved: false };
   }
 
@@ -374,44 +428,36 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     unsaved: boolean;
   }
 
-  /** A table with this book's changes applied to what is stored now; undefined when nothing else changed it. */
+  /**
+   * A table with this book's changes applied to what is stored now, as the month's bills are;
+   * undefined when nothing else changed it.
+   */
   function storedTableChanges<T>(
     aKey: string,
     aRead: (aText: string | undefined, aLog: Logger) => Record<string, T>,
     aOwn: Record<string, T>,
   ): TableChanges<T> | undefined {
     const text = storage.readString(aKey);
-    if (text === known.get(aKey)) return undefined;
+    if (text === known.get(aKey) || !judgedNow(aKey, text)) return undefined;
     const stored = aRead(text, log);
-    const base = writes.tableBase(aKey, readBase(aRead, known.get(aKey)), stored, (aText) =>
-      readBase(aRead, aText),
-    );
+    const again = revisions.judge(aKey, text);
+    const base = readBase(aRead, again === undefined ? known.get(aKey) : again.text);
     const table = mergeTable(base, aOwn, stored);
     known.set(aKey, text);
-    return { table, unsaved: JSON.stringify(table) !== JSON.stringify(stored) };
+    const unsaved = again !== undefined && JSON.stringify(table) !== JSON.stringify(stored);
+    return { table, unsaved };
   }
 
-  /**
-   * Puts back the texts of a save's writes after one was refused, so that a save is kept
-   * whole or not at all. Texts that grew are put back first: each step then fits.
-   */
-  function undoWrites(aWritten: [string, string, string | undefined][]): void {
-    const growth = ([, aText, aBefore]: [string, string, string | undefined]) =>
-      aText.length - (aBefore?.length ?? -1);
-    for (const [key, , before] of [...aWritten].sort(
-      (aLeft, aRight) => growth(aRight) - growth(aLeft),
-    )) {
-      if (before === undefined) storage.erase(key);
-      else storage.writeString(key, before);
-      known.set(key, before);
-    }
-  }
-
-  /** Writes a text; the store's error when it refused. */
-  function write(aKey: string, aText: string): Refusal {
-    const changed = aKey !== recentKey && aKey !== slangKey && aText !== known.get(aKey);
-    const refusal = storage.writeString(aKey, aText);
-    if (refusal === undefined) known.set(aKey, aText);
+  /** Writes the records of a save with their stamps, whole or not at all; the store's error when it refused. */
+  function write(aWrites: RecordWrite<BillTexts>[]): Refusal {
+    const changed = aWrites.some(
+      (aWrite) =>
+        aWrite.key !== recentKey &&
+        aWrite.key !== slangKey &&
+        aWrite.text !== known.get(aWrite.key),
+    );
+    const refusal = revisions.write(aWrites);
+    if (refusal === undefined) for (const { key, text } of aWrites) known.set(key, text);
     // The mark is only a reminder's reason: a store too full for it keeps the bill all the same.
     if (refusal === undefined && changed) noteBillsChanged(storage);
     return refusal;
@@ -425,6 +471,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     slang: {},
     loadError: undefined,
     slangError: undefined,
+    waiting: false,
 
     load(aMonth) {
       log.log(`Loading bills from ${aMonth}`);
@@ -440,9 +487,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       notes = record.bills.flatMap((aRead, aIndex) => dateNote(key, aMonth, aRead, aIndex));
       known.set(key, monthText);
       known.set(recentKey, recentText);
+      revisions.take(key, monthText);
+      revisions.take(recentKey, recentText);
       book.month = aMonth;
-      writes.loadedMonth();
-      deleted = [];
       book.bills = bills;
       book.sortByDate();
       book.recent = recent;
@@ -457,9 +504,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     holdFiling(aBill) {
       const time = filedTimes.get(aBill);
       const text = baseTexts.get(aBill);
-      const reopen = writes.hold(aBill);
       return () => {
-        reopen();
         if (time !== undefined) {
           aBill.date = new Date(time);
           filedTimes.set(aBill, time);
@@ -475,25 +520,32 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return text === undefined ? -1 : sortedStoredTexts().indexOf(text);
     },
 
-    refresh() {
-      const { changed, unsaved } = takeStoredChanges();
-      // A write of this book that the other window wrote over unaware is applied again.
+    storedIndexNow(aBill) {
+      const key = monthRecordKey(book.month);
+      const shown = { date: aBill.date.toISOString(), place: aBill.place, items: aBill.items };
+      return shownBillIndex(key, storage.readString(key), shown, book.storedIndex(aBill));
+    },
+
+    refresh(aNow) {
+      const { changed, unsaved } = takeStoredChanges(aNow === true);
+      // A write of this book that the other window wrote over unseen is applied again.
       if (unsaved && book.loadError === undefined) book.save();
       return changed;
     },
 
     startSlangTable() {
+      // The console's log keeps the whole old text, so the user can still copy it from there.
+      const old = storage.readString(slangKey);
+      log.warn(`${slangKey} is started anew; its old text was: ${old ?? ""}`);
       book.slang = {};
       book.slangError = undefined;
     },
 
     writeMonth(aMonth, aBills) {
       const record = recordTexts(aBills);
-      const loaded = aMonth === book.month;
-      const storedBefore = new Set(loaded ? sortedStoredTexts() : []);
-      const error = write(monthRecordKey(aMonth), record.text);
+      const error = write([monthWrite(aMonth, aBills, record)]);
       if (error !== undefined) return error;
-      if (loaded) wroteMonth(aBills, record, storedBefore);
+      if (aMonth === book.month) wroteMonth(aBills, record);
       else rememberBills(aBills, record.bills);
       return undefined;
     },
@@ -507,36 +559,28 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       const monthKey = monthRecordKey(book.month);
       const wasStored = known.get(monthKey) !== undefined;
       try {
-        takeStoredChanges();
+        takeStoredChanges(true);
       } catch (error) {
         log.error(error);
         return report.refused(errorText(error));
       }
       const record = recordTexts(book.bills);
-      const texts: [string, string][] = [
-        [monthKey, record.text],
-        [recentKey, JSON.stringify(book.recent)],
-      ];
+      const table = (aKey: string, aTable: object): RecordWrite<BillTexts> => ({
+        key: aKey,
+        text: JSON.stringify(aTable),
+        memo: undefined,
+        before: undefined,
+      });
+      const writes = [monthWrite(book.month, book.bills, record), table(recentKey, book.recent)];
       // A slang table that cannot be read stays as stored, byte for byte.
-      if (book.slangError === undefined) texts.push([slangKey, JSON.stringify(book.slang)]);
+      if (book.slangError === undefined) writes.push(table(slangKey, book.slang));
       // A month that another window erased (a year deletion) is not brought back empty.
-      if (wasStored && known.get(monthKey) === undefined && book.bills.length === 0) texts.shift();
-      const storedBefore = new Set(sortedStoredTexts());
-      const written: [string, string, string | undefined][] = [];
-      for (const [key, text] of texts) {
-        const before = known.get(key);
-        const error = write(key, text);
-        if (error !== undefined) {
-          undoWrites(written);
-          return report.save(error);
-        }
-        written.push([key, text, before]);
-      }
+      const erased = wasStored && known.get(monthKey) === undefined && book.bills.length === 0;
+      if (erased) writes.shift();
+      const error = write(writes);
+      if (error !== undefined) return report.save(error);
       log.log("Saved bills", book.bills.length);
-      for (const [key, text, before] of written) {
-        if (key === monthKey) wroteMonth(book.bills, record, storedBefore);
-        else writes.wroteTable(key, before, text);
-      }
+      if (!erased) wroteMonth(book.bills, record);
       return report.kept();
     },
 
@@ -554,7 +598,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     },
 
     deleteBill(aIndex) {
-      deleted.push(...book.bills.splice(aIndex, 1));
+      book.bills.splice(aIndex, 1);
       return book.save();
     },
 
@@ -584,6 +628,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   // The slang table only helps typing: one that cannot be read never stops a bill.
   const slangText = storage.readString(slangKey);
   known.set(slangKey, slangText);
+  revisions.take(slangKey, slangText);
   book.slang = readSlang(slangText);
   // A damaged record must not stop the screen: it reports the error at its start and
   // keeps its navigation working, and the record stays as it is.

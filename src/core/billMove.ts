@@ -36,7 +36,7 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
       const month = billMonth(date, bill.date);
       if (month === book.month) return;
       // What another window stored meanwhile is kept on both sides of the move.
-      book.refresh();
+      book.refresh(true);
       const old = { month: book.month, bills: book.bills, recent: book.recent, bill: book.bill };
       const refile = book.holdFiling(bill);
       /** The book on the old month again, and the bill filed there as it is stored. */

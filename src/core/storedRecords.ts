@@ -253,12 +253,21 @@ export function readRecentTable(aText: string | undefined, aLog: Logger): Recent
   return table;
 }
 
-/** The slang table from its stored text; a replacement that is no text is left out, with a warning. */
-export function readSlangTable(aText: string | undefined, aLog: Logger): SlangTable {
+/**
+ * The slang table from its stored text; nothing stored, or null, is an empty table. Any other
+ * text that is no table of words, each to the text that replaces it, raises "SP-SLANG cannot
+ * be read: {error}", as text that is no JSON does: reading it as an empty table would let the
+ * next save write over it.
+ */
+export function readSlangTable(aText: string | undefined, _aLog: Logger): SlangTable {
+  const value = parseStored(slangKey, aText);
+  if (value === null || value === undefined) return {};
+  const unreadable = (aError: string) => new Error(`${slangKey} cannot be read: ${aError}`);
+  if (!isRecord(value)) throw unreadable("it is no table of words");
   const table: SlangTable = {};
-  for (const [word, name] of tableMembers(slangKey, aText, aLog)) {
-    if (typeof name === "string") setMember(table, word, name);
-    else aLog.warn(`${slangKey} entry "${word}" is not a text, left out`);
+  for (const [word, name] of Object.entries(value)) {
+    if (typeof name !== "string") throw unreadable(`the word "${word}" has no text to replace it`);
+    setMember(table, word, name);
   }
   return table;
 }

@@ -14,6 +14,7 @@ import {
   openStore,
   startPage,
 } from "./pageModules";
+import { answeringLater } from "./storeChanges";
 
 const date = createDate(Date.now);
 const page = openStore();
@@ -46,7 +47,8 @@ startPage(
       host: bridge,
       dialogs: window,
       timers: window,
-      onStoreChange: (aHandler) => window.addEventListener("storage", aHandler),
+      onStoreChange: (aHandler) =>
+        window.addEventListener("storage", answeringLater(window, book, aHandler)),
       undo: {
         params: bridge,
         bars: createMessageBars(document),

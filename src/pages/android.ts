@@ -25,6 +25,7 @@ import {
   openStore,
   startPage,
 } from "./pageModules";
+import { answeringLater } from "./storeChanges";
 
 const page = openStore();
 const { storage } = page;
@@ -62,7 +63,10 @@ startPage("android", page, () => {
     host: bridge,
     dialogs: window,
     onStoreChange: (aHandler) =>
-      window.addEventListener("storage", page.newBuild.whileCurrent(aHandler)),
+      window.addEventListener(
+        "storage",
+        page.newBuild.whileCurrent(answeringLater(window, book, aHandler)),
+      ),
     popup,
     stats,
     instructions: () => helpTopics.instructions(),

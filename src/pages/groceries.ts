@@ -39,6 +39,7 @@ startPage("groceries", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    clock: () => date.date().getTime(),
     afterNextFrame: afterNextFrame(window),
     onStoreChange: (aHandler) =>
       window.addEventListener(

@@ -35,7 +35,10 @@ export interface BillTable {
 }
 
 export interface BillTableContext {
-  book: Pick<BillBook, "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex">;
+  book: Pick<
+    BillBook,
+    "bills" | "bill" | "month" | "save" | "updateSum" | "storedIndex" | "storedIndexNow" | "refresh"
+  >;
   date: DateModule;
   params: Pick<ParamOperations, "setParam">;
   host: Pick<HostBridge, "loadUrl">;
@@ -299,9 +302,16 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       // The bill's month record, which holds it whatever its date says.
       const month = row.dataset.month;
       // The editor loads the month afresh, sorted: a bill another window added since this
-      // screen loaded stands elsewhere there than in this screen's list.
+      // screen drew its list stands elsewhere there, and one it changed is another bill.
+      const stored = book.storedIndexNow(bill);
+      if (stored < 0) {
+        aContext.dialogs.alert("This bill was changed in another window.");
+        book.refresh(true);
+        table.renderAgain();
+        return;
+      }
       leaveFor(aContext, screenAddress.add, {
-        bill: book.storedIndex(bill),
+        bill: stored,
         month,
         backMonth: month,
         // The editor's Back leads to this month, whatever way into it was taken last.

@@ -4,6 +4,7 @@ import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
 import type { Money } from "../core/money";
 import { ownMember, setMember } from "../core/records";
+import { createRevisions, stampWait } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
 import { tableMembers } from "../core/storedRecords";
 import {
@@ -13,8 +14,10 @@ import {
   recentKey,
 } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
+
 import { readTypedNumber } from "../zv/decimal";
-import { type Dialogs, errorText, type Logger } from "../zv/platform";
+import { type Clock, type Dialogs, errorText, type Logger } from "../zv/platform";
+
 import type { CheckedStore } from "../zv/storage";
 import { amountText, changedNames, type GroceriesValues } from "./groceriesValues";
 import { drawGroceryLine, type GroceryLine } from "./groceryLine";
@@ -31,7 +34,7 @@ import { appendScreenfulFirst } from "./screenfulFirst";
 export type { GroceriesValues, GroceryLine };
 
 export interface GroceriesContext {
-  book: Pick<BillBook, "recent" | "loadError" | "refresh">;
+  book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
   history: Pick<HistoryQueries, "all">;
   storage: CheckedStore;
   money: Pick<Money, "currencyPhrase">;
@@ -41,6 +44,8 @@ export interface GroceriesContext {
   host: Pick<HostBridge, "loadUrl">;
   dialogs: Dialogs;
   timers: Timers;
+  /** The clock of the stamps beside this list's saves. */
+  clock: Clock;
   /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
   afterNextFrame?(aTask: () => void): void;
   /**
@@ -70,16 +75,20 @@ export interface Groceries {
  * record holds) read as NaN; a record that is no table counts as empty.
  */
 export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): GroceriesValues {
+  return groceriesValuesOf(aStorage.readString(groceriesValuesKey), aLog);
+}
+
+/** The saved set of a stored text, as `readGroceriesValues` reads it. */
+function groceriesValuesOf(aText: string | undefined, aLog: Logger): GroceriesValues {
   const values: GroceriesValues = {};
-  for (const [name, amount] of tableMembers(
-    groceriesValuesKey,
-    aStorage.readString(groceriesValuesKey),
-    aLog,
-  )) {
+  for (const [name, amount] of tableMembers(groceriesValuesKey, aText, aLog)) {
     setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
   }
   return values;
 }
+
+/** For texts read again as the base of a merge: their warnings were given at the first reading. */
+const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
 
 /** More lines than the tallest phone shows at once, 48 pixels each. */
 const firstLines = 20;
@@ -97,6 +106,10 @@ const redrawDelay = 100;
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
   const { book, history, storage, report, host, dialogs, timers, document, log } = aContext;
+  /** Which writes of another window saw this list's saves. */
+  const revisions = createRevisions<undefined>({ storage, now: aContext.clock, log });
+  /** The saved set's text as this list last read or wrote it. */
+  let knownValues: string | undefined;
   let redrawPending = false;
 
   function control(aId: string): HTMLElement {
@@ -148,19 +161,55 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     return line;
   }
 
-  /** The saved set as another window left it: the lines whose entry it changed show it. */
+  /**
+   * The saved set as another window left it: the lines whose entry it changed show it. Where
+   * that window wrote over this list's ticks unseen, they are applied to it again and saved.
+   */
   function takeStoredValues(): void {
+    const text = storage.readString(groceriesValuesKey);
+    if (text === knownValues) return;
+    if (!revisions.ready(groceriesValuesKey, text)) {
+      // The store shows the text before its stamp: asked again once it has had time to come.
+      timers.setTimeout(takeStoredValues, stampWait + 100);
+      return;
+    }
     let stored: GroceriesValues;
     try {
-      stored = readGroceriesValues(storage, log);
+      stored = groceriesValuesOf(text, log);
     } catch (error) {
       // The next save says so, and does not write over it.
       log.warn(errorText(error));
       return;
     }
+    const again = revisions.judge(groceriesValuesKey, text);
+    knownValues = text;
+    if (again !== undefined) {
+      const base = groceriesValuesOf(again.text, quiet);
+      const merged = mergeTable(base, screen.groceriesValues, stored);
+      if (changedNames(merged, stored).size > 0 && writeValues(merged)) stored = merged;
+    }
     const changed = changedNames(screen.groceriesValues, stored);
     screen.groceriesValues = stored;
     showSavedLines(changed);
+  }
+
+  /** Writes the set with its stamp; whether the store kept it. */
+  function writeValues(aValues: GroceriesValues): boolean {
+    // JSON writes NaN as null: a saved amount that is no number.
+    const text = JSON.stringify(aValues);
+    const kept = report.save(
+      revisions.write([{ key: groceriesValuesKey, text, memo: undefined, before: undefined }]),
+    );
+    if (kept) knownValues = text;
+    return kept;
+  }
+
+  /** Writes the print mode with its stamp. */
+  function writePrint(aPrint: boolean): void {
+    const text = aPrint ? "true" : "false";
+    report.save(
+      revisions.write([{ key: groceriesPrintKey, text, memo: undefined, before: undefined }]),
+    );
   }
 
   /**
@@ -173,6 +222,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     const typed = focused?.amount.value;
     try {
       book.refresh();
+      if (book.waiting && !redrawPending) {
+        redrawPending = true;
+        timers.setTimeout(redraw, stampWait + 100);
+      }
       takeStoredValues();
       screen.render();
     } catch (error) {
@@ -210,7 +263,9 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     start() {
       control("tool_back").addEventListener("click", () => screen.onBack());
       raiseLoadError(book);
-      screen.groceriesValues = readGroceriesValues(storage, log);
+      knownValues = storage.readString(groceriesValuesKey);
+      revisions.take(groceriesValuesKey, knownValues);
+      screen.groceriesValues = groceriesValuesOf(knownValues, log);
       screen.print = storage.readBoolean(groceriesPrintKey, false);
       connectClicks(control, {
         tool_printer: () => screen.onPrinter(),
@@ -245,14 +300,14 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onPrinter() {
       screen.print = !screen.print;
-      report.save(storage.writeBoolean(groceriesPrintKey, screen.print));
+      writePrint(screen.print);
       showLines();
     },
 
     onNew() {
       if (!dialogs.confirm("Reset groceries to their initial value?")) return;
       screen.print = false;
-      report.save(storage.writeBoolean(groceriesPrintKey, false));
+      writePrint(false);
       for (const grocery of screen.groceries) {
         grocery.check.checked = false;
         grocery.amount.value = amountText(recentAmount(grocery.name));
@@ -269,15 +324,22 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       const shown = shownValues();
       let merged: GroceriesValues | undefined;
       try {
-        merged = mergeTable(screen.groceriesValues, shown, readGroceriesValues(storage, log));
+        const text = storage.readString(groceriesValuesKey);
+        const stored = groceriesValuesOf(text, log);
+        let base = screen.groceriesValues;
+        if (text !== knownValues) {
+          // What the other window saved unseen over this list's last save holds this list's
+          // earlier ticks: they count as changed here again.
+          const again = revisions.judge(groceriesValuesKey, text);
+          if (again !== undefined) base = groceriesValuesOf(again.text, quiet);
+          knownValues = text;
+        }
+        merged = mergeTable(base, shown, stored);
       } catch (error) {
         // A set that cannot be read is not written over.
         report.refused(errorText(error));
       }
-      // JSON writes NaN as null: a saved amount that is no number.
-      if (merged !== undefined && report.save(storage.writeObject(groceriesValuesKey, merged))) {
-        screen.groceriesValues = merged;
-      }
+      if (merged !== undefined && writeValues(merged)) screen.groceriesValues = merged;
       showSavedLines(changedNames(shown, screen.groceriesValues));
     },
 

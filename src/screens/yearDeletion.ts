@@ -1,4 +1,5 @@
 import { noteBillsChanged } from "../core/backupDay";
+import { createRevisions } from "../core/revisions";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
 import type { Dialogs, Logger } from "../zv/platform";
@@ -8,7 +9,7 @@ export interface YearDeletionContext {
   storage: CheckedStore;
   dialogs: Dialogs;
   /** Gives the current year of the local calendar. */
-  date: Pick<DateModule, "yyyy">;
+  date: Pick<DateModule, "yyyy" | "date">;
   log: Logger;
 }
 
@@ -19,6 +20,11 @@ export interface YearDeletion {
 
 export function createYearDeletion(aContext: YearDeletionContext): YearDeletion {
   const { storage, dialogs, date, log } = aContext;
+  const revisions = createRevisions<undefined>({
+    storage,
+    now: () => date.date().getTime(),
+    log,
+  });
 
   /** Each year in the store with the months of it, as written in their keys. */
   function monthsByYear(): Map<string, Set<string>> {
@@ -64,7 +70,14 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
         return;
       }
       log.log("Years", [...years.keys()].join(", "));
-      for (const month of months) storage.erase(monthRecordKey(`${year}-${month}`));
+      const keys = [...months].map((aMonth) => monthRecordKey(`${year}-${aMonth}`));
+      // A year deletion wins over every write before it, also one another window has not yet
+      // shown it: that window takes it in and does not write the months back.
+      revisions.stampAhead(
+        keys.map((aKey) => [aKey, undefined, storage.readString(aKey)]),
+        true,
+      );
+      for (const key of keys) storage.erase(key);
       noteBillsChanged(storage);
       dialogs.alert(`${year} was erased!`);
     },

@@ -349,7 +349,8 @@ describe("import into a store that refuses a write", () => {
   it("that keeps refusing names the months it could not restore and logs their texts", () => {
     const store = fixture();
     const { backup, dialogs, log } = billsOn(store);
-    store.refuseWritesFrom(2);
+    // The first write is the stamp of the import's months, the second the first month.
+    store.refuseWritesFrom(3);
     backup.import(document);
     expect(dialogs.alerts).toEqual([
       "Import failed and SP-2024-04, SP-2024-05, SP-RECENT could not be restored: " +

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
+import { stampKeyPrefix } from "../../src/core/revisions";
 import { createParams } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
@@ -260,7 +261,8 @@ describe("changing the month", () => {
     const { bills, store, log } = book();
     bills.slang.brd = "Bread";
     bills.save();
-    expect([...store.entries.keys()]).toEqual(["SP-2024-05", "SP-RECENT", "SP-SLANG"]);
+    const records = [...store.entries.keys()].filter((aKey) => !aKey.startsWith(stampKeyPrefix));
+    expect(records).toEqual(["SP-2024-05", "SP-RECENT", "SP-SLANG"]);
     expect(store.entries.get("SP-SLANG")).toBe('{"brd":"Bread"}');
     expect(log.texts("log").at(-1)).toBe("Saved bills 0");
   });
@@ -414,37 +416,55 @@ describe("bills whose date cannot be read", () => {
 describe("a slang table that cannot be read", () => {
   // As found on a phone: the table's text cut short.
   const damaged = '{"te":"Tea"';
+  // Text that is JSON but no table of words, each to the text that replaces it.
+  const unreadable: [string, RegExp][] = [
+    [damaged, /^SP-SLANG cannot be read: .*JSON/],
+    ['[["a","b"]]', /^SP-SLANG cannot be read: it is no table of words$/],
+    ["[]", /^SP-SLANG cannot be read: it is no table of words$/],
+    ["42", /^SP-SLANG cannot be read: it is no table of words$/],
+    ['"text"', /^SP-SLANG cannot be read: it is no table of words$/],
+    ['{"br":{"to":"Bread"}}', /^SP-SLANG cannot be read: the word "br" has no text to replace it$/],
+    ['{"te":"Tea","n":7}', /^SP-SLANG cannot be read: the word "n" has no text to replace it$/],
+  ];
 
-  it("never stops a bill: months and the recent table are saved, the slang text stays byte for byte", () => {
-    const { bills, store, dialogs, log } = book({ "SP-SLANG": damaged });
-    expect(bills.loadError).toBeUndefined();
-    expect(bills.slangError?.message).toMatch(/^SP-SLANG cannot be read: .*JSON/);
-    expect(bills.slang).toEqual({});
-    expect(log.texts("warn")).toEqual([`${bills.slangError?.message}; slang replacement is off`]);
-    const index = bills.addBill("Market", may(3));
-    bills.addItem(index, "Tea", "Food", 1, 2.5);
-    bills.load("2024-04");
-    bills.load("2024-05");
-    bills.bills[0].place = "Market hall";
-    expect(bills.save()).toBe(true);
-    expect(dialogs.alerts).toEqual([]);
-    expect(storedMonth(store.entries, "2024-05")).toEqual([
-      storedBill("Market hall", "2024-05-03", [["Tea", "Food", 1, 2.5]]),
-    ]);
-    expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
-      Tea: { type: "Food", amount: 1, unitPrice: 2.5 },
-    });
-    expect(store.entries.get("SP-SLANG")).toBe(damaged);
-  });
+  it.each(unreadable)(
+    "%s never stops a bill: months and the recent table are saved, the slang text stays byte for byte",
+    (aText, aMessage) => {
+      const { bills, store, dialogs, log } = book({ "SP-SLANG": aText });
+      expect(bills.loadError).toBeUndefined();
+      expect(bills.slangError?.message).toMatch(aMessage);
+      expect(bills.slang).toEqual({});
+      expect(log.texts("warn")).toEqual([`${bills.slangError?.message}; slang replacement is off`]);
+      const index = bills.addBill("Market", may(3));
+      bills.addItem(index, "Tea", "Food", 1, 2.5);
+      bills.load("2024-04");
+      bills.load("2024-05");
+      bills.bills[0].place = "Market hall";
+      expect(bills.save()).toBe(true);
+      expect(dialogs.alerts).toEqual([]);
+      expect(storedMonth(store.entries, "2024-05")).toEqual([
+        storedBill("Market hall", "2024-05-03", [["Tea", "Food", 1, 2.5]]),
+      ]);
+      expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
+        Tea: { type: "Food", amount: 1, unitPrice: 2.5 },
+      });
+      expect(store.entries.get("SP-SLANG")).toBe(aText);
+    },
+  );
 
-  it("is written again only once a new table is started", () => {
-    const { bills, store } = book({ "SP-SLANG": damaged });
-    bills.startSlangTable();
-    bills.slang.te = "Tea";
-    expect(bills.slangError).toBeUndefined();
-    expect(bills.save()).toBe(true);
-    expect(store.entries.get("SP-SLANG")).toBe('{"te":"Tea"}');
-  });
+  it.each(unreadable)(
+    "%s is written again only once a new table is started, its whole text logged first",
+    (aText) => {
+      const { bills, store, log } = book({ "SP-SLANG": aText });
+      bills.startSlangTable();
+      expect(log.texts("warn").at(-1)).toBe(`SP-SLANG is started anew; its old text was: ${aText}`);
+      expect(store.entries.get("SP-SLANG")).toBe(aText);
+      bills.slang.te = "Tea";
+      expect(bills.slangError).toBeUndefined();
+      expect(bills.save()).toBe(true);
+      expect(store.entries.get("SP-SLANG")).toBe('{"te":"Tea"}');
+    },
+  );
 
   it.each([
     ["mends it: the table is taken in", '{"te":"Tea","br":"Bread"}', { te: "Tea", br: "Bread" }],
@@ -501,21 +521,18 @@ describe("bills dated outside their month record", () => {
   });
 });
 
-describe("tables stored as lists", () => {
-  it("count as empty with the store's warning, and new entries are kept", () => {
-    const { store, bills, log } = onStore({ "SP-RECENT": [], "SP-SLANG": [] });
+describe("a recent table stored as a list", () => {
+  it("counts as empty with the store's warning, and new entries are kept", () => {
+    const { store, bills, log } = onStore({ "SP-RECENT": [] });
     expect(log.texts("warn")).toEqual([
-      'ZV.storage.readObject: unusual value "[]" for "SP-SLANG", using default',
       'ZV.storage.readObject: unusual value "[]" for "SP-RECENT", using default',
     ]);
     const index = bills.addBill("Shop", may(3));
     bills.addItem(index, "tea", "food", 1, 2);
-    bills.slang.t = "tea";
     bills.save();
     expect(JSON.parse(store.entries.get("SP-RECENT") ?? "")).toEqual({
       tea: { type: "food", amount: 1, unitPrice: 2 },
     });
-    expect(store.entries.get("SP-SLANG")).toBe('{"t":"tea"}');
   });
 });
 

@@ -13,7 +13,7 @@ const may = [storedBill("Market", "2024-05-20", [["bread", "food", 1, 1.2]])];
 /** The book on April, with bill 0 given a date in May (as the editor does before the move). */
 function movingToMay(aMay: unknown = may, aRefusedWrite?: number) {
   const store = storeOf({ "SP-2024-04": april, "SP-2024-05": aMay, "SP-RECENT": {} });
-  const platform = aRefusedWrite === undefined ? store : refusingOnce(store, aRefusedWrite);
+  const platform = aRefusedWrite === undefined ? store : refusingOnce(store, aRefusedWrite, true);
   const fixture = billsOn(platform, { month: "2024-04" });
   fixture.book.bill = 0;
   fixture.book.bills[0].date = storedBillDate(2024, 4, 2);

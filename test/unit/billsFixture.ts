@@ -3,6 +3,7 @@ import { type Backup, createBackup } from "../../src/core/backup";
 import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { type BillMove, createBillMove } from "../../src/core/billMove";
 import { createHistory, type HistoryQueries } from "../../src/core/history";
+import { stampKeyPrefix } from "../../src/core/revisions";
 import { createSaveReport, type SaveReport } from "../../src/core/saveReport";
 import type { HostBridge } from "../../src/host/bridge";
 import { createSaveNotice } from "../../src/screens/saveNotice";
@@ -29,9 +30,14 @@ export function storeOf(aEntries: Record<string, unknown>): MemoryStore {
   return memoryStore(texts);
 }
 
-/** A copy of every entry, sorted by key: the store's order of keys is its own. */
+/**
+ * A copy of every record, sorted by key: the store's order of keys is its own. The windows'
+ * stamps of their writes are left out; their own tests look at them.
+ */
 export function snapshot(aStore: MemoryStore): [string, string][] {
-  return [...aStore.entries].sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1));
+  return [...aStore.entries]
+    .filter(([aKey]) => !aKey.startsWith(stampKeyPrefix))
+    .sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1));
 }
 
 export interface BillsFixture {

@@ -58,6 +58,7 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
     params,
     host: { loadUrl: (aUrl) => loads.push(aUrl) },
     dialogs: fixture.dialogs,
+    clock: () => new Date(2024, 4, 14, 12).getTime(),
     timers: {
       setTimeout: (aHandler, aDelay) => {
         delays.push(aDelay);

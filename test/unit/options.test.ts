@@ -208,7 +208,8 @@ describe("import", () => {
     expect(gauge()).toBe("Storage used: 0.0%");
     f.dialogs.confirmAnswers.push(true);
     button("import").click();
-    expect(gauge()).toBe("Storage used: 1.1%");
+    // The month, the recent table and the import's stamp beside them.
+    expect(gauge()).toBe("Storage used: 1.2%");
   });
 
   it("from a file that is empty imports nothing and says nothing", () => {

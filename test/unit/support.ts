@@ -97,9 +97,18 @@ export function memoryStore(aEntries: Record<string, string> = {}, aFree?: numbe
   return store;
 }
 
-/** The store with exactly one setItem refused, counted from now on (1 = the next one). */
-export function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore {
+/**
+ * The store with exactly one setItem of a record refused, counted from now on (1 = the next
+ * one); the windows' stamps of their writes are not counted, and kept. With `aKeepRefusing`
+ * every later write of that key is refused too, as a text too long for the room left is.
+ */
+export function refusingOnce(
+  aStore: MemoryStore,
+  aCall: number,
+  aKeepRefusing = false,
+): PlatformStore {
   let writes = 0;
+  let refused: string | undefined;
   return {
     get length() {
       return aStore.length;
@@ -109,8 +118,14 @@ export function refusingOnce(aStore: MemoryStore, aCall: number): PlatformStore 
     removeItem: (aKey) => aStore.removeItem(aKey),
     clear: () => aStore.clear(),
     setItem(aKey, aValue) {
+      if (aKey.startsWith("ZV.revisions.")) {
+        aStore.setItem(aKey, aValue);
+        return;
+      }
       writes++;
-      if (writes === aCall) throw new Error(`The quota has been exceeded writing ${aKey}`);
+      if (writes === aCall) refused = aKey;
+      if (writes === aCall || (aKeepRefusing && aKey === refused))
+        throw new Error(`The quota has been exceeded writing ${aKey}`);
       aStore.setItem(aKey, aValue);
     },
   };
@@ -183,6 +198,8 @@ export function recordingDialogs(): RecordingDialogs {
 export interface SharedStore {
   /** What the store holds: the text written last under each key. */
   entries: Map<string, string>;
+  /** How many writes and erasures changed a record (the windows' stamps not counted). */
+  readonly writes: number;
   /** A window's view, showing the store as it is now. */
   window(): LaggingView;
 }
@@ -199,8 +216,15 @@ export interface LaggingView extends PlatformStore {
 
 export function sharedStore(aEntries: Record<string, string> = {}): SharedStore {
   const entries = new Map(Object.entries(aEntries));
+  let writes = 0;
+  const count = (aKey: string, aValue: string | undefined) => {
+    if (!aKey.startsWith("ZV.revisions.") && entries.get(aKey) !== aValue) writes += 1;
+  };
   return {
     entries,
+    get writes() {
+      return writes;
+    },
     window() {
       const view = new Map(entries);
       return {
@@ -210,10 +234,12 @@ export function sharedStore(aEntries: Record<string, string> = {}): SharedStore 
         key: (aIndex) => [...view.keys()][aIndex] ?? null,
         getItem: (aKey) => view.get(aKey) ?? null,
         setItem(aKey, aValue) {
+          count(aKey, String(aValue));
           view.set(aKey, String(aValue));
           entries.set(aKey, String(aValue));
         },
         removeItem(aKey) {
+          count(aKey, undefined);
           view.delete(aKey);
           entries.delete(aKey);
         },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { stampKeyPrefix } from "../../src/core/revisions";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
@@ -36,7 +37,9 @@ function deletionOn(aStore: MemoryStore, aPrompt: string | null, aConfirms: bool
   return dialogs;
 }
 
-const keys = (aStore: MemoryStore) => [...aStore.entries.keys()];
+/** The records' keys; the windows' stamps of their writes are left out. */
+const keys = (aStore: MemoryStore) =>
+  [...aStore.entries.keys()].filter((aKey) => !aKey.startsWith(stampKeyPrefix));
 
 describe("onDeleteYear", () => {
   it("lists the years in ascending order with their month counts", () => {

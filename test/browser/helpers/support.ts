@@ -41,13 +41,14 @@ export async function seedStore(aPage: Page, aEntries: Record<string, string>): 
   );
 }
 
-/** The whole store of the page, as texts. */
+/** The whole store of the page, as texts, but for the windows' stamps of their writes. */
 export async function storeEntries(aPage: Page): Promise<Record<string, string>> {
   return aPage.evaluate(() => {
     const entries: Record<string, string> = {};
     for (let i = 0; i < localStorage.length; i++) {
       const key = localStorage.key(i) ?? "";
-      entries[key] = localStorage.getItem(key) ?? "";
+      // The windows' stamps of their writes: their own tests look at them.
+      if (!key.startsWith("ZV.revisions.")) entries[key] = localStorage.getItem(key) ?? "";
     }
     return entries;
   });

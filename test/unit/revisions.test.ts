@@ -1,10 +1,11 @@
-// Two windows that save in the same instant. Each sees the store through a view that lags
-// behind the other's writes, so a save that comes a moment after the other's writes over it.
+// Two or three windows on one store. Each sees the store through a view that lags behind the
+// others' writes, so a save that comes a moment after another's may write over it unseen.
 import { describe, expect, it } from "vitest";
 import type { BillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createOpenBill } from "../../src/core/openBill";
-import { overwriteTime } from "../../src/core/ownWrites";
+import { createYearDeletion } from "../../src/screens/yearDeletion";
+import { createDate } from "../../src/zv/date";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
 import { paramsDouble } from "../pageParams";
 import { billsOn, storeOf } from "./billsFixture";
@@ -22,10 +23,10 @@ const stored = {
   "SP-SLANG": { t: "tea" },
 };
 
-/** Windows A and B on one store, A with Market open and B with Kiosk, and the time as it goes. */
-function twoWindows() {
+/** Windows on one store, each with the given bill open (A with Market, B with Kiosk). */
+function windowsOn(aBills: number[]) {
   const shared = sharedStore(Object.fromEntries(storeOf(stored).entries));
-  let now = new Date(2024, 4, 14, 12).getTime();
+  const now = new Date(2024, 4, 14, 12).getTime();
   const open = (aBill: number) => {
     const view = shared.window();
     const fixture = billsOn(view, { clock: () => now });
@@ -38,20 +39,37 @@ function twoWindows() {
     });
     return { ...fixture, view, openBill };
   };
-  const a = open(0);
-  const b = open(2);
+  const windows = aBills.map(open);
+  type Window = (typeof windows)[number];
+  /** The window's view catches up and its storage event is handled. */
+  const deliver = (aWindow: Window) =>
+    aWindow.view.catchUp().length > 0 ? aWindow.openBill.onStoreChange() : "unchanged";
   return {
     shared,
-    a,
-    b,
-    /** The window's view catches up and its storage event is handled. */
-    deliver(aWindow: typeof a) {
-      return aWindow.view.catchUp().length > 0 ? aWindow.openBill.onStoreChange() : "unchanged";
-    },
-    later(aTime: number) {
-      now += aTime;
+    windows,
+    deliver,
+    /**
+     * Delivers to each window in turn until a round in which none takes anything in and none
+     * writes; the rounds before it. The store has then settled: no window writes until someone
+     * changes something.
+     */
+    settle(): number {
+      for (let round = 0; round < 20; round++) {
+        const before = shared.writes;
+        const changes = windows.map(deliver);
+        if (shared.writes === before && changes.every((aChange) => aChange === "unchanged")) {
+          return round;
+        }
+      }
+      throw new Error("The windows never stop writing");
     },
   };
+}
+
+/** Windows A and B, A with Market open and B with Kiosk. */
+function twoWindows() {
+  const { windows, ...rest } = windowsOn([0, 2]);
+  return { ...rest, a: windows[0], b: windows[1] };
 }
 
 function places(aShared: SharedStore): string[] | undefined {
@@ -154,14 +172,14 @@ describe("two windows saving in the same instant", () => {
     expect(a.book.slang).toEqual(b.book.slang);
   });
 
-  it("an entry both changed at once ends as the one stored last, in both windows", () => {
+  it("an entry both changed at once ends as the one written over, applied again, in both windows", () => {
     const { shared, a, b, deliver } = twoWindows();
     a.book.addItem(0, "tea", "drinks", 2, 2.5);
     b.book.addItem(2, "tea", "food", 1, 1.9);
     deliver(a);
     deliver(b);
     expect(table(shared, "SP-RECENT")).toEqual({
-      tea: { type: "food", amount: 1, unitPrice: 1.9 },
+      tea: { type: "drinks", amount: 2, unitPrice: 2.5 },
     });
     expect(a.book.recent).toEqual(b.book.recent);
   });
@@ -186,10 +204,9 @@ describe("two windows saving in the same instant", () => {
 
 describe("what the other window changed on purpose", () => {
   it("a bill one added and the other deleted once it showed it stays deleted", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.addBill("Bar", may(8));
     deliver(b);
-    later(overwriteTime + 1);
     b.book.deleteBill(b.book.bills.findIndex((aBill) => aBill.place === "Bar"));
     deliver(a);
     expect(places(shared)).toEqual(["Market", "Bakery", "Kiosk"]);
@@ -219,25 +236,145 @@ describe("what the other window changed on purpose", () => {
   });
 
   it("a bill one deleted and an import in the other brought back stays", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.deleteBill(1);
     deliver(b);
-    later(overwriteTime + 1);
     b.backup.import(JSON.stringify({ "SP-2024-05": stored["SP-2024-05"] }));
     deliver(a);
     expect(places(shared)).toEqual(["Market", "Bakery", "Kiosk"]);
   });
 
   it("a slang word one added and the other then removed stays removed", () => {
-    const { shared, a, b, deliver, later } = twoWindows();
+    const { shared, a, b, deliver } = twoWindows();
     a.book.slang.m = "milk";
     a.book.save();
     deliver(b);
-    later(overwriteTime + 1);
     delete b.book.slang.m;
     b.book.save();
     deliver(a);
     expect(table(shared, "SP-SLANG")).toEqual({ t: "tea" });
     expect(a.book.slang).toEqual({ t: "tea" });
+  });
+});
+
+describe("windows that answer each other's writes", () => {
+  const fill = (aBook: BillBook, aPlace: string) => {
+    aBook.bills[aBook.bill].place = aPlace;
+    aBook.save();
+  };
+
+  it("settle after a keystroke taken back in the other, which stays taken back", () => {
+    const { shared, a, b, deliver, settle } = twoWindows();
+    fill(a.book, "Marketx");
+    deliver(b);
+    // B edits the bill in place, as the main screen's table does.
+    const shown = b.book.bills.findIndex((aBill) => aBill.place === "Marketx");
+    b.book.bills[shown].place = "Market";
+    b.book.save();
+    const writes = shared.writes;
+    expect(settle()).toBe(1);
+    expect(shared.writes).toBe(writes);
+    expect(places(shared)).toEqual(["Market", "Bakery", "Kiosk"]);
+    // A's editor lets go of its bill, as at any change of it in another window.
+    expect(a.dialogs.alerts).toEqual(["This bill was changed in another window."]);
+    expect(bookPlaces(a.book)).toEqual(["Bakery", "Kiosk", "Market"]);
+  });
+
+  it("settle after the same recent entry saved in turn, the later one kept", () => {
+    const { shared, a, b, deliver, settle } = twoWindows();
+    a.book.addItem(0, "Bread", "food", 1, 1.29);
+    deliver(b);
+    b.book.addItem(2, "Bread", "food", 1, 1.5);
+    const writes = shared.writes;
+    expect(settle()).toBe(1);
+    expect(shared.writes).toBe(writes);
+    expect(table(shared, "SP-RECENT").Bread).toEqual({ type: "food", amount: 1, unitPrice: 1.5 });
+    expect(a.book.recent.Bread.unitPrice).toBe(1.5);
+  });
+
+  it("settle after saves of both made unseen, each window's change applied once", () => {
+    const { shared, a, b, settle } = twoWindows();
+    fill(a.book, "Market hall");
+    fill(b.book, "Kiosk!");
+    const writes = shared.writes;
+    expect(settle()).toBe(1);
+    // The one written over writes its month again, once; the tables it did not change stay.
+    expect(shared.writes - writes).toBe(1);
+    expect(places(shared)).toEqual(["Market hall", "Bakery", "Kiosk!"]);
+  });
+
+  it.each([
+    ["A, B, C", [0, 1, 2]],
+    ["C, B, A", [2, 1, 0]],
+    ["B, A, C", [1, 0, 2]],
+  ])(
+    "three saving in the same instant, delivered %s, keep every change and settle",
+    (_aOrder, aOrder) => {
+      const { shared, windows, settle } = windowsOn([0, 1, 2]);
+      windows.forEach((aWindow, aIndex) => {
+        fill(aWindow.book, `${["Market", "Bakery", "Kiosk"][aIndex]} ${aIndex}`);
+        aWindow.book.addBill(`new ${aIndex}`, may(10 + aIndex));
+        aWindow.book.slang[`w${aIndex}`] = `word ${aIndex}`;
+        aWindow.book.save();
+      });
+      const ordered = aOrder.map((aIndex) => windows[aIndex]);
+      for (const window of ordered) window.view.catchUp();
+      for (const window of ordered) window.openBill.onStoreChange();
+      expect(settle()).toBeLessThan(4);
+      expect([...(places(shared) ?? [])].sort()).toEqual(
+        ["Market 0", "Bakery 1", "Kiosk 2", "new 0", "new 1", "new 2"].sort(),
+      );
+      expect(table(shared, "SP-SLANG")).toEqual({
+        t: "tea",
+        w0: "word 0",
+        w1: "word 1",
+        w2: "word 2",
+      });
+      for (const window of windows) {
+        expect(window.dialogs.alerts).toEqual([]);
+        expect(bookPlaces(window.book)).toEqual([...(places(shared) ?? [])].sort());
+      }
+    },
+  );
+
+  it("settle after an import that the other had not yet shown: the import stays whole", () => {
+    const { shared, a, b, settle } = twoWindows();
+    fill(a.book, "Market hall");
+    a.book.addBill("Bar", may(8));
+    const imported = [storedBill("Imported", "2024-05-09", [["tea", "food", 1, 2]])];
+    b.backup.import(JSON.stringify({ "SP-2024-05": imported }));
+    expect(b.dialogs.alerts).toEqual(["Imported 1 month"]);
+    settle();
+    expect(places(shared)).toEqual(["Imported"]);
+    expect(a.dialogs.alerts).toEqual(["This bill was changed in another window."]);
+  });
+
+  it("settle after a year deletion that the other had not yet shown: the month stays erased", () => {
+    const { shared, a, b, settle } = twoWindows();
+    a.book.addBill("Bar", may(8));
+    b.dialogs.promptAnswers.push("2024");
+    b.dialogs.confirmAnswers.push(true, true);
+    createYearDeletion({
+      storage: b.storage,
+      dialogs: b.dialogs,
+      date: createDate(() => new Date(2024, 4, 14).getTime()),
+      log: b.log,
+    }).onDeleteYear();
+    expect(b.dialogs.alerts).toEqual(["2024 was erased!"]);
+    settle();
+    expect(shared.entries.has("SP-2024-05")).toBe(false);
+  });
+
+  it("leave every record's text in its own format, the stamps under keys of their own", () => {
+    const { shared, a } = twoWindows();
+    fill(a.book, "Market hall");
+    expect(shared.entries.get("SP-2024-05")).toBe(
+      JSON.stringify([
+        storedBill("Market hall", "2024-05-05", [["tea", "food", 1, 2]]),
+        ...stored["SP-2024-05"].slice(1),
+      ]),
+    );
+    const stamps = [...shared.entries.keys()].filter((aKey) => aKey.startsWith("ZV.revisions."));
+    expect(stamps).toHaveLength(1);
   });
 });
