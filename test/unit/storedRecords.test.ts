@@ -177,22 +177,32 @@ describe("the recent and slang tables", () => {
     expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
   });
 
-  it.each<[string, string | undefined, Record<string, string>, string[]]>([
-    ["nothing stored", undefined, {}, []],
-    ["a number", "5", {}, [unusual("SP-SLANG", "5")]],
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ["nothing stored", undefined, {}],
+    ["JSON null", "null", {}],
+    [
+      "words and their texts",
+      '{"brd":"Bread","__proto__":"Pie"}',
+      { brd: "Bread", ["__proto__"]: "Pie" },
+    ],
+  ])("the slang table of %s", (_aCase, aText, aTable) => {
+    const log = recordingLog();
+    const table = readSlangTable(aText, log);
+    expect(Object.entries(table)).toEqual(Object.entries(aTable));
+    expect(log.texts("warn")).toEqual([]);
+  });
+
+  // Read as empty, such a table would be written over at the next save.
+  it.each([
+    ["a number", "5", "SP-SLANG cannot be read: it is no table of words"],
+    ["a list", '["brd"]', "SP-SLANG cannot be read: it is no table of words"],
     [
       "a replacement that is no text",
-      '{"brd":"Bread","ch":5,"tea":null}',
-      { brd: "Bread" },
-      [
-        'SP-SLANG entry "ch" is not a text, left out',
-        'SP-SLANG entry "tea" is not a text, left out',
-      ],
+      '{"brd":"Bread","ch":5}',
+      'SP-SLANG cannot be read: the word "ch" has no text to replace it',
     ],
-  ])("the slang table of %s", (_aCase, aText, aTable, aWarnings) => {
-    const log = recordingLog();
-    expect(readSlangTable(aText, log)).toEqual(aTable);
-    expect(log.texts("warn")).toEqual(aWarnings);
+  ])("the slang table of %s raises “%s”", (_aCase, aText, aMessage) => {
+    expect(() => readSlangTable(aText, recordingLog())).toThrowError(aMessage);
   });
 
   it.each([
