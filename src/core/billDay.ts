@@ -1,11 +1,5 @@
-import {
-  type DateModule,
-  type DayFields,
-  dayMs,
-  daysInMonth,
-  invalidText,
-  parseDateText,
-} from "../zv/date";
+import { type DateModule, type DayFields, dayMs, invalidText } from "../zv/date";
+import { daysInMonth, parseDateText } from "../zv/dateText";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
 // such a moment names that day in every zone. Any other stored moment (an imported one,

@@ -1,3 +1,4 @@
+import { dayMs } from "../zv/date";
 import { isReadableDay } from "./billDay";
 import type { Spending } from "./history";
 import {
@@ -29,7 +30,6 @@ export interface ProductPurchases {
 
 /** What "cheapest lately" looks back over. */
 export const latelyDays = 90;
-const dayMs = 86_400_000;
 
 /**
  * The product that a typed name stands for: the name itself, or, when it writes a size, the

@@ -1,16 +1,13 @@
 import type { BillBook } from "../core/billBook";
 import { billMonth } from "../core/billDay";
 import type { BillMove } from "../core/billMove";
-import type { Deletion } from "../core/deletion";
 import type { HistoryQueries } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createOpenBill } from "../core/openBill";
-import { unitPrice as packUnitPrice, readPackSize, unitPricePhrase } from "../core/packSize";
-import { type Bill, type BillItem, isRecord, ownMember } from "../core/records";
+import { type Bill, ownMember } from "../core/records";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { readTypedNumber } from "../zv/decimal";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { BillTable } from "./billTable";
 import {
@@ -20,16 +17,11 @@ import {
   createEditorForm,
   slangReplacement,
 } from "./editorFields";
-import {
-  connectClicks,
-  controlById,
-  leaveFor,
-  phraseNodes,
-  raiseLoadError,
-  type Timers,
-} from "./helpers";
+import { connectClicks, controlById, leaveFor, raiseLoadError, type Timers } from "./helpers";
+import { createLineUndo } from "./lineUndo";
 import { createNameSuggestions } from "./nameSuggestions";
-import { createUndoBar, type LocalUndo, type UndoBarContext } from "./undoBar";
+import { createUndoBar, type UndoBarContext } from "./undoBar";
+import { unitPriceHint } from "./unitPriceHint";
 
 export interface EditorContext {
   host: Pick<HostBridge, "loadUrl" | "keyboardImplicit">;
@@ -87,27 +79,22 @@ export function createEditor(aContext: EditorContext): Editor {
   );
   const openBill = createOpenBill({ book, params, dialogs, log });
   const undoBar = aContext.undo && createUndoBar({ ...aContext.undo, onRestored: onStoreChange });
-  const hint = control("unit_price_hint");
+  const showUnitPrice = unitPriceHint(
+    document,
+    control("unit_price_hint"),
+    { item, unitPrice },
+    aContext.money,
+  );
 
-  /** Under the price, what the item's pack size makes of it per kilogram, litre or piece. */
-  function showUnitPrice(): void {
-    const sized = readPackSize(item.value.trim());
-    const price = readTypedNumber(unitPrice.value);
-    if (sized === undefined || !Number.isFinite(price)) {
-      hint.replaceChildren();
-      hint.hidden = true;
-      return;
-    }
-    const perUnit = packUnitPrice(price, sized.size);
-    hint.replaceChildren(
-      ...phraseNodes(document, [
-        "= ",
-        ...unitPricePhrase(aContext.money, perUnit, sized.size.unit),
-      ]),
-    );
-    hint.hidden = false;
-  }
   const keepForReload = () => openBill.keepForReload();
+  const lineUndo = createLineUndo({
+    book,
+    undoBar,
+    onPutBack: () => {
+      keepForReload();
+      editor.render();
+    },
+  });
 
   function currentBill(): Bill {
     const bill = book.bills[book.bill];
@@ -146,67 +133,6 @@ export function createEditor(aContext: EditorContext): Editor {
     editor.render();
   }
 
-  /**
-   * Offers to put a deleted line back. Here it goes back into the open bill, as it was, also
-   * after other edits of the bill; on the next screen, into the bill as it was left.
-   */
-  function offerLineUndo(aBill: Bill, aLine: number, aItem: BillItem, aSumBefore: number): void {
-    const left = JSON.stringify(aBill);
-    undoBar?.offer(
-      { kind: "line", month: book.month, bill: left, line: aLine, item: aItem, sum: aSumBefore },
-      lineUndo(aBill, left, aLine, aItem, aSumBefore),
-    );
-  }
-
-  /** Puts a line back into a bill of this book, with its sum as before if nothing else changed. */
-  function lineUndo(
-    aBill: Bill,
-    aLeft: string,
-    aLine: number,
-    aItem: BillItem,
-    aSumBefore: number,
-  ): LocalUndo {
-    return () => {
-      const index = book.bills.indexOf(aBill);
-      if (index < 0) return undefined;
-      const unchanged = JSON.stringify(aBill) === aLeft;
-      const sumAfter = aBill.sum;
-      const at = Math.min(aLine, aBill.items.length);
-      aBill.items.splice(at, 0, aItem);
-      if (unchanged) aBill.sum = aSumBefore;
-      else book.updateSum(index);
-      const kept = book.save();
-      if (!kept) {
-        // What is shown is what is stored: the refusal is told, the line stays out.
-        aBill.items.splice(at, 1);
-        aBill.sum = sumAfter;
-      }
-      keepForReload();
-      editor.render();
-      return kept;
-    };
-  }
-
-  /**
-   * A line deleted from the open bill before the page was loaded again goes back through this
-   * book: through the store, the open bill would read as changed by another window.
-   */
-  function resumedUndo(aDeletion: Deletion): LocalUndo | undefined {
-    const open = book.bills[book.bill];
-    if (aDeletion.kind !== "line" || open === undefined) return undefined;
-    if (JSON.stringify(open) !== aDeletion.bill || !isRecord(aDeletion.item)) return undefined;
-    const { item, type, amount, unitPrice } = aDeletion.item;
-    if (typeof item !== "string" || typeof type !== "string") return undefined;
-    const line: BillItem = {
-      item,
-      type,
-      amount: typeof amount === "number" ? amount : Number.NaN,
-      unitPrice: typeof unitPrice === "number" ? unitPrice : Number.NaN,
-    };
-    const sum = typeof aDeletion.sum === "number" ? aDeletion.sum : Number.NaN;
-    return lineUndo(open, aDeletion.bill, aDeletion.line, line, sum);
-  }
-
   function moveToMonthOf(aBill: Bill): void {
     try {
       move.moveBillToCorrectMonthAndReload(book.bill);
@@ -241,8 +167,8 @@ export function createEditor(aContext: EditorContext): Editor {
       }
       connect();
       aContext.onStoreChange?.(onStoreChange);
-      table.onLineDeleted = offerLineUndo;
-      undoBar?.resume(resumedUndo);
+      table.onLineDeleted = lineUndo.offer;
+      undoBar?.resume(lineUndo.resumed);
       timers.setTimeout(() => host.keyboardImplicit(), 500);
     },
 

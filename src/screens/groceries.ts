@@ -2,8 +2,7 @@ import type { BillBook } from "../core/billBook";
 import { type Cheapest, cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
 import { mergeTable } from "../core/merge";
-import { type Money, plainNumber } from "../core/money";
-import { unitPricePhrase } from "../core/packSize";
+import type { Money } from "../core/money";
 import { ownMember, setMember } from "../core/records";
 import { createRevisions, stampWait } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
@@ -14,25 +13,25 @@ import {
   isHistoryRecordKey,
   recentKey,
 } from "../core/storeKeys";
-import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-import { readTypedNumber, twoDecimals } from "../zv/decimal";
+
+import { readTypedNumber } from "../zv/decimal";
 import { type Clock, type Dialogs, errorText, type Logger } from "../zv/platform";
+
 import type { CheckedStore } from "../zv/storage";
+import { amountText, changedNames, type GroceriesValues } from "./groceriesValues";
+import { drawGroceryLine, type GroceryLine } from "./groceryLine";
 import {
   connectClicks,
   controlById,
   element,
   leaveFor,
-  onDelayedScrollIntoView,
-  phraseNodes,
   raiseLoadError,
   type Timers,
 } from "./helpers";
 import { appendScreenfulFirst } from "./screenfulFirst";
 
-/** Checked item name to planned amount; NaN where the amount field held no number. */
-export type GroceriesValues = Record<string, number>;
+export type { GroceriesValues, GroceryLine };
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
@@ -56,16 +55,6 @@ export interface GroceriesContext {
   onStoreChange?: (aHandler: (aKey: string | null) => void) => void;
   document: Document;
   log: Logger;
-}
-
-/** One drawn line of the list. */
-export interface GroceryLine {
-  name: string;
-  line: HTMLElement;
-  check: HTMLInputElement;
-  amount: HTMLInputElement;
-  /** The text column beside the amount: the name, and room for notes under it. */
-  text: HTMLElement;
 }
 
 export interface Groceries {
@@ -108,21 +97,6 @@ const firstLines = 20;
  * desktop, so that no part is a long task and a tap meanwhile is soon answered.
  */
 const linesPerFrame = 20;
-
-/** The planned amount as its field shows it: a plain number, or nothing. */
-function amountText(aAmount: number | undefined): string {
-  return aAmount !== undefined && Number.isFinite(aAmount) ? plainNumber(aAmount) : "";
-}
-
-/** The names whose entry differs between two sets (a number that is none is one value). */
-function changedNames(aLeft: GroceriesValues, aRight: GroceriesValues): Set<string> {
-  const changed = new Set<string>();
-  for (const name of new Set([...Object.keys(aLeft), ...Object.keys(aRight)])) {
-    const left = JSON.stringify(ownMember(aLeft, name));
-    if (left !== JSON.stringify(ownMember(aRight, name))) changed.add(name);
-  }
-  return changed;
-}
 
 /**
  * Another window's changes arrive one event per record: an import writes every month. The
@@ -183,48 +157,12 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   }
 
   function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {
-    const line = element(document, "li", undefined, "grocery");
-    const check = element(document, "input");
-    check.type = "checkbox";
-    check.setAttribute("aria-label", aName);
-    check.addEventListener("change", () => screen.onSaveGroceries());
-
-    const amount = element(document, "input", undefined, "groceryAmount");
-    amount.type = "text";
-    amount.inputMode = "decimal";
-    amount.autocomplete = "off";
-    amount.size = 6;
-    amount.setAttribute("aria-label", `Amount of ${aName}`);
-    showSaved({ name: aName, check, amount });
-    amount.addEventListener("focus", (aEvent) => onDelayedScrollIntoView(aEvent, timers));
-    amount.addEventListener("change", () => screen.onSaveGroceries());
-
-    const text = element(document, "div", undefined, "groceryText");
-    const name = element(document, "span", aName, "groceryName");
-    // The name is the check box's label: a tap on it ticks the item, as on paper.
-    name.addEventListener("click", () => check.click());
-    text.append(name);
-    if (aCheapest !== undefined) {
-      const note = element(document, "span", undefined, "groceryCheapest");
-      // An item with a pack size names its product's price per unit, with the currency.
-      const price =
-        aCheapest.unit === undefined
-          ? [twoDecimals(aCheapest.unitPrice)]
-          : unitPricePhrase(aContext.money, aCheapest.unitPrice, aCheapest.unit);
-      note.append(
-        ...phraseNodes(document, ["cheapest at ", userText(aCheapest.place), ", ", ...price]),
-      );
-      text.append(note);
-    }
-
-    // The style sheet draws its picture: an image element per line would load it once per item.
-    const chart = element(document, "button", undefined, "tool groceryChart");
-    chart.type = "button";
-    chart.setAttribute("aria-label", `Price history of ${aName}`);
-    chart.addEventListener("click", () => screen.onChartItem(aName));
-
-    line.append(check, amount, text, chart);
-    return { name: aName, line, check, amount, text };
+    const line = drawGroceryLine(aContext, aName, aCheapest, {
+      onSave: () => screen.onSaveGroceries(),
+      onChart: () => screen.onChartItem(aName),
+    });
+    showSaved(line);
+    return line;
   }
 
   /**

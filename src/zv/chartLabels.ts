@@ -1,37 +1,43 @@
 // Which texts of an XY chart are drawn, so that no text lies over another or leaves the
 // surface. Pure: the boxes come from positions and widths that the layout measured.
+import {
+  type ChartMarks,
+  collides,
+  labelGap,
+  markFinder,
+  type TextBox,
+  textBox,
+} from "./chartGeometry";
 import { isMonthKey, monthIndex } from "./monthKey";
-
-/** The room a text takes, in layout units, y growing downwards. */
-export interface TextBox {
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-}
-
-/** The least room between two texts side by side, and between a text and the right edge. */
-export const labelGap = 4;
-
-/** A 10-unit font reaches about its size above the baseline and a few units below it. */
-export function textBox(aX: number, aBaseline: number, aWidth: number): TextBox {
-  return { left: aX, right: aX + aWidth, top: aBaseline - 10, bottom: aBaseline + 3 };
-}
-
-/** Whether two texts overlap in height and stand closer than the gap side by side. */
-export function collides(aOne: TextBox, aOther: TextBox): boolean {
-  return (
-    aOne.left < aOther.right + labelGap &&
-    aOther.left < aOne.right + labelGap &&
-    aOne.top < aOther.bottom &&
-    aOther.top < aOne.bottom
-  );
-}
 
 /** An x label where the label text changes: its text and where it would be drawn. */
 export interface XLabel {
   text: string;
   box: TextBox;
+}
+
+/**
+ * The x labels that may be drawn, one where the label text changes, at their points' x
+ * (aXs) on the baseline: the last point's label ends at the right edge, and no other reaches
+ * past it.
+ */
+export function xLabelCandidates(
+  aTexts: readonly string[],
+  aXs: readonly number[],
+  aMeasure: (aText: string) => number,
+  aWidth: number,
+  aBaseline: number,
+): (XLabel & { index: number })[] {
+  const last = aTexts.length - 1;
+  const changes: (XLabel & { index: number })[] = [];
+  aTexts.forEach((aText, aIndex) => {
+    if (aIndex > 0 && aText === changes.at(-1)?.text) return;
+    const textWidth = aMeasure(aText);
+    const edge = aWidth - textWidth - labelGap;
+    const x = aIndex === last ? edge : Math.min(aXs[aIndex], edge);
+    changes.push({ index: aIndex, text: aText, box: textBox(x, aBaseline, textWidth) });
+  });
+  return changes;
 }
 
 /** Months counted from year 0, when the text is a month key. */
@@ -114,116 +120,6 @@ export function chosenXLabels(aLabels: readonly XLabel[], aOnlyExtremes: boolean
   return drawn;
 }
 
-/** A straight line of the chart, and how wide it is drawn. */
-export interface Stroke {
-  x1: number;
-  y1: number;
-  x2: number;
-  y2: number;
-  width: number;
-}
-
-/** A dot of the chart. */
-export interface Dot {
-  x: number;
-  y: number;
-  radius: number;
-}
-
-/** The air left between a text and a line or dot beside it. */
-const markGap = 1;
-
-/** One side of a line's clipping: narrows [enter, leave] of the line's part inside, or empties it. */
-function clip(aSpan: { enter: number; leave: number }, aP: number, aQ: number): boolean {
-  if (aP === 0) return aQ >= 0;
-  const at = aQ / aP;
-  if (aP < 0) aSpan.enter = Math.max(aSpan.enter, at);
-  else aSpan.leave = Math.min(aSpan.leave, at);
-  return aSpan.enter <= aSpan.leave;
-}
-
-/** Whether a line passes through a box, by clipping it to the box grown by half its width. */
-function strokeCrosses(aStroke: Stroke, aBox: TextBox): boolean {
-  const grow = aStroke.width / 2 + markGap;
-  const left = aBox.left - grow;
-  const right = aBox.right + grow;
-  const top = aBox.top - grow;
-  const bottom = aBox.bottom + grow;
-  const { x1, y1, x2, y2 } = aStroke;
-  // Most lines lie wholly beside the box.
-  if (Math.max(x1, x2) < left || Math.min(x1, x2) > right) return false;
-  if (Math.max(y1, y2) < top || Math.min(y1, y2) > bottom) return false;
-  const dx = x2 - x1;
-  const dy = y2 - y1;
-  const span = { enter: 0, leave: 1 };
-  return (
-    clip(span, -dx, x1 - left) &&
-    clip(span, dx, right - x1) &&
-    clip(span, -dy, y1 - top) &&
-    clip(span, dy, bottom - y1)
-  );
-}
-
-function dotCrosses(aDot: Dot, aBox: TextBox): boolean {
-  const nearX = Math.min(Math.max(aDot.x, aBox.left), aBox.right);
-  const nearY = Math.min(Math.max(aDot.y, aBox.top), aBox.bottom);
-  return Math.hypot(aDot.x - nearX, aDot.y - nearY) < aDot.radius + markGap;
-}
-
-/** The lines and dots that a value label must keep clear of, so that nothing is drawn over it. */
-export interface ChartMarks {
-  strokes: readonly Stroke[];
-  dots: readonly Dot[];
-}
-
-/** The width of the columns in which the marks are filed, so a box meets only those near it. */
-const columnWidth = 16;
-
-/** Whether a box meets a line or dot of aMarks, looking only at the columns the box spans. */
-function markFinder(aMarks: ChartMarks): (aBox: TextBox) => boolean {
-  const columns = new Map<number, { strokes: Stroke[]; dots: Dot[] }>();
-  const file = (
-    aLeft: number,
-    aRight: number,
-    aAdd: (aColumn: { strokes: Stroke[]; dots: Dot[] }) => void,
-  ) => {
-    for (let at = Math.floor(aLeft / columnWidth); at <= Math.floor(aRight / columnWidth); at++) {
-      let column = columns.get(at);
-      if (column === undefined) {
-        column = { strokes: [], dots: [] };
-        columns.set(at, column);
-      }
-      aAdd(column);
-    }
-  };
-  for (const stroke of aMarks.strokes) {
-    const grow = stroke.width / 2 + markGap;
-    file(Math.min(stroke.x1, stroke.x2) - grow, Math.max(stroke.x1, stroke.x2) + grow, (aColumn) =>
-      aColumn.strokes.push(stroke),
-    );
-  }
-  for (const dot of aMarks.dots) {
-    const grow = dot.radius + markGap;
-    file(dot.x - grow, dot.x + grow, (aColumn) => aColumn.dots.push(dot));
-  }
-  return (aBox) => {
-    for (
-      let at = Math.floor(aBox.left / columnWidth);
-      at <= Math.floor(aBox.right / columnWidth);
-      at++
-    ) {
-      const column = columns.get(at);
-      if (
-        column !== undefined &&
-        (column.strokes.some((aStroke) => strokeCrosses(aStroke, aBox)) ||
-          column.dots.some((aDot) => dotCrosses(aDot, aBox)))
-      )
-        return true;
-    }
-    return false;
-  };
-}
-
 /**
  * A value label that could be drawn: its point's value and the places it may take, best
  * first; the farther places only for the last, the highest and the lowest, whose figures
@@ -234,6 +130,63 @@ export interface ValueLabel {
   boxes: readonly TextBox[];
   /** Made only when asked for: most labels never need them. */
   fartherBoxes(): readonly TextBox[];
+}
+
+/** A point of the series where the layout placed it, with its value and its label's text. */
+export interface LabelledPoint {
+  text: string;
+  value: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The value labels that may be drawn: one where the text differs from the previous point's,
+ * none of an empty text or of a point off the surface, each with its places beside its
+ * point, clear of the left axis at aLeft and of the right edge of a surface aWidth wide.
+ */
+export function valueLabelCandidates(
+  aPoints: readonly LabelledPoint[],
+  aMeasure: (aText: string) => number,
+  aLeft: number,
+  aWidth: number,
+  aDotRadius: number,
+): (ValueLabel & { index: number; text: string })[] {
+  const last = aPoints.length - 1;
+  const labels: (ValueLabel & { index: number; text: string })[] = [];
+  aPoints.forEach(({ text, value, x, y }, aIndex) => {
+    if (aIndex > 0 && text === aPoints[aIndex - 1].text) return;
+    if (text === "" || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    const textWidth = aMeasure(text);
+    // Beside its point; the last point's figure ends left of the edge.
+    const within = (aX: number) => Math.max(aLeft + 2, Math.min(aX, aWidth - textWidth - labelGap));
+    const lefts = [
+      ...new Set(
+        [aIndex === last ? x - 15 : x, x - textWidth / 2, x - textWidth - aDotRadius - 2].map(
+          within,
+        ),
+      ),
+    ];
+    labels.push({
+      index: aIndex,
+      text,
+      value,
+      // Above the point first, then below it, then the same further aside; farther up or
+      // down in steps of a line's height.
+      boxes: lefts.flatMap((aX) => [
+        textBox(aX, y - 10, textWidth),
+        textBox(aX, y + aDotRadius + 11, textWidth),
+      ]),
+      fartherBoxes: () =>
+        [10, 20, 30, 40].flatMap((aStep) =>
+          lefts.flatMap((aX) => [
+            textBox(aX, y - 10 - aStep, textWidth),
+            textBox(aX, y + aDotRadius + 11 + aStep, textWidth),
+          ]),
+        ),
+    });
+  });
+  return labels;
 }
 
 /**

@@ -1,17 +1,14 @@
 // Where an XY chart puts its lines, dots and texts, worked out without a surface:
 // the drawing (chart.ts) only replays these steps.
+import { type ChartMarks, type Stroke, textBox } from "./chartGeometry";
 import {
-  type ChartMarks,
   chosenValueLabels,
   chosenXLabels,
-  labelGap,
-  type Stroke,
-  textBox,
-  type ValueLabel,
-  type XLabel,
+  valueLabelCandidates,
+  xLabelCandidates,
 } from "./chartLabels";
-import { dayMs, parseDateText } from "./date";
-import { exactDecimals, readDecimal, twoDecimals } from "./decimal";
+import { chartExtent, keyPoints } from "./chartScale";
+import { twoDecimals } from "./decimal";
 
 /** The series: distinct keys with their values, in the order the keys were first set. */
 export type ChartData = ReadonlyMap<string, number>;
@@ -110,24 +107,37 @@ export function fillChartOptions(aOptions: ChartOptions = {}): FilledChartOption
   };
 }
 
-/** Each key's label text and x number, by the mode the options choose. */
-function points(aKeys: string[], aOptions: FilledChartOptions): { label: string; x: number }[] {
-  if (aOptions.numericX) {
-    const first = readDecimal(aKeys[0]);
-    return aKeys.map((aKey) => {
-      const value = readDecimal(aKey);
-      return {
-        label: exactDecimals(value, aOptions.numericXdigits ?? 0),
-        x: Math.abs(value - first) / dayMs,
-      };
-    });
-  }
-  if (aOptions.stringX) return aKeys.map((aKey, aIndex) => ({ label: aKey, x: aIndex / dayMs }));
-  const first = parseDateText(aKeys[0] ?? "").getTime();
-  return aKeys.map((aKey) => ({
-    label: aKey,
-    x: Math.abs(parseDateText(aKey).getTime() - first) / dayMs,
-  }));
+/**
+ * The lines and dots that value labels keep clear of: the frame of the plot area aPlot, the
+ * series between its placed points and their dots.
+ */
+function seriesMarks(
+  aPlot: { sx: number; sy: number; w: number; h: number },
+  aPlaced: readonly { x: number; y: number }[],
+  aSeriesWidth: number,
+  aDotRadius: number,
+): ChartMarks {
+  const { sx, sy, w, h } = aPlot;
+  const finite = (...aNumbers: number[]) => aNumbers.every(Number.isFinite);
+  const frame: Stroke[] = [
+    { x1: sx, y1: sy, x2: sx, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy + h, x2: sx + w, y2: sy + h, width: 1 },
+    { x1: sx, y1: sy, x2: sx + w, y2: sy, width: 1 },
+    { x1: sx + w, y1: sy, x2: sx + w, y2: sy + h, width: 1 },
+  ];
+  const series = aPlaced.slice(1).flatMap((aPoint, aIndex) => {
+    const before = aPlaced[aIndex];
+    return finite(before.x, before.y, aPoint.x, aPoint.y)
+      ? [{ x1: before.x, y1: before.y, x2: aPoint.x, y2: aPoint.y, width: aSeriesWidth }]
+      : [];
+  });
+  const dots =
+    aDotRadius > 0
+      ? aPlaced
+          .filter((aPoint) => finite(aPoint.x, aPoint.y))
+          .map((aPoint) => ({ ...aPoint, radius: aDotRadius }))
+      : [];
+  return { strokes: [...frame, ...series], dots };
 }
 
 /**
@@ -143,23 +153,10 @@ export function layoutChartXY(
 ): ChartLayout {
   const options = fillChartOptions(aOptions);
   const keys = [...aData.keys()];
-  const located = points(keys, options);
+  const located = keyPoints(keys, options);
   const values = keys.map((aKey) => aData.get(aKey) ?? Number.NaN);
 
-  let minx = Number.MAX_VALUE;
-  let maxx = 0;
-  let miny = Number.MAX_VALUE;
-  let maxy = 0;
-  located.forEach((aPoint, aIndex) => {
-    const value = values[aIndex];
-    if (aPoint.x < minx) minx = aPoint.x;
-    if (aPoint.x > maxx) maxx = aPoint.x;
-    if (value < miny) miny = value;
-    if (value > maxy) maxy = value;
-  });
-  const bottom = Math.floor(options.originY);
-  const top = Math.ceil(maxy);
-  if (maxx === minx) maxx += 1;
+  const { minx, maxx, miny, bottom, top } = chartExtent(located, values, options.originY);
 
   const { width, height } = aSize;
   const sx = border + 0.5;
@@ -213,21 +210,17 @@ export function layoutChartXY(
     text(scale.text, scale.box.left, scale.baseline, options.axisColor);
 
   const seriesWidth = options.lineWidth > 0 ? options.lineWidth : 1;
-  const last = keys.length - 1;
   const placed = located.map((aPoint, aIndex) => ({ x: px(aPoint.x), y: py(values[aIndex]) }));
 
   // The x labels: one where the label text changes, thinned until none lies over another.
   const xBaseline = sy + h + 13;
-  const changes: (XLabel & { index: number })[] = [];
-  located.forEach((aPoint, aIndex) => {
-    const xText = options.labelCallbackX(aPoint.label);
-    if (aIndex > 0 && xText === changes.at(-1)?.text) return;
-    const textWidth = aMeasure(xText);
-    // The last point's label ends at the right edge; no other reaches past it.
-    const edge = width - textWidth - labelGap;
-    const x = aIndex === last ? edge : Math.min(placed[aIndex].x, edge);
-    changes.push({ index: aIndex, text: xText, box: textBox(x, xBaseline, textWidth) });
-  });
+  const changes = xLabelCandidates(
+    located.map((aPoint) => options.labelCallbackX(aPoint.label)),
+    placed.map((aPoint) => aPoint.x),
+    aMeasure,
+    width,
+    xBaseline,
+  );
   // An empty label names nothing and takes no room; its change still has its tick.
   const named = changes.filter((aChange) => aChange.text !== "");
   const xLabels = new Map(
@@ -236,84 +229,29 @@ export function layoutChartXY(
   const ticks = new Set(changes.map((aChange) => aChange.index));
 
   const dotRadius = dotted ? options.dotSize / 2 : 0;
-  // The value labels: where the text differs from the previous point's, above the point or
-  // else below it, clear of every other text and of the lines and dots.
-  const valueLabels: (ValueLabel & { index: number; text: string })[] = [];
-  let previousY: string | undefined;
-  located.forEach((aPoint, aIndex) => {
-    const yText = options.labelCallbackY(values[aIndex], {
-      index: aIndex,
-      x: aPoint.x,
-      xlabel: aPoint.label,
-    });
-    const { x, y } = placed[aIndex];
-    if (
-      (aIndex === 0 || yText !== previousY) &&
-      !options.noValueLabels &&
-      yText !== "" &&
-      finite(x, y)
-    ) {
-      const textWidth = aMeasure(yText);
-      // Beside its point, clear of the left axis and of the right edge; the last point's
-      // figure ends left of the edge.
-      const within = (aLeft: number) =>
-        Math.max(sx + 2, Math.min(aLeft, width - textWidth - labelGap));
-      const lefts = [
-        ...new Set(
-          [aIndex === last ? x - 15 : x, x - textWidth / 2, x - textWidth - dotRadius - 2].map(
-            within,
-          ),
-        ),
-      ];
-      valueLabels.push({
-        index: aIndex,
-        text: yText,
-        value: values[aIndex],
-        // Above the point first, then below it, then the same further aside; farther up or
-        // down in steps of a line's height.
-        boxes: lefts.flatMap((aLeft) => [
-          textBox(aLeft, y - 10, textWidth),
-          textBox(aLeft, y + dotRadius + 11, textWidth),
-        ]),
-        fartherBoxes: () =>
-          [10, 20, 30, 40].flatMap((aStep) =>
-            lefts.flatMap((aLeft) => [
-              textBox(aLeft, y - 10 - aStep, textWidth),
-              textBox(aLeft, y + dotRadius + 11 + aStep, textWidth),
-            ]),
-          ),
-      });
-    }
-    previousY = yText;
-  });
-  // The lines and dots that the value labels keep clear of: the frame, the series and its dots.
-  const frame: Stroke[] = [
-    { x1: sx, y1: sy, x2: sx, y2: sy + h, width: 1 },
-    { x1: sx, y1: sy + h, x2: sx + w, y2: sy + h, width: 1 },
-    { x1: sx, y1: sy, x2: sx + w, y2: sy, width: 1 },
-    { x1: sx + w, y1: sy, x2: sx + w, y2: sy + h, width: 1 },
-  ];
-  // Only labels need them, and most series with many points draw none.
-  const marks: ChartMarks =
+  // Every point's value text is asked for; only where it changes is there a label.
+  const valueTexts = located.map((aPoint, aIndex) =>
+    options.labelCallbackY(values[aIndex], { index: aIndex, x: aPoint.x, xlabel: aPoint.label }),
+  );
+  const valueLabels = options.noValueLabels
+    ? []
+    : valueLabelCandidates(
+        placed.map((aPoint, aIndex) => ({
+          ...aPoint,
+          text: valueTexts[aIndex],
+          value: values[aIndex],
+        })),
+        aMeasure,
+        sx,
+        width,
+        dotRadius,
+      );
+  // Only labels need the lines and dots to keep clear of, and most series with many points
+  // draw none.
+  const marks =
     valueLabels.length === 0
       ? { strokes: [], dots: [] }
-      : {
-          strokes: [
-            ...frame,
-            ...placed.slice(1).flatMap((aPoint, aIndex) => {
-              const before = placed[aIndex];
-              return finite(before.x, before.y, aPoint.x, aPoint.y)
-                ? [{ x1: before.x, y1: before.y, x2: aPoint.x, y2: aPoint.y, width: seriesWidth }]
-                : [];
-            }),
-          ],
-          dots:
-            dotRadius > 0
-              ? placed
-                  .filter((aPoint) => finite(aPoint.x, aPoint.y))
-                  .map((aPoint) => ({ ...aPoint, radius: dotRadius }))
-              : [],
-        };
+      : seriesMarks({ sx, sy, w, h }, placed, seriesWidth, dotRadius);
 
   const scaleBoxes = scaleTexts.map((aScale) => aScale.box);
   const chosenValues = chosenValueLabels(
@@ -323,7 +261,7 @@ export function layoutChartXY(
     width,
     height,
   );
-  const valueTexts = valueLabels.flatMap((aLabel, aAt) => {
+  const drawnValues = valueLabels.flatMap((aLabel, aAt) => {
     const box = chosenValues.get(aAt);
     return box === undefined ? [] : [{ text: aLabel.text, box }];
   });
@@ -344,7 +282,7 @@ export function layoutChartXY(
     }
   });
   for (const xLabel of xLabels.values()) text(xLabel.text, xLabel.box.left, xBaseline);
-  for (const { text: valueText, box } of valueTexts) text(valueText, box.left, box.top + 10);
+  for (const { text: valueText, box } of drawnValues) text(valueText, box.left, box.top + 10);
 
   return {
     minyorig: miny,

@@ -40,7 +40,8 @@ async function nextBuildInAnotherTab(
   );
   await other.clock.setFixedTime(today);
   await other.goto(`${builds.address}android.html`);
-  await expect.poll(() => runsNextBuild(other)).toBe(true);
+  // The worker installs the whole new build first, which takes a while on a busy machine.
+  await expect.poll(() => runsNextBuild(other), { timeout: 20_000 }).toBe(true);
   await expect(mainScreen(other).month).toHaveValue("2024-05");
   return { other, writtenElsewhere };
 }

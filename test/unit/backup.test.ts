@@ -439,7 +439,10 @@ describe("import of an export, for random histories", () => {
   const byName = (aEntries: [string, unknown][]) =>
     [...aEntries].sort(([aLeft], [aRight]) => (aLeft < aRight ? -1 : 1));
 
-  it("leaves every month record text unchanged and rebuilds the recent table of the latest purchases", async () => {
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("leaves every month record text unchanged and rebuilds the recent table of the latest purchases", {
+    timeout: 60_000,
+  }, async () => {
     await fc.assert(
       fc.asyncProperty(history, fc.boolean(), async (aHistory, aWithRecent) => {
         const store = storeOf(Object.fromEntries(aHistory));

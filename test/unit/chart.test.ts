@@ -5,7 +5,8 @@ import {
   canvasDrawing,
   createChart,
 } from "../../src/zv/chart";
-import { chosenValueLabels, textBox } from "../../src/zv/chartLabels";
+import { textBox } from "../../src/zv/chartGeometry";
+import { chosenValueLabels } from "../../src/zv/chartLabels";
 import { type ChartStep, layoutChartXY } from "../../src/zv/chartLayout";
 import { crowdedTexts, markedTexts } from "../fixtures/crowdedTexts";
 

@@ -279,6 +279,24 @@ describe("every kind", () => {
 });
 
 describe("price charts", () => {
+  it("counts what was bought 30 days before or after now, to the millisecond, and no later", () => {
+    const at = (aDate: string, aAmount: number) => ({
+      ...milk("Corner", "2024-05-01", aAmount, 1),
+      date: aDate,
+    });
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: { "SP-CHART-DOW-ITEM": "Milk" },
+      now: "2024-05-20T00:00:00Z",
+      months: {
+        "2024-04": [at("2024-04-19T23:59:59.999Z", 100), at("2024-04-20T00:00:00.000Z", 1)],
+        "2024-06": [at("2024-06-19T00:00:00.000Z", 2), at("2024-06-19T00:00:00.001Z", 200)],
+      },
+    });
+    chart.screen.start();
+    expect(chart.screen.chartObject?.consumption).toBe(3);
+  });
+
   it("keeps the later price of one date, and counts what was bought within 30 days either way", () => {
     const chart = chartScreen({
       params: { kind: "priceHistory" },
@@ -662,6 +680,28 @@ describe("largest spendings", () => {
     ]);
     expect(chart.text("title")).toBe("Largest spendings");
     expect(chart.text("sum")).toBe("");
+  });
+
+  it("counts a purchase at the very start of the four weeks in them, and none before it", () => {
+    const at = (aDate: string, aItem: string) => ({
+      ...storedBill("Shop", "2024-04-22", [[aItem, "Drinks", 1, 3]]),
+      date: aDate,
+    });
+    const chart = chartScreen({
+      params: { kind: "tableLargestSpendings" },
+      now: "2024-05-20T00:00:00Z",
+      months: {
+        "2024-04": [at("2024-04-21T23:59:59.999Z", "Before"), at("2024-04-22T00:00:00.000Z", "On")],
+      },
+    });
+    chart.screen.start();
+    const rows = [...document.querySelectorAll("table.chartTable tbody tr")].map((aRow) =>
+      [...(aRow as HTMLTableRowElement).cells].map((aCell) => aCell.textContent),
+    );
+    expect(rows).toEqual([
+      ["Before", "1.00", "3.00", "", ""],
+      ["On", "1.00", "3.00", "1.00", "3.00"],
+    ]);
   });
 
   it("has the rows around the view in the page, and a header tap sorts the whole table", () => {

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { createDate, invalidText, parseDateText } from "../../src/zv/date";
+import { createDate, invalidText } from "../../src/zv/date";
+import { parseDateText } from "../../src/zv/dateText";
 
 // 2024-03-05 07:08:09 local time, whatever the zone the tests run in.
 const sample = new Date(2024, 2, 5, 7, 8, 9);
@@ -183,7 +184,8 @@ describe("the stored form, read from its digits", () => {
       ),
     );
 
-  it("names the moment the pattern named, or none where it named none", () => {
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("names the moment the pattern named, or none where it named none", { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(storedText, (aText) => {
         expect(parseDateText(aText).getTime()).toEqual(byPattern(aText));

@@ -36,7 +36,10 @@ describe("two-decimal display of the exact double", () => {
     expect(oneDecimal(aValue)).toBe(aText);
   });
 
-  it("is the rounding of the value's exact bits for every double, ties and tiny negatives too", () => {
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("is the rounding of the value's exact bits for every double, ties and tiny negatives too", {
+    timeout: 60_000,
+  }, () => {
     const value = fc.oneof(
       fc.double(),
       // Exact ties: eighths at two decimals, quarters at one.

@@ -539,6 +539,39 @@ describe("changes of an existing bill", () => {
     expect(drawn).toEqual([0, 0]);
   });
 
+  // The month that a date change is measured against is the month of the record that holds
+  // the bill, which differs from the main screen's month after a move or from the finder.
+  it.each<[string, Setup, string[]]>([
+    [
+      "after a move",
+      { params: { month: "2024-05", bill: 0, backMonth: "2024-05" }, store: { "SP-2024-05": may } },
+      ["2024-06-01", "2024-06-15"],
+    ],
+    [
+      "opened from the purchase finder",
+      {
+        params: { month: "2024-06", bill: 0, backMonth: "2024-05", back: screenAddress.chart },
+        store: { "SP-2024-06": may.replace("2024-05-03", "2024-06-03") },
+      },
+      ["2024-06-15"],
+    ],
+  ])(
+    "moves the day within the bill's own month in place when the main screen shows another, %s",
+    (_aCase, aSetup, aDays) => {
+      const { fill, editor, book, store, dialogs } = setup(aSetup);
+      for (const day of aDays) {
+        fill({ date: day });
+        editor.onChangeDate();
+      }
+      expect(book.month).toBe("2024-06");
+      expect(storedMonth(store.entries, "2024-06")).toMatchObject([
+        { place: "Market", date: "2024-06-15T00:00:00.000Z" },
+      ]);
+      expect(storedMonth(store.entries, "2024-05") ?? []).toEqual([]);
+      expect(dialogs.alerts).toEqual([]);
+    },
+  );
+
   it("moves the bill to the month of a day in another month, then draws", () => {
     const { fill, editor, book, store, drawn } = opened();
     fill({ date: "2024-06-01" });

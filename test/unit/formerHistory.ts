@@ -1,14 +1,122 @@
 // The whole-history reader, the chart kinds' date readers, the spending charts' points and
 // personal inflation as they were before the one checked pass: the reference that the new
-// ones are compared with on random histories. Kept as they were written.
-import { billDay, billMonth, readBillDate } from "../../src/core/billDay";
+// ones are compared with on random histories. Kept as they were written, on readings of
+// their own: a fault in a helper of the app's must not sit on both sides of a comparison.
 import type { Spending } from "../../src/core/history";
-import { isRecord } from "../../src/core/records";
-import { byLoadOrder, isHistoryRecordKey, timeOrLast } from "../../src/core/storeKeys";
-import type { DateModule } from "../../src/zv/date";
-import { readDecimal } from "../../src/zv/decimal";
-import { monthIndex, monthOfIndex } from "../../src/zv/monthKey";
-import { type CheckedStore, parseStored } from "../../src/zv/storage";
+import type { CheckedStore } from "../../src/zv/storage";
+
+const dayMs = 86_400_000;
+const pad = (aValue: number) => String(aValue).padStart(2, "0");
+
+function isRecord(aValue: unknown): aValue is Record<string, unknown> {
+  return typeof aValue === "object" && aValue !== null && !Array.isArray(aValue);
+}
+
+/** A stored number: a number as it is, else the longest decimal beginning of its text. */
+function readDecimal(aValue: unknown): number {
+  return typeof aValue === "number" ? aValue : Number.parseFloat(String(aValue));
+}
+
+function parseStored(aKey: string, aText: string | undefined): unknown {
+  if (aText === undefined) return undefined;
+  try {
+    return JSON.parse(aText);
+  } catch (error) {
+    throw new Error(`${aKey} cannot be read: ${(error as Error).message}`);
+  }
+}
+
+const isHistoryRecordKey = (aKey: string) => /SP-\d{4}-\d{2}/.test(aKey);
+const timeOrLast = (aTime: number) => (Number.isNaN(aTime) ? Number.POSITIVE_INFINITY : aTime);
+function monthIndex(aMonth: string): number {
+  const [year, month] = aMonth.split("-").map(Number);
+  return year * 12 + month - 1;
+}
+
+function monthOfIndex(aIndex: number): string {
+  const year = Math.floor(aIndex / 12);
+  return `${String(year).padStart(4, "0")}-${pad(aIndex - year * 12 + 1)}`;
+}
+
+function daysOf(aYear: number, aMonth: number): number {
+  const leap = (aYear % 4 === 0 && aYear % 100 !== 0) || aYear % 400 === 0;
+  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][aMonth - 1];
+}
+
+/** The moment that calendar fields name, in UTC or local time; NaN for fields out of range. */
+function fieldsTime(aUtc: boolean, aFields: number[]): number {
+  const [year, month, day, hour = 0, minute = 0, second = 0, milli = 0] = aFields;
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysOf(year, month))) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  const moment = new Date(0);
+  if (aUtc) {
+    moment.setUTCFullYear(year, month - 1, day);
+    moment.setUTCHours(hour, minute, second, milli);
+  } else {
+    moment.setFullYear(year, month - 1, day);
+    moment.setHours(hour, minute, second, milli);
+  }
+  return moment.getTime();
+}
+
+const shortMonths = "Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec".split(" ");
+
+/** The moment of a date text as the former reader took them; NaN for any other text. */
+function dateTextTime(aText: string): number {
+  const digits = (aMatch: RegExpExecArray, aFrom: number, aTo: number) =>
+    aMatch.slice(aFrom, aTo + 1).map(Number);
+  const offsetMs = (aSign: string, aHours: string, aMinutes: string) =>
+    (aSign === "-" ? -1 : 1) * (Number(aHours) * 60 + Number(aMinutes)) * 60_000;
+  let match =
+    /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?(?:Z|([+-])(\d{2}):(\d{2}))$/.exec(
+      aText,
+    );
+  if (match !== null) {
+    const milli = Number((match[7] ?? "0").padEnd(3, "0"));
+    const utc = fieldsTime(true, [...digits(match, 1, 6), milli]);
+    return match[8] === undefined ? utc : utc - offsetMs(match[8], match[9], match[10]);
+  }
+  match = /^(\d{4})-(\d{2})(?:-(\d{2})(?:T(\d{2}):(\d{2}):(\d{2}))?)?$/.exec(aText);
+  if (match !== null) {
+    const fields = digits(match, 1, 6).filter((aField) => !Number.isNaN(aField));
+    return fieldsTime(false, fields.length === 2 ? [...fields, 1] : fields);
+  }
+  match =
+    /^[A-Z][a-z]{2} ([A-Z][a-z]{2}) (\d{2}) (-?\d{4,6}) (\d{2}):(\d{2}):(\d{2}) GMT([+-])(\d{2})(\d{2})(?: \(.*\))?$/.exec(
+      aText,
+    );
+  if (match === null) return Number.NaN;
+  const month = shortMonths.indexOf(match[1]) + 1;
+  if (month === 0) return Number.NaN;
+  const [day, year, hour, minute, second] = digits(match, 2, 6);
+  const utc = fieldsTime(true, [year, month, day, hour, minute, second]);
+  return utc - offsetMs(match[7], match[8], match[9]);
+}
+
+/** A stored bill date as the moment it names: only a date text names one. */
+function readBillDate(aStored: unknown): Date {
+  return new Date(typeof aStored === "string" ? dateTextTime(aStored) : Number.NaN);
+}
+
+/**
+ * Local midnight of the calendar day of a bill date: midnight UTC names the day of its UTC
+ * fields in every zone, any other moment the local day it falls on.
+ */
+function billDay(aMoment: Date): Date {
+  const time = aMoment.getTime();
+  if (Number.isNaN(time)) return new Date(Number.NaN);
+  const day = new Date(time);
+  if (time % dayMs === 0) {
+    day.setFullYear(aMoment.getUTCFullYear(), aMoment.getUTCMonth(), aMoment.getUTCDate());
+  }
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
+function monthKeyOf(aDay: Date): string {
+  if (Number.isNaN(aDay.getTime())) return "Invalid Date";
+  return `${aDay.getFullYear()}-${pad(aDay.getMonth() + 1)}`;
+}
 
 /** One item line as the former reader gave it, without the day that the new one adds. */
 export type FormerSpending = Omit<Spending, "day">;
@@ -72,7 +180,10 @@ function monthRecord(aKey: string, aText: string | undefined): ReadBill[] {
 /** Each bill's index once its month is loaded, which sorts the bills by date. */
 function loadIndexes(aBills: readonly ReadBill[]): number[] {
   const order = aBills.map((_aBill, aIndex) => aIndex);
-  order.sort((aLeft, aRight) => byLoadOrder(aBills[aLeft].moment, aBills[aRight].moment));
+  order.sort(
+    (aLeft, aRight) =>
+      timeOrLast(aBills[aLeft].moment.getTime()) - timeOrLast(aBills[aRight].moment.getTime()) || 0,
+  );
   const indexes: number[] = [];
   order.forEach((aBill, aPosition) => {
     indexes[aBill] = aPosition;
@@ -89,7 +200,7 @@ export function formerAll(aStorage: CheckedStore): FormerSpending[] {
     const bills = monthRecord(key, aStorage.readString(key));
     const indexes = loadIndexes(bills);
     for (const [index, bill] of bills.entries()) {
-      const time = timeOrLast(bill.moment);
+      const time = timeOrLast(bill.moment.getTime());
       for (const line of bill.items) {
         const amount = line.amount ?? Number.NaN;
         const unitPrice = line.unitPrice ?? Number.NaN;
@@ -113,17 +224,18 @@ export function formerAll(aStorage: CheckedStore): FormerSpending[] {
   return order.map((aIndex) => spendings[aIndex]);
 }
 
-/** What the chart kinds read from a stored date text, each by its own reading. */
-export function formerDateReadings(aDate: DateModule, aText: string) {
-  const moment = readBillDate(aText);
+/** What the chart kinds read from a stored date, each by its own reading. */
+export function formerDateReadings(aStored: unknown) {
+  const moment = readBillDate(aStored);
   const day = billDay(moment);
   return {
     time: moment.getTime(),
-    month: aDate.yyyymm(day),
+    midnight: day.getTime(),
+    month: monthKeyOf(day),
     weekday: (day.getDay() + 6) % 7,
     year: day.getFullYear(),
-    monthDay: `${aDate.pad(day.getMonth() + 1)}-${aDate.pad(day.getDate())}`,
-    withinDays: (aNow: number) => aDate.daysBetween(aText, aNow),
+    monthDay: `${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+    withinDays: (aNow: number) => Math.abs(aNow - moment.getTime()) / dayMs,
   };
 }
 
@@ -151,7 +263,6 @@ function boughtIn(
 
 /** Each month's index of the person's own prices, as the former chart computed it. */
 export function formerPersonalInflation(
-  aDate: DateModule,
   aSpendings: readonly FormerSpending[],
   aCurrentMonth: string,
 ): { month: string; index: number }[] {
@@ -163,7 +274,7 @@ export function formerPersonalInflation(
       continue;
     let month = monthOf.get(spending.date);
     if (month === undefined) {
-      month = monthIndex(billMonth(aDate, readBillDate(spending.date)));
+      month = monthIndex(monthKeyOf(billDay(readBillDate(spending.date))));
       monthOf.set(spending.date, month);
     }
     if (Number.isNaN(month)) continue;
@@ -197,7 +308,6 @@ export function formerPersonalInflation(
 
 /** The points of the monthly chart, or with aCumulative the running chart, and the total. */
 export function formerSpendingPoints(
-  aDate: DateModule,
   aSpendings: readonly FormerSpending[],
   aCumulative: boolean,
 ): { data: Map<string, number>; total: number } {
@@ -209,7 +319,7 @@ export function formerSpendingPoints(
     if (aCumulative) {
       data.set(spending.date, total);
     } else {
-      const month = formerDateReadings(aDate, spending.date).month;
+      const month = formerDateReadings(spending.date).month;
       data.set(month, (data.get(month) ?? 0) + cost);
     }
   }

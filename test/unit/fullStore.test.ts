@@ -243,57 +243,75 @@ function app(aStore: MemoryStore) {
 /** Messages that report a success rather than a change the store did not take. */
 const success = [/^Imported \d+ months?$/, /^\d{4} was erased!$/, /^No such year/];
 
+/**
+ * Runs the actions on the app over a store with aFree units left: after each one every bill is
+ * stored exactly once, where the action put it, or the user was told and the store is as it was.
+ */
+function keepsEveryBillOnce(aFree: number, aActions: readonly Action[]): void {
+  const store = storeOf({
+    "SP-2023-12": [storedBill("s1~", "2023-12-24", [["gift", "misc", 1, 20]])],
+    "SP-2024-04": [storedBill("s2~", "2024-04-03", [["tea", "food", 1, 2]])],
+    "SP-2024-05": [
+      storedBill("s3~", "2024-05-02", [["bread", "food", 1, 1.2]]),
+      storedBill("s4~", "2024-05-09", []),
+    ],
+    "SP-RECENT": {},
+    "SP-SLANG": {},
+  });
+  store.quota = store.used() + aFree;
+  const { dialogs, log, run } = app(store);
+  for (const step of aActions) {
+    const before = snapshot(store);
+    const idsBefore = storedIds(store);
+    const told = dialogs.alerts.length;
+    const logged = log.texts("warn").length;
+    const expected = run(step)(idsBefore);
+    // Within a run of refused saves the user was told at its first refusal.
+    const failures = [
+      ...dialogs.alerts
+        .slice(told)
+        .filter((aMessage) => !success.some((aPattern) => aPattern.test(aMessage))),
+      ...log
+        .texts("warn")
+        .slice(logged)
+        .filter((aLine) => aLine.startsWith("Could not save: ")),
+    ];
+    const all = [...storedIds(store).values()].flat();
+    expect(new Set(all).size, "no bill is stored twice").toBe(all.length);
+    if (failures.length > 0) {
+      expect(snapshot(store), `${step.kind}: told ${failures[0]}`).toEqual(before);
+      continue;
+    }
+    const after = storedIds(store);
+    for (const month of new Set([...after.keys(), ...expected.keys()])) {
+      expect(sorted(after.get(month)), `${step.kind}: ${month}`).toEqual(
+        sorted(expected.get(month)),
+      );
+    }
+  }
+}
+
 describe("a store with a random quota under random user actions", () => {
   it("stores each bill exactly once after every action, or tells the user and keeps the store as it was", () => {
     fc.assert(
       fc.property(
         fc.nat(4000),
         fc.array(action, { minLength: 1, maxLength: 30 }),
-        (aFree, aActions) => {
-          const store = storeOf({
-            "SP-2023-12": [storedBill("s1~", "2023-12-24", [["gift", "misc", 1, 20]])],
-            "SP-2024-04": [storedBill("s2~", "2024-04-03", [["tea", "food", 1, 2]])],
-            "SP-2024-05": [
-              storedBill("s3~", "2024-05-02", [["bread", "food", 1, 1.2]]),
-              storedBill("s4~", "2024-05-09", []),
-            ],
-            "SP-RECENT": {},
-            "SP-SLANG": {},
-          });
-          store.quota = store.used() + aFree;
-          const { dialogs, log, run } = app(store);
-          for (const step of aActions) {
-            const before = snapshot(store);
-            const idsBefore = storedIds(store);
-            const told = dialogs.alerts.length;
-            const logged = log.texts("warn").length;
-            const expected = run(step)(idsBefore);
-            // Within a run of refused saves the user was told at its first refusal.
-            const failures = [
-              ...dialogs.alerts
-                .slice(told)
-                .filter((aMessage) => !success.some((aPattern) => aPattern.test(aMessage))),
-              ...log
-                .texts("warn")
-                .slice(logged)
-                .filter((aLine) => aLine.startsWith("Could not save: ")),
-            ];
-            const all = [...storedIds(store).values()].flat();
-            expect(new Set(all).size, "no bill is stored twice").toBe(all.length);
-            if (failures.length > 0) {
-              expect(snapshot(store), `${step.kind}: told ${failures[0]}`).toEqual(before);
-              continue;
-            }
-            const after = storedIds(store);
-            for (const month of new Set([...after.keys(), ...expected.keys()])) {
-              expect(sorted(after.get(month)), `${step.kind}: ${month}`).toEqual(
-                sorted(expected.get(month)),
-              );
-            }
-          }
-        },
+        keepsEveryBillOnce,
       ),
-      { numRuns: 500 },
+      {
+        numRuns: 500,
+      },
     );
   }, 60_000);
+
+  // Found by the property (seed 2): the move's put-back must erase a month it created.
+  it("a bill moved to a month with no record, on a store too full for the old month, is stored once", () => {
+    keepsEveryBillOnce(0, [
+      { kind: "deleteBill", bill: 0 },
+      { kind: "addBill", day: 1, pad: 60 },
+      { kind: "changeMonth", bill: 0, month: 4, day: 1 },
+      { kind: "changeMonth", bill: 0, month: 0, day: 1 },
+    ]);
+  });
 });

@@ -4,11 +4,10 @@
 // Many runs each: the machine may be busy, so each test may take longer than a unit test.
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { billDay, readBillDate, readCalendarDay } from "../../src/core/billDay";
+import { readCalendarDay } from "../../src/core/billDay";
 import type { Spending } from "../../src/core/history";
 import { createHistory } from "../../src/core/history";
 import { readMonthRecord } from "../../src/core/storedRecords";
-import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
 import { storeOf } from "./billsFixture";
 import { type FormerSpending, formerAll, formerDateReadings } from "./formerHistory";
@@ -128,7 +127,7 @@ const damagedRecord = fc.constantFrom(
 
 /** A date's place in the history's order: one that names no moment last. */
 function sortTime(aDate: unknown): number {
-  const time = readBillDate(aDate).getTime();
+  const time = formerDateReadings(aDate).time;
   return Number.isNaN(time) ? Number.POSITIVE_INFINITY : time;
 }
 
@@ -208,8 +207,6 @@ function formerRead(aEntries: [string, string][]): FormerSpending[] | string {
 const manyRuns = { timeout: 60_000 };
 
 describe("the one checked pass over the history", () => {
-  const date = createDate(Date.now);
-
   it("gives the former reader's lines in its order, or raises its message", manyRuns, () => {
     fc.assert(
       fc.property(history, (aEntries) => {
@@ -222,7 +219,7 @@ describe("the one checked pass over the history", () => {
         const lines = reader.all();
         expect(lines.map(withoutDay)).toEqual(former);
         for (const line of lines) {
-          const readings = formerDateReadings(date, line.date);
+          const readings = formerDateReadings(line.date);
           expect(line.day.time).toEqual(readings.time);
           expect(line.day.monthKey).toBe(readings.month);
         }
@@ -244,9 +241,7 @@ describe("the one checked pass over the history", () => {
             .flatMap(([aKey, aText]) =>
               readMonthRecord(aKey, aText)
                 .bills.map((aBill, aIndex) => ({ key: aKey, bill: aIndex + 1, aBill }))
-                .filter(({ aBill }) =>
-                  Number.isNaN(billDay(readBillDate(aBill.storedDate)).getTime()),
-                )
+                .filter(({ aBill }) => Number.isNaN(formerDateReadings(aBill.storedDate).midnight))
                 .map(({ key, bill, aBill }) => ({ key, bill, stored: aBill.storedDate })),
             );
           const { reader } = readerOn(aEntries);
@@ -275,7 +270,6 @@ describe("the one checked pass over the history", () => {
 });
 
 describe("the calendar day of a stored date", () => {
-  const date = createDate(Date.now);
   const anyDate = fc.oneof(
     storedDate.filter((aDate): aDate is string => typeof aDate === "string"),
     fc
@@ -291,14 +285,14 @@ describe("the calendar day of a stored date", () => {
       fc.assert(
         fc.property(anyDate, fc.integer({ min: 1, max: 4e12 }), (aText, aNow) => {
           const day = readCalendarDay(aText);
-          const former = formerDateReadings(date, aText);
+          const former = formerDateReadings(aText);
           expect(day.time).toEqual(former.time);
           expect(day.monthKey).toBe(former.month);
           if (former.month === "Invalid Date") {
             expect(day.midnight).toBeNaN();
             return;
           }
-          expect(day.midnight).toBe(billDay(readBillDate(aText)).getTime());
+          expect(day.midnight).toBe(former.midnight);
           expect(day.weekday).toBe(former.weekday);
           expect(day.year).toBe(former.year);
           expect(`${pad(day.month)}-${pad(day.monthDay)}`).toBe(former.monthDay);

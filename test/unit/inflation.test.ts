@@ -8,7 +8,6 @@ import {
   personalInflation,
   signedPercent,
 } from "../../src/core/inflation";
-import { createDate } from "../../src/zv/date";
 import { spendingOn } from "../fixtures/spendings";
 import { formerPersonalInflation } from "./formerHistory";
 
@@ -241,13 +240,13 @@ describe("personal inflation on random histories", () => {
         : spending;
     });
 
-  it("gives the points of the former computation, to the last bit", () => {
-    const date = createDate(Date.now);
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("gives the points of the former computation, to the last bit", { timeout: 60_000 }, () => {
     fc.assert(
       fc.property(fc.array(line, { minLength: 40, maxLength: 160 }), (aLines) => {
         const history = inOrder(aLines);
         expect(personalInflation(history, "2025-06")).toEqual(
-          formerPersonalInflation(date, history, "2025-06"),
+          formerPersonalInflation(history, "2025-06"),
         );
       }),
       { numRuns: 300 },

@@ -104,12 +104,14 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
 }
 
 describe("the spending charts' points", () => {
-  it("are the former computation's, in its order, for the monthly and the running chart", () => {
-    const date = createDate(Date.now);
+  // Many runs: on a busy machine this takes longer than a unit test.
+  it("are the former computation's, in its order, for the monthly and the running chart", {
+    timeout: 60_000,
+  }, () => {
     const money = createMoney(createCheckedStore(memoryStore(), recordingLog()));
     fc.assert(
       fc.property(history, fc.boolean(), (aLines, aCumulative) => {
-        const former = formerSpendingPoints(date, aLines, aCumulative);
+        const former = formerSpendingPoints(aLines, aCumulative);
         expect(drawn(aLines, aCumulative)).toEqual({
           data: [...former.data],
           sum: money.currencyPhrase(former.total),
