@@ -3,7 +3,7 @@ import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
 import { noteBillsChanged } from "./backupDay";
-import { billDay, billMonth, storedBillDate } from "./billDay";
+import { billDayText, billMonth, storedBillDate } from "./billDay";
 import { mergeList, mergeTable } from "./merge";
 import {
   type Bill,
@@ -188,7 +188,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       return [`${where} has a date that cannot be read ("${text}"); it is kept but not shown.`];
     }
     if (billMonth(date, aRead.moment) === aMonth) return [];
-    const day = date.yyyymmdd(billDay(aRead.moment));
+    const day = billDayText(aRead.moment);
     return [
       `${where} is dated ${day}, outside its month; open it and set its date to file it there.`,
     ];

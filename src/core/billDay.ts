@@ -1,4 +1,4 @@
-import { type DateModule, dayMs, invalidText } from "../zv/date";
+import { type DateModule, type DayFields, dayMs, invalidText } from "../zv/date";
 import { daysInMonth, parseDateText } from "../zv/dateText";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
@@ -9,7 +9,46 @@ function isUtcMidnight(aDate: Date): boolean {
   return aDate.getTime() % dayMs === 0;
 }
 
-/** Local midnight of the calendar day that a stored bill date names. */
+/**
+ * The calendar day that a stored bill date names, by its own fields: in every zone, also one
+ * that skipped the day (Pacific/Kiritimati has no 31 December 1994), where no local moment
+ * falls on it. Undefined for a date that names no moment.
+ */
+export function billDayFields(aDate: Date): DayFields | undefined {
+  if (Number.isNaN(aDate.getTime())) return undefined;
+  if (isUtcMidnight(aDate)) {
+    return {
+      year: aDate.getUTCFullYear(),
+      month: aDate.getUTCMonth() + 1,
+      day: aDate.getUTCDate(),
+    };
+  }
+  return { year: aDate.getFullYear(), month: aDate.getMonth() + 1, day: aDate.getDate() };
+}
+
+/** A calendar day as the date module writes a month key ("YYYY-MM") and a day ("YYYY-MM-DD"). */
+function dayTexts(aDay: DayFields): { month: string; day: string } {
+  const two = (aValue: number) => `0${aValue}`.slice(-2);
+  const month = `${aDay.year}-${two(aDay.month)}`;
+  return { month, day: `${month}-${two(aDay.day)}` };
+}
+
+/** The "YYYY-MM-DD" of a bill date's calendar day; the date module's text of no date for none. */
+export function billDayText(aBillDate: Date): string {
+  const day = billDayFields(aBillDate);
+  return day === undefined ? invalidText : dayTexts(day).day;
+}
+
+/** The "YYYY-MM-DD" of a calendar day of the history, padded as the date module pads. */
+export function calendarDayText(aDate: Pick<DateModule, "pad">, aDay: CalendarDay): string {
+  if (!isReadableDay(aDay)) return invalidText;
+  return `${aDay.year}-${aDate.pad(aDay.month)}-${aDate.pad(aDay.monthDay)}`;
+}
+
+/**
+ * Local midnight of the calendar day that a stored bill date names; for a day that the zone
+ * skipped, the first local moment after it. Its day is read with `billDayFields`.
+ */
 export function billDay(aDate: Date): Date {
   if (Number.isNaN(aDate.getTime())) return new Date(Number.NaN);
   const day = new Date(aDate.getTime());
@@ -33,9 +72,10 @@ export function readBillDate(aStored: unknown): Date {
   return typeof aStored === "string" ? parseDateText(aStored) : new Date(Number.NaN);
 }
 
-/** The month key of a bill date. */
+/** The month key of a bill date: its calendar day's, in every zone. */
 export function billMonth(aDate: Pick<DateModule, "yyyymm">, aBillDate: Date): string {
-  return aDate.yyyymm(billDay(aBillDate));
+  const day = billDayFields(aBillDate);
+  return day === undefined ? aDate.yyyymm(aBillDate) : dayTexts(day).month;
 }
 
 /** A bill's calendar day as the charts read it: read once per date text, shared by its lines. */

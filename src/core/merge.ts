@@ -34,7 +34,10 @@ export function mergeList<T>(aBase: string[], aOwn: OwnEntry<T>[], aStored: Stor
   const result: (T | undefined)[] = aStored.map((aEntry) => aEntry.value);
   const added: T[] = [];
   for (const own of aOwn) {
-    const index = own.base === undefined ? -1 : take(own.base);
+    let index = own.base === undefined ? -1 : take(own.base);
+    // A change that the stored list holds already (another window took it in and wrote it
+    // back) is that stored bill, not one more.
+    if (index < 0 && own.text !== own.base) index = take(own.text);
     if (index >= 0) result[index] = own.value;
     else if (own.text !== own.base) added.push(own.value);
   }

@@ -1,5 +1,5 @@
 import type { DateModule } from "../zv/date";
-import { type CalendarDay, isReadableDay } from "./billDay";
+import { type CalendarDay, calendarDayText, isReadableDay } from "./billDay";
 import type { Spending } from "./history";
 import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
 import { recordMonth } from "./storeKeys";
@@ -60,7 +60,7 @@ function sameBill(aLeft: Spending, aRight: Spending): boolean {
  * cannot be read are left out. Takes the history oldest first.
  */
 export function findPurchases(
-  aDate: Pick<DateModule, "yyyymmdd">,
+  aDate: Pick<DateModule, "pad">,
   aSpendings: readonly Spending[],
   aPlace: string,
   aItem: string,
@@ -85,7 +85,7 @@ export function findPurchases(
     if (!isReadableDay(day)) return;
     let text = dayTexts.get(day);
     if (text === undefined) {
-      text = aDate.yyyymmdd(new Date(day.midnight));
+      text = calendarDayText(aDate, day);
       dayTexts.set(day, text);
     }
     found.push({

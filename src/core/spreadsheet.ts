@@ -1,6 +1,6 @@
 import type { HostBridge } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { isReadableDay } from "./billDay";
+import { calendarDayText, isReadableDay } from "./billDay";
 import type { HistoryQueries, Spending } from "./history";
 import { plainNumber } from "./money";
 
@@ -39,16 +39,13 @@ function totalField(aValue: number): string {
 }
 
 /** The spreadsheet text of the given spendings, in their order, after the header line. */
-export function spreadsheetText(
-  aDate: Pick<DateModule, "yyyymmdd">,
-  aSpendings: Spending[],
-): string {
+export function spreadsheetText(aDate: Pick<DateModule, "pad">, aSpendings: Spending[]): string {
   const lines = [spreadsheetHeader];
   for (const spending of aSpendings) {
     const { day } = spending;
     lines.push(
       [
-        isReadableDay(day) ? aDate.yyyymmdd(new Date(day.midnight)) : "",
+        isReadableDay(day) ? calendarDayText(aDate, day) : "",
         textField(spending.place),
         textField(spending.item),
         textField(spending.type),
@@ -63,7 +60,7 @@ export function spreadsheetText(
 
 export interface SpreadsheetContext {
   history: Pick<HistoryQueries, "all">;
-  date: Pick<DateModule, "file" | "yyyymmdd">;
+  date: Pick<DateModule, "file" | "pad">;
   host: Pick<HostBridge, "createDocument">;
 }
 

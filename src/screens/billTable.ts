@@ -1,10 +1,11 @@
 import type { BillBook } from "../core/billBook";
-import { billDay, billMonth } from "../core/billDay";
+import { billDayFields, billMonth } from "../core/billDay";
 import type { Money } from "../core/money";
 import { type Bill, type BillItem, lineSum } from "../core/records";
 import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
+import { dayNamesOf, invalidText } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
@@ -128,9 +129,11 @@ export function createBillTable(aContext: BillTableContext): BillTable {
 
   /** The day of the bill; a day of another month than the record's is named in full. */
   function when(aBill: Bill, aMonth: string): string {
-    const day = billDay(aBill.date);
-    if (billMonth(date, aBill.date) !== aMonth) return `${date.calendar(day)} ${date.yyyy(day)}`;
-    return `${date.dowName(day).slice(0, 3)} ${date.dd(day)}`;
+    const day = billDayFields(aBill.date);
+    if (day === undefined) return invalidText;
+    const names = dayNamesOf(day);
+    if (billMonth(date, aBill.date) !== aMonth) return `${names.calendar} ${day.year}`;
+    return `${names.dowName.slice(0, 3)} ${names.dd}`;
   }
 
   /**

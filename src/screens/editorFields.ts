@@ -1,7 +1,7 @@
 // The bill editor's fields and their rules: what the date field holds, which field "Add item"
 // refuses, what a known item prefills, and when a date is committed.
 import type { BillBook } from "../core/billBook";
-import { billDay, storedBillDate } from "../core/billDay";
+import { billDayText, storedBillDate } from "../core/billDay";
 import { plainNumber } from "../core/money";
 import {
   type Bill,
@@ -29,8 +29,8 @@ export function dateFieldDay(aValue: string): Date | undefined {
 }
 
 /** The date field's text for a stored bill date: its calendar day. */
-export function dateFieldText(aDate: DateModule, aBillDate: Date): string {
-  return aDate.yyyymmdd(billDay(aBillDate));
+export function dateFieldText(aBillDate: Date): string {
+  return billDayText(aBillDate);
 }
 
 /** The field that the checks of "Add item" flash, or undefined when the item may be added. */
@@ -213,7 +213,7 @@ export function createEditorForm(
     },
     showBill(aBill) {
       form.place.value = aBill.place;
-      form.date.value = dateFieldText(aDate, aBill.date);
+      form.date.value = dateFieldText(aBill.date);
     },
     prefillDate(aMonth) {
       if (aMonth === aDate.yyyymm()) {

@@ -118,6 +118,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   const revisions = createRevisions<undefined>({ storage, now: aContext.clock, log });
   /** The saved set's text as this list last read or wrote it. */
   let knownValues: string | undefined;
+  /** How often the saved set was asked for again while its stamp had not come. */
+  let valuesAsked = 0;
+  /** How often the list was drawn again while a text of the bill book waited for its stamp. */
+  let redrawAsked = 0;
   let redrawPending = false;
   /** Each item's latest unit price, as the last draw read the history. */
   let latestPrices = new Map<string, number>();
@@ -214,11 +218,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   function takeStoredValues(): void {
     const text = storage.readString(groceriesValuesKey);
     if (text === knownValues) return;
-    if (!revisions.ready(groceriesValuesKey, text)) {
+    if (!revisions.ready(groceriesValuesKey, text) && valuesAsked < 4) {
       // The store shows the text before its stamp: asked again once it has had time to come.
+      valuesAsked += 1;
       timers.setTimeout(takeStoredValues, stampWait + 100);
       return;
     }
+    valuesAsked = 0;
     let stored: GroceriesValues;
     try {
       stored = groceriesValuesOf(text, log);
@@ -268,7 +274,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     const typed = focused?.amount.value;
     try {
       book.refresh();
-      if (book.waiting && !redrawPending) {
+      if (!book.waiting) redrawAsked = 0;
+      else if (!redrawPending && redrawAsked < 4) {
+        // A text of another window waits for its stamp: the list is drawn again once it came.
+        redrawAsked += 1;
         redrawPending = true;
         timers.setTimeout(redraw, stampWait + 100);
       }

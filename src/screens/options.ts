@@ -25,7 +25,7 @@ export interface OptionsContext {
   host: Pick<HostBridge, "loadUrl" | "chooseFile" | "getData" | "dataCallback" | "createDocument">;
   pasteDialog: Pick<PasteDialog, "import">;
   helpTopics: Pick<HelpTopics, "onInstructions">;
-  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd" | "calendar" | "date">;
+  date: Pick<DateModule, "yyyy" | "file" | "yyyymmdd" | "calendar" | "date" | "pad">;
   /** The browser's storage manager, which tells whether the store is kept; none in some web views. */
   storageManager?: Pick<StorageManager, "persisted">;
   dialogs: Dialogs;

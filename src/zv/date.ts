@@ -26,6 +26,15 @@ export interface DateModule {
   yesterday(): Date;
 }
 
+/** A calendar day by its own fields, also one whose local midnight the device's zone skipped. */
+export interface DayFields {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  /** The day of the month, 1 to 31. */
+  day: number;
+}
+
 const dayNames: Record<Language, readonly string[]> = {
   en: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
   sk: ["Nedeľa", "Pondelok", "Utorok", "Streda", "Štvrtok", "Piatok", "Sobota"],
@@ -73,6 +82,49 @@ export const invalidText = "Invalid Date";
 /** The length of a day in milliseconds: every interval of days is counted with it. */
 export const dayMs = 86_400_000;
 
+/** A day of the month with its English ending: 1st, 2nd, 3rd, 4th, 21st. */
+function ordinalDay(aDay: number): string {
+  let suffix = "th";
+  if (aDay === 1 || aDay === 21 || aDay === 31) suffix = "st";
+  else if (aDay === 2 || aDay === 22) suffix = "nd";
+  else if (aDay === 3 || aDay === 23) suffix = "rd";
+  return `${aDay}${suffix}`;
+}
+
+/** "Thursday 29th February" ("Štvrtok 29. Február"): a weekday (Sunday 0), a day and a month (0 to 11). */
+function calendarText(
+  aCode: Language,
+  aWeekday: number,
+  aDay: number,
+  aMonthIndex: number,
+): string {
+  const dayName = dayNames[aCode][aWeekday];
+  const monthName = monthNames[aCode][aMonthIndex];
+  if (aCode === "sk") return `${dayName} ${aDay}. ${monthName}`;
+  return `${dayName} ${ordinalDay(aDay)} ${monthName}`;
+}
+
+/** The weekday of a calendar day, Sunday 0 to Saturday 6, read on the day itself in UTC. */
+function weekdayOf(aDay: DayFields): number {
+  const moment = new Date(0);
+  moment.setUTCFullYear(aDay.year, aDay.month - 1, aDay.day);
+  return moment.getUTCDay();
+}
+
+/**
+ * The names of a calendar day given by its fields, as `dowName`, `dd` and `calendar` write a
+ * moment's local day: also for a day whose local midnight the zone skipped, which no moment
+ * has as its local day.
+ */
+export function dayNamesOf(aDay: DayFields): { dowName: string; dd: string; calendar: string } {
+  const weekday = weekdayOf(aDay);
+  return {
+    dowName: dayNames.en[weekday],
+    dd: ordinalDay(aDay.day),
+    calendar: calendarText("en", weekday, aDay.day, aDay.month - 1),
+  };
+}
+
 export function createDate(aNow: Clock): DateModule {
   function read(aDate: DateArgument): Date {
     if (aDate === undefined || aDate === null || aDate === 0 || aDate === "")
@@ -104,12 +156,7 @@ export function createDate(aNow: Clock): DateModule {
     dd(aDate) {
       const moment = read(aDate);
       if (!valid(moment)) return invalidText;
-      const day = moment.getDate();
-      let suffix = "th";
-      if (day === 1 || day === 21 || day === 31) suffix = "st";
-      else if (day === 2 || day === 22) suffix = "nd";
-      else if (day === 3 || day === 23) suffix = "rd";
-      return `${day}${suffix}`;
+      return ordinalDay(moment.getDate());
     },
 
     leap(aDateOrYear) {
@@ -185,10 +232,7 @@ export function createDate(aNow: Clock): DateModule {
       const code = language(aLanguage, "calendar");
       const moment = read(aDate);
       if (!valid(moment)) return invalidText;
-      const dayName = dayNames[code][moment.getDay()];
-      const monthName = monthNames[code][moment.getMonth()];
-      if (code === "sk") return `${dayName} ${moment.getDate()}. ${monthName}`;
-      return `${dayName} ${date.dd(moment)} ${monthName}`;
+      return calendarText(code, moment.getDay(), moment.getDate(), moment.getMonth());
     },
 
     daysBetween(aThen, aNow) {

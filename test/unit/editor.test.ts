@@ -104,7 +104,7 @@ describe("dates of the date field", () => {
   ])("%s is stored as midnight UTC and shown as the same day", (aValue, aStored) => {
     const day = dateFieldDay(aValue);
     expect(day?.toISOString()).toBe(aStored);
-    expect(dateFieldText(createDate(Date.now), day as Date)).toBe(aValue);
+    expect(dateFieldText(day as Date)).toBe(aValue);
   });
 
   it.each(["", "2024-05", "14.05.2024", "garbage", "20245-05-01", "0999-05-01"])(
