@@ -112,9 +112,9 @@ test("Add item says under the fields which field it refused and what it needs, u
     await editor.add.click();
     await expect(refusal).toHaveText(text);
     await expect(field).toBeFocused();
-    await expect(field).toHaveCSS("background-color", pink);
     await expect(field).toHaveAttribute("aria-invalid", "true");
-    // The flash goes after its moment; the line stays until the next keystroke.
+    // The flash (its own test shows it) goes after its moment; the line stays until the next
+    // keystroke.
     await expect(field).not.toHaveCSS("background-color", pink);
     await expect(refusal).toHaveText(text);
     if (text.startsWith("Price")) {
