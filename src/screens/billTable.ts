@@ -1,13 +1,24 @@
 import type { BillBook } from "../core/billBook";
-import { billDayFields, billMonth } from "../core/billDay";
 import type { Money } from "../core/money";
 import { type Bill, type BillItem, lineSum } from "../core/records";
 import { userText } from "../core/userText";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
 import type { DateModule } from "../zv/date";
-import { dayNamesOf, invalidText } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
+import {
+  billsPerFrame,
+  billWhen,
+  byPointer,
+  carrier,
+  fieldLabels,
+  firstBills,
+  fitWidth,
+  hasLongWord,
+  type ItemField,
+  isItemField,
+  sumRow,
+} from "./billTableCells";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
 import { appendScreenfulFirst } from "./screenfulFirst";
 
@@ -51,13 +62,6 @@ export interface BillTableContext {
   afterNextFrame?(aTask: () => void): void;
 }
 
-/** More bills than the tallest phone shows at once (each takes three rows or more). */
-const firstBills = 12;
-/** The bills added after each frame: a few milliseconds of drawing. */
-const billsPerFrame = 6;
-
-type ItemField = "item" | "type" | "amount" | "unitPrice";
-
 /** The cells of one item row that an edit of its amount or unit price refreshes. */
 interface RowCells {
   amount: HTMLElement;
@@ -65,76 +69,10 @@ interface RowCells {
   sum: HTMLElement;
 }
 
-const fieldLabels: Record<ItemField, string> = {
-  item: "Item",
-  type: "Type",
-  amount: "Qty",
-  unitPrice: "Price",
-};
-
-/** The longest word that the bill table never breaks, in letters. */
-export const unbrokenWord = 12;
-
-/**
- * Whether a name has a word longer than the table keeps whole: its cell may break inside a
- * word, so that it never widens the table; other cells keep their words whole, and so their
- * column as wide as its longest word.
- */
-function hasLongWord(aText: string): boolean {
-  return aText.split(/\s+/).some((aWord) => [...aWord].length > unbrokenWord);
-}
-
-function isItemField(aValue: string | undefined): aValue is ItemField {
-  return aValue !== undefined && Object.hasOwn(fieldLabels, aValue);
-}
-
-/** The nearest element from the event's target outwards that carries the given data member. */
-function carrier(aEvent: Event, aMember: string): HTMLElement | undefined {
-  let node = aEvent.target instanceof Node ? aEvent.target : null;
-  while (node !== null) {
-    if (node instanceof HTMLElement && node.dataset[aMember] !== undefined) {
-      if (aMember !== "bill" || Number(node.dataset.bill) >= 0) return node;
-    }
-    node = node.parentNode;
-  }
-  return undefined;
-}
-
-/**
- * Whether a click comes from a finger or a mouse, not from Enter, Space or a screen reader's
- * activation, which name no pointer (and where a click names none, count no press of one).
- */
-function byPointer(aEvent: MouseEvent): boolean {
-  if ("pointerType" in aEvent && typeof aEvent.pointerType === "string") {
-    return aEvent.pointerType !== "";
-  }
-  return aEvent.detail > 0;
-}
-
-/**
- * The editor's row holds the delete button of touch size beside the names and the numbers:
- * where even the names' words kept whole leave no room for it on a narrow phone, the item
- * names may break inside their words, rather than the table being wider than the screen.
- */
-function fitWidth(aTable: HTMLTableElement, aContainer: HTMLElement): void {
-  aTable.classList.remove("tight");
-  if (aTable.offsetWidth > aContainer.clientWidth) aTable.classList.add("tight");
-}
-
-/** The bill table over a bill book: it draws the book's bills and edits them in place. */
 export function createBillTable(aContext: BillTableContext): BillTable {
   const { book, date, dialogs, money, document, timers } = aContext;
   const rowCells = new WeakMap<HTMLElement, RowCells>();
   let lastRender: Parameters<BillTable["render"]> | undefined;
-
-  /** The day of the bill; a day of another month than the record's is named in full. */
-  function when(aBill: Bill, aMonth: string): string {
-    const day = billDayFields(aBill.date);
-    if (day === undefined) return invalidText;
-    const names = dayNamesOf(day);
-    if (billMonth(date, aBill.date) !== aMonth) return `${names.calendar} ${day.year}`;
-    return `${names.dowName.slice(0, 3)} ${names.dd}`;
-  }
 
   /**
    * The header of a bill. In month mode its place and day are a button, so that the bill can
@@ -145,7 +83,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     const row = element(document, "tr", undefined, "billHead");
     const place = element(document, "th", undefined, "place");
     if (hasLongWord(aBill.place)) place.classList.add("longWords");
-    const day = when(aBill, aMonth);
+    const day = billWhen(date, aBill, aMonth);
     const words = phraseNodes(document, [userText(aBill.place), ` (${day})`]);
     if (aSingle) {
       place.append(...words);
@@ -229,17 +167,6 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     return row;
   }
 
-  function sumRow(
-    aBill: Bill,
-    aSingle: boolean,
-  ): { row: HTMLTableRowElement; cell: HTMLTableCellElement } {
-    const row = element(document, "tr", undefined, "billSum");
-    const cell = element(document, "th", twoDecimals(aBill.sum), "num");
-    cell.colSpan = aSingle ? 6 : 5;
-    row.append(cell);
-    return { row, cell };
-  }
-
   const table: BillTable = {
     thSum: undefined,
 
@@ -273,7 +200,7 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         bill.items.forEach((aItem, aItemIndex) => {
           rows.push(itemRow(aItem, aItemIndex, index, single));
         });
-        const sum = sumRow(bill, single);
+        const sum = sumRow(document, bill, single);
         rows.push(sum.row);
         table.thSum = sum.cell;
         if (!single) {
