@@ -174,6 +174,8 @@ async function seed(aPage, aBase) {
     );
     localStorage.setItem("SP-CHART-DOW-ITEM", "Tomatoes");
     localStorage.setItem("SP-CHART-DOW-PLACE", "");
+    // A backup of the day before, so that no backup reminder stands over the pictures.
+    localStorage.setItem("SP-LAST-BACKUP", "2024-05-19");
   }, sampleBills());
   return topics;
 }
