@@ -23,7 +23,7 @@ const book = createBillBook({
   log: quiet,
 });
 const history = createHistory({ storage, log: quiet });
-const lines = history.all();
+const lines = history.byBill().bills;
 const backup = createBackup({
   storage,
   history,

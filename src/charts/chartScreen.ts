@@ -5,7 +5,7 @@ import {
   isChartPeriod,
   periodFirstMonth,
 } from "../core/chartPeriod";
-import type { HistoryQueries, Spending, UnreadableDate } from "../core/history";
+import type { HistoryBill, HistoryQueries, UnreadableDate } from "../core/history";
 import { filterNamesNewestFirst } from "../core/itemNames";
 import type { Money } from "../core/money";
 import { createRevisions } from "../core/revisions";
@@ -41,7 +41,7 @@ import type { TableBuilder } from "./tableBuilder";
 import { createUnitPriceChart, type UnitPriceChart } from "./unitPrice";
 
 export interface ChartScreenContext {
-  history: Pick<HistoryQueries, "read">;
+  history: Pick<HistoryQueries, "byBill">;
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;
@@ -216,28 +216,26 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
    * own. When the drawing cannot read it, the drawing's failure says why, and nothing is
    * suggested.
    */
-  let lastRead: Spending[] | undefined;
+  let lastRead: HistoryBill[] | undefined;
   /** The bills that the last drawing left out, their dates being unreadable. */
   let leftOut: UnreadableDate[] = [];
   // A bill without a day has no place on a time axis, in a month or a year: every kind
   // leaves it out, and the screen says so once.
-  /** The lines with a readable day of the last read, which a search while typing takes again. */
-  let lastDated: Spending[] | undefined;
+  /** The bills with a readable day of the last read, which a search while typing takes again. */
+  let lastDated: HistoryBill[] | undefined;
   let typing = false;
   const history = {
-    all: () => {
+    bills: () => {
       if (typing && lastDated !== undefined) return lastDated;
       // Left empty when the read fails.
       lastRead = [];
       leftOut = [];
       lastDated = undefined;
-      const read = aContext.history.read();
-      lastRead = read.spendings;
+      const read = aContext.history.byBill();
+      lastRead = read.bills;
       leftOut = read.unreadable;
       lastDated =
-        leftOut.length === 0
-          ? read.spendings
-          : read.spendings.filter((aSpending) => isReadableDay(aSpending.day));
+        leftOut.length === 0 ? read.bills : read.bills.filter((aBill) => isReadableDay(aBill.day));
       return lastDated;
     },
   };
@@ -249,11 +247,11 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       field,
       controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
       () => {
-        const spendings = lastRead ?? aContext.history.read().spendings;
+        const bills = lastRead ?? aContext.history.byBill().bills;
         // The price per unit takes a product: the names that have sizes, without them.
         return what === "item" && kind === "unitPrice"
-          ? productsNewestFirst(spendings)
-          : filterNamesNewestFirst(spendings, what);
+          ? productsNewestFirst(bills)
+          : filterNamesNewestFirst(bills, what);
       },
       aContext.log,
       `${what} names`,
@@ -275,6 +273,8 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
     return handed;
   }
 
+  /** Whether the notice of refused saves shows: the filters' last save was refused. */
+  let refusing = false;
   /**
    * The surface's size as laid out: the notice of refused saves takes room from it. A hidden
    * surface (a table kind) has none, and is not measured, which would lay out the page.
@@ -360,16 +360,20 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
-      const size = surfaceSize();
       // Stamped, so that another window takes them in as this window's own change.
       const write = (aKey: string, aText: string) =>
         revisions.write([{ key: aKey, text: aText, memo: undefined, before: undefined }]);
       const placeRefusal = write(placeFilterKey, placeText);
       const itemRefusal = write(itemFilterKey, itemText);
       const periodRefusal = write(chartPeriodKey, period);
+      const refusal = placeRefusal ?? itemRefusal ?? periodRefusal;
+      // Only the notice of refused saves, shown or taken away, changes the surface's size: it
+      // is measured then alone, as a measure lays the page out before its frame.
+      const noticeChanges = (refusal !== undefined) !== refusing;
+      const size = noticeChanges ? surfaceSize() : "";
       // One save of the filters: a kept place must not end the run that a refused item goes on.
-      report.save(placeRefusal ?? itemRefusal ?? periodRefusal);
-      if (surfaceSize() !== size) redraw();
+      refusing = !report.save(refusal);
+      if (noticeChanges && surfaceSize() !== size) redraw();
     },
 
     onBack() {

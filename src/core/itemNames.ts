@@ -1,17 +1,22 @@
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
+import type { BillItem } from "./records";
 
 function newestFirst(
-  aSpendings: readonly Spending[],
-  aName: (aSpending: Spending) => string,
+  aBills: readonly HistoryBill[],
+  aName: (aBill: HistoryBill, aLine: BillItem) => string,
 ): string[] {
   const names = new Set<string>();
-  for (let index = aSpendings.length - 1; index >= 0; index--) names.add(aName(aSpendings[index]));
+  for (let bill = aBills.length - 1; bill >= 0; bill--) {
+    const { items } = aBills[bill];
+    for (let line = items.length - 1; line >= 0; line--)
+      names.add(aName(aBills[bill], items[line]));
+  }
   return [...names];
 }
 
 /** Every item name of the history once, the one bought last first; takes the history oldest first. */
-export function itemsNewestFirst(aSpendings: readonly Spending[]): string[] {
-  return newestFirst(aSpendings, (aSpending) => aSpending.item);
+export function itemsNewestFirst(aBills: readonly HistoryBill[]): string[] {
+  return newestFirst(aBills, (_aBill, aLine) => aLine.item);
 }
 
 /**
@@ -19,10 +24,12 @@ export function itemsNewestFirst(aSpendings: readonly Spending[]): string[] {
  * once, the one bought last first; no empty name.
  */
 export function filterNamesNewestFirst(
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aField: "item" | "place",
 ): string[] {
-  return newestFirst(aSpendings, (aSpending) => aSpending[aField].trim()).filter(
-    (aName) => aName !== "",
-  );
+  const name =
+    aField === "item"
+      ? (_aBill: HistoryBill, aLine: BillItem) => aLine.item.trim()
+      : (aBill: HistoryBill) => aBill.place.trim();
+  return newestFirst(aBills, name).filter((aName) => aName !== "");
 }

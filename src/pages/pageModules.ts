@@ -5,6 +5,7 @@ import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
 import { createSaveReport, type SaveReport } from "../core/saveReport";
+import { createStats, type Stats } from "../core/stats";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
@@ -20,6 +21,7 @@ import { createInstructions } from "../zv/instructions";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { type CheckedStore, createCheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
+import { type Bills, billsNamespace } from "./namespaces";
 import { createNewBuildWatch, type NewBuildWatch } from "./newBuild";
 import { registerOffline } from "./offline";
 import { askToKeepStorage } from "./persistence";
@@ -209,6 +211,37 @@ export function openBook(aPage: PageModules): BookModules {
   });
   const move = createBillMove({ book, storage, date, type, log: console });
   return { book, history, backup, move };
+}
+
+/** The console's members of a screen that draws from the whole history and keeps no bill. */
+export interface BookOnDemand {
+  bills(): Bills;
+  stats(): Stats;
+}
+
+/**
+ * `SP.bills` and `SP.stats` of a screen that draws from the whole history only: the bill book,
+ * with the month and recent table it loads, and the modules over it are made at the first use
+ * of either (a console command, a test), never at the screen's start.
+ */
+export function bookOnDemand(aPage: PageModules): BookOnDemand {
+  let core: BookModules | undefined;
+  let bills: Bills | undefined;
+  let stats: Stats | undefined;
+  const open = () => {
+    core ??= openBook(aPage);
+    return core;
+  };
+  return {
+    bills() {
+      bills ??= billsNamespace(open());
+      return bills;
+    },
+    stats() {
+      stats ??= createStats(open().book);
+      return stats;
+    },
+  };
 }
 
 /** The bill table over the page's bill book. */

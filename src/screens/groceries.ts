@@ -43,7 +43,7 @@ export type { GroceriesValues, GroceryLine };
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
-  history: Pick<HistoryQueries, "all">;
+  history: Pick<HistoryQueries, "byBill">;
   storage: CheckedStore;
   money: Pick<Money, "currencyPhrase">;
   /** The page's report of refused saves. */
@@ -334,10 +334,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     render() {
       // One read of the history gives both the names and where each was cheapest.
-      const spendings = history.all();
-      const cheapest = cheapestRecent(spendings);
-      latestPrices = latestUnitPrices(spendings);
-      const names = uniqueItemNames(spendings);
+      const { bills } = history.byBill();
+      const cheapest = cheapestRecent(bills);
+      latestPrices = latestUnitPrices(bills);
+      const names = uniqueItemNames(bills);
       const list = element(document, "ul", undefined, "groceries");
       screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
       showLines();
