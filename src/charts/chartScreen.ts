@@ -350,7 +350,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
         if (leftOut.length > 0) aContext.dialogs.alert(leftOut.map(leftOutLine).join("\n"));
       } finally {
         // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
-        if (!control("inputtable").hidden && !control("row_place").hidden) place.focus();
+        // The field stands at the top of the screen: nothing to scroll to, and no layout for it.
+        if (!control("inputtable").hidden && !control("row_place").hidden)
+          place.focus({ preventScroll: true });
       }
     },
 

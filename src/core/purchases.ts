@@ -76,18 +76,10 @@ export function findPurchases(
       : { price: unitPrice(aLine.unitPrice, sized.size), unit: sized.size.unit };
   }
 
-  function take(aBill: HistoryBill, aLine: BillItem): void {
-    if (!itemMatches(aLine.item) || !placeMatches(aBill.place)) return;
-    const { day } = aBill;
-    if (!isReadableDay(day)) return;
-    let text = dayTexts.get(day);
-    if (text === undefined) {
-      text = calendarDayText(aDate, day);
-      dayTexts.set(day, text);
-    }
+  function take(aBill: HistoryBill, aLine: BillItem, aDay: string): void {
     found.push({
-      day: text,
-      time: day.time,
+      day: aDay,
+      time: aBill.day.time,
       place: aBill.place,
       item: aLine.item,
       amount: aLine.amount,
@@ -99,10 +91,21 @@ export function findPurchases(
     });
   }
 
-  // Backwards by bill, forwards within it.
+  // Backwards by bill, forwards within it; a bill's place and day are looked at once.
   for (let index = aBills.length - 1; index >= 0; index--) {
     const bill = aBills[index];
-    for (const line of bill.items) take(bill, line);
+    const { day } = bill;
+    if (bill.items.length === 0 || !placeMatches(bill.place) || !isReadableDay(day)) continue;
+    let text: string | undefined;
+    for (const line of bill.items) {
+      if (!itemMatches(line.item)) continue;
+      text ??= dayTexts.get(day);
+      if (text === undefined) {
+        text = calendarDayText(aDate, day);
+        dayTexts.set(day, text);
+      }
+      take(bill, line, text);
+    }
   }
   return found;
 }
