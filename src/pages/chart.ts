@@ -3,7 +3,7 @@ import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
 import { createHistory } from "../core/history";
 import { createMoney } from "../core/money";
-import { afterNextFrame } from "../screens/helpers";
+import { afterNextFrame, raiseLoadError } from "../screens/helpers";
 import { createPopup } from "../screens/popup";
 import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
@@ -16,6 +16,7 @@ import {
   openBridge,
   openSaveReport,
   openStore,
+  pageMonthError,
   startPage,
 } from "./pageModules";
 
@@ -29,7 +30,8 @@ const bridge = openBridge(page);
 const report = openSaveReport();
 // The charts read the whole history: the bill book is opened only when the console asks for it.
 const history = createHistory({ storage, log: console });
-const book = bookOnDemand({ storage, date, type, bridge, report });
+const modules = { storage, date, type, bridge, report };
+const book = bookOnDemand(modules);
 const popup = createPopup({ document });
 const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
 const money = createMoney(storage);
@@ -75,4 +77,7 @@ startPage("chart", page, () => {
     log: console,
   });
   SP.chart.start();
+  // Every other kind has read the months; the finder with empty fields reads none, so the
+  // page's own month is named when it cannot be read, as the screens that load it do.
+  if (SP.chart.kind === "purchases") raiseLoadError({ loadError: pageMonthError(modules) });
 });

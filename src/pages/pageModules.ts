@@ -6,6 +6,8 @@ import { createHistory, type HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
 import { createSaveReport, type SaveReport } from "../core/saveReport";
 import { createStats, type Stats } from "../core/stats";
+import { readMonthRecord } from "../core/storedRecords";
+import { monthRecordKey } from "../core/storeKeys";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams } from "../host/params";
@@ -193,12 +195,23 @@ export function openBook(aPage: PageModules): BookModules {
     report,
   });
   const history = createHistory({ storage, log: console });
-  const backup = createBackup({
-    storage,
-    history,
-    book,
-    date,
-    host: bridge,
+  const backup = openBackup(aPage, history, book);
+  const move = createBillMove({ book, storage, date, type, log: console });
+  return { book, history, backup, move };
+}
+
+/** The backup of the page's store; an import leaves the recent table it made in aBook. */
+export function openBackup(
+  aPage: Pick<PageModules, "storage" | "date" | "bridge">,
+  aHistory: HistoryQueries,
+  aBook: Pick<BillBook, "recent">,
+): Backup {
+  return createBackup({
+    storage: aPage.storage,
+    history: aHistory,
+    book: aBook,
+    date: aPage.date,
+    host: aPage.bridge,
     clipboard: createClipboardWriter({
       document,
       navigator,
@@ -209,8 +222,25 @@ export function openBook(aPage: PageModules): BookModules {
     dialogs: window,
     log: console,
   });
-  const move = createBillMove({ book, storage, date, type, log: console });
-  return { book, history, backup, move };
+}
+
+/**
+ * Why the month that the page parameters name (this month without one) cannot be read, in the
+ * bill book's words: for a screen that keeps no bill and still names a damaged month.
+ */
+export function pageMonthError(
+  aPage: Pick<PageModules, "storage" | "date" | "bridge">,
+): Error | undefined {
+  const month = aPage.bridge.getParam("month");
+  const key = monthRecordKey(
+    typeof month === "string" && month !== "" ? month : aPage.date.yyyymm(),
+  );
+  try {
+    readMonthRecord(key, aPage.storage.readString(key));
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
 }
 
 /** The console's members of a screen that draws from the whole history and keeps no bill. */

@@ -55,3 +55,21 @@ for (const { page: address, kind, drawn, recent } of screens) {
     expect(await reads(page)).toContain("SP-SLANG");
   });
 }
+
+test("the finder with empty fields reads no history, yet names its month when that cannot be read", async ({
+  page,
+}) => {
+  await seedStore(page, {
+    ...historyEntries(),
+    "SP-2024-05": '[{"place":"Market","items":[',
+    "SP-CHART-DOW-PLACE": "",
+    "SP-CHART-DOW-ITEM": "",
+    "ZV.instructions": allTopicsSeen,
+    ...sharedEntry({ month: "2024-05", kind: "purchases" }),
+  });
+  const watch = watchPage(page);
+  await page.goto("chart.html");
+  await expect.poll(() => watch.dialogs).toHaveLength(1);
+  expect(watch.dialogs[0]).toMatch(/^SP-2024-05 cannot be read: .*JSON/);
+  await expect(page.getByText("Type an item or a place to find purchases")).toBeVisible();
+});
