@@ -13,7 +13,7 @@ import {
   type SlangTable,
   setMember,
 } from "./records";
-import { createRevisions, type RecordWrite, type Revision } from "./revisions";
+import { type AppliedAgain, createRevisions, type RecordWrite } from "./revisions";
 import { createSaveReport, type SaveReport } from "./saveReport";
 import { shownBillIndex } from "./shownBill";
 import {
@@ -304,27 +304,32 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     const monthText = storage.readString(monthKey);
     if (monthText === known.get(monthKey)) return { changed: false, unsaved: false };
     if (!judgedNow(monthKey, monthText)) return { changed: false, unsaved: false };
-    const stored = readBills(monthKey, monthText).bills.map((aBill) => ({
-      value: aBill,
-      text: billText(aBill),
-    }));
+    const stored = billEntries(readBills(monthKey, monthText).bills);
     const again = revisions.judge(monthKey, monthText);
     const storedTexts = new Set(stored.map((aEntry) => aEntry.text));
-    const base = again === undefined ? sortedStoredTexts() : recordBillTexts(monthKey, again);
+    // Where this book's writes were written over unseen, each is applied to the stored bills
+    // again as it was made; the changes not saved yet then go on top, as on any other text.
+    const onto =
+      again === undefined
+        ? stored
+        : billEntries(readBills(monthKey, `[${appliedAgain(monthKey, stored, again)}]`).bills);
     const own = book.bills.map((aBill) => ({
       value: aBill,
       text: billText(aBill),
-      base: again === undefined ? baseTexts.get(aBill) : again.memo?.get(aBill),
+      base: baseTexts.get(aBill),
     }));
     const open = book.bills[book.bill];
-    book.bills = mergeList(base, own, stored);
+    book.bills = mergeList(sortedStoredTexts(), own, onto);
     if (open !== undefined) book.bill = book.bills.indexOf(open);
     // Each bill's text in the record as stored now: where a reload finds it, and the base of
-    // the next merge.
-    for (const { value, base } of own) {
+    // the next merge. A bill the stored record holds as this book has it (another window
+    // took it in, or it is stored as applied again) is stored with its own text.
+    for (const { value, text, base } of own) {
       if (base !== undefined && storedTexts.has(base)) baseTexts.set(value, base);
+      else if (storedTexts.has(text)) baseTexts.set(value, text);
       else baseTexts.delete(value);
     }
+    for (const { value, text } of onto) if (!storedTexts.has(text)) baseTexts.delete(value);
     known.set(monthKey, monthText);
     rememberOrder(
       monthText,
@@ -332,7 +337,9 @@ export function createBillBook(aContext: BillBookContext): BillBook {
       stored.map((aEntry) => aEntry.text),
     );
     if (again === undefined) return { changed: true, unsaved: false };
-    const texts = new Map([...stored, ...own].map((aEntry) => [aEntry.value, aEntry.text]));
+    const texts = new Map(
+      [...stored, ...onto, ...own].map((aEntry) => [aEntry.value, aEntry.text]),
+    );
     const merged = book.bills.map((aBill) => texts.get(aBill));
     const unsaved =
       merged.length !== stored.length ||
@@ -340,9 +347,34 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     return { changed: true, unsaved };
   }
 
-  /** The texts of the bills of a month record that this book wrote. */
-  function recordBillTexts(aKey: string, aRevision: Revision<BillTexts>): string[] {
-    return readBills(aKey, aRevision.text).bills.map(billText);
+  /** Bills with their texts, as a merge takes them. */
+  function billEntries(aBills: Bill[]): { value: Bill; text: string }[] {
+    return aBills.map((aBill) => ({ value: aBill, text: billText(aBill) }));
+  }
+
+  /**
+   * The texts of the stored bills with this book's writes that the store lacks applied to them
+   * again, each as it changed the text it was made on: another window's bills that this book
+   * had only taken in are left to that window.
+   */
+  function appliedAgain(
+    aKey: string,
+    aStored: { text: string }[],
+    aAgain: AppliedAgain<BillTexts>,
+  ): string[] {
+    let texts = aStored.map((aEntry) => aEntry.text);
+    for (const { before, after } of aAgain.changes) {
+      const written = [...(after.memo ?? [])].flatMap(([aBill, aText]) =>
+        aText === undefined ? [] : [{ value: aText, text: aText, base: before.memo?.get(aBill) }],
+      );
+      const base = readBills(aKey, before.text).bills.map(billText);
+      texts = mergeList(
+        base,
+        written,
+        texts.map((aText) => ({ value: aText, text: aText })),
+      );
+    }
+    return texts;
   }
 
   /** Set while a save takes every stored change in, stamped or not. */
