@@ -4,6 +4,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry, sharedKey } from "../pageParams";
+import { listener, settles } from "./helpers/storeEvents";
 import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
 import { chartScreen } from "./pages/chartScreen";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
@@ -44,44 +45,6 @@ async function screenOn(
   const dialogs = answerDialogs(page);
   await page.goto(aScreen);
   return { page, dialogs: dialogs.shown, answers: dialogs.answers };
-}
-
-/** A page that only counts the storage events that reach it from now on. */
-interface Listener {
-  page: Page;
-  events(): Promise<number>;
-}
-
-async function listener(aContext: BrowserContext): Promise<Listener> {
-  const page = await aContext.newPage();
-  await page.goto("css/style.css");
-  await page.evaluate(() => {
-    const counted = window as unknown as { events: number };
-    counted.events = 0;
-    window.addEventListener("storage", () => {
-      counted.events += 1;
-    });
-  });
-  return {
-    page,
-    events: () => page.evaluate(() => (window as unknown as { events: number }).events),
-  };
-}
-
-/** Waits for the store to hold what is expected, then sees that no page writes for two seconds. */
-async function settles(
-  aListener: Listener,
-  aExpected: (aEntries: Record<string, string>) => unknown,
-  aValue: unknown,
-): Promise<void> {
-  const { page, events } = aListener;
-  await expect.poll(async () => aExpected(await storeEntries(page))).toEqual(aValue);
-  // A page that waited for a stamp asks again within a second.
-  await page.waitForTimeout(1200);
-  const before = await events();
-  await page.waitForTimeout(2000);
-  expect(await events()).toBe(before);
-  expect(aExpected(await storeEntries(page))).toEqual(aValue);
 }
 
 const places = (aEntries: Record<string, string>) =>
