@@ -219,12 +219,12 @@ function namesWrite(aStamp: Stamp, aName: string): boolean {
 
 /**
  * Whether a text of the given stamp was made on a known text, or on one made on it: it names
- * that text, and every write that text was made on.
+ * that text, and every write that text was made on. A text without a stamp is named by its
+ * hash; one with a stamp only by the stamp, since a later text may hold the same (an undo).
  */
 function covers(aStamp: Stamp, aKnown: Pick<Known<unknown>, "stamp" | "hash">): boolean {
-  if (namesWrite(aStamp, `#${aKnown.hash}`)) return true;
   const { stamp } = aKnown;
-  if (stamp === undefined) return false;
+  if (stamp === undefined) return namesWrite(aStamp, `#${aKnown.hash}`);
   return (
     namesWrite(aStamp, stamp.id) &&
     stamp.seen.every((aName) => aName.startsWith("#") || namesWrite(aStamp, aName))

@@ -176,6 +176,40 @@ test("a year deletion in another window right after a new bill stays; the store 
   await settles(events, (aEntries) => aEntries["SP-2024-05"] ?? "erased", "erased");
 });
 
+test("an Undo and another window's keystroke saved in the same instant both stay; the store settles", async ({
+  page,
+  context,
+}) => {
+  await seed(page, { "SP-2024-05": JSON.stringify([may[0], may[2]]) });
+  const events = await listener(context);
+  const editor = await screenOn(context, "add.html", { month: "2024-05", bill: 0 });
+  const restored: string[] = [];
+  let main: Awaited<ReturnType<typeof screenOn>> | undefined;
+  for (let round = 0; round < 3; round++) {
+    // Each round the main screen starts with a bill deleted a moment ago, to be put back.
+    const deleted = storedBill(`Kiosk ${round}`, "2024-05-04", [bread]);
+    const until = today.getTime() + 3600_000;
+    const undo = { kind: "bill", month: "2024-05", index: 1, bill: deleted, until };
+    main = await screenOn(context, "android.html", { month: "2024-05", undo }, page);
+    await expect(page.getByRole("button", { name: "Undo" })).toBeVisible();
+    restored.push(`Kiosk ${round}`);
+    await Promise.all([
+      page.evaluate(() => (document.querySelector(".undoBar button") as HTMLElement).click()),
+      editor.page.evaluate((aText) => {
+        const place = document.getElementById("place") as HTMLInputElement;
+        place.value = aText;
+        place.dispatchEvent(new Event("input"));
+      }, `Shop ${round}`),
+    ]);
+    const expected = [`Shop ${round}`, ...restored, "Market"].sort();
+    await expect.poll(async () => places(await storeEntries(page)).sort()).toEqual(expected);
+  }
+  const expected = ["Shop 2", ...restored, "Market"].sort();
+  await settles(events, (aEntries) => places(aEntries).sort(), expected);
+  await expect(mainScreen(page).headings).toHaveCount(expected.length);
+  expect([main?.dialogs, editor.dialogs]).toEqual([[], []]);
+});
+
 test.describe("a bill opened from a list", () => {
   const early = storedBill("Early", "2024-05-03", [bread]);
   const late = storedBill("Late", "2024-05-20", [bread]);

@@ -76,6 +76,11 @@ function places(aShared: SharedStore): string[] | undefined {
   return storedMonth(aShared.entries, "2024-05")?.map((aBill) => aBill.place);
 }
 
+/** The text of a stored bill of May. */
+function storedText(aShared: SharedStore, aIndex: number): string {
+  return JSON.stringify(storedMonth(aShared.entries, "2024-05")?.[aIndex]);
+}
+
 function table(aShared: SharedStore, aKey: string): Record<string, unknown> {
   return JSON.parse(aShared.entries.get(aKey) ?? "{}");
 }
@@ -393,6 +398,33 @@ describe("windows that answer each other's writes", () => {
     expect(settle()).toBeLessThan(4);
     expect(places(shared)).toEqual(["Market hall", "Bakery", "Kiosk!!"]);
   });
+
+  it.each([
+    ["before the undo", true],
+    ["after the undo", false],
+  ])(
+    "settle after an undo and a keystroke of the other saved %s, unseen: both stay",
+    (_aCase, aKeystrokeFirst) => {
+      const { shared, a, b, settle } = twoWindows();
+      const bakery = JSON.parse(storedText(shared, 1));
+      a.book.deleteBill(1);
+      settle();
+      const deletion = {
+        kind: "bill" as const,
+        month: "2024-05",
+        index: 1,
+        bill: bakery,
+        until: 9,
+      };
+      if (aKeystrokeFirst) fill(b.book, "Kiosk!");
+      expect(a.book.putBack(deletion)).toBe("kept");
+      if (!aKeystrokeFirst) fill(b.book, "Kiosk!");
+      expect(settle()).toBeLessThan(4);
+      // The bill applied again comes after the stored ones; a load sorts them by date.
+      expect(places(shared)?.sort()).toEqual(["Bakery", "Kiosk!", "Market"]);
+      expect([a.dialogs.alerts, b.dialogs.alerts]).toEqual([[], []]);
+    },
+  );
 
   it("settle after an import that the other had not yet shown: the import stays whole", () => {
     const { shared, a, b, settle } = twoWindows();
