@@ -10,7 +10,7 @@ import { readMonthRecord } from "../core/storedRecords";
 import { monthRecordKey } from "../core/storeKeys";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
-import { addParams } from "../host/params";
+import { addParams, openedBill } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
 import { afterNextFrame } from "../screens/helpers";
@@ -189,14 +189,14 @@ export function openBook(aPage: PageModules): BookModules {
   const book = createBillBook({
     storage,
     date,
-    params: bridge,
+    ...openedBill(bridge, date),
     dialogs: window,
     log: console,
     report,
   });
   const history = createHistory({ storage, log: console });
   const backup = openBackup(aPage, history, book);
-  const move = createBillMove({ book, storage, date, type, log: console });
+  const move = createBillMove({ book, date, type, log: console });
   return { book, history, backup, move };
 }
 
@@ -231,10 +231,7 @@ export function openBackup(
 export function pageMonthError(
   aPage: Pick<PageModules, "storage" | "date" | "bridge">,
 ): Error | undefined {
-  const month = aPage.bridge.getParam("month");
-  const key = monthRecordKey(
-    typeof month === "string" && month !== "" ? month : aPage.date.yyyymm(),
-  );
+  const key = monthRecordKey(openedBill(aPage.bridge, aPage.date).month);
   try {
     readMonthRecord(key, aPage.storage.readString(key));
     return undefined;
