@@ -7,7 +7,6 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import {
-  billsPerFrame,
   billWhen,
   byPointer,
   carrier,
@@ -93,9 +92,6 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const named = aBill.place.trim() === "" ? day : `${aBill.place}, ${day}`;
       opener.setAttribute("aria-label", `Open the bill of ${named}`);
       opener.append(...words);
-      opener.addEventListener("click", (aEvent) => {
-        if (!byPointer(aEvent)) table.onBillDblClick(aEvent);
-      });
       place.append(opener);
       row.classList.add("opensBill");
     }
@@ -115,9 +111,11 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     const numeric = aField !== "item" && aField !== "type";
     const cell = element(document, "td", aText, numeric ? "num" : aField);
     if (!numeric && hasLongWord(aText)) cell.classList.add("longWords");
+    // A month's cells are read only: only the editor's say what they hold.
+    if (!aEditable) return cell;
     cell.dataset.field = aField;
     cell.dataset.item = String(aIndex);
-    if (aEditable && aField !== "sum") {
+    if (aField !== "sum") {
       cell.setAttribute("contenteditable", "plaintext-only");
       cell.setAttribute("role", "textbox");
       cell.setAttribute("aria-label", fieldLabels[aField]);
@@ -153,7 +151,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
     const unitPrice = itemCell("unitPrice", twoDecimals(aItem.unitPrice), aIndex, aSingle);
-    const sum = itemCell("sum", twoDecimals(lineSum(aItem.amount, aItem.unitPrice)), aIndex, false);
+    const sum = itemCell(
+      "sum",
+      twoDecimals(lineSum(aItem.amount, aItem.unitPrice)),
+      aIndex,
+      aSingle,
+    );
     const links: RowCells = { amount, unitPrice, sum };
     rowCells.set(amount, links);
     rowCells.set(unitPrice, links);
@@ -203,22 +206,29 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         const sum = sumRow(document, bill, single);
         rows.push(sum.row);
         table.thSum = sum.cell;
-        if (!single) {
-          for (const row of rows) {
-            row.dataset.bill = String(index);
-            row.dataset.month = month;
-            row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
-          }
-        }
         const body = element(document, "tbody");
+        if (!single) {
+          body.dataset.bill = String(index);
+          body.dataset.month = month;
+        }
         body.append(...rows);
         return body;
       };
+      if (!single) {
+        // One handler each for the whole month: a double tap anywhere on a bill, and its
+        // header pressed by Enter, Space or a screen reader, open it.
+        drawn.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
+        drawn.addEventListener("click", (aEvent) => {
+          const target = aEvent.target instanceof Element ? aEvent.target : null;
+          if (target?.closest("button.billOpener") && !byPointer(aEvent)) {
+            table.onBillDblClick(aEvent);
+          }
+        });
+      }
       if (listed.length === 0) drawn.append(element(document, "tbody"));
       appendScreenfulFirst(drawn, listed.length, billBody, {
         afterNextFrame: single ? undefined : aContext.afterNextFrame,
         first: firstBills,
-        perFrame: billsPerFrame,
       });
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
       if (single) fitWidth(drawn, aContainer);

@@ -123,7 +123,10 @@ describe("month mode", () => {
     expect(f.table.thSum?.textContent).toBe("2.25");
   });
 
-  it("draws a long month a screenful of bills first, the rest after the frames, all at a print", () => {
+  it.each([
+    ["after the next frame", () => {}],
+    ["at a print before it", () => window.dispatchEvent(new Event("beforeprint"))],
+  ])("draws a long month a screenful of bills first, and all of it %s", (_aCase, aBefore) => {
     const bills = Array.from({ length: 30 }, (_, aDay) =>
       storedBill(`Shop ${aDay + 1}`, `2024-05-${String(aDay + 1).padStart(2, "0")}`, [milk]),
     );
@@ -135,12 +138,12 @@ describe("month mode", () => {
     expect(places()).toHaveLength(12);
     expect(places()[0]).toBe("Shop 30 (Thu 30th)QtyPriceTotal");
     expect(f.sumField.textContent).toBe("$29.70");
-    frames.shift()?.();
-    expect(places()).toHaveLength(18);
-    window.dispatchEvent(new Event("beforeprint"));
+    aBefore();
+    while (frames.length > 0) frames.shift()?.();
     expect(places()).toHaveLength(30);
     expect(places().at(-1)).toBe("Shop 1 (Wed 1st)QtyPriceTotal");
-    while (frames.length > 0) frames.shift()?.();
+    // What a print appended is not appended twice.
+    window.dispatchEvent(new Event("beforeprint"));
     expect(places()).toHaveLength(30);
   });
 

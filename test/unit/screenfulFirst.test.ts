@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { appendScreenfulFirst, type ScreenfulSteps } from "../../src/screens/screenfulFirst";
 
-/** Frames that come when the test says: four children take room at once, ten after each. */
+/** Frames that come when the test says: four children come at once. */
 function frames() {
   const waiting: (() => void)[] = [];
   const steps: ScreenfulSteps = {
     afterNextFrame: (aTask) => waiting.push(aTask),
     first: 4,
-    perFrame: 10,
   };
   return {
     steps,
@@ -21,7 +20,7 @@ function frames() {
 }
 
 /** A list on the page, and a maker of its items that counts what it made. */
-function list(aHidden: (aIndex: number) => boolean = () => false) {
+function list() {
   const parent = document.createElement("ul");
   document.body.replaceChildren(parent);
   const made: number[] = [];
@@ -29,7 +28,6 @@ function list(aHidden: (aIndex: number) => boolean = () => false) {
     made.push(aIndex);
     const item = document.createElement("li");
     item.textContent = String(aIndex);
-    item.hidden = aHidden(aIndex);
     return item;
   };
   const shown = () => [...parent.children].map((aChild) => Number(aChild.textContent));
@@ -39,22 +37,14 @@ function list(aHidden: (aIndex: number) => boolean = () => false) {
 const upTo = (aCount: number) => Array.from({ length: aCount }, (_, aIndex) => aIndex);
 
 describe("appendScreenfulFirst", () => {
-  it("makes and appends the first screenful now, then a part after each frame, in order", () => {
+  it("makes and appends the first screenful now, then all the rest after the next frame, in order", () => {
     const { steps, next } = frames();
     const { parent, make, made, shown } = list();
     appendScreenfulFirst(parent, 30, make, steps);
     expect([shown(), made]).toEqual([upTo(4), upTo(4)]);
     expect(next()).toBe(1);
-    expect(shown()).toEqual(upTo(14));
-    while (next() > 0);
     expect([shown(), made]).toEqual([upTo(30), upTo(30)]);
-  });
-
-  it("counts only the children that take room", () => {
-    const { steps } = frames();
-    const { parent, make, shown } = list((aIndex) => aIndex % 3 !== 0);
-    appendScreenfulFirst(parent, 30, make, steps);
-    expect(shown()).toEqual(upTo(10));
+    expect(next()).toBe(0);
   });
 
   it.each([
@@ -84,11 +74,7 @@ describe("appendScreenfulFirst", () => {
 
   it("appends everything at once without frames, or when all fits", () => {
     const alone = list();
-    appendScreenfulFirst(alone.parent, 30, alone.make, {
-      afterNextFrame: undefined,
-      first: 4,
-      perFrame: 10,
-    });
+    appendScreenfulFirst(alone.parent, 30, alone.make, { afterNextFrame: undefined, first: 4 });
     expect(alone.shown()).toEqual(upTo(30));
     const { steps, next } = frames();
     const short = list();
