@@ -11,7 +11,6 @@ import {
   byPointer,
   carrier,
   fieldLabels,
-  firstBills,
   fitWidth,
   hasLongWord,
   type ItemField,
@@ -19,7 +18,6 @@ import {
   sumRow,
 } from "./billTableCells";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
-import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -57,8 +55,6 @@ export interface BillTableContext {
   money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
-  /** Runs a task once the next frame is drawn; without it a month's bills are drawn at once. */
-  afterNextFrame?(aTask: () => void): void;
 }
 
 /** The cells of one item row that an edit of its amount or unit price refreshes. */
@@ -195,20 +191,19 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         total += bill.sum;
         listed.push(index);
       }
-      /** A bill's rows in a body of their own: a month comes a screenful of bills at a time. */
-      const billBody = (aPosition: number): HTMLElement => {
-        const index = listed[aPosition];
-        const bill = book.bills[index];
+      /** A bill's rows in a body of their own, which names the bill for the month's handlers. */
+      const billBody = (aIndex: number): HTMLElement => {
+        const bill = book.bills[aIndex];
         const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
-          rows.push(itemRow(aItem, aItemIndex, index, single));
+          rows.push(itemRow(aItem, aItemIndex, aIndex, single));
         });
         const sum = sumRow(document, bill, single);
         rows.push(sum.row);
         table.thSum = sum.cell;
         const body = element(document, "tbody");
         if (!single) {
-          body.dataset.bill = String(index);
+          body.dataset.bill = String(aIndex);
           body.dataset.month = month;
         }
         body.append(...rows);
@@ -220,16 +215,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         drawn.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
         drawn.addEventListener("click", (aEvent) => {
           const target = aEvent.target instanceof Element ? aEvent.target : null;
-          if (target?.closest("button.billOpener") && !byPointer(aEvent)) {
-            table.onBillDblClick(aEvent);
-          }
+          if (target?.closest(".billOpener") && !byPointer(aEvent)) table.onBillDblClick(aEvent);
         });
       }
+      // The whole month at once: each part added later would lay the shared columns out again.
       if (listed.length === 0) drawn.append(element(document, "tbody"));
-      appendScreenfulFirst(drawn, listed.length, billBody, {
-        afterNextFrame: single ? undefined : aContext.afterNextFrame,
-        first: firstBills,
-      });
+      else drawn.append(...listed.map((aIndex) => billBody(aIndex)));
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
       if (single) fitWidth(drawn, aContainer);
     },
