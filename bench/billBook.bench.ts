@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
 import { createBillBook } from "../src/core/billBook";
 import type { HostBridge } from "../src/host/bridge";
-import { createParams } from "../src/host/params";
+import { createParams, openedBill } from "../src/host/params";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
 import { createCheckedStore } from "../src/zv/storage";
@@ -17,7 +17,7 @@ const host = {
 const context = {
   storage,
   date: createDate(Date.now),
-  params: createParams(host, quiet),
+  ...openedBill(createParams(host, quiet), createDate(Date.now)),
   dialogs: { alert() {} },
   log: quiet,
 };

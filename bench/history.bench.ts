@@ -6,7 +6,6 @@ import { findPurchases } from "../src/core/purchases";
 import { createDate } from "../src/zv/date";
 import type { Logger } from "../src/zv/platform";
 import { createCheckedStore } from "../src/zv/storage";
-import { paramsDouble } from "../test/pageParams";
 import { tenYearsStore } from "./fixture";
 
 const store = tenYearsStore();
@@ -18,7 +17,8 @@ const dialogs = { alert() {} };
 const book = createBillBook({
   storage,
   date,
-  params: paramsDouble({ month: "2020-06" }),
+  month: "2020-06",
+  bill: -1,
   dialogs,
   log: quiet,
 });

@@ -2,7 +2,10 @@
 // with 2026, about two bills a day (some days none, some four), 1 to 8 items a bill,
 // about 400 item names (a few differing only in case) over 12 types and 15 places,
 // unit prices that drift over the years, and now and then a returned item with a
-// negative price. The result is the store's entries exactly as the app writes them:
+// negative price. About half the purchases of packed goods (milk, yogurt, water...) name
+// their pack size, in the ways people type them ("Milk 1l", "Milk 0,5 l", "Water 6x1,5l"),
+// priced by their size; these are drawn from a generator of their own, so the bills, days,
+// places and amounts are those of a history without sizes. The result is the store's entries exactly as the app writes them:
 // one month record per month ("SP-YYYY-MM", a JSON array of bills dated midnight UTC
 // of their day), the recent table and the slang table.
 
@@ -103,6 +106,27 @@ const kinds = [
   ],
 ];
 
+// Pack sizes of packed goods, the first the size their price is for, with its factor.
+// biome-ignore format: one product a line reads as a table
+const packSizes = {
+  Milk: [["1l", 1], ["0,5 l", 0.5], ["1,5 l", 1.5], ["1 L", 1]],
+  Yogurt: [["150g", 1], ["500 g", 3.33], ["4 x 125 g", 3.33]],
+  Butter: [["250g", 1], ["125 g", 0.5]],
+  Cheese: [["200g", 1], ["400 g", 2], ["1 kg", 5]],
+  Rice: [["1kg", 1], ["500g", 0.5], ["2 kg", 2]],
+  Flour: [["1kg", 1], ["2,5kg", 2.5]],
+  Sugar: [["1kg", 1], ["500 g", 0.5]],
+  Eggs: [["10 pcs", 1], ["6 pcs", 0.6], ["30 ks", 3]],
+  "Orange juice": [["1l", 1], ["0,33 l", 0.33], ["1.5l", 1.5]],
+  "Mineral water": [["1,5l", 1], ["6x1,5l", 6], ["0,5 l", 0.33]],
+  Cola: [["0,5l", 1], ["6x0,33l", 4], ["2 l", 4]],
+  Beer: [["0,5 l", 1], ["4x0,5l", 4]],
+  Coffee: [["250g", 1], ["500 g", 2], ["1kg", 4]],
+  "Toilet paper": [["8 pcs", 1], ["16 pcs", 2], ["4 ks", 0.5]],
+  Detergent: [["1,5l", 1], ["3 l", 2]],
+  Shampoo: [["250ml", 1], ["400 ml", 1.6]],
+};
+
 const varieties = [
   "",
   " organic",
@@ -149,6 +173,7 @@ function goods(aRandom) {
       for (const variety of chosen) {
         list.push({
           item: base + variety,
+          sizes: packSizes[base],
           type,
           price: low * (high / low) ** aRandom(),
           weighed,
@@ -170,6 +195,7 @@ function goods(aRandom) {
 /** The history of the last aYears calendar years up to the end of 2026. */
 export function receiptHistory(aYears, aSeed = 20261223) {
   const random = randomNumbers(aSeed);
+  const sizeRandom = randomNumbers(aSeed + 1);
   const catalogue = goods(random);
   const goodWeights = catalogue.map((_aGood, aRank) => 1 / (aRank + 3) ** 0.9);
   const goodTotal = goodWeights.reduce((aSum, aWeight) => aSum + aWeight, 0);
@@ -211,9 +237,16 @@ export function receiptHistory(aYears, aSeed = 20261223) {
               amount = 1;
               unitPrice = -unitPrice;
             }
-            items.push({ item: good.item, type: good.type, amount, unitPrice });
+            let item = good.item;
+            if (good.sizes !== undefined && sizeRandom() < 0.5) {
+              const [size, factor] = good.sizes[Math.floor(sizeRandom() * good.sizes.length)];
+              item = `${item} ${size}`;
+              // Larger packs cost a little less by the litre or kilogram.
+              unitPrice = Math.round(unitPrice * factor ** 0.92 * 100) / 100;
+            }
+            items.push({ item, type: good.type, amount, unitPrice });
             sum += amount * unitPrice;
-            recent[good.item] = { type: good.type, amount, unitPrice };
+            recent[item] = { type: good.type, amount, unitPrice };
           }
           bills.push({ place, date, items, sum });
           billCount++;

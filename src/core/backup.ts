@@ -2,7 +2,7 @@ import type { HostBridge } from "../host/bridge";
 import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
-import type { CheckedStore, Refusal } from "../zv/storage";
+import type { CheckedStore } from "../zv/storage";
 import { noteBackup, noteBillsChanged } from "./backupDay";
 import {
   asStoredTable,
@@ -13,6 +13,7 @@ import {
 } from "./backupDocument";
 import type { BillBook } from "./billBook";
 import type { HistoryQueries } from "./history";
+import { type RecordStep, writeInOrder } from "./orderedWrite";
 import { isRecord, ownMember, type RecentTable, setMember } from "./records";
 import { createRevisions } from "./revisions";
 import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
@@ -95,37 +96,6 @@ export function createBackup(aContext: BackupContext): Backup {
   }
 
   /**
-   * Puts back the texts kept before the writes and removes keys that were new. Everything is
-   * erased first, so that the old texts find the room they had before.
-   */
-  function restore(aKept: Map<string, string | undefined>, aError: unknown, aFailed: string): void {
-    const unrestored: string[] = [];
-    for (const [key, text] of aKept) {
-      try {
-        storage.erase(key);
-      } catch (error) {
-        log.error(error);
-        if (text === undefined) unrestored.push(key);
-      }
-    }
-    for (const [key, text] of aKept) {
-      if (text === undefined) continue;
-      if (storage.writeString(key, text) !== undefined) {
-        unrestored.push(key);
-        // The last copy of that text: the log keeps it for recovery.
-        log.error(`Could not restore ${key}, its earlier text was: ${text}`);
-      }
-    }
-    if (unrestored.length === 0) {
-      dialogs.alert(`${aFailed}, nothing was changed: ${errorText(aError)}`);
-    } else {
-      dialogs.alert(
-        `${aFailed} and ${unrestored.join(", ")} could not be restored: ${errorText(aError)}`,
-      );
-    }
-  }
-
-  /**
    * Writes the texts whole or not at all, then the recent table rebuilt from the store with
    * the months just written (as read): the one way that an import and an addition change the
    * store. Each text is written over its old one, those that shrink first: every step then
@@ -133,47 +103,51 @@ export function createBackup(aContext: BackupContext): Backup {
    * missing. False, with the store as before and the user told, when a write was refused.
    */
   function writeWhole(
-    aTexts: [string, string][],
+    aRecords: [string, string][],
     aRead: ReadonlyMap<string, ReadBill[]>,
     aFailed: string,
     aWins: boolean,
     aDocumentRecent?: string,
   ): boolean {
-    const kept = new Map<string, string | undefined>();
-    for (const [key] of aTexts) kept.set(key, storage.readString(key));
-    kept.set(recentKey, storage.readString(recentKey));
-    const writes = aTexts.map(([aKey, aText]) => ({
-      key: aKey,
-      text: aText,
-      growth: aText.length - (kept.get(aKey)?.length ?? -aKey.length),
-    }));
-    writes.sort((aLeft, aRight) => aLeft.growth - aRight.growth);
+    const stored = new Map<string, string | undefined>();
+    for (const [key] of aRecords) stored.set(key, storage.readString(key));
+    stored.set(recentKey, storage.readString(recentKey));
+    const growth = ([aKey, aText]: [string, string]) =>
+      aText.length - (stored.get(aKey)?.length ?? -aKey.length);
+    const steps = aRecords
+      .map((aRecord) => ({ record: aRecord, growth: growth(aRecord) }))
+      .sort((aLeft, aRight) => aLeft.growth - aRight.growth)
+      .map(({ record }) => record);
     // A document's own table goes in after its months, so that one that does not fit is
     // refused with the rest; the table rebuilt from the history then replaces it.
-    if (aDocumentRecent !== undefined) {
-      writes.push({ key: recentKey, text: aDocumentRecent, growth: 0 });
-    }
-    const checkWrite = (aRefusal: Refusal) => {
-      if (aRefusal !== undefined) throw new Error(aRefusal);
-    };
-    let recent: RecentTable;
-    try {
+    if (aDocumentRecent !== undefined) steps.push([recentKey, aDocumentRecent]);
+    let recent: RecentTable = {};
+    function* stepsThenRecent(): Generator<RecordStep> {
       revisions.stampAhead(
-        writes.map(({ key, text }) => [key, text, kept.get(key)]),
+        steps.map(([aKey, aText]) => [aKey, aText, stored.get(aKey)]),
         aWins,
       );
-      for (const { key, text } of writes) {
-        log.log(key);
-        checkWrite(storage.writeString(key, text));
+      for (const step of steps) {
+        log.log(step[0]);
+        yield step;
       }
       recent = history.reconstructRecent(aRead);
       const recentText = JSON.stringify(recent);
       revisions.stampAhead([[recentKey, recentText, storage.readString(recentKey)]], aWins);
-      checkWrite(storage.writeString(recentKey, recentText));
-    } catch (error) {
-      log.error(error);
-      revisions.dropStamps();
-      restore(kept, error, aFailed);
+      yield [recentKey, recentText];
+    }
+    // The stamps name texts that are not to be stored after all: they go first, for room.
+    const refused = writeInOrder(storage, stepsThenRecent(), log, {
+      stored,
+      beforeUndo: () => revisions.dropStamps(),
+    });
+    if (refused !== undefined) {
+      const { refusal, unrestored } = refused;
+      dialogs.alert(
+        unrestored.length === 0
+          ? `${aFailed}, nothing was changed: ${refusal}`
+          : `${aFailed} and ${unrestored.join(", ")} could not be restored: ${refusal}`,
+      );
       return false;
     }
     book.recent = recent;
@@ -235,15 +209,15 @@ export function createBackup(aContext: BackupContext): Backup {
     import(aText) {
       const content = readDocument(aText);
       if (content === undefined) return;
-      const texts: [string, string][] = content.months.map(([aName, aBills]) => [
+      const records: [string, string][] = content.months.map(([aName, aBills]) => [
         aName,
         JSON.stringify(aBills),
       ]);
-      for (const [key, value] of content.extras) texts.push([key, JSON.stringify(value)]);
+      for (const [key, value] of content.extras) records.push([key, JSON.stringify(value)]);
       const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
       // An import wins over every write before it, also one another window has not yet shown
       // it: that window takes it in as it is.
-      if (!writeWhole(texts, content.read, "Import failed", true, recent)) return;
+      if (!writeWhole(records, content.read, "Import failed", true, recent)) return;
       dialogs.alert(importedText(content.months.length));
     },
 
@@ -254,14 +228,14 @@ export function createBackup(aContext: BackupContext): Backup {
       let held: number;
       let slang: string | undefined;
       const months = new Map<string, ReadBill[]>();
-      const texts: [string, string][] = [];
+      const records: [string, string][] = [];
       try {
         const stored = storedMonths();
         ({ added, held } = billAdditions(content, stored, date));
         for (const [key, bills] of added) {
           const all = [...(stored.get(key) ?? []), ...bills];
           months.set(key, all);
-          texts.push([key, JSON.stringify(all.map(storedValue))]);
+          records.push([key, JSON.stringify(all.map(storedValue))]);
         }
         slang = addedSlang(content);
       } catch (error) {
@@ -269,9 +243,9 @@ export function createBackup(aContext: BackupContext): Backup {
         dialogs.alert(`Could not add the bills, nothing was changed: ${errorText(error)}`);
         return;
       }
-      if (slang !== undefined) texts.push([slangKey, slang]);
+      if (slang !== undefined) records.push([slangKey, slang]);
       // Added bills are made on the records as stored, as a save is.
-      if (!writeWhole(texts, months, "Adding the bills failed", false)) return;
+      if (!writeWhole(records, months, "Adding the bills failed", false)) return;
       let count = 0;
       for (const bills of added.values()) count += bills.length;
       const here = held === 1 ? "1 was here already" : `${held} were here already`;

@@ -1,18 +1,15 @@
 import type { DateModule } from "../zv/date";
 import type { Logger } from "../zv/platform";
-import type { CheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
 import type { BillBook } from "./billBook";
 import { billMonth } from "./billDay";
-import { monthRecordKey } from "./storeKeys";
 
 export interface BillMoveContext {
   book: Pick<
     BillBook,
-    "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonth" | "holdFiling"
+    "bill" | "month" | "bills" | "recent" | "load" | "refresh" | "writeMonths" | "filingUndo"
   >;
   log: Logger;
-  storage: CheckedStore;
   date: DateModule;
   type: Pick<TypeModule, "isNumber">;
 }
@@ -28,7 +25,7 @@ export interface BillMove {
 }
 
 export function createBillMove(aContext: BillMoveContext): BillMove {
-  const { book, storage, date, type, log } = aContext;
+  const { book, date, type, log } = aContext;
   return {
     moveBillToCorrectMonthAndReload(aIndex) {
       type.isNumber(aIndex, "Bill");
@@ -38,17 +35,15 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
       // What another window stored meanwhile is kept on both sides of the move.
       book.refresh(true);
       const old = { month: book.month, bills: book.bills, recent: book.recent, bill: book.bill };
-      const refile = book.holdFiling(bill);
+      const undoFiling = book.filingUndo(bill);
       /** The book on the old month again, and the bill filed there as it is stored. */
       const putBack = (): void => {
         book.month = old.month;
         book.bills = old.bills;
         book.recent = old.recent;
         book.bill = old.bill;
-        refile();
+        undoFiling();
       };
-      const newKey = monthRecordKey(month);
-      const newText = storage.readString(newKey);
       let error: string | undefined;
       try {
         book.load(month);
@@ -56,19 +51,13 @@ export function createBillMove(aContext: BillMoveContext): BillMove {
         book.bill = book.bills.length - 1;
         // The new month first: until the old month is written without the bill, the store
         // holds it twice rather than nowhere.
-        error = book.writeMonth(month, book.bills);
+        error = book.writeMonths([
+          [month, book.bills],
+          [old.month, old.bills.filter((aBill) => aBill !== bill)],
+        ]);
         if (error === undefined) {
-          error = book.writeMonth(
-            old.month,
-            old.bills.filter((aBill) => aBill !== bill),
-          );
-          if (error === undefined) {
-            log.log("Moved the bill to", month);
-            return;
-          }
-          // The text that was stored fits again: the bill made it longer.
-          if (newText === undefined) storage.erase(newKey);
-          else storage.writeString(newKey, newText);
+          log.log("Moved the bill to", month);
+          return;
         }
       } catch (aError) {
         putBack();

@@ -10,6 +10,7 @@
 // takes that in and writes nothing: the exchange ends.
 import { type Clock, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
+import { type RecordStep, writeInOrder } from "./orderedWrite";
 import { ownMember, setMember } from "./records";
 
 /** The start of every window's key of stamps. */
@@ -176,7 +177,8 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
   const windowId = aContext.windowId ?? newWindowId();
   const ownKey = `${stampKeyPrefix}${windowId}`;
   const records = new Map<string, RecordState<M>>();
-  let writes = 0;
+  /** How many stamps this window has made: the count in the id of its next one. */
+  let stampCount = 0;
 
   function state(aKey: string): RecordState<M> {
     let found = records.get(aKey);
@@ -233,15 +235,6 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     );
   }
 
-  /** Puts a key back to a text it held; a refusal here cannot be helped and is only logged. */
-  function putBack(aKey: string, aText: string | undefined): void {
-    if (aText === undefined) storage.erase(aKey);
-    else {
-      const refusal = storage.writeString(aKey, aText);
-      if (refusal !== undefined) log.warn(`${aKey} was not put back: ${refusal}`);
-    }
-  }
-
   /** The other windows' stamp keys that have outlived their use, which a write erases. */
   function staleKeys(aTime: number): string[] {
     return stampKeys().filter((aKey) => {
@@ -251,32 +244,14 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     });
   }
 
-  /**
-   * Writes the texts in their order, a text or an erasure each, whole or not at all: after a
-   * refusal every key written is put back; the store's error then.
-   */
-  function attempt(aSteps: readonly [string, string | undefined][]): Refusal {
-    /** Each key written, with the text it held before and the text written. */
-    const written: [string, string | undefined, string | undefined][] = [];
-    for (const [key, text] of aSteps) {
-      const stored = storage.readString(key);
-      const refusal = text === undefined ? storage.erase(key) : storage.writeString(key, text);
-      if (refusal !== undefined) {
-        // Texts that grew are put back first: each step then fits.
-        const growth = ([, aBefore, aAfter]: (typeof written)[number]) =>
-          (aAfter?.length ?? 0) - (aBefore?.length ?? 0);
-        const undo = [...written].sort((aLeft, aRight) => growth(aRight) - growth(aLeft));
-        for (const [writtenKey, before] of undo) putBack(writtenKey, before);
-        return refusal;
-      }
-      written.push([key, stored, text]);
-    }
-    return undefined;
+  /** Writes the texts in their order, whole or not at all; the store's error when it refused. */
+  function attempt(aSteps: readonly RecordStep[]): Refusal {
+    return writeInOrder(storage, aSteps, log)?.refusal;
   }
 
   /** This window's stamp record with new stamps for the texts that differ from those it knows. */
   function stampsFor(
-    aTexts: readonly [string, string | undefined][],
+    aTexts: readonly RecordStep[],
     aWins: boolean,
   ): { made: [string, Stamp][]; stampText: string } {
     const time = now();
@@ -286,9 +261,9 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     const made: [string, Stamp][] = [];
     for (const [key, text] of aTexts) {
       const record = state(key);
-      writes += 1;
+      stampCount += 1;
       const stamp: Stamp = {
-        id: `${windowId}.${writes}`,
+        id: `${windowId}.${stampCount}`,
         hash: textHash(text),
         seen: namesOf(
           record.stamp === "unread" ? stampOf(key, record.text) : record.stamp,
@@ -369,17 +344,14 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
         (aWrite) => aWins === true || aWrite.text !== state(aWrite.key).text,
       );
       if (changed.length === 0) return undefined;
-      const texts: [string, string | undefined][] = changed.map((aWrite) => [
-        aWrite.key,
-        aWrite.text,
-      ]);
-      const { made, stampText } = stampsFor(texts, aWins === true);
+      const steps: RecordStep[] = changed.map((aWrite) => [aWrite.key, aWrite.text]);
+      const { made, stampText } = stampsFor(steps, aWins === true);
       // The stamps go first: a window that sees a text then finds its stamp too. Where the
       // store has room for the records only, they are written without: they are then taken in
       // as they are, as an old build's are, and a full store refuses as it would without stamps.
-      let refusal = attempt([[ownKey, stampText], ...texts]);
+      let refusal = attempt([[ownKey, stampText], ...steps]);
       const stamped = refusal === undefined;
-      if (refusal !== undefined) refusal = attempt(texts);
+      if (refusal !== undefined) refusal = attempt(steps);
       if (refusal !== undefined) return refusal;
       for (const { key, text, memo, before } of changed) {
         const record = state(key);

@@ -1,3 +1,4 @@
+import type { DateModule } from "../zv/date";
 import { errorText, isRecord, type Logger } from "../zv/platform";
 import type { Bridge, HostBridge, ParamOperations } from "./bridge";
 
@@ -53,4 +54,14 @@ export function createParams(
 /** Adds the page-parameter operations to the bridge object in place. */
 export function addParams(aHost: HostBridge, aLog: Logger): Bridge {
   return Object.assign(aHost, createParams(aHost, aLog));
+}
+
+/** The month and the bill that the page parameters open: today's month and no bill when unnamed. */
+export function openedBill(
+  aParams: Pick<ParamOperations, "getParam" | "getParamInt">,
+  aDate: Pick<DateModule, "yyyymm">,
+): { month: string; bill: number } {
+  const bill = aParams.getParamInt("bill", -1);
+  const month = aParams.getParam("month");
+  return { month: typeof month === "string" && month !== "" ? month : aDate.yyyymm(), bill };
 }

@@ -7,7 +7,7 @@ import type { Money } from "../core/money";
 import { createSaveReport, type SaveReport } from "../core/saveReport";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
-import { addParams } from "../host/params";
+import { addParams, openedBill } from "../host/params";
 import { type BillTable, createBillTable } from "../screens/billTable";
 import { type ScreenEditing, screenEditing } from "../screens/editing";
 import { afterNextFrame } from "../screens/helpers";
@@ -185,7 +185,7 @@ export function openBook(aPage: PageModules): BookModules {
   const book = createBillBook({
     storage,
     date,
-    params: bridge,
+    ...openedBill(bridge, date),
     dialogs: window,
     log: console,
     report,
@@ -207,7 +207,7 @@ export function openBook(aPage: PageModules): BookModules {
     dialogs: window,
     log: console,
   });
-  const move = createBillMove({ book, storage, date, type, log: console });
+  const move = createBillMove({ book, date, type, log: console });
   return { book, history, backup, move };
 }
 

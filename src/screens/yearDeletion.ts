@@ -1,4 +1,5 @@
 import { noteBillsChanged } from "../core/backupDay";
+import { writeInOrder } from "../core/orderedWrite";
 import { createRevisions } from "../core/revisions";
 import { monthRecordKey, yearRecordParts } from "../core/storeKeys";
 import type { DateModule } from "../zv/date";
@@ -77,7 +78,11 @@ export function createYearDeletion(aContext: YearDeletionContext): YearDeletion 
         keys.map((aKey) => [aKey, undefined, storage.readString(aKey)]),
         true,
       );
-      for (const key of keys) storage.erase(key);
+      writeInOrder(
+        storage,
+        keys.map((aKey) => [aKey, undefined]),
+        log,
+      );
       noteBillsChanged(storage);
       dialogs.alert(`${year} was erased!`);
     },

@@ -346,20 +346,24 @@ describe("import into a store that refuses a write", () => {
     expect(book.recent).toBe(recent);
   });
 
-  it("that keeps refusing names the months it could not restore and logs their texts", () => {
+  it("that keeps refusing names the month it could not restore, logs its text and keeps the records it never wrote", () => {
     const store = fixture();
+    const before = new Map(store.entries);
     const { backup, dialogs, log } = billsOn(store);
-    // The first write is the stamp of the import's months, the second the first month.
+    // The first write is the stamp of the import's months, the second the first month (the
+    // one that shrinks).
     store.refuseWritesFrom(3);
     backup.import(document);
     expect(dialogs.alerts).toEqual([
-      "Import failed and SP-2024-04, SP-2024-05, SP-RECENT could not be restored: " +
+      "Import failed and SP-2024-04 could not be restored: " +
         "The quota has been exceeded writing SP-2024-05",
     ]);
     expect(log.texts("error")).toContain(
       `Could not restore SP-2024-04, its earlier text was: ${JSON.stringify(april)}`,
     );
     expect(store.entries.has("SP-2024-06")).toBe(false);
+    for (const key of ["SP-2024-05", "SP-RECENT", "SP-SLANG"])
+      expect(store.entries.get(key), key).toBe(before.get(key));
   });
 
   it("fails as a whole when the recent table cannot be rebuilt over a corrupt month", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { stampKeyPrefix } from "../../src/core/revisions";
-import { createParams } from "../../src/host/params";
+import { createParams, openedBill } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
 import { storedBill, storedMonth } from "../fixtures/storedBills";
@@ -20,10 +20,11 @@ function book(aEntries: Record<string, string> = {}, aShared?: string, aUnavaila
   const storage = createCheckedStore(store, log);
   const host = sharedSlot();
   host.text = aShared;
+  const date = createDate(() => today);
   const bills = createBillBook({
     storage,
-    date: createDate(() => today),
-    params: createParams(host, log),
+    date,
+    ...openedBill(createParams(host, log), date),
     dialogs,
     log,
   });

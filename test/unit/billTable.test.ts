@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { type BillBook, createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
 import type { StoredItem } from "../../src/core/records";
+import { openedBill } from "../../src/host/params";
 import { type BillTable, createBillTable } from "../../src/screens/billTable";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
@@ -36,7 +37,7 @@ function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unk
   const date = createDate(() => Date.parse("2024-05-20T12:00:00Z"));
   const dialogs = recordingDialogs();
   const paramOps = paramsDouble(aParams);
-  const book = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const book = createBillBook({ storage, date, ...openedBill(paramOps, date), dialogs, log });
   const loaded: string[] = [];
   const timers: Fixture["timers"] = [];
   const table = createBillTable({

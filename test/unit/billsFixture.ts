@@ -6,6 +6,7 @@ import { createHistory, type HistoryQueries } from "../../src/core/history";
 import { stampKeyPrefix } from "../../src/core/revisions";
 import { createSaveReport, type SaveReport } from "../../src/core/saveReport";
 import type { HostBridge } from "../../src/host/bridge";
+import { openedBill } from "../../src/host/params";
 import { createSaveNotice } from "../../src/screens/saveNotice";
 import { createDate } from "../../src/zv/date";
 import type { PlatformStore } from "../../src/zv/platform";
@@ -72,7 +73,7 @@ export function billsOn(
   const date = createDate(aOptions.clock ?? (() => now));
   const params = paramsDouble({ month: aOptions.month ?? "2024-05" });
   const report = createSaveReport(dialogs, log, createSaveNotice(document));
-  const book = createBillBook({ storage, date, params, dialogs, log, report });
+  const book = createBillBook({ storage, date, ...openedBill(params, date), dialogs, log, report });
   const history = createHistory({ storage, log });
   const backup = createBackup({
     storage,
@@ -87,7 +88,7 @@ export function billsOn(
     dialogs,
     log,
   });
-  const move = createBillMove({ book, storage, date, type: createType(log), log });
+  const move = createBillMove({ book, date, type: createType(log), log });
   return { book, history, backup, move, storage, report, dialogs, log, copied };
 }
 

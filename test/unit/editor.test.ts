@@ -6,6 +6,7 @@ import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
 import { createMoney } from "../../src/core/money";
 import { screenAddress } from "../../src/host/bridge";
+import { openedBill } from "../../src/host/params";
 import { startScreen } from "../../src/pages/startScreen";
 import { createEditor, type Editor, type EditorContext } from "../../src/screens/editor";
 import { dateFieldDay, dateFieldText } from "../../src/screens/editorFields";
@@ -40,7 +41,7 @@ function setup(aSetup: Setup = {}) {
   const storage = createCheckedStore(store, log);
   const date = createDate(() => aSetup.now ?? may14);
   const params = paramsDouble({ month: "2024-05", bill: -1, ...aSetup.params });
-  const book = createBillBook({ storage, date, params, dialogs, log });
+  const book = createBillBook({ storage, date, ...openedBill(params, date), dialogs, log });
   const drawn: number[] = [];
   const table: EditorContext["table"] = {
     render(_aContainer, _aSum, aSingleBill) {
@@ -48,7 +49,7 @@ function setup(aSetup: Setup = {}) {
     },
   };
   const history = createHistory({ storage, log });
-  const move = createBillMove({ book, storage, date, type: createType(log), log });
+  const move = createBillMove({ book, date, type: createType(log), log });
   const timers: { delay: number; run: () => void }[] = [];
   const loaded: string[] = [];
   let keyboard = 0;

@@ -7,6 +7,7 @@ import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createBillMove } from "../../src/core/billMove";
 import { createHistory } from "../../src/core/history";
+import { openedBill } from "../../src/host/params";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
@@ -103,7 +104,7 @@ function app(aStore: MemoryStore) {
       getParam: (aKey: string) => (aKey === "month" ? aMonth : undefined),
       getParamInt: (_aKey: string, aDefault?: number) => aDefault ?? 0,
     };
-    const book = createBillBook({ storage, date, params, dialogs, log });
+    const book = createBillBook({ storage, date, ...openedBill(params, date), dialogs, log });
     const history = createHistory({ storage, log });
     const backup = createBackup({
       storage,
@@ -118,7 +119,7 @@ function app(aStore: MemoryStore) {
     return {
       book,
       backup,
-      move: createBillMove({ book, storage, date, type: createType(log), log }),
+      move: createBillMove({ book, date, type: createType(log), log }),
     };
   }
   let { book, move } = open("2024-05");

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { beforeEach, describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { createMoney } from "../../src/core/money";
+import { openedBill } from "../../src/host/params";
 import { createBillTable } from "../../src/screens/billTable";
 import { createMainScreen, type MainScreenContext } from "../../src/screens/main";
 import { createPopup } from "../../src/screens/popup";
@@ -41,7 +42,7 @@ function mainScreen(aOptions: Options = {}) {
   const dialogs = recordingDialogs();
   const store = memoryStore(entries);
   const storage = createCheckedStore(store, log);
-  const bills = createBillBook({ storage, date, params: paramOps, dialogs, log });
+  const bills = createBillBook({ storage, date, ...openedBill(paramOps, date), dialogs, log });
   const table = createBillTable({
     book: bills,
     date,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { typingPause } from "../../src/charts/chartScreen";
+import { typingPause } from "../../src/charts/chartFilters";
 import { findPurchasesHint } from "../../src/charts/purchases";
 import type { Spending } from "../../src/core/history";
 import { findPurchases } from "../../src/core/purchases";
