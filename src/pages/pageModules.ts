@@ -272,12 +272,7 @@ export function bookOnDemand(aPage: PageModules): BookOnDemand {
 }
 
 /** The bill table over the page's bill book. */
-export function openBillTable(
-  aBook: BillBook,
-  aPage: PageModules,
-  aMoney: Money,
-  aMonthInSteps = false,
-): BillTable {
+export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
   return createBillTable({
     book: aBook,
     date: aPage.date,
@@ -287,7 +282,6 @@ export function openBillTable(
     money: aMoney,
     document,
     timers: window,
-    afterNextFrame: aMonthInSteps ? afterNextFrame(window) : undefined,
   });
 }
 
