@@ -16,6 +16,11 @@ export interface TableCell {
   /** What a header tap sorts the cell by, instead of its text. */
   sortBy: number;
   /**
+   * The text in the pieces that a narrow column may put on lines of their own ("2024-" and
+   * "05-10"): a line breaks only between them, never within one.
+   */
+  pieces?: readonly string[];
+  /**
    * What the row stands for, opened: the cell's text is then a button of that name, reached
    * from the keyboard too, and a tap anywhere on the row presses it.
    */
@@ -102,6 +107,22 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     return built;
   }
 
+  /** The cell's text, in pieces that each stay on one line when it has them. */
+  function showText(aTarget: HTMLElement, aValue: TableCell): void {
+    const { pieces } = aValue;
+    if (pieces === undefined) {
+      aTarget.textContent = aValue.text;
+      return;
+    }
+    pieces.forEach((aPiece, aIndex) => {
+      if (aIndex > 0) aTarget.append(document.createElement("wbr"));
+      const piece = document.createElement("span");
+      piece.className = "piece";
+      piece.textContent = aPiece;
+      aTarget.append(piece);
+    });
+  }
+
   function fillCell(
     aBody: HTMLTableSectionElement,
     aCell: HTMLTableCellElement,
@@ -116,13 +137,13 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       aCell.dataset.sort = String(aValue.sortBy);
       const { open } = aValue;
       if (open === undefined) {
-        aCell.textContent = aValue.text;
+        showText(aCell, aValue);
         return;
       }
       const button = document.createElement("button");
       button.type = "button";
       button.className = "rowOpener";
-      button.textContent = aValue.text;
+      showText(button, aValue);
       button.setAttribute("aria-label", open.label);
       button.addEventListener("click", () => open.onOpen());
       aCell.append(button);
