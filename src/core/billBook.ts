@@ -3,6 +3,7 @@ import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
 import { billMonth, storedBillDate } from "./billDay";
 import { type BillTexts, byDate, createBookMemory } from "./bookMemory";
+import { type BookUndo, createBookUndo } from "./bookUndo";
 import { type BookFiling, createBookWrites } from "./bookWrites";
 import { dateNotes } from "./dateNotes";
 import { type BookSync, createIncomingWrites } from "./incomingWrites";
@@ -35,7 +36,7 @@ export interface BillBookContext {
 }
 
 /** The loaded month's bills in memory, the recent and slang tables, and their persistence. */
-export interface BillBook extends BookSync, BookFiling {
+export interface BillBook extends BookSync, BookFiling, BookUndo {
   bill: number;
   month: string;
   bills: Bill[];
@@ -153,6 +154,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
     filingUndo: (aBill) => bookWrites.filingUndo(aBill),
     storedIndex: (aBill) => bookWrites.storedIndex(aBill),
     storedIndexNow: (aBill) => bookWrites.storedIndexNow(aBill),
+    putBack: (aDeletion) => undo.putBack(aDeletion),
 
     startSlangTable() {
       // The console's log keeps the whole old text, so the user can still copy it from there.
@@ -225,6 +227,7 @@ export function createBillBook(aContext: BillBookContext): BillBook {
   };
   const incoming = createIncomingWrites({ storage, log, memory, revisions, book, readSlang });
   const bookWrites = createBookWrites({ storage, memory, revisions, book, log });
+  const undo = createBookUndo({ storage, memory, revisions, report, book });
 
   // The slang table only helps typing: one that cannot be read never stops a bill.
   const slangText = storage.readString(slangKey);

@@ -1,9 +1,6 @@
 // A deleted bill or line that can still be put back, handed from screen to screen in the page
 // parameters for the seconds that the undo bar lasts.
 import { isRecord } from "../zv/platform";
-import type { CheckedStore } from "../zv/storage";
-import { noteBillsChanged } from "./backupDay";
-import { monthRecordKey } from "./storeKeys";
 
 /** How long a deletion can be undone. */
 export const undoMilliseconds = 10_000;
@@ -56,38 +53,4 @@ export function readDeletion(aValue: unknown): Deletion | undefined {
     };
   }
   return undefined;
-}
-
-/** What putting a deletion back into the store came to. */
-export type Restoring =
-  | { kept: true }
-  | { kept: false; refusal: string }
-  /** The bill of a deleted line is no longer stored as it was left: nothing was written. */
-  | { kept: false; changed: true };
-
-/**
- * Puts a deleted bill back at its place in its month record, or a deleted line back at its
- * place in its bill with the bill's sum as it was. A record that cannot be read raises.
- */
-export function restoreDeletion(
-  aStorage: Pick<CheckedStore, "readString" | "writeString">,
-  aDeletion: Deletion,
-): Restoring {
-  const key = monthRecordKey(aDeletion.month);
-  const value: unknown = JSON.parse(aStorage.readString(key) ?? "[]") ?? [];
-  if (!Array.isArray(value)) throw new Error(`${key} is not a list of bills`);
-  const record: unknown[] = value;
-  if (aDeletion.kind === "bill") {
-    record.splice(Math.min(aDeletion.index, record.length), 0, aDeletion.bill);
-  } else {
-    // The bill is found by its text: one changed since is not guessed at.
-    const bill = record.find((aBill) => JSON.stringify(aBill) === aDeletion.bill);
-    if (!isRecord(bill) || !Array.isArray(bill.items)) return { kept: false, changed: true };
-    bill.items.splice(Math.min(aDeletion.line, bill.items.length), 0, aDeletion.item);
-    bill.sum = aDeletion.sum;
-  }
-  const refusal = aStorage.writeString(key, JSON.stringify(record));
-  if (refusal !== undefined) return { kept: false, refusal };
-  noteBillsChanged(aStorage);
-  return { kept: true };
 }

@@ -6,8 +6,8 @@ import type { CheckedStore } from "../zv/storage";
 import type { BillBook } from "./billBook";
 import type { BillTexts, BookMemory } from "./bookMemory";
 import { mergeList, mergeTable } from "./merge";
-import type { SlangTable } from "./records";
-import type { Revision, Revisions } from "./revisions";
+import type { Bill, SlangTable } from "./records";
+import type { AppliedAgain, Revisions } from "./revisions";
 import { readRecentTable, readSlangTable } from "./storedRecords";
 import { monthRecordKey, recentKey, slangKey } from "./storeKeys";
 
@@ -99,9 +99,34 @@ export function createIncomingWrites(aContext: IncomingContext): IncomingWrites 
     return false;
   }
 
-  /** The texts of the bills of a month record that this book wrote. */
-  function writtenBillTexts(aKey: string, aRevision: Revision<BillTexts>): string[] {
-    return memory.readBills(aKey, aRevision.text).bills.map(memory.billText);
+  /** Bills with their texts, as a merge takes them. */
+  function billEntries(aBills: Bill[]): { value: Bill; text: string }[] {
+    return aBills.map((aBill) => ({ value: aBill, text: memory.billText(aBill) }));
+  }
+
+  /**
+   * The texts of the stored bills with this book's writes that the store lacks applied to them
+   * again, each as it changed the text it was made on: another window's bills that this book
+   * had only taken in are left to that window.
+   */
+  function appliedAgain(
+    aKey: string,
+    aStored: { text: string }[],
+    aAgain: AppliedAgain<BillTexts>,
+  ): string[] {
+    let texts = aStored.map((aEntry) => aEntry.text);
+    for (const { before, after } of aAgain.changes) {
+      const written = [...(after.memo ?? [])].flatMap(([aBill, aText]) =>
+        aText === undefined ? [] : [{ value: aText, text: aText, base: before.memo?.get(aBill) }],
+      );
+      const base = memory.readBills(aKey, before.text).bills.map(memory.billText);
+      texts = mergeList(
+        base,
+        written,
+        texts.map((aText) => ({ value: aText, text: aText })),
+      );
+    }
+    return texts;
   }
 
   /**
@@ -114,30 +139,36 @@ export function createIncomingWrites(aContext: IncomingContext): IncomingWrites 
     const monthText = storage.readString(monthKey);
     if (monthText === recordTexts.get(monthKey)) return { changed: false, unsaved: false };
     if (!judgedNow(monthKey, monthText)) return { changed: false, unsaved: false };
-    const stored = memory.readBills(monthKey, monthText).bills.map((aBill) => ({
-      value: aBill,
-      text: memory.billText(aBill),
-    }));
+    const stored = billEntries(memory.readBills(monthKey, monthText).bills);
     const again = revisions.judge(monthKey, monthText);
     const storedBillTexts = new Set(stored.map((aEntry) => aEntry.text));
-    const base =
-      again === undefined ? memory.reloadTexts(book.month) : writtenBillTexts(monthKey, again);
+    // Where this book's writes were written over unseen, each is applied to the stored bills
+    // again as it was made; the changes not saved yet then go on top, as on any other text.
+    const onto =
+      again === undefined
+        ? stored
+        : billEntries(
+            memory.readBills(monthKey, `[${appliedAgain(monthKey, stored, again)}]`).bills,
+          );
     const own = book.bills.map((aBill) => ({
       value: aBill,
       text: memory.billText(aBill),
-      base: again === undefined ? memory.storedText(aBill) : again.memo?.get(aBill),
+      base: memory.storedText(aBill),
     }));
     const open = book.bills[book.bill];
-    book.bills = mergeList(base, own, stored);
+    book.bills = mergeList(memory.reloadTexts(book.month), own, onto);
     if (open !== undefined) book.bill = book.bills.indexOf(open);
     // Each bill's text in the record as stored now: where a reload finds it, and the base of
-    // the next merge.
-    for (const { value, base } of own) {
-      memory.setStoredText(
-        value,
-        base !== undefined && storedBillTexts.has(base) ? base : undefined,
+    // the next merge. A bill the stored record holds as this book has it (another window
+    // took it in, or it is stored as applied again) is stored with its own text.
+    for (const { value, text, base } of own) {
+      const storedText = [base, text].find(
+        (aText) => aText !== undefined && storedBillTexts.has(aText),
       );
+      memory.setStoredText(value, storedText);
     }
+    for (const { value, text } of onto)
+      if (!storedBillTexts.has(text)) memory.setStoredText(value, undefined);
     recordTexts.set(monthKey, monthText);
     memory.noteOrder(
       monthText,
@@ -145,7 +176,9 @@ export function createIncomingWrites(aContext: IncomingContext): IncomingWrites 
       stored.map((aEntry) => aEntry.text),
     );
     if (again === undefined) return { changed: true, unsaved: false };
-    const textOfBill = new Map([...stored, ...own].map((aEntry) => [aEntry.value, aEntry.text]));
+    const textOfBill = new Map(
+      [...stored, ...onto, ...own].map((aEntry) => [aEntry.value, aEntry.text]),
+    );
     const merged = book.bills.map((aBill) => textOfBill.get(aBill));
     const unsaved =
       merged.length !== stored.length ||

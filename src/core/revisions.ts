@@ -1,13 +1,16 @@
 // Two or three windows on one store. Another window's view of the store lags a moment behind
 // this one's writes, so two saves can each be made without the other, and the text stored last
-// stays. Each write leaves a stamp beside the records: its own id, the ids of the writes whose
-// texts it was made on, and the hash of the text it wrote. A window whose write another window
-// wrote over with a text whose stamp does not name that write (it was written over unseen)
-// applies its own change again on top of what is stored, once. Every other change it takes in
-// as the other window's own, deliberate one: one made after taking the write in, an import or
-// a year deletion (which win over every older write), a text with no stamp (an old build). The
-// one that applies its change again names the text it wrote over in its stamp, so the other
-// takes that in and writes nothing: the exchange ends.
+// stays. Each write leaves a stamp beside the records: its own id, the latest write of each
+// window that the text it was made on holds (its own and those it was made on in turn), and
+// the hash of the text it wrote. A window applies again, once, each of its own writes that a
+// stored text's stamp does not name (they were written over unseen), each as it changed the
+// text it was made on; every other change it takes in as deliberate: one made on its writes,
+// an import or a year deletion (which win over every older write), a text with no stamp (an
+// old build). A window keeps its writes after a text has shown them, since a third window's
+// text made before that may still come. The exchange ends: a window writes again only for a
+// text that lacks one of its writes, and that answer holds the text and all of its writes; once
+// the others' views show the last text written, each answer is made on it, and a window that
+// finds all of its writes in it writes nothing.
 import { type Clock, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
 import { type RecordStep, writeInOrder } from "./orderedWrite";
@@ -28,14 +31,19 @@ const unstampedLength = 4;
  */
 export const stampWait = 500;
 
-/** How many of its own writes that no other window has shown a window keeps. */
-const pendingLength = 30;
+/** How many texts of a record a window keeps: its own writes, and the texts it wrote them on. */
+const historyLength = 40;
 
 /** What a window's stamp key holds. */
 interface StampRecord {
   /** When the window last wrote it. */
   at: number;
   stamps: Record<string, Stamp>;
+  /**
+   * The stamp each record had before: another window may see that text after the window wrote
+   * the record's next stamp and before the record's next text.
+   */
+  earlier?: Record<string, Stamp>;
 }
 
 /** The stamp of a record's stored text. */
@@ -58,6 +66,20 @@ export interface Revision<M> {
   memo: M;
 }
 
+/** One of this window's writes: the text it was made on, and the text written. */
+export interface OwnChange<M> {
+  before: Revision<M>;
+  after: Revision<M>;
+}
+
+/**
+ * The newest text this window knew that a stored text was made on, and this window's writes
+ * since then, oldest first: the changes to apply to the stored text again.
+ */
+export interface AppliedAgain<M> extends Revision<M> {
+  changes: OwnChange<M>[];
+}
+
 /** One record's text as a save writes it; undefined erases the record. */
 export interface RecordWrite<M> {
   key: string;
@@ -72,11 +94,12 @@ export interface Revisions<M> {
   take(aKey: string, aText: string | undefined): void;
   /**
    * Judges a stored text that differs from what this window last read or wrote: undefined when
-   * it is to be taken in as it is (the other window's own change); else the text, with its
-   * memo, on which this window's own changes are to be applied to it again, because it was
-   * written over without being seen. Either way the stored text is this window's base now.
+   * it is to be taken in as it is (the other window's own change); else this window's writes
+   * that it lacks, to be applied to it again because they were written over without being
+   * seen, and the newest text this window knew that it was made on. Either way the stored
+   * text is this window's base now.
    */
-  judge(aKey: string, aText: string | undefined): Revision<M> | undefined;
+  judge(aKey: string, aText: string | undefined): AppliedAgain<M> | undefined;
   /**
    * Whether a stored text can be judged now: false while this window has writes of its own
    * there that no other window has shown, the text's stamp is not to be seen, and it was
@@ -139,9 +162,14 @@ function readStampRecord(aText: string | undefined): StampRecord | undefined {
   try {
     const value: unknown = JSON.parse(aText);
     if (typeof value !== "object" || value === null) return undefined;
-    const { at, stamps } = value as Record<string, unknown>;
+    const { at, stamps, earlier } = value as Record<string, unknown>;
     if (typeof at !== "number" || typeof stamps !== "object" || stamps === null) return undefined;
-    return { at, stamps: stamps as Record<string, Stamp> };
+    const before = typeof earlier === "object" && earlier !== null ? earlier : {};
+    return {
+      at,
+      stamps: stamps as Record<string, Stamp>,
+      earlier: before as Record<string, Stamp>,
+    };
   } catch {
     return undefined;
   }
@@ -155,12 +183,52 @@ interface RecordState<M> {
    */
   stamp: Stamp | undefined | "unread";
   text: string | undefined;
-  /** Its own writes since another window's write showed them, oldest first. */
-  pending: { id: string; hash: string; revision: Revision<M> }[];
-  /** The text that the first of them was written over. */
-  before: Revision<M> | undefined;
+  /**
+   * Its own writes since it read the record, and the texts it wrote them on, oldest first: the
+   * texts that another window's text may have been made on. Any of them may be written over
+   * unseen, also after another window's text has shown the latest (a third window's text made
+   * on an older one may come after it).
+   */
+  history: Known<M>[];
   /** A text without a stamp, and when it was first seen. */
   unstamped?: { hash: string; at: number };
+}
+
+/** A text of a record that this window wrote, or knew when it wrote one. */
+interface Known<M> {
+  /** Its stamp; undefined when it had none. */
+  stamp: Stamp | undefined;
+  hash: string;
+  revision: Revision<M>;
+  /** Whether this window wrote it. */
+  own: boolean;
+}
+
+/** Whether a stamp names a write: that write or a later one of its window, or a text's "#" hash. */
+function namesWrite(aStamp: Stamp, aName: string): boolean {
+  const all = [aStamp.id, ...aStamp.seen];
+  if (aName.startsWith("#")) return all.includes(aName);
+  const dot = aName.lastIndexOf(".");
+  const window = aName.slice(0, dot);
+  const count = Number(aName.slice(dot + 1));
+  return all.some((aSeen) => {
+    const seenDot = aSeen.lastIndexOf(".");
+    return aSeen.slice(0, seenDot) === window && Number(aSeen.slice(seenDot + 1)) >= count;
+  });
+}
+
+/**
+ * Whether a text of the given stamp was made on a known text, or on one made on it: it names
+ * that text, and every write that text was made on. A text without a stamp is named by its
+ * hash; one with a stamp only by the stamp, since a later text may hold the same (an undo).
+ */
+function covers(aStamp: Stamp, aKnown: Pick<Known<unknown>, "stamp" | "hash">): boolean {
+  const { stamp } = aKnown;
+  if (stamp === undefined) return namesWrite(aStamp, `#${aKnown.hash}`);
+  return (
+    namesWrite(aStamp, stamp.id) &&
+    stamp.seen.every((aName) => aName.startsWith("#") || namesWrite(aStamp, aName))
+  );
 }
 
 export interface RevisionsContext {
@@ -183,7 +251,7 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
   function state(aKey: string): RecordState<M> {
     let found = records.get(aKey);
     if (found === undefined) {
-      found = { stamp: "unread", text: undefined, pending: [], before: undefined };
+      found = { stamp: "unread", text: undefined, history: [] };
       records.set(aKey, found);
     }
     return found;
@@ -198,41 +266,45 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     }
   }
 
-  /** The stamp of a stored text, from the window that wrote it last; undefined when none matches. */
+  /**
+   * The stamp of a stored text, from the window that wrote it last; undefined when none matches.
+   * Where several windows wrote that same text, it holds what each of them was made on.
+   */
   function stampOf(aKey: string, aText: string | undefined): Stamp | undefined {
     const hash = textHash(aText);
-    let found: { at: number; stamp: Stamp } | undefined;
+    const found: { at: number; stamp: Stamp }[] = [];
     for (const key of stampKeys()) {
       const record = readStampRecord(storage.readString(key));
-      const stamp = record === undefined ? undefined : ownMember(record.stamps, aKey);
-      if (record === undefined || !isStamp(stamp) || stamp.hash !== hash) continue;
-      if (found === undefined || record.at > found.at) found = { at: record.at, stamp };
+      if (record === undefined) continue;
+      for (const stamp of [ownMember(record.stamps, aKey), ownMember(record.earlier ?? {}, aKey)])
+        if (isStamp(stamp) && stamp.hash === hash) found.push({ at: record.at, stamp });
     }
-    return found?.stamp;
+    found.sort((aLeft, aRight) => aRight.at - aLeft.at);
+    const [latest, ...others] = found.map((aFound) => aFound.stamp);
+    if (latest === undefined) return undefined;
+    const seen = others.flatMap((aStamp) => [aStamp.id, ...aStamp.seen]);
+    return others.length === 0 ? latest : { ...latest, seen: [...latest.seen, ...seen] };
   }
 
-  /** What the stamp of a write made on a text names: the text and what its stamp named. */
+  /**
+   * What the stamp of a write made on a text names: the text and what its stamp named, the
+   * latest write of each window.
+   */
   function namesOf(aStamp: Stamp | undefined, aText: string | undefined): string[] {
     const names = aStamp === undefined ? [`#${textHash(aText)}`] : [aStamp.id, ...aStamp.seen];
-    const windows = new Set<string>();
-    let unstamped = 0;
-    return names.filter((aName) => {
-      if (aName.startsWith("#")) return ++unstamped <= unstampedLength;
-      const window = aName.slice(0, aName.lastIndexOf("."));
-      if (windows.has(window)) return false;
-      windows.add(window);
-      return true;
-    });
-  }
-
-  /** Whether a stamp names one of this window's writes: that write, or a later one of it. */
-  function names(aStamp: Stamp, aWrite: { id: string; hash: string }): boolean {
-    const counter = (aId: string) => Number(aId.slice(windowId.length + 1));
-    return [aStamp.id, ...aStamp.seen].some(
-      (aName) =>
-        aName === `#${aWrite.hash}` ||
-        (aName.startsWith(`${windowId}.`) && counter(aName) >= counter(aWrite.id)),
-    );
+    const latest = new Map<string, number>();
+    const unstamped: string[] = [];
+    for (const name of names) {
+      if (name.startsWith("#")) {
+        if (unstamped.length < unstampedLength && !unstamped.includes(name)) unstamped.push(name);
+        continue;
+      }
+      const dot = name.lastIndexOf(".");
+      const count = Number(name.slice(dot + 1));
+      const window = name.slice(0, dot);
+      if (!(count <= (latest.get(window) ?? -1))) latest.set(window, count);
+    }
+    return [...[...latest].map(([aWindow, aCount]) => `${aWindow}.${aCount}`), ...unstamped];
   }
 
   /** The other windows' stamp keys that have outlived their use, which a write erases. */
@@ -258,38 +330,37 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
     const stampRecord = readStampRecord(storage.readString(ownKey)) ?? { at: time, stamps: {} };
     const stamps: Record<string, Stamp> = {};
     for (const [key, stamp] of Object.entries(stampRecord.stamps)) setMember(stamps, key, stamp);
+    const earlier: Record<string, Stamp> = {};
+    for (const [key, stamp] of Object.entries(stampRecord.earlier ?? {}))
+      setMember(earlier, key, stamp);
     const made: [string, Stamp][] = [];
     for (const [key, text] of aTexts) {
       const record = state(key);
+      if (record.stamp === "unread") record.stamp = stampOf(key, record.text);
       stampCount += 1;
       const stamp: Stamp = {
         id: `${windowId}.${stampCount}`,
         hash: textHash(text),
-        seen: namesOf(
-          record.stamp === "unread" ? stampOf(key, record.text) : record.stamp,
-          record.text,
-        ),
+        seen: namesOf(record.stamp, record.text),
       };
       if (aWins) stamp.wins = true;
+      const replaced = ownMember(stamps, key);
+      if (replaced !== undefined) setMember(earlier, key, replaced);
       setMember(stamps, key, stamp);
       made.push([key, stamp]);
     }
-    return { made, stampText: JSON.stringify({ at: time, stamps }) };
+    return { made, stampText: JSON.stringify({ at: time, stamps, earlier }) };
   }
 
   return {
     take(aKey, aText) {
-      records.set(aKey, {
-        stamp: "unread",
-        text: aText,
-        pending: [],
-        before: undefined,
-      });
+      records.set(aKey, { stamp: "unread", text: aText, history: [] });
     },
 
     ready(aKey, aText) {
       const record = state(aKey);
-      if (record.pending.length === 0 || stampOf(aKey, aText) !== undefined) return true;
+      const wrote = record.history.some((aKnown) => aKnown.own);
+      if (!wrote || stampOf(aKey, aText) !== undefined) return true;
       const hash = textHash(aText);
       const time = now();
       if (record.unstamped?.hash !== hash) record.unstamped = { hash, at: time };
@@ -298,16 +369,36 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
 
     judge(aKey, aText) {
       const record = state(aKey);
-      const { pending, before } = record;
+      const known = {
+        stamp: record.stamp === "unread" ? stampOf(aKey, record.text) : record.stamp,
+        hash: textHash(record.text),
+      };
       const stamp = stampOf(aKey, aText);
-      records.set(aKey, { stamp, text: aText, pending: [], before: undefined });
-      if (pending.length === 0 || stamp === undefined || stamp.wins === true) return undefined;
-      let shown = -1;
-      pending.forEach((aWrite, aIndex) => {
-        if (names(stamp, aWrite)) shown = aIndex;
+      record.stamp = stamp;
+      record.text = aText;
+      const { history } = record;
+      // A text with no stamp (an old build's), an import and a year deletion are deliberate.
+      if (stamp === undefined || stamp.wins === true) {
+        record.history = [];
+        return undefined;
+      }
+      // Made on the text this window knew last: its own changes are in it, and what it changed
+      // there is deliberate.
+      if (covers(stamp, known)) return undefined;
+      // This window's writes that it was not made on, such as one that a third window's text
+      // showed a moment before, are applied to it again, each as it was made.
+      const changes: OwnChange<M>[] = [];
+      let first = -1;
+      history.forEach((aKnown, aIndex) => {
+        if (!aKnown.own || covers(stamp, aKnown)) return;
+        if (first < 0) first = aIndex;
+        if (aIndex > 0)
+          changes.push({ before: history[aIndex - 1].revision, after: aKnown.revision });
       });
-      if (shown === pending.length - 1) return undefined;
-      return shown >= 0 ? pending[shown].revision : before;
+      if (first < 0) return undefined;
+      let base = first - 1;
+      while (base > 0 && !covers(stamp, history[base])) base -= 1;
+      return { ...history[Math.max(base, 0)].revision, changes };
     },
 
     stampAhead(aTexts, aWins) {
@@ -325,8 +416,7 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
         records.set(key, {
           stamp: refusal === undefined ? stamp : undefined,
           text,
-          pending: [],
-          before: undefined,
+          history: [],
         });
       }
     },
@@ -357,15 +447,19 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
         const record = state(key);
         const stamp = made.find(([aKey]) => aKey === key)?.[1];
         if (stamp === undefined) continue;
-        if (stamped && record.pending.length === 0)
-          record.before = { text: record.text, memo: before };
+        if (stamped) {
+          const { history } = record;
+          const known = record.stamp === "unread" ? undefined : record.stamp;
+          const last = history.at(-1);
+          if (last === undefined || last.revision.text !== record.text || last.stamp !== known) {
+            const revision = { text: record.text, memo: before };
+            history.push({ stamp: known, hash: textHash(record.text), revision, own: false });
+          }
+          history.push({ stamp, hash: stamp.hash, revision: { text, memo }, own: true });
+          history.splice(0, history.length - historyLength);
+        }
         record.stamp = stamped ? stamp : undefined;
         record.text = text;
-        if (!stamped) continue;
-        record.pending.push({ id: stamp.id, hash: stamp.hash, revision: { text, memo } });
-        if (record.pending.length > pendingLength) {
-          record.before = record.pending.shift()?.revision;
-        }
       }
       try {
         for (const key of staleKeys(time)) storage.erase(key);

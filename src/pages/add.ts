@@ -54,7 +54,7 @@ startPage(
         bars: createMessageBars(document),
         timers: window,
         clock: Date.now,
-        storage,
+        book,
         report: modules.report,
         dialogs: window,
         log: console,

@@ -78,7 +78,7 @@ startPage("android", page, () => {
       bars,
       timers: window,
       clock: Date.now,
-      storage,
+      book,
       report: modules.report,
       dialogs: window,
       log: console,

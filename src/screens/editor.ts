@@ -78,7 +78,12 @@ export function createEditor(aContext: EditorContext): Editor {
     "item names",
   );
   const openBill = createOpenBill({ book, params, dialogs, log });
-  const undoBar = aContext.undo && createUndoBar({ ...aContext.undo, onRestored: onStoreChange });
+  // A bill put back before the open one moves it in the record.
+  const onRestored = () => {
+    keepForReload();
+    editor.render();
+  };
+  const undoBar = aContext.undo && createUndoBar({ ...aContext.undo, onRestored });
   const showUnitPrice = unitPriceHint(
     document,
     control("unit_price_hint"),

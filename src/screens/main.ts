@@ -159,7 +159,7 @@ export function createMainScreen(aContext: MainScreenContext): MainScreen {
       storageWarning?.();
       remindOfBackup();
       if (aContext.undo !== undefined) {
-        createUndoBar({ ...aContext.undo, onRestored: onStoreChange }).resume();
+        createUndoBar({ ...aContext.undo, onRestored: () => screen.render() }).resume();
       }
       // The toolbar is connected: the user steps to another month or leaves for the options.
       if (shownError !== undefined) throw shownError;

@@ -1,18 +1,17 @@
 // The bar that offers to take a deletion back for ten seconds, on the screen where it was made
 // and on the main screen or editor loaded within those seconds.
+import type { BillBook } from "../core/billBook";
 import {
   type DeletedBill,
   type DeletedLine,
   type Deletion,
   readDeletion,
-  restoreDeletion,
   undoMilliseconds,
 } from "../core/deletion";
 import type { SaveReport } from "../core/saveReport";
 import { undoParam } from "../core/storeKeys";
 import type { ParamOperations } from "../host/bridge";
 import { type Clock, type Dialogs, errorText, type Logger, type Timers } from "../zv/platform";
-import type { CheckedStore } from "../zv/storage";
 import type { MessageBars } from "./messageBars";
 
 export interface UndoBarContext {
@@ -20,11 +19,12 @@ export interface UndoBarContext {
   bars: MessageBars;
   timers: Timers;
   clock: Clock;
-  storage: Pick<CheckedStore, "readString" | "writeString">;
-  report: Pick<SaveReport, "save" | "refused">;
+  /** The screen's bill book, through which a deletion goes back into the store. */
+  book: Pick<BillBook, "putBack">;
+  report: Pick<SaveReport, "refused">;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
-  /** After a deletion was put back in the store: the screen takes it in and draws. */
+  /** After a deletion was put back into the screen's book and the store: the screen draws. */
   onRestored(): void;
 }
 
@@ -55,7 +55,7 @@ const barTexts: Record<Deletion["kind"], string> = {
 };
 
 export function createUndoBar(aContext: UndoBarContext): UndoBar {
-  const { params, bars, timers, clock, storage, report, dialogs, log } = aContext;
+  const { params, bars, timers, clock, book, report, dialogs, log } = aContext;
   let hide: (() => void) | undefined;
 
   function keep(aDeletion: Deletion | null): void {
@@ -72,21 +72,21 @@ export function createUndoBar(aContext: UndoBarContext): UndoBar {
     if (readDeletion(params.getParam(undoParam))?.until === aDeletion.until) keep(null);
   }
 
-  /** Through the store: the record is written with the deletion put back. */
+  /** Through the book: its month record is saved with the deletion put back (a refusal is told). */
   function restoreStored(aDeletion: Deletion): boolean {
-    let restoring: ReturnType<typeof restoreDeletion>;
+    let restoring: ReturnType<typeof book.putBack>;
     try {
-      restoring = restoreDeletion(storage, aDeletion);
+      restoring = book.putBack(aDeletion);
     } catch (error) {
       log.error(error);
       return report.refused(errorText(error));
     }
-    if ("changed" in restoring) {
+    if (restoring === "changed") {
       dialogs.alert("The bill was changed since; the line was not put back.");
       close(aDeletion);
       return false;
     }
-    if (!report.save(restoring.kept ? undefined : restoring.refusal)) return false;
+    if (restoring === "refused") return false;
     aContext.onRestored();
     return true;
   }

@@ -1,8 +1,9 @@
-// Two windows on one store whose saves fall in the same instant: each page's view of the store
-// lags behind the other's writes, so either may write over what the other just stored.
-import { expect, type Page, test } from "@playwright/test";
+// Two or three windows on one store whose saves fall in the same instant: each page's view of the
+// store lags behind the others' writes, so any of them may write over what another just stored.
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry, sharedKey } from "../pageParams";
+import { listener, settles } from "./helpers/storeEvents";
 import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
 
@@ -48,62 +49,84 @@ function trial(aPage: Page, aName: string, aTrial: number): Promise<void> {
 }
 
 /** What the store holds of the trials: places, recent items and slang words, sorted. */
-async function stored(aPage: Page): Promise<string[][]> {
-  const entries = await storeEntries(aPage);
-  const places = (JSON.parse(entries["SP-2024-05"]) as { place: string }[]).map(
+function stored(aEntries: Record<string, string>): string[][] {
+  const places = (JSON.parse(aEntries["SP-2024-05"]) as { place: string }[]).map(
     (aBill) => aBill.place,
   );
   return [
     places,
-    Object.keys(JSON.parse(entries["SP-RECENT"])),
-    Object.keys(JSON.parse(entries["SP-SLANG"])),
+    Object.keys(JSON.parse(aEntries["SP-RECENT"])),
+    Object.keys(JSON.parse(aEntries["SP-SLANG"])),
   ].map((aNames) => aNames.sort());
 }
 
-/** What the store must hold after the given trial. */
-function expected(aTrial: number): string[][] {
+/** What the store must hold after the given trial of the named editors. */
+function expected(aNames: readonly string[], aTrial: number): string[][] {
   const each = (aMake: (aName: string, aIndex: number) => string) =>
-    ["A", "B"].flatMap((aName) =>
+    aNames.flatMap((aName) =>
       Array.from({ length: aTrial + 1 }, (_, aIndex) => aMake(aName, aIndex)),
     );
   return [
-    [`A ${aTrial}`, `B ${aTrial}`, `A new ${aTrial}`, `B new ${aTrial}`],
+    aNames.flatMap((aName) => [`${aName} ${aTrial}`, `${aName} new ${aTrial}`]),
     each((aName, aIndex) => `${aName} item ${aIndex}`),
     each((aName, aIndex) => `${aName} ${aIndex}`),
   ].map((aNames) => aNames.sort());
+}
+
+/**
+ * Runs the trials with one editor for each name, each open on a bill of its own, all of them
+ * saving in the same instant: after each trial the store holds every editor's changes; at the
+ * end each editor holds what the store holds, its own bill still open, none has said its bill
+ * was changed, and the store settles.
+ */
+async function sameInstantTrials(
+  aPage: Page,
+  aContext: BrowserContext,
+  aNames: readonly string[],
+): Promise<void> {
+  const item = storedItem("Bread", "Food", 1, 2);
+  await seedStore(aPage, {
+    "SP-2024-05": JSON.stringify(
+      aNames.map((aName, aIndex) => storedBill(aName, `2024-05-0${aIndex + 3}`, [item])),
+    ),
+    "SP-RECENT": "{}",
+    "SP-SLANG": "{}",
+    "ZV.instructions": allTopicsSeen,
+  });
+  const tabs = [aPage];
+  while (tabs.length < aNames.length) tabs.push(await aContext.newPage());
+  const shown: string[][] = [];
+  for (const [index, tab] of tabs.entries()) shown.push(await editorOn(tab, index));
+  for (let index = 0; index < trials; index++) {
+    await Promise.all(tabs.map((aTab, aIndex) => trial(aTab, aNames[aIndex], index)));
+    await expect
+      .poll(async () => stored(await storeEntries(aPage)), { message: `trial ${index + 1}` })
+      .toEqual(expected(aNames, index));
+  }
+  const last = expected(aNames, trials - 1);
+  for (const [index, tab] of tabs.entries()) {
+    await expect
+      .poll(() => tab.evaluate(() => window.SP?.bills.bills.map((aBill) => aBill.place).sort()))
+      .toEqual(last[0]);
+    await expect(editorScreen(tab).place).toHaveValue(`${aNames[index]} ${trials - 1}`);
+  }
+  expect(shown).toEqual(aNames.map(() => []));
+  await settles(await listener(aContext), stored, last);
 }
 
 test(`two editors saving in the same instant lose nothing in ${trials} trials, and neither says its bill was changed`, async ({
   page,
   context,
 }) => {
-  const item = storedItem("Bread", "Food", 1, 2);
-  await seedStore(page, {
-    "SP-2024-05": JSON.stringify([
-      storedBill("A", "2024-05-03", [item]),
-      storedBill("B", "2024-05-04", [item]),
-    ]),
-    "SP-RECENT": "{}",
-    "SP-SLANG": "{}",
-    "ZV.instructions": allTopicsSeen,
-  });
-  const other = await context.newPage();
-  const shown = [await editorOn(page, 0), await editorOn(other, 1)];
-  for (let index = 0; index < trials; index++) {
-    await Promise.all([trial(page, "A", index), trial(other, "B", index)]);
-    await expect
-      .poll(() => stored(page), { message: `trial ${index + 1}` })
-      .toEqual(expected(index));
-  }
-  // Each page holds what the store holds, and its own bill still open.
-  for (const [tab, name] of [
-    [page, "A"],
-    [other, "B"],
-  ] as const) {
-    await expect
-      .poll(() => tab.evaluate(() => window.SP?.bills.bills.map((aBill) => aBill.place).sort()))
-      .toEqual(expected(trials - 1)[0]);
-    await expect(editorScreen(tab).place).toHaveValue(`${name} ${trials - 1}`);
-  }
-  expect(shown).toEqual([[], []]);
+  await sameInstantTrials(page, context, ["A", "B"]);
+});
+
+test(`three editors saving in the same instant lose nothing in ${trials} trials, and none says its bill was changed`, async ({
+  page,
+  context,
+}, testInfo) => {
+  // The trials hold no date that a zone could move.
+  test.skip(testInfo.project.name !== "UTC");
+  test.setTimeout(120_000);
+  await sameInstantTrials(page, context, ["A", "B", "C"]);
 });

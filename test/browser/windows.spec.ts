@@ -4,6 +4,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
 import { sharedEntry, sharedKey } from "../pageParams";
+import { listener, settles } from "./helpers/storeEvents";
 import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
 import { chartScreen } from "./pages/chartScreen";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
@@ -44,44 +45,6 @@ async function screenOn(
   const dialogs = answerDialogs(page);
   await page.goto(aScreen);
   return { page, dialogs: dialogs.shown, answers: dialogs.answers };
-}
-
-/** A page that only counts the storage events that reach it from now on. */
-interface Listener {
-  page: Page;
-  events(): Promise<number>;
-}
-
-async function listener(aContext: BrowserContext): Promise<Listener> {
-  const page = await aContext.newPage();
-  await page.goto("css/style.css");
-  await page.evaluate(() => {
-    const counted = window as unknown as { events: number };
-    counted.events = 0;
-    window.addEventListener("storage", () => {
-      counted.events += 1;
-    });
-  });
-  return {
-    page,
-    events: () => page.evaluate(() => (window as unknown as { events: number }).events),
-  };
-}
-
-/** Waits for the store to hold what is expected, then sees that no page writes for two seconds. */
-async function settles(
-  aListener: Listener,
-  aExpected: (aEntries: Record<string, string>) => unknown,
-  aValue: unknown,
-): Promise<void> {
-  const { page, events } = aListener;
-  await expect.poll(async () => aExpected(await storeEntries(page))).toEqual(aValue);
-  // A page that waited for a stamp asks again within a second.
-  await page.waitForTimeout(1200);
-  const before = await events();
-  await page.waitForTimeout(2000);
-  expect(await events()).toBe(before);
-  expect(aExpected(await storeEntries(page))).toEqual(aValue);
 }
 
 const places = (aEntries: Record<string, string>) =>
@@ -211,6 +174,40 @@ test("a year deletion in another window right after a new bill stays; the store 
   b.answers.push("2024", true, true);
   await b.page.getByRole("button", { name: "Delete year" }).click();
   await settles(events, (aEntries) => aEntries["SP-2024-05"] ?? "erased", "erased");
+});
+
+test("an Undo and another window's keystroke saved in the same instant both stay; the store settles", async ({
+  page,
+  context,
+}) => {
+  await seed(page, { "SP-2024-05": JSON.stringify([may[0], may[2]]) });
+  const events = await listener(context);
+  const editor = await screenOn(context, "add.html", { month: "2024-05", bill: 0 });
+  const restored: string[] = [];
+  let main: Awaited<ReturnType<typeof screenOn>> | undefined;
+  for (let round = 0; round < 3; round++) {
+    // Each round the main screen starts with a bill deleted a moment ago, to be put back.
+    const deleted = storedBill(`Kiosk ${round}`, "2024-05-04", [bread]);
+    const until = today.getTime() + 3600_000;
+    const undo = { kind: "bill", month: "2024-05", index: 1, bill: deleted, until };
+    main = await screenOn(context, "android.html", { month: "2024-05", undo }, page);
+    await expect(page.getByRole("button", { name: "Undo" })).toBeVisible();
+    restored.push(`Kiosk ${round}`);
+    await Promise.all([
+      page.evaluate(() => (document.querySelector(".undoBar button") as HTMLElement).click()),
+      editor.page.evaluate((aText) => {
+        const place = document.getElementById("place") as HTMLInputElement;
+        place.value = aText;
+        place.dispatchEvent(new Event("input"));
+      }, `Shop ${round}`),
+    ]);
+    const expected = [`Shop ${round}`, ...restored, "Market"].sort();
+    await expect.poll(async () => places(await storeEntries(page)).sort()).toEqual(expected);
+  }
+  const expected = ["Shop 2", ...restored, "Market"].sort();
+  await settles(events, (aEntries) => places(aEntries).sort(), expected);
+  await expect(mainScreen(page).headings).toHaveCount(expected.length);
+  expect([main?.dialogs, editor.dialogs]).toEqual([[], []]);
 });
 
 test.describe("a bill opened from a list", () => {

@@ -76,6 +76,11 @@ function places(aShared: SharedStore): string[] | undefined {
   return storedMonth(aShared.entries, "2024-05")?.map((aBill) => aBill.place);
 }
 
+/** The text of a stored bill of May. */
+function storedText(aShared: SharedStore, aIndex: number): string {
+  return JSON.stringify(storedMonth(aShared.entries, "2024-05")?.[aIndex]);
+}
+
 function table(aShared: SharedStore, aKey: string): Record<string, unknown> {
   return JSON.parse(aShared.entries.get(aKey) ?? "{}");
 }
@@ -334,6 +339,90 @@ describe("windows that answer each other's writes", () => {
         expect(window.dialogs.alerts).toEqual([]);
         expect(bookPlaces(window.book)).toEqual([...(places(shared) ?? [])].sort());
       }
+    },
+  );
+
+  it("three: a write shown by one text and then written over by a text made before it is applied again", () => {
+    const { shared, windows, settle } = windowsOn([0, 1, 2]);
+    const [a, b, c] = windows;
+    const word = (aWindow: (typeof windows)[number], aWord: string) => {
+      aWindow.book.slang[aWord] = aWord;
+      aWindow.book.save();
+    };
+    word(b, "b");
+    word(a, "a");
+    // B's view shows A's word, which wrote over B's; B answers it only after the others.
+    b.view.catchUp();
+    word(c, "c");
+    a.view.catchUp();
+    a.openBill.onStoreChange();
+    // C sees its word in A's answer, then B's answer, made on A's first text, without it.
+    c.view.catchUp();
+    c.openBill.onStoreChange();
+    b.openBill.onStoreChange();
+    expect(Object.keys(table(shared, "SP-SLANG"))).not.toContain("c");
+    expect(settle()).toBeLessThan(4);
+    expect(table(shared, "SP-SLANG")).toEqual({ t: "tea", a: "a", b: "b", c: "c" });
+  });
+
+  it("three: a bill another window added and then changed is not brought back half-made by one that only took it in", () => {
+    const { shared, windows, settle } = windowsOn([0, 1, 2]);
+    const [a, b, c] = windows;
+    fill(c.book, "Kiosk!");
+    const bar = b.book.addBill("Bar", may(8));
+    // C applies its keystroke again on B's new bill, still empty, which B then fills.
+    c.view.catchUp();
+    c.openBill.onStoreChange();
+    b.book.addItem(bar, "tea", "food", 1, 2);
+    // A never saw any of it.
+    fill(a.book, "Market!");
+    expect(settle()).toBeLessThan(5);
+    expect(storedMonth(shared.entries, "2024-05")).toEqual([
+      expect.objectContaining({ place: "Market!" }),
+      expect.objectContaining({ place: "Bakery" }),
+      expect.objectContaining({ place: "Kiosk!" }),
+      expect.objectContaining({ place: "Bar", items: [expect.objectContaining({ item: "tea" })] }),
+    ]);
+    for (const window of windows) expect(window.dialogs.alerts).toEqual([]);
+  });
+
+  it("find the stamp of a text that the store shows after its writer's next stamp", () => {
+    const { shared, a, b, settle } = twoWindows();
+    fill(a.book, "Market hall");
+    fill(b.book, "Kiosk!");
+    a.view.catchUp((aKey) => aKey === "SP-2024-05");
+    fill(b.book, "Kiosk!!");
+    // A's view shows B's first text with B's stamps as of its second write; a save judges at once.
+    a.view.catchUp((aKey) => aKey.startsWith("ZV.revisions."));
+    a.book.save();
+    expect(settle()).toBeLessThan(4);
+    expect(places(shared)).toEqual(["Market hall", "Bakery", "Kiosk!!"]);
+  });
+
+  it.each([
+    ["before the undo", true],
+    ["after the undo", false],
+  ])(
+    "settle after an undo and a keystroke of the other saved %s, unseen: both stay",
+    (_aCase, aKeystrokeFirst) => {
+      const { shared, a, b, settle } = twoWindows();
+      const bakery = JSON.parse(storedText(shared, 1));
+      a.book.deleteBill(1);
+      settle();
+      const deletion = {
+        kind: "bill" as const,
+        month: "2024-05",
+        index: 1,
+        bill: bakery,
+        until: 9,
+      };
+      if (aKeystrokeFirst) fill(b.book, "Kiosk!");
+      expect(a.book.putBack(deletion)).toBe("kept");
+      if (!aKeystrokeFirst) fill(b.book, "Kiosk!");
+      expect(settle()).toBeLessThan(4);
+      // The bill applied again comes after the stored ones; a load sorts them by date.
+      expect(places(shared)?.sort()).toEqual(["Bakery", "Kiosk!", "Market"]);
+      expect([a.dialogs.alerts, b.dialogs.alerts]).toEqual([[], []]);
     },
   );
 

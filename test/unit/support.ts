@@ -210,8 +210,12 @@ export interface SharedStore {
  * learn of each other's writes by a message that comes later.
  */
 export interface LaggingView extends PlatformStore {
-  /** Shows the store as it is now; the keys that changed, for which a storage event fires. */
-  catchUp(): string[];
+  /**
+   * Shows the store as it is now (only the keys that pass the test, when one is given: a
+   * browser's window takes the messages of another's writes in one at a time); the keys that
+   * changed, for which a storage event fires.
+   */
+  catchUp(aKeys?: (aKey: string) => boolean): string[];
 }
 
 export function sharedStore(aEntries: Record<string, string> = {}): SharedStore {
@@ -247,12 +251,15 @@ export function sharedStore(aEntries: Record<string, string> = {}): SharedStore 
           view.clear();
           entries.clear();
         },
-        catchUp() {
+        catchUp(aKeys = () => true) {
           const changed = [...new Set([...view.keys(), ...entries.keys()])].filter(
-            (aKey) => view.get(aKey) !== entries.get(aKey),
+            (aKey) => aKeys(aKey) && view.get(aKey) !== entries.get(aKey),
           );
-          view.clear();
-          for (const [key, value] of entries) view.set(key, value);
+          for (const key of changed) {
+            const value = entries.get(key);
+            if (value === undefined) view.delete(key);
+            else view.set(key, value);
+          }
           return changed;
         },
       };
