@@ -40,7 +40,8 @@ export interface TableBuilder {
   /**
    * A new sortable table of the records, in the given order: the initial sort column's header
    * carries the marker of aDirection (the rows are expected already in that order). aOnRowTap
-   * receives the tapped cell. The rows are kept as data: the page holds those in view and a
+   * receives the tapped cell; each row's first cell is then a button, pressed from the keys
+   * as a tap on it. The rows are kept as data: the page holds those in view and a
    * screenful either side (all of them in a print), and a header tap sorts the data and draws
    * what is in view. The table tells its number of rows, and each row its place, to assistive
    * technology.
@@ -160,6 +161,14 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     const row = document.createElement("tr");
     for (const field of aFields) fillCell(aBody, row.insertCell(), aRecord[field]);
     if (aOnRowTap) {
+      // The row's first cell, what a tap acts on, is a button: keys and screen readers reach
+      // it, and its press is a tap on that cell.
+      const first = row.cells[0];
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "cellButton";
+      button.append(...first.childNodes);
+      first.append(button);
       row.addEventListener("click", (aEvent) => {
         const cell = aEvent.target instanceof Element ? aEvent.target.closest("td") : null;
         if (cell) aOnRowTap(cell);
