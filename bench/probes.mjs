@@ -1,28 +1,34 @@
 // What the screen benchmark and the profile measure in a page, without running anything in it
 // before its first frame: the screen logs when its first frame was drawn and the harness
-// listens for that line; long tasks are watched by an observer that the browser fills; the
-// CPU is slowed through the developer protocol. Only after the first frame does the harness
-// run its probes in the page (the idle wait, the parse floor, the interaction timers).
+// listens for that line; long tasks and long animation frames are watched by an observer that
+// the browser fills; the CPU is slowed through the developer protocol. Only after the first
+// frame does the harness run its probes in the page (the idle wait, the parse floor, the
+// interaction timers).
 import { base } from "./site.mjs";
 
 /** How much slower than this machine the page's CPU runs: BENCH_THROTTLE, 1 by default. */
 export const throttle = Number(process.env.BENCH_THROTTLE ?? 1);
-/** A page is idle once no long task has run for this long. */
+/** A page is idle once no long task or long animation frame has run for this long. */
 export const idleGap = 500;
 
 /** The screen's log line of its first frame (the page's own words). */
 const firstFrame = /^(\w+): first frame drawn at ([\d.]+) ms$/;
 
 /**
- * Runs in every page before the page's own scripts: an observer that the browser hands the
- * long tasks to (the page's script runs none of it until a task is over).
+ * Runs in every page before the page's own scripts: observers that the browser hands the long
+ * tasks and the long animation frames to (the page's script runs none of it until a task is
+ * over). A long task is script; a long animation frame also holds the style, layout and paint
+ * of a frame, which no long task shows: a table laid out after the first frame is busy there.
  */
 export function longTaskProbe() {
   const tasks = [];
   window.benchLongTasks = tasks;
-  new PerformanceObserver((aList) => {
+  const observer = new PerformanceObserver((aList) => {
     for (const entry of aList.getEntries()) tasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: "longtask" });
+  });
+  for (const type of ["longtask", "long-animation-frame"]) {
+    if (PerformanceObserver.supportedEntryTypes.includes(type)) observer.observe({ type });
+  }
 }
 
 /** The median of a list of numbers. */
@@ -63,7 +69,7 @@ export function setParams(aPage, aParams) {
   }, JSON.stringify(aParams));
 }
 
-/** Waits in the page until no long task has run for aGap ms; the end of the last one (or aFrom). */
+/** Waits in the page until no long task or frame has run for aGap ms; the end of the last one (or aFrom). */
 export function idleAfter(aPage, aFrom, aGap = idleGap) {
   return aPage.evaluate(
     ({ from, gap }) =>

@@ -203,7 +203,8 @@ export function report(aMeasured) {
     `load average ${startLoad.toFixed(0)} at the start and ${loadavg()[0].toFixed(0)} at the end; ` +
     "medians in ms. A screen's frame is its first frame after its mark, from navigation start, " +
     `as the page tells it; "busy after" runs from that frame to the end of the last long task ` +
-    "before the page stayed idle for 500 ms; a ratio compares the painted and idle moments.";
+    "or long animation frame before the page stayed idle for 500 ms; a ratio compares the " +
+    "painted and idle moments.";
   const parts = [heading, sizesTable(runs, quota), screensTable(screens, by, sizes)];
   const timed = runs.filter((aRun) => aRun.gestures !== undefined);
   if (timed.length > 0) parts.push(gesturesTable(timed));

@@ -7,9 +7,10 @@ import type { BillBook } from "./billBook";
 import type { BillTexts, BookMemory } from "./bookMemory";
 import { mergeList, mergeTable } from "./merge";
 import type { Bill, SlangTable } from "./records";
-import type { AppliedAgain, Revisions } from "./revisions";
+import type { Revisions } from "./revisions";
 import { readRecentTable, readSlangTable } from "./storedRecords";
 import { monthRecordKey, recentKey, slangKey } from "./storeKeys";
+import type { AppliedAgain } from "./writeHistory";
 
 export interface IncomingContext {
   storage: CheckedStore;

@@ -212,12 +212,7 @@ export function openBook(aPage: PageModules): BookModules {
 }
 
 /** The bill table over the page's bill book. */
-export function openBillTable(
-  aBook: BillBook,
-  aPage: PageModules,
-  aMoney: Money,
-  aMonthInSteps = false,
-): BillTable {
+export function openBillTable(aBook: BillBook, aPage: PageModules, aMoney: Money): BillTable {
   return createBillTable({
     book: aBook,
     date: aPage.date,
@@ -227,7 +222,6 @@ export function openBillTable(
     money: aMoney,
     document,
     timers: window,
-    afterNextFrame: aMonthInSteps ? afterNextFrame(window) : undefined,
   });
 }
 

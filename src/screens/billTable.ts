@@ -7,12 +7,10 @@ import type { DateModule } from "../zv/date";
 import { readTypedNumber, twoDecimals } from "../zv/decimal";
 import type { Dialogs } from "../zv/platform";
 import {
-  billsPerFrame,
   billWhen,
   byPointer,
   carrier,
   fieldLabels,
-  firstBills,
   fitWidth,
   hasLongWord,
   type ItemField,
@@ -20,7 +18,6 @@ import {
   sumRow,
 } from "./billTableCells";
 import { element, leaveFor, onDelayedScrollIntoView, phraseNodes, type Timers } from "./helpers";
-import { appendScreenfulFirst } from "./screenfulFirst";
 
 /** The bill table's drawing, its handlers and what it remembers of the last draw. */
 export interface BillTable {
@@ -58,8 +55,6 @@ export interface BillTableContext {
   money: Pick<Money, "currencyPhrase">;
   document: Document;
   timers: Timers;
-  /** Runs a task once the next frame is drawn; without it a month's bills are drawn at once. */
-  afterNextFrame?(aTask: () => void): void;
 }
 
 /** The cells of one item row that an edit of its amount or unit price refreshes. */
@@ -93,9 +88,6 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const named = aBill.place.trim() === "" ? day : `${aBill.place}, ${day}`;
       opener.setAttribute("aria-label", `Open the bill of ${named}`);
       opener.append(...words);
-      opener.addEventListener("click", (aEvent) => {
-        if (!byPointer(aEvent)) table.onBillDblClick(aEvent);
-      });
       place.append(opener);
       row.classList.add("opensBill");
     }
@@ -115,9 +107,11 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     const numeric = aField !== "item" && aField !== "type";
     const cell = element(document, "td", aText, numeric ? "num" : aField);
     if (!numeric && hasLongWord(aText)) cell.classList.add("longWords");
+    // A month's cells are read only: only the editor's say what they hold.
+    if (!aEditable) return cell;
     cell.dataset.field = aField;
     cell.dataset.item = String(aIndex);
-    if (aEditable && aField !== "sum") {
+    if (aField !== "sum") {
       cell.setAttribute("contenteditable", "plaintext-only");
       cell.setAttribute("role", "textbox");
       cell.setAttribute("aria-label", fieldLabels[aField]);
@@ -160,7 +154,12 @@ export function createBillTable(aContext: BillTableContext): BillTable {
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
     const unitPrice = itemCell("unitPrice", twoDecimals(aItem.unitPrice), aIndex, aSingle);
-    const sum = itemCell("sum", twoDecimals(lineSum(aItem.amount, aItem.unitPrice)), aIndex, false);
+    const sum = itemCell(
+      "sum",
+      twoDecimals(lineSum(aItem.amount, aItem.unitPrice)),
+      aIndex,
+      aSingle,
+    );
     const links: RowCells = { amount, unitPrice, sum };
     rowCells.set(amount, links);
     rowCells.set(unitPrice, links);
@@ -199,34 +198,36 @@ export function createBillTable(aContext: BillTableContext): BillTable {
         total += bill.sum;
         listed.push(index);
       }
-      /** A bill's rows in a body of their own: a month comes a screenful of bills at a time. */
-      const billBody = (aPosition: number): HTMLElement => {
-        const index = listed[aPosition];
-        const bill = book.bills[index];
+      /** A bill's rows in a body of their own, which names the bill for the month's handlers. */
+      const billBody = (aIndex: number): HTMLElement => {
+        const bill = book.bills[aIndex];
         const rows = [headerRow(bill, single, month)];
         bill.items.forEach((aItem, aItemIndex) => {
-          rows.push(itemRow(aItem, aItemIndex, index, single));
+          rows.push(itemRow(aItem, aItemIndex, aIndex, single));
         });
         const sum = sumRow(document, bill, single);
         rows.push(sum.row);
         table.thSum = sum.cell;
-        if (!single) {
-          for (const row of rows) {
-            row.dataset.bill = String(index);
-            row.dataset.month = month;
-            row.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
-          }
-        }
         const body = element(document, "tbody");
+        if (!single) {
+          body.dataset.bill = String(aIndex);
+          body.dataset.month = month;
+        }
         body.append(...rows);
         return body;
       };
+      if (!single) {
+        // One handler each for the whole month: a double tap anywhere on a bill, and its
+        // header pressed by Enter, Space or a screen reader, open it.
+        drawn.addEventListener("dblclick", (aEvent) => table.onBillDblClick(aEvent));
+        drawn.addEventListener("click", (aEvent) => {
+          const target = aEvent.target instanceof Element ? aEvent.target : null;
+          if (target?.closest(".billOpener") && !byPointer(aEvent)) table.onBillDblClick(aEvent);
+        });
+      }
+      // The whole month at once: each part added later would lay the shared columns out again.
       if (listed.length === 0) drawn.append(element(document, "tbody"));
-      appendScreenfulFirst(drawn, listed.length, billBody, {
-        afterNextFrame: single ? undefined : aContext.afterNextFrame,
-        first: firstBills,
-        perFrame: billsPerFrame,
-      });
+      else drawn.append(...listed.map((aIndex) => billBody(aIndex)));
       aSumField?.replaceChildren(...phraseNodes(document, money.currencyPhrase(total)));
       if (single) fitWidth(drawn, aContainer);
     },

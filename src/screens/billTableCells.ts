@@ -7,11 +7,6 @@ import { type DateModule, dayNamesOf, invalidText } from "../zv/date";
 import { twoDecimals } from "../zv/decimal";
 import { element } from "./helpers";
 
-/** More bills than the tallest phone shows at once (each takes three rows or more). */
-export const firstBills = 12;
-/** The bills added after each frame: a few milliseconds of drawing. */
-export const billsPerFrame = 6;
-
 /** The day of a bill; a day of another month than the record's is named in full. */
 export function billWhen(aDate: DateModule, aBill: Bill, aMonth: string): string {
   const day = billDayFields(aBill.date);

@@ -1,19 +1,16 @@
 import type { BillBook } from "../core/billBook";
-import { type Cheapest, cheapestRecent } from "../core/cheapest";
+import { cheapestRecent } from "../core/cheapest";
 import { type HistoryQueries, uniqueItemNames } from "../core/history";
-import { mergeTable } from "../core/merge";
 import type { Money } from "../core/money";
 import {
   latestUnitPrices,
   type PlannedCost,
   plannedCost,
-  plannedCostPhrase,
   plannedTotalPhrase,
 } from "../core/plannedCosts";
 import { ownMember, setMember } from "../core/records";
-import { createRevisions, stampWait } from "../core/revisions";
+import { stampWait } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
-import { tableMembers } from "../core/storedRecords";
 import {
   groceriesPrintKey,
   groceriesValuesKey,
@@ -21,13 +18,13 @@ import {
   recentKey,
 } from "../core/storeKeys";
 import { type HostBridge, type ParamOperations, screenAddress } from "../host/bridge";
-
 import { readTypedNumber } from "../zv/decimal";
 import { type Clock, type Dialogs, errorText, type Logger } from "../zv/platform";
-
 import type { CheckedStore } from "../zv/storage";
-import { amountText, changedNames, type GroceriesValues } from "./groceriesValues";
-import { drawGroceryLine, type GroceryLine } from "./groceryLine";
+import { createSavedGroceries } from "./groceriesSaved";
+import { amountText, type GroceriesValues } from "./groceriesValues";
+import type { GroceryItem } from "./groceryLine";
+import { createGroceryList } from "./groceryList";
 import {
   connectClicks,
   controlById,
@@ -37,9 +34,8 @@ import {
   raiseLoadError,
   type Timers,
 } from "./helpers";
-import { appendScreenfulFirst } from "./screenfulFirst";
 
-export type { GroceriesValues, GroceryLine };
+export type { GroceriesValues, GroceryItem };
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
@@ -54,8 +50,8 @@ export interface GroceriesContext {
   timers: Timers;
   /** The clock of the stamps beside this list's saves. */
   clock: Clock;
-  /** Runs a task once the next frame is drawn; without it the whole list is drawn at once. */
-  afterNextFrame?(aTask: () => void): void;
+  /** Runs a task once the next frame is drawn: the lines in view are measured then. */
+  afterNextFrame(aTask: () => void): void;
   /**
    * Calls the handler with the key whenever another window has changed the store (null when
    * it cleared the store).
@@ -66,9 +62,11 @@ export interface GroceriesContext {
 }
 
 export interface Groceries {
-  groceriesValues: GroceriesValues;
+  /** The saved set as this list last read or wrote it. */
+  readonly groceriesValues: GroceriesValues;
   print: boolean;
-  groceries: GroceryLine[];
+  /** Every item of the list, in its order, as the list shows it. */
+  groceries: GroceryItem[];
   start(): void;
   render(): void;
   onBack(): void;
@@ -79,52 +77,27 @@ export interface Groceries {
 }
 
 /**
- * The saved set as stored. Stored amounts that are no number (null, or anything a hand-edited
- * record holds) read as NaN; a record that is no table counts as empty.
- */
-export function readGroceriesValues(aStorage: CheckedStore, aLog: Logger): GroceriesValues {
-  return groceriesValuesOf(aStorage.readString(groceriesValuesKey), aLog);
-}
-
-/** The saved set of a stored text, as `readGroceriesValues` reads it. */
-function groceriesValuesOf(aText: string | undefined, aLog: Logger): GroceriesValues {
-  const values: GroceriesValues = {};
-  for (const [name, amount] of tableMembers(groceriesValuesKey, aText, aLog)) {
-    setMember(values, name, typeof amount === "number" ? amount : Number.NaN);
-  }
-  return values;
-}
-
-/** For texts read again as the base of a merge: their warnings were given at the first reading. */
-const quiet: Logger = { log() {}, info() {}, warn() {}, error() {}, debug() {} };
-
-/** More lines than the tallest phone shows at once, 48 pixels each. */
-const firstLines = 20;
-/**
- * The lines added after each frame: a few milliseconds also on a phone four times slower than a
- * desktop, so that no part is a long task and a tap meanwhile is soon answered.
- */
-const linesPerFrame = 20;
-
-/**
  * Another window's changes arrive one event per record: an import writes every month. The
  * list is drawn again once for a burst of them.
  */
 const redrawDelay = 100;
 
 export function createGroceries(aContext: GroceriesContext): Groceries {
-  const { book, history, storage, report, host, dialogs, timers, money, document, log } = aContext;
-  /** Which writes of another window saw this list's saves. */
-  const revisions = createRevisions<undefined>({ storage, now: aContext.clock, log });
-  /** The saved set's text as this list last read or wrote it. */
-  let knownValues: string | undefined;
-  /** How often the saved set was asked for again while its stamp had not come. */
-  let valuesAsked = 0;
+  const { book, history, storage, host, dialogs, timers, money, document, log } = aContext;
+  const saved = createSavedGroceries(aContext);
   /** How often the list was drawn again while a text of the bill book waited for its stamp. */
   let redrawAsked = 0;
   let redrawPending = false;
   /** Each item's latest unit price, as the last draw read the history. */
   let latestPrices = new Map<string, number>();
+  const list = createGroceryList({
+    ...aContext,
+    cost: lineCost,
+    onTick: () => screen.onSaveGroceries(),
+    onType: onLineChange,
+    onCommit: () => screen.onSaveGroceries(),
+    onChart: (aItem) => screen.onChartItem(aItem.name),
+  });
 
   function control(aId: string): HTMLElement {
     return controlById(document, aId, "groceries list", HTMLElement);
@@ -136,132 +109,54 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
   /** Only the print toggle and a draw decide which lines show, never a check box. */
   function showLines(): void {
-    for (const grocery of screen.groceries) {
-      grocery.line.hidden = screen.print && !grocery.check.checked;
-    }
+    list.show(screen.print ? screen.groceries.filter((aItem) => aItem.checked) : screen.groceries);
     control("tool_printer").setAttribute("aria-pressed", String(screen.print));
   }
 
-  /** A line as the saved set has it: ticked with its amount, or unticked with the latest amount. */
-  function showSaved(aGrocery: Pick<GroceryLine, "name" | "check" | "amount">): void {
-    const { name, check, amount } = aGrocery;
-    check.checked = Object.hasOwn(screen.groceriesValues, name);
-    amount.value = amountText(
-      check.checked ? ownMember(screen.groceriesValues, name) : recentAmount(name),
+  /** An item as the saved set has it: ticked with its amount, or unticked with the latest amount. */
+  function showSaved(aItem: GroceryItem): void {
+    aItem.checked = Object.hasOwn(saved.values, aItem.name);
+    aItem.amount = amountText(
+      aItem.checked ? ownMember(saved.values, aItem.name) : recentAmount(aItem.name),
     );
   }
 
-  /** The lines of the given names drawn again from the saved set; the others keep what is typed. */
+  /** The items of the given names shown again from the saved set; the others keep what is typed. */
   function showSavedLines(aNames: Set<string>): void {
-    for (const grocery of screen.groceries) if (aNames.has(grocery.name)) showSaved(grocery);
-    showCosts();
+    for (const item of screen.groceries) if (aNames.has(item.name)) showSaved(item);
+    list.refresh();
+    showTotal();
   }
 
-  /** What a line's planned amount will cost, as its check box and amount field show it now. */
-  function lineCost(aGrocery: GroceryLine): PlannedCost | undefined {
-    if (!aGrocery.check.checked) return undefined;
-    return plannedCost(readTypedNumber(aGrocery.amount.value), latestPrices.get(aGrocery.name));
-  }
-
-  function showCost(aGrocery: GroceryLine): PlannedCost | undefined {
-    const cost = lineCost(aGrocery);
-    aGrocery.cost.replaceChildren(
-      ...(cost === undefined ? [] : phraseNodes(document, plannedCostPhrase(cost, money))),
-    );
-    return cost;
+  /** What an item's planned amount will cost, as it is ticked and typed now. */
+  function lineCost(aItem: GroceryItem): PlannedCost | undefined {
+    if (!aItem.checked) return undefined;
+    return plannedCost(readTypedNumber(aItem.amount), latestPrices.get(aItem.name));
   }
 
   /** The total of the list in the sum area. */
-  function showTotal(aCosts: (PlannedCost | undefined)[]): void {
+  function showTotal(): void {
     // One element in the bar, whose text keeps its spaces between the money and the words.
     const total = element(document, "span");
-    total.append(...phraseNodes(document, plannedTotalPhrase(aCosts, money)));
+    total.append(
+      ...phraseNodes(document, plannedTotalPhrase(screen.groceries.map(lineCost), money)),
+    );
     control("tool_sum").replaceChildren(total);
   }
 
-  /** Every line's cost and the total, as the lines show them now. */
-  function showCosts(): void {
-    showTotal(screen.groceries.map(showCost));
+  /** One line typed into: its cost, and the total of all. */
+  function onLineChange(aItem: GroceryItem): void {
+    list.refreshCost(aItem);
+    showTotal();
   }
 
-  /** One line changed as it is typed or ticked: its cost, and the total of all. */
-  function onLineChange(aGrocery: GroceryLine): void {
-    showCost(aGrocery);
-    showTotal(screen.groceries.map(lineCost));
-  }
-
-  /** The set that the ticked lines show. */
+  /** The set that the ticked items show. */
   function shownValues(): GroceriesValues {
     const values: GroceriesValues = {};
-    for (const grocery of screen.groceries) {
-      if (grocery.check.checked)
-        setMember(values, grocery.name, readTypedNumber(grocery.amount.value));
+    for (const item of screen.groceries) {
+      if (item.checked) setMember(values, item.name, readTypedNumber(item.amount));
     }
     return values;
-  }
-
-  function drawLine(aName: string, aCheapest: Cheapest | undefined): GroceryLine {
-    const line = drawGroceryLine(aContext, aName, aCheapest, {
-      onSave: () => screen.onSaveGroceries(),
-      onChart: () => screen.onChartItem(aName),
-    });
-    showSaved(line);
-    line.check.addEventListener("change", () => onLineChange(line));
-    line.amount.addEventListener("input", () => onLineChange(line));
-    return line;
-  }
-
-  /**
-   * The saved set as another window left it: the lines whose entry it changed show it. Where
-   * that window wrote over this list's ticks unseen, they are applied to it again and saved.
-   */
-  function takeStoredValues(): void {
-    const text = storage.readString(groceriesValuesKey);
-    if (text === knownValues) return;
-    if (!revisions.ready(groceriesValuesKey, text) && valuesAsked < 4) {
-      // The store shows the text before its stamp: asked again once it has had time to come.
-      valuesAsked += 1;
-      timers.setTimeout(takeStoredValues, stampWait + 100);
-      return;
-    }
-    valuesAsked = 0;
-    let stored: GroceriesValues;
-    try {
-      stored = groceriesValuesOf(text, log);
-    } catch (error) {
-      // The next save says so, and does not write over it.
-      log.warn(errorText(error));
-      return;
-    }
-    const again = revisions.judge(groceriesValuesKey, text);
-    knownValues = text;
-    if (again !== undefined) {
-      const base = groceriesValuesOf(again.text, quiet);
-      const merged = mergeTable(base, screen.groceriesValues, stored);
-      if (changedNames(merged, stored).size > 0 && writeValues(merged)) stored = merged;
-    }
-    const changed = changedNames(screen.groceriesValues, stored);
-    screen.groceriesValues = stored;
-    showSavedLines(changed);
-  }
-
-  /** Writes the set with its stamp; whether the store kept it. */
-  function writeValues(aValues: GroceriesValues): boolean {
-    // JSON writes NaN as null: a saved amount that is no number.
-    const text = JSON.stringify(aValues);
-    const kept = report.save(
-      revisions.write([{ key: groceriesValuesKey, text, memo: undefined, before: undefined }]),
-    );
-    if (kept) knownValues = text;
-    return kept;
-  }
-
-  /** Writes the print mode with its stamp. */
-  function writePrint(aPrint: boolean): void {
-    const text = aPrint ? "true" : "false";
-    report.save(
-      revisions.write([{ key: groceriesPrintKey, text, memo: undefined, before: undefined }]),
-    );
   }
 
   /**
@@ -270,8 +165,8 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
    */
   function redraw(): void {
     redrawPending = false;
-    const focused = screen.groceries.find((aGrocery) => aGrocery.amount === document.activeElement);
-    const typed = focused?.amount.value;
+    const focused = list.focusedItem();
+    const typed = focused?.amount;
     try {
       book.refresh();
       if (!book.waiting) redrawAsked = 0;
@@ -281,22 +176,23 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
         redrawPending = true;
         timers.setTimeout(redraw, stampWait + 100);
       }
-      takeStoredValues();
+      saved.takeStored(showSavedLines);
       screen.render();
     } catch (error) {
       log.error(error);
       dialogs.alert(errorText(error));
       return;
     }
-    const again = screen.groceries.find((aGrocery) => aGrocery.name === focused?.name);
+    const again = screen.groceries.find((aItem) => aItem.name === focused?.name);
     if (again === undefined || typed === undefined) return;
-    again.amount.value = typed;
-    onLineChange(again);
-    again.amount.focus();
+    again.amount = typed;
+    list.amountField(again)?.focus();
+    list.refresh();
+    showTotal();
   }
 
   function onStoreChange(aKey: string | null): void {
-    if (aKey === null || aKey === groceriesValuesKey) takeStoredValues();
+    if (aKey === null || aKey === groceriesValuesKey) saved.takeStored(showSavedLines);
     if (aKey === null || aKey === groceriesPrintKey) {
       screen.print = storage.readBoolean(groceriesPrintKey, false);
       showLines();
@@ -308,7 +204,9 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
   }
 
   const screen: Groceries = {
-    groceriesValues: {},
+    get groceriesValues() {
+      return saved.values;
+    },
     print: false,
     groceries: [],
 
@@ -319,14 +217,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     start() {
       control("tool_back").addEventListener("click", () => screen.onBack());
       raiseLoadError(book);
-      knownValues = storage.readString(groceriesValuesKey);
-      revisions.take(groceriesValuesKey, knownValues);
-      screen.groceriesValues = groceriesValuesOf(knownValues, log);
+      saved.read();
       screen.print = storage.readBoolean(groceriesPrintKey, false);
       connectClicks(control, {
         tool_printer: () => screen.onPrinter(),
         tool_new: () => screen.onNew(),
       });
+      control("content").replaceChildren(list.element);
       screen.render();
       aContext.onStoreChange?.(onStoreChange);
       log.log("Normal start");
@@ -337,19 +234,13 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
       const spendings = history.all();
       const cheapest = cheapestRecent(spendings);
       latestPrices = latestUnitPrices(spendings);
-      const names = uniqueItemNames(spendings);
-      const list = element(document, "ul", undefined, "groceries");
-      screen.groceries = names.map((aName) => drawLine(aName, cheapest.get(aName)));
-      showLines();
-      showCosts();
-      // Every line is made now, so that a save, a reset or the print mode covers them all.
-      const lines = screen.groceries.map((aGrocery) => aGrocery.line);
-      appendScreenfulFirst(list, lines.length, (aIndex) => lines[aIndex], {
-        afterNextFrame: aContext.afterNextFrame,
-        first: firstLines,
-        perFrame: linesPerFrame,
+      screen.groceries = uniqueItemNames(spendings).map((aName) => {
+        const item = { name: aName, cheapest: cheapest.get(aName), checked: false, amount: "" };
+        showSaved(item);
+        return item;
       });
-      control("content").replaceChildren(list);
+      showLines();
+      showTotal();
     },
 
     onBack() {
@@ -358,47 +249,25 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     onPrinter() {
       screen.print = !screen.print;
-      writePrint(screen.print);
+      saved.writePrint(screen.print);
       showLines();
     },
 
     onNew() {
       if (!dialogs.confirm("Reset groceries to their initial value?")) return;
       screen.print = false;
-      writePrint(false);
-      for (const grocery of screen.groceries) {
-        grocery.check.checked = false;
-        grocery.amount.value = amountText(recentAmount(grocery.name));
+      saved.writePrint(false);
+      for (const item of screen.groceries) {
+        item.checked = false;
+        item.amount = amountText(recentAmount(item.name));
       }
       screen.onSaveGroceries();
       screen.render();
     },
 
-    /**
-     * This list's changes, entry by entry, applied to the set as stored now: another window's
-     * ticks are kept. A refused save shows the lines as saved again.
-     */
+    /** A refused save shows the lines as saved again. */
     onSaveGroceries() {
-      const shown = shownValues();
-      let merged: GroceriesValues | undefined;
-      try {
-        const text = storage.readString(groceriesValuesKey);
-        const stored = groceriesValuesOf(text, log);
-        let base = screen.groceriesValues;
-        if (text !== knownValues) {
-          // What the other window saved unseen over this list's last save holds this list's
-          // earlier ticks: they count as changed here again.
-          const again = revisions.judge(groceriesValuesKey, text);
-          if (again !== undefined) base = groceriesValuesOf(again.text, quiet);
-          knownValues = text;
-        }
-        merged = mergeTable(base, shown, stored);
-      } catch (error) {
-        // A set that cannot be read is not written over.
-        report.refused(errorText(error));
-      }
-      if (merged !== undefined && writeValues(merged)) screen.groceriesValues = merged;
-      showSavedLines(changedNames(shown, screen.groceriesValues));
+      showSavedLines(saved.save(shownValues()));
     },
 
     onChartItem(aName) {

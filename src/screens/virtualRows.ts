@@ -4,8 +4,10 @@
 // a print all of them.
 
 export interface VirtualRows {
-  /** Draws the rows in view again, their order or content having changed. */
-  redraw(): void;
+  /** Draws the rows in view again, their order or content having changed, or their number. */
+  redraw(aCount?: number): void;
+  /** The row at a position, brought into the page with a screenful either side. */
+  reach(aPosition: number): HTMLElement | undefined;
   /** How many rows the page holds now. */
   readonly drawn: number;
 }
@@ -30,7 +32,8 @@ export interface VirtualRowsContext {
 const px = (aPixels: number) => `${Math.max(0, Math.round(aPixels))}px`;
 
 export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
-  const { parent, count, make, afterNextFrame } = aContext;
+  const { parent, make, afterNextFrame } = aContext;
+  let { count } = aContext;
   const document = parent.ownerDocument;
   const view = document.defaultView;
   /** The rows in the page by their position, from start (included) to end (excluded). */
@@ -42,6 +45,7 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
   let printing = false;
   let checkAsked = false;
   let wasConnected = false;
+  let listening = false;
   const above = aContext.spacer();
   const below = aContext.spacer();
   for (const spacer of [above, below]) spacer.setAttribute("aria-hidden", "true");
@@ -65,7 +69,7 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
     const kept = new Map<number, HTMLElement>();
     for (const [position, row] of rows) {
       if (position >= from && position < to) kept.set(position, row);
-      else row.remove();
+      else leave(row);
     }
     const before = document.createDocumentFragment();
     const after = document.createDocumentFragment();
@@ -88,6 +92,17 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
     start = from;
     end = to;
     placeSpacers();
+    if (end < count) listen();
+  }
+
+  /**
+   * A row that leaves the page while it holds the focus gives the focus up first, so that
+   * what was typed into it is committed, as when the user leaves the field.
+   */
+  function leave(aRow: HTMLElement): void {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && aRow.contains(focused)) focused.blur();
+    aRow.remove();
   }
 
   /** The average height of the rows in the page, once they are laid out. */
@@ -160,10 +175,13 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
     view?.removeEventListener("resize", onScroll);
     view?.removeEventListener("beforeprint", onBeforePrint);
     view?.removeEventListener("afterprint", onAfterPrint);
+    listening = false;
   }
 
-  show(0, aContext.first);
-  if (end < count) {
+  /** Once more rows are there than the page holds, what may bring them in is watched. */
+  function listen(): void {
+    if (listening) return;
+    listening = true;
     // Any scroll on the page (the list's own scroller or the page's) may bring rows into view.
     document.addEventListener("scroll", onScroll, { capture: true, passive: true });
     view?.addEventListener("resize", onScroll);
@@ -173,14 +191,28 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
     afterNextFrame(() => check());
   }
 
+  show(0, aContext.first);
+
   return {
-    redraw() {
+    redraw(aCount = count) {
       for (const row of rows.values()) row.remove();
       rows = new Map();
+      count = aCount;
       const [from, to] = [start, end];
       start = 0;
       end = 0;
-      show(from, to);
+      if (printing) show(0, count);
+      else show(from, Math.max(to, from + aContext.first));
+      // Fewer rows may have left the view past their end.
+      if (listening) onScroll();
+    },
+    reach(aPosition) {
+      if (aPosition < 0 || aPosition >= count) return undefined;
+      if (aPosition < start || aPosition >= end) {
+        const around = screenRows();
+        show(aPosition - around, aPosition + around + 1);
+      }
+      return rows.get(aPosition);
     },
     get drawn() {
       return rows.size;

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { storedBill } from "../fixtures/storedBills";
 import { sharedEntry } from "../pageParams";
-import { allTopicsSeen, seedStore, watchPage } from "./helpers/support";
+import { allTopicsSeen, seedStore, storeEntries, watchPage } from "./helpers/support";
+import { groceriesScreen } from "./pages/groceriesScreen";
 
 /** Milk on each day of 2021 to 2023, at a price that names the day: 1,095 purchases. */
 function history(): Record<string, string> {
@@ -161,5 +162,174 @@ test.describe("a long month on the main screen", () => {
     });
     await page.pdf();
     expect(await page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(60);
+  });
+});
+
+/** Four hundred items, "Item 000" to "Item 399", each bought once in 2024, and their recent table. */
+function groceryHistory(): Record<string, string> {
+  const months: Record<string, ReturnType<typeof storedBill>[]> = {};
+  const recent: Record<string, unknown> = {};
+  for (const name of groceryNames) {
+    const index = Number(name.slice(5));
+    const month = `2024-${String((index % 12) + 1).padStart(2, "0")}`;
+    const price = 1 + index / 100;
+    months[month] = [
+      ...(months[month] ?? []),
+      storedBill("Shop", `${month}-10`, [[name, "Food", 1, price]]),
+    ];
+    recent[name] = { type: "Food", amount: 1, unitPrice: price };
+  }
+  const entries: Record<string, string> = { "SP-RECENT": JSON.stringify(recent) };
+  for (const [month, bills] of Object.entries(months))
+    entries[`SP-${month}`] = JSON.stringify(bills);
+  return entries;
+}
+const groceryNames = Array.from(
+  { length: 400 },
+  (_, aIndex) => `Item ${String(aIndex).padStart(3, "0")}`,
+);
+
+/** The lines in the page, in their order, with each line's announced place and count. */
+function drawnLines(aPage: Page) {
+  return aPage.locator("#content li.grocery").evaluateAll((aLines) =>
+    aLines.map((aLine) => ({
+      index: Number(aLine.getAttribute("aria-posinset")),
+      count: Number(aLine.getAttribute("aria-setsize")),
+      name: aLine.querySelector(".groceryName")?.textContent ?? "",
+    })),
+  );
+}
+
+/** Scrolls the page from top to bottom a part of a screen at a time; every line seen on the way. */
+async function scrollThroughLines(aPage: Page): Promise<Map<number, string>> {
+  const seen = new Map<number, string>();
+  await aPage.evaluate(() => window.scrollTo(0, 0));
+  for (let step = 0; step < 400; step++) {
+    await aPage.evaluate(
+      () => new Promise((aDone) => requestAnimationFrame(() => setTimeout(aDone))),
+    );
+    for (const line of await drawnLines(aPage)) seen.set(line.index, line.name);
+    const atEnd = await aPage.evaluate(() => {
+      const end = window.scrollY + window.innerHeight >= document.documentElement.scrollHeight - 1;
+      window.scrollBy(0, window.innerHeight * 0.8);
+      return end;
+    });
+    if (atEnd) break;
+  }
+  return seen;
+}
+
+/** How many lines of the list the page holds when a print begins. */
+async function printedLines(aPage: Page): Promise<number> {
+  await aPage.evaluate(() => {
+    window.addEventListener(
+      "beforeprint",
+      () => {
+        const lines = document.querySelectorAll("#content li.grocery");
+        (window as unknown as { printed: number }).printed = lines.length;
+      },
+      { once: true },
+    );
+  });
+  await aPage.pdf();
+  return aPage.evaluate(() => (window as unknown as { printed: number }).printed);
+}
+
+test.describe("a long groceries list", () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  async function openGroceries(aPage: Page, aEntries: Record<string, string> = {}) {
+    const screen = groceriesScreen(aPage);
+    await screen.open({ ...groceryHistory(), ...aEntries });
+    await expect(screen.check("Item 000")).toBeVisible();
+    return screen;
+  }
+
+  test("holds a few screenfuls of lines, tells the count, every line is reached by scrolling, and a tick far down is stored", async ({
+    page,
+  }) => {
+    const watch = watchPage(page);
+    const screen = await openGroceries(page, {
+      "SP-GROCERIES-VALUES": JSON.stringify({ "Item 001": 2 }),
+    });
+    const first = await drawnLines(page);
+    expect(first.length).toBeLessThan(60);
+    expect(first.every((aLine) => aLine.count === 400)).toBe(true);
+    const seen = await scrollThroughLines(page);
+    expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, aName]) => aName)).toEqual(
+      groceryNames,
+    );
+    expect((await drawnLines(page)).length).toBeLessThan(80);
+
+    // At the bottom of the list: a tick and an amount, kept in the store and in the list.
+    await screen.check("Item 398").check();
+    await screen.plan("Item 398", "3");
+    expect(JSON.parse((await storeEntries(page))["SP-GROCERIES-VALUES"])).toEqual({
+      "Item 001": 2,
+      "Item 398": 3,
+    });
+    await expect(page.locator("#tool_sum")).toHaveText("About 16.96€ for 2 items");
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect(screen.check("Item 398")).toHaveCount(0);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(screen.check("Item 398")).toBeChecked();
+    await expect(screen.amount("Item 398")).toHaveValue("3");
+    expect(watch.errors).toEqual([]);
+  });
+
+  test("every line is reached by Tab, one control after the other", async ({ page }) => {
+    const screen = await openGroceries(page);
+    await screen.check("Item 000").focus();
+    const reached: string[] = [];
+    for (let press = 0; press < 240; press++) {
+      reached.push(
+        await page.evaluate(() => {
+          const focused = document.activeElement;
+          const line = focused?.closest("li");
+          const name = line?.querySelector(".groceryName")?.textContent ?? "";
+          return `${line?.getAttribute("aria-posinset")} ${name} ${focused?.getAttribute("aria-label")}`;
+        }),
+      );
+      await page.keyboard.press("Tab");
+    }
+    expect(reached).toEqual(
+      groceryNames
+        .slice(0, 80)
+        .flatMap((aName, aIndex) => [
+          `${aIndex + 1} ${aName} ${aName}`,
+          `${aIndex + 1} ${aName} Amount of ${aName}`,
+          `${aIndex + 1} ${aName} Price history of ${aName}`,
+        ]),
+    );
+    expect((await drawnLines(page)).length).toBeLessThan(80);
+  });
+
+  test("an amount typed, then left by scrolling far away, is kept", async ({ page }) => {
+    const screen = await openGroceries(page, {
+      "SP-GROCERIES-VALUES": JSON.stringify({ "Item 002": 1 }),
+    });
+    await screen.amount("Item 002").fill("5");
+    await expect(screen.amount("Item 002")).toBeFocused();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(screen.check("Item 002")).toHaveCount(0);
+    expect((await storeEntries(page))["SP-GROCERIES-VALUES"]).toBe('{"Item 002":5}');
+  });
+
+  test("print mode shows every ticked line; a print has every line of the mode in the page", async ({
+    page,
+  }) => {
+    // Every fourth item ticked: a hundred lines in print mode.
+    const ticked = groceryNames.filter((_, aIndex) => aIndex % 4 === 0);
+    const screen = await openGroceries(page, {
+      "SP-GROCERIES-VALUES": JSON.stringify(Object.fromEntries(ticked.map((aName) => [aName, 1]))),
+    });
+    expect(await printedLines(page)).toBe(400);
+    await expect.poll(async () => (await drawnLines(page)).length).toBeLessThan(80);
+    await screen.printer.click();
+    const shown = await drawnLines(page);
+    expect(shown[0]).toEqual({ index: 1, count: 100, name: "Item 000" });
+    const seen = await scrollThroughLines(page);
+    expect([...seen.entries()].sort(([a], [b]) => a - b).map(([, aName]) => aName)).toEqual(ticked);
+    expect(await printedLines(page)).toBe(100);
   });
 });

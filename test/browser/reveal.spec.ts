@@ -112,10 +112,19 @@ async function openLongList(aPage: Page) {
     "SP-2024-05": JSON.stringify([storedBill("Market", "2024-05-10", longList)]),
     "SP-RECENT": JSON.stringify(recent),
   });
-  await expect(screen.amount("Item 60")).toHaveValue("1");
+  // The list has the lines around the view in the page, measured at its first frame.
+  await expect(screen.amount("Item 01")).toHaveValue("1");
+  await aPage.evaluate(
+    () => new Promise((aDone) => requestAnimationFrame(() => setTimeout(aDone))),
+  );
   // The page's time stands still but for the test's steps: a swipe takes its time.
   await aPage.clock.pauseAt(new Date("2024-05-20T12:00:05Z"));
   return screen;
+}
+
+/** The clock stands still: the frame in which the lines scrolled into view come in. */
+async function nextFrame(aPage: Page): Promise<void> {
+  await aPage.clock.runFor(20);
 }
 
 /** A finger drawn up the page, which scrolls it down by about aDistance pixels. */
@@ -170,9 +179,11 @@ test.describe("by touch", () => {
 
     // A field tapped again, then a tick further down the list.
     await page.evaluate(() => window.scrollTo(0, 0));
+    await nextFrame(page);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(amount).toBeFocused();
     await swipe(page, 900);
+    await nextFrame(page);
     // The line in the middle of the window.
     const middle = await page.evaluate(
       () =>

@@ -8,6 +8,7 @@ import { listener, settles } from "./helpers/storeEvents";
 import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
 import { chartScreen } from "./pages/chartScreen";
 import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { groceriesScreen } from "./pages/groceriesScreen";
 import { mainScreen } from "./pages/mainScreen";
 
 const today = new Date("2024-05-20T12:00:00Z");
@@ -208,6 +209,60 @@ test("an Undo and another window's keystroke saved in the same instant both stay
   await settles(events, (aEntries) => places(aEntries).sort(), expected);
   await expect(mainScreen(page).headings).toHaveCount(expected.length);
   expect([main?.dialogs, editor.dialogs]).toEqual([[], []]);
+});
+
+test("a tick and an amount in one groceries list and unseen ticks in another, saved in the same instant, all stay; the store settles", async ({
+  page,
+  context,
+}) => {
+  const bought = { Milk: 3, Tea: 1, Eggs: 10 };
+  const items = Object.entries(bought).map(([aItem, aAmount]) =>
+    storedItem(aItem, "Food", aAmount, 1),
+  );
+  await seed(page, {
+    "SP-2024-05": JSON.stringify([storedBill("Shop", "2024-05-03", items)]),
+    "SP-RECENT": JSON.stringify(
+      Object.fromEntries(items.map(({ item: aItem, ...aEntry }) => [aItem, aEntry])),
+    ),
+  });
+  const events = await listener(context);
+  const lists = [
+    await screenOn(context, "groceries.html", { month: "2024-05" }, page),
+    await screenOn(context, "groceries.html", { month: "2024-05" }),
+  ];
+  for (const { page: list } of lists)
+    await expect(groceriesScreen(list).check("Tea")).toBeVisible();
+  /** Ticks an item's line, or sets the amount of a ticked one, as a tap and a typed number do. */
+  const change = (aList: Page, aItem: string, aAmount?: string) =>
+    aList.evaluate(
+      ([aName, aValue]) => {
+        const line = [...document.querySelectorAll("#content li")].find(
+          (aLine) => aLine.querySelector(".groceryName")?.textContent === aName,
+        );
+        if (line === undefined) throw new Error(`no line of ${aName}`);
+        if (aValue === undefined) {
+          (line.querySelector("input[type=checkbox]") as HTMLInputElement).click();
+          return;
+        }
+        const amount = line.querySelector(".groceryAmount") as HTMLInputElement;
+        amount.value = aValue;
+        amount.dispatchEvent(new Event("input"));
+        amount.dispatchEvent(new Event("change"));
+      },
+      [aItem, aAmount] as const,
+    );
+  const [first, second] = lists.map((aList) => aList.page);
+  await Promise.all([change(first, "Milk"), change(second, "Eggs")]);
+  await expect(groceriesScreen(first).check("Eggs")).toBeChecked();
+  await Promise.all([change(first, "Milk", "5"), change(second, "Tea")]);
+  const values = (aEntries: Record<string, string>) =>
+    JSON.parse(aEntries["SP-GROCERIES-VALUES"] ?? "{}");
+  await settles(events, values, { Milk: 5, Eggs: 10, Tea: 1 });
+  for (const list of [first, second]) {
+    await expect(groceriesScreen(list).amount("Milk")).toHaveValue("5");
+    await expect(groceriesScreen(list).check("Tea")).toBeChecked();
+  }
+  expect(lists.map((aList) => aList.dialogs)).toEqual([[], []]);
 });
 
 test.describe("a bill opened from a list", () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createBillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
-import { stampKeyPrefix } from "../../src/core/revisions";
+import { stampKeyPrefix } from "../../src/core/stamps";
 import { createParams, openedBill } from "../../src/host/params";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";

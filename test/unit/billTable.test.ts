@@ -27,11 +27,7 @@ interface Fixture {
   sumField: HTMLElement;
 }
 
-function fixture(
-  aMonths: Record<string, unknown[]>,
-  aParams: Record<string, unknown> = {},
-  aFrames?: (() => void)[],
-) {
+function fixture(aMonths: Record<string, unknown[]>, aParams: Record<string, unknown> = {}) {
   const entries: Record<string, string> = { "SP-CURRENCY": "$" };
   for (const [month, record] of Object.entries(aMonths))
     entries[`SP-${month}`] = JSON.stringify(record);
@@ -57,7 +53,6 @@ function fixture(
         timers.push({ delay: aDelay, run: aHandler });
       },
     },
-    afterNextFrame: aFrames && ((aTask) => aFrames.push(aTask)),
   });
   document.body.replaceChildren();
   const container = document.createElement("div");
@@ -124,25 +119,19 @@ describe("month mode", () => {
     expect(f.table.thSum?.textContent).toBe("2.25");
   });
 
-  it("draws a long month a screenful of bills first, the rest after the frames, all at a print", () => {
+  it("draws every bill of a long month at once, newest first: a print holds them all", () => {
     const bills = Array.from({ length: 30 }, (_, aDay) =>
       storedBill(`Shop ${aDay + 1}`, `2024-05-${String(aDay + 1).padStart(2, "0")}`, [milk]),
     );
-    const frames: (() => void)[] = [];
-    const f = fixture({ "2024-05": bills }, {}, frames);
-    const places = () =>
-      [...f.container.querySelectorAll("tr.billHead")].map((aRow) => aRow.textContent);
+    const f = fixture({ "2024-05": bills });
     f.table.render(f.container, f.sumField, undefined, "2024-05");
-    expect(places()).toHaveLength(12);
-    expect(places()[0]).toBe("Shop 30 (Thu 30th)QtyPriceTotal");
+    const places = [...f.container.querySelectorAll("tr.billHead")].map((aRow) => aRow.textContent);
+    expect(places).toHaveLength(30);
+    expect([places[0], places.at(-1)]).toEqual([
+      "Shop 30 (Thu 30th)QtyPriceTotal",
+      "Shop 1 (Wed 1st)QtyPriceTotal",
+    ]);
     expect(f.sumField.textContent).toBe("$29.70");
-    frames.shift()?.();
-    expect(places()).toHaveLength(18);
-    window.dispatchEvent(new Event("beforeprint"));
-    expect(places()).toHaveLength(30);
-    expect(places().at(-1)).toBe("Shop 1 (Wed 1st)QtyPriceTotal");
-    while (frames.length > 0) frames.shift()?.();
-    expect(places()).toHaveLength(30);
   });
 
   it("shows an empty table and a zero total for a month without bills", () => {

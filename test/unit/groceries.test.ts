@@ -106,7 +106,7 @@ function started(aEntries: Record<string, unknown> = {}) {
 
 /** Each line as the user sees it: shown or not, ticked or not, the amount, the name. */
 function lines(aPage: Document = document): [boolean, boolean, string, string][] {
-  return [...aPage.querySelectorAll<HTMLElement>("#content li")].map((aLine) => [
+  return [...aPage.querySelectorAll<HTMLElement>("#content li.grocery")].map((aLine) => [
     !aLine.hidden,
     (aLine.querySelector("input[type=checkbox]") as HTMLInputElement).checked,
     (aLine.querySelector(".groceryAmount") as HTMLInputElement).value,
@@ -122,7 +122,7 @@ function ticked(aPage: Document = document): string[] {
 }
 
 function line(aName: string, aPage: Document = document) {
-  const found = [...aPage.querySelectorAll<HTMLElement>("#content li")].find(
+  const found = [...aPage.querySelectorAll<HTMLElement>("#content li.grocery")].find(
     (aLine) => aLine.querySelector(".groceryName")?.textContent === aName,
   );
   if (found === undefined) throw new Error(`no line ${aName}`);
@@ -133,9 +133,15 @@ function line(aName: string, aPage: Document = document) {
     tick() {
       check.click();
     },
+    /** Typed and left: a keystroke's input event, then the change of the field left. */
     type(aText: string) {
-      amount.value = aText;
+      this.typing(aText);
       amount.dispatchEvent(new Event("change"));
+    },
+    /** Typed, the field not left yet. */
+    typing(aText: string) {
+      amount.value = aText;
+      amount.dispatchEvent(new Event("input"));
     },
     chart() {
       (found.querySelector("button") as HTMLButtonElement).click();
@@ -272,6 +278,7 @@ describe("saving", () => {
     expect(f.store.entries.has("SP-GROCERIES-PRINT")).toBe(false);
     expect(notice()?.textContent).toBe(fullStoreNotice);
     expect(f.dialogs.alerts).toHaveLength(1);
+    tap("tool_printer");
 
     f.store.quota += 100;
     line("Milk").tick();
@@ -340,7 +347,7 @@ describe("two windows on one list", () => {
 
   it("another window's change leaves the amount being typed here, unless it changed that item", () => {
     const { store, one } = twoWindows({ "SP-GROCERIES-VALUES": { Milk: 3, Bread: 1 } });
-    line("Milk").amount.value = "5";
+    line("Milk").typing("5");
     store.setItem("SP-GROCERIES-VALUES", '{"Milk":3,"Bread":2,"Eggs":10}');
     one.storeChanged("SP-GROCERIES-VALUES");
     expect(ticked()).toEqual(["Bread 2", "Eggs 10", "Milk 5"]);
@@ -350,7 +357,7 @@ describe("two windows on one list", () => {
     const { store, one } = twoWindows({ "SP-GROCERIES-VALUES": { Milk: 3 } });
     const reads = one.reads();
     line("Milk").amount.focus();
-    line("Milk").amount.value = "4";
+    line("Milk").typing("4");
     store.setItem(
       "SP-2024-06",
       JSON.stringify([storedBill("Shop", "2024-06-01", [["Tea", "Drinks", 2, 3]])]),
@@ -400,7 +407,7 @@ describe("expected costs", () => {
   /** Each shown line's cost note, by name, where it has one. */
   function costs(): Record<string, string> {
     const found: Record<string, string> = {};
-    for (const shown of document.querySelectorAll<HTMLElement>("#content li:not([hidden])")) {
+    for (const shown of document.querySelectorAll<HTMLElement>("#content li.grocery")) {
       const note = shown.querySelector(".groceryCost")?.textContent ?? "";
       if (note !== "") found[shown.querySelector(".groceryName")?.textContent ?? ""] = note;
     }
@@ -492,16 +499,15 @@ describe("print mode", () => {
     tap("tool_printer");
     expect(f.store.entries.get("SP-GROCERIES-PRINT")).toBe("true");
     line("Milk").tick();
-    line("Apple").tick();
-    expect(lines().map(([shown, , , name]) => `${shown} ${name}`)).toEqual([
-      "false Apple",
-      "true Bread",
-      "true Milk",
-      "false apple",
+    expect(lines()).toEqual([
+      [true, true, "2", "Bread"],
+      [true, false, "1", "Milk"],
     ]);
     tap("tool_printer");
+    line("Apple").tick();
+    expect(lines()).toHaveLength(4);
     tap("tool_printer");
-    expect(lines().filter(([shown]) => shown)).toEqual([
+    expect(lines()).toEqual([
       [true, true, "0.5", "Apple"],
       [true, true, "2", "Bread"],
     ]);
@@ -524,32 +530,56 @@ describe("a list longer than the screen", () => {
       ),
     ],
   };
-  it("draws its first screenful first; a save and the print mode cover every line meanwhile", () => {
+  const itemName = (aIndex: number) => `Item ${String(aIndex).padStart(2, "0")}`;
+  /** The names of the lines in the page with the place each tells: "3/64 Item 01". */
+  const placed = () =>
+    [...document.querySelectorAll<HTMLElement>("#content li.grocery")].map(
+      (aLine) =>
+        `${aLine.getAttribute("aria-posinset")}/${aLine.getAttribute("aria-setsize")} ${aLine.querySelector(".groceryName")?.textContent}`,
+    );
+
+  it("holds the lines of a few screenfuls, each telling its place; a save and the print mode cover every line", () => {
     const f = started({ ...many, "SP-GROCERIES-VALUES": { "Item 58": 3 } });
-    const drawn = lines().length;
-    expect(drawn).toBeGreaterThan(0);
-    expect(drawn).toBeLessThan(64);
+    const drawn = placed();
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn.slice(0, 3)).toEqual(["1/64 Apple", "2/64 Bread", "3/64 Item 00"]);
+    expect(f.nextFrame()).toBe(1);
+    expect(placed().length).toBeLessThan(40);
     line("Item 01").tick();
     expect(JSON.parse(f.store.entries.get("SP-GROCERIES-VALUES") ?? "")).toEqual({
       "Item 01": null,
       "Item 58": 3,
     });
+    // The total counts the lines out of the page too: both cost 1.00 a piece.
+    line("Item 01").type("2");
+    expect(document.getElementById("tool_sum")?.textContent).toBe("About 5.00€ for 2 items");
     tap("tool_printer");
-    expect(lines().length).toBe(drawn);
-    while (f.nextFrame() > 0);
+    expect(lines()).toEqual([
+      [true, true, "2", "Item 01"],
+      [true, true, "3", "Item 58"],
+    ]);
+    expect(placed()).toEqual(["1/2 Item 01", "2/2 Item 58"]);
+    tap("tool_printer");
+    expect(placed()).toEqual(drawn);
+  });
+
+  it("a print has every line in the page, and after it a few screenfuls again", () => {
+    const f = started({ ...many, "SP-GROCERIES-VALUES": { "Item 58": 3 } });
+    f.nextFrame();
+    window.dispatchEvent(new Event("beforeprint"));
     const all = lines();
-    expect(all).toHaveLength(64);
     expect(all.map(([, , , aName]) => aName)).toEqual([
       "Apple",
       "Bread",
-      ...Array.from({ length: 60 }, (_, aIndex) => `Item ${String(aIndex).padStart(2, "0")}`),
+      ...Array.from({ length: 60 }, (_, aIndex) => itemName(aIndex)),
       "Milk",
       "apple",
     ]);
-    expect(all.filter(([shown]) => shown)).toEqual([
-      [true, true, "", "Item 01"],
-      [true, true, "3", "Item 58"],
-    ]);
+    expect(all.filter(([, aTicked]) => aTicked)).toEqual([[true, true, "3", "Item 58"]]);
+    window.dispatchEvent(new Event("afterprint"));
+    expect(placed().length).toBeLessThan(40);
+    expect(placed()[0]).toBe("1/64 Apple");
   });
 });
 
@@ -564,8 +594,8 @@ describe("reset", () => {
 
   it("confirmed, unticks everything, puts the latest amounts back and shows every line", () => {
     const f = started({ "SP-GROCERIES-VALUES": { Milk: 9, Apple: null } });
-    tap("tool_printer");
     line("Bread").type("5");
+    tap("tool_printer");
     f.dialogs.confirmAnswers.push(true);
     tap("tool_new");
     expect(saved(f.store)).toBe("{}");

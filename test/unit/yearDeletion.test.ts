@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { stampKeyPrefix } from "../../src/core/revisions";
+import { stampKeyPrefix } from "../../src/core/stamps";
 import { createYearDeletion } from "../../src/screens/yearDeletion";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";

@@ -23,7 +23,7 @@ export function groceriesScreen(aPage: Page) {
     },
     /** The lines shown, top to bottom: ticked or not, the amount, the item name. */
     shownLines(): Promise<string[]> {
-      return content.locator("li").evaluateAll((aLines) =>
+      return content.locator("li.grocery").evaluateAll((aLines) =>
         aLines
           .filter((aLine) => (aLine as HTMLElement).offsetParent !== null)
           .map((aLine) => {
