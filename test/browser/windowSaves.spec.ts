@@ -128,3 +128,50 @@ test("a bill moved to another month while another window types in a bill of its 
   await settles(events, months, [["Kioskxy"], ["Shopz"]]);
   expect([mover.dialogs, typist.dialogs]).toEqual([[], []]);
 });
+
+/** Sets the editor's place and saves it, in one task: a keystroke made in the same instant. */
+const placeTyped = (aPage: Page, aText: string) =>
+  aPage.evaluate((aPlace) => {
+    const place = document.getElementById("place") as HTMLInputElement;
+    place.value = aPlace;
+    place.dispatchEvent(new Event("input"));
+  }, aText);
+
+const backupOf = (aPlace: string) =>
+  JSON.stringify({ "SP-2024-05": [storedBill(aPlace, "2024-05-09", [bread])] });
+
+test.describe("an editor's keystroke saved in the same instant as", () => {
+  const cases = [
+    {
+      name: "an import: the import stays whole, and the editor says its bill was changed",
+      write: (aPage: Page) =>
+        aPage.evaluate((aText) => window.SP?.bills.import(aText), backupOf("Imported")),
+      places: ["Imported"],
+      told: ["Imported 1 month"],
+      editorTold: ["This bill was changed in another window."],
+    },
+    {
+      name: "an addition of bills: the bill added and the keystroke both stay",
+      write: (aPage: Page) =>
+        aPage.evaluate((aText) => window.SP?.bills.addBills(aText), backupOf("Added")),
+      places: ["Shopx", "Kiosk", "Added"],
+      told: ["Added 1 bill to 1 month; 0 were here already."],
+      editorTold: [],
+    },
+  ];
+  for (const { name, write, places: expected, told, editorTold } of cases) {
+    test(`${name}; the store settles`, async ({ page, context }) => {
+      // Which of the two writes the store takes last varies: a few trials meet both orders.
+      for (let trial = 0; trial < 3; trial++) {
+        await seed(page);
+        const events = await listener(context);
+        const editor = await screenOn(context, "add.html", { month: "2024-05", bill: 0 });
+        const options = await screenOn(context, "options.html", { month: "2024-05" });
+        await Promise.all([placeTyped(editor.page, "Shopx"), write(options.page)]);
+        await settles(events, places, expected);
+        expect([options.dialogs, editor.dialogs]).toEqual([told, editorTold]);
+        for (const window of [editor, options, events]) await window.page.close();
+      }
+    });
+  }
+});
