@@ -23,7 +23,7 @@ const book = createBillBook({
   log: quiet,
 });
 const history = createHistory({ storage, log: quiet });
-const lines = history.all();
+const lines = history.byBill().bills;
 const backup = createBackup({
   storage,
   history,
@@ -42,7 +42,13 @@ describe("whole history of ten years of receipts", () => {
   bench("floor: read and parse every month record once", () => {
     for (const [key, text] of store.entries) if (/SP-\d{4}-\d{2}/.test(key)) JSON.parse(text);
   });
-  bench("all (every chart and the groceries list)", () => {
+  bench(
+    "byBill (every chart and the groceries list): a record per bill, the lines as parsed",
+    () => {
+      history.byBill();
+    },
+  );
+  bench("all (the export's spreadsheet): a record per line", () => {
     history.all();
   });
   bench("findPurchases of milk, on the lines read (the purchase finder)", () => {

@@ -9,6 +9,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { loadScreen, longTaskProbe, newPage } from "./probes.mjs";
 import { receiptHistory } from "./receipts.mjs";
 import { base, serveSite } from "./site.mjs";
+import { helpTopics, settings } from "./store.mjs";
 
 /** Profiled loads of each screen, after two warm-up loads; their times are added up. */
 const loads = 5;
@@ -150,15 +151,15 @@ try {
   });
   await context.addInitScript(longTaskProbe);
   const filler = await context.newPage();
+  // Every help topic seen, as in the benchmark: no panel covers the main screen's start.
+  const topics = await helpTopics(filler);
   await filler.goto(`${base}blank.html`);
   await filler.evaluate(
     (aEntries) => {
       localStorage.clear();
       for (const [key, value] of aEntries) localStorage.setItem(key, value);
-      localStorage.setItem("ZV.instructions", JSON.stringify({ chart: 1, groceries: 1 }));
-      localStorage.setItem("SP-CHART-DOW-ITEM", "Milk");
     },
-    Object.entries(receiptHistory(years).entries),
+    Object.entries({ ...receiptHistory(years).entries, ...settings(topics) }),
   );
   await filler.close();
   for (const screen of screens) console.log(await profileScreen(browser, context, screen));

@@ -78,11 +78,11 @@ export function createChartFilters(aContext: ChartFiltersContext): ChartFilters 
       field,
       controlById(document, `${what}_names`, "chart screen", HTMLDataListElement),
       () => {
-        const spendings = history.lastRead();
+        const bills = history.lastRead();
         // The price per unit takes a product: the names that have sizes, without them.
         return what === "item" && kind === "unitPrice"
-          ? productsNewestFirst(spendings)
-          : filterNamesNewestFirst(spendings, what);
+          ? productsNewestFirst(bills)
+          : filterNamesNewestFirst(bills, what);
       },
       log,
       `${what} names`,

@@ -1,6 +1,6 @@
 // The kinds of chart, and what each kind is given to draw with.
 
-import type { Spending } from "../core/history";
+import type { HistoryBill } from "../core/history";
 import type { Money } from "../core/money";
 import type { ShownBill } from "../core/shownBill";
 import type { Phrase } from "../core/userText";
@@ -84,7 +84,8 @@ export interface ChartView {
 /** What every kind works with. */
 export interface ChartKindContext {
   view: ChartView;
-  history: { all(): Spending[] };
+  /** The bills of the whole history whose day can be read, oldest first. */
+  history: { bills(): readonly HistoryBill[] };
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;

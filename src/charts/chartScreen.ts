@@ -28,7 +28,7 @@ import type { TableBuilder } from "./tableBuilder";
 import { createUnitPriceChart, type UnitPriceChart } from "./unitPrice";
 
 export interface ChartScreenContext {
-  history: Pick<HistoryQueries, "read">;
+  history: Pick<HistoryQueries, "byBill">;
   date: DateModule;
   money: Money;
   popup: Pick<Popup, "pop">;
@@ -72,6 +72,8 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
   const { place, item } = filters;
   const { control, surface } = view;
 
+  /** Whether the notice of refused saves shows: the filters' last save was refused. */
+  let refusing = false;
   /**
    * The surface's size as laid out: the notice of refused saves takes room from it. A hidden
    * surface (a table kind) has none, and is not measured, which would lay out the page.
@@ -111,7 +113,9 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
         if (leftOut !== undefined) aContext.dialogs.alert(leftOut);
       } finally {
         // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
-        if (!control("inputtable").hidden && !control("row_place").hidden) place.focus();
+        // The field stands at the top of the screen: nothing to scroll to, and no layout for it.
+        if (!control("inputtable").hidden && !control("row_place").hidden)
+          place.focus({ preventScroll: true });
       }
     },
 
@@ -121,10 +125,14 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
       const itemText = item.value.trim();
       if (!isChartKind(kind)) throw new Error(`Unknown chart: ${String(kind)}`);
       kinds[kind](placeText, itemText);
-      const size = surfaceSize();
       // One save of the filters: a kept place must not end the run that a refused item goes on.
-      report.save(filters.save(placeText, itemText));
-      if (surfaceSize() !== size) view.redraw();
+      const refusal = filters.save(placeText, itemText);
+      // Only the notice of refused saves, shown or taken away, changes the surface's size: it
+      // is measured then alone, as a measure lays the page out before its frame.
+      const noticeChanges = (refusal !== undefined) !== refusing;
+      const size = noticeChanges ? surfaceSize() : "";
+      refusing = !report.save(refusal);
+      if (noticeChanges && surfaceSize() !== size) view.redraw();
     },
 
     onBack() {

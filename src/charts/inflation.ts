@@ -18,7 +18,7 @@ export function createInflationChart(aContext: ChartKindContext): InflationChart
       view.hideFilterLines();
       view.title("Personal inflation");
       const month = date.yyyymm();
-      const points = personalInflation(history.all(), month);
+      const points = personalInflation(history.bills(), month);
       // Each point needs two years of history before it: a period picks the points, not the lines.
       const first = view.period();
       const changes = new Map(

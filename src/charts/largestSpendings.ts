@@ -1,3 +1,4 @@
+import { lineSum } from "../core/records";
 import { dayMs } from "../zv/date";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
@@ -37,18 +38,21 @@ export function createLargestSpendings(aContext: ChartKindContext): LargestSpend
       view.title("Largest spendings");
       const windowStart = date.date().getTime() - fourWeeksMs;
       const items = new Map<string, ItemRow>();
-      for (const spending of history.all()) {
-        const cost = spending.sum;
-        let row = items.get(spending.item);
-        if (row === undefined) {
-          row = { item: spending.item, amount: 0, cost: 0 };
-          items.set(spending.item, row);
-        }
-        row.amount += spending.amount;
-        row.cost += cost;
-        if (spending.day.time >= windowStart) {
-          row.fourWeeksAmount = (row.fourWeeksAmount ?? 0) + spending.amount;
-          row.fourWeeksCost = (row.fourWeeksCost ?? 0) + cost;
+      for (const bill of history.bills()) {
+        const recent = bill.day.time >= windowStart;
+        for (const { item, amount, unitPrice } of bill.items) {
+          const cost = lineSum(amount, unitPrice);
+          let row = items.get(item);
+          if (row === undefined) {
+            row = { item, amount: 0, cost: 0 };
+            items.set(item, row);
+          }
+          row.amount += amount;
+          row.cost += cost;
+          if (recent) {
+            row.fourWeeksAmount = (row.fourWeeksAmount ?? 0) + amount;
+            row.fourWeeksCost = (row.fourWeeksCost ?? 0) + cost;
+          }
         }
       }
       const rows = largestCostFirst([...items.values()]);

@@ -1,5 +1,5 @@
 import { inPeriod } from "../core/chartPeriod";
-import type { Spending } from "../core/history";
+import type { HistoryBill } from "../core/history";
 import { itemsNewestFirst } from "../core/itemNames";
 import { nameMeant } from "../core/nameFolding";
 import { type Phrase, phraseText, userText } from "../core/userText";
@@ -25,11 +25,11 @@ const consumptionDays = 30;
 const swingName = "Price swing";
 
 /**
- * The item exactly; the place exactly, or any place when the place filter is empty. Spaces at
- * the ends of a stored name count no more than at the ends of a filter.
+ * The place exactly, or any place when the place filter is empty. Spaces at the ends of a
+ * stored name count no more than at the ends of a filter; the same holds for the item.
  */
-function matches(aSpending: Spending, aPlace: string, aItem: string): boolean {
-  return aSpending.item.trim() === aItem && (aPlace === "" || aSpending.place.trim() === aPlace);
+function atPlace(aBill: HistoryBill, aPlace: string): boolean {
+  return aPlace === "" || aBill.place.trim() === aPlace;
 }
 
 /** The higher of a highest price so far and a paid one; a price that is no number is none. */
@@ -44,13 +44,12 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
    * Names match exactly; when nothing matches but a name bought at the place filter's place
    * differs only in case, accents or spaces, the line under the filters offers it.
    */
-  function offerNameMeant(aSpendings: readonly Spending[], aPlace: string, aItem: string): void {
-    const atPlace = aSpendings.filter((aSpending) =>
-      matches(aSpending, aPlace, aSpending.item.trim()),
-    );
+  function offerNameMeant(aBills: readonly HistoryBill[], aPlace: string, aItem: string): void {
     const meant = nameMeant(
       aItem,
-      itemsNewestFirst(atPlace).map((aName) => aName.trim()),
+      itemsNewestFirst(aBills.filter((aBill) => atPlace(aBill, aPlace))).map((aName) =>
+        aName.trim(),
+      ),
     );
     if (meant === undefined) {
       view.filterNote(undefined);
@@ -73,8 +72,8 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
   }
 
   /** Whether a purchase counts towards the consumption; now is read once per drawing. */
-  function withinConsumption(aSpending: Spending, aNow: number): boolean {
-    return Math.abs(aNow - aSpending.day.time) / dayMs <= consumptionDays;
+  function withinConsumption(aBill: HistoryBill, aNow: number): boolean {
+    return Math.abs(aNow - aBill.day.time) / dayMs <= consumptionDays;
   }
 
   /** The lines of the price swing, with the item and the currency symbol as user texts. */
@@ -142,16 +141,19 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
       // The consumption looks at the last 30 days, which every period shows.
-      const spendings = inPeriod(history.all(), view.period());
-      for (const spending of spendings) {
-        if (!matches(spending, aPlace, aItem)) continue;
-        highestPaid = higherPrice(highestPaid, spending.unitPrice);
-        data.set(spending.date, spending.unitPrice);
-        months.set(spending.date, spending.day.monthKey);
-        if (withinConsumption(spending, now)) consumption += spending.amount;
+      const bills = inPeriod(history.bills(), view.period());
+      for (const bill of bills) {
+        if (!atPlace(bill, aPlace)) continue;
+        for (const line of bill.items) {
+          if (line.item.trim() !== aItem) continue;
+          highestPaid = higherPrice(highestPaid, line.unitPrice);
+          data.set(bill.date, line.unitPrice);
+          months.set(bill.date, bill.day.monthKey);
+          if (withinConsumption(bill, now)) consumption += line.amount;
+        }
       }
       view.title("Price history");
-      if (data.size === 0) offerNameMeant(spendings, aPlace, aItem);
+      if (data.size === 0) offerNameMeant(bills, aPlace, aItem);
       else view.filterNote(undefined);
       showRange(
         view.draw(data, { labelCallbackX: (aKey) => months.get(aKey) ?? aKey }),
@@ -168,23 +170,26 @@ export function createPriceCharts(aContext: ChartKindContext): PriceCharts {
       let consumption = 0;
       let highestPaid = Number.NEGATIVE_INFINITY;
       let matched = false;
-      const spendings = history.all();
-      for (const spending of spendings) {
-        if (!matches(spending, aPlace, aItem)) continue;
-        matched = true;
-        highestPaid = higherPrice(highestPaid, spending.unitPrice);
-        const { weekday } = spending.day;
-        if (weekday in sums) {
-          sums[weekday] += spending.unitPrice;
-          counts[weekday] += 1;
+      const bills = history.bills();
+      for (const bill of bills) {
+        if (!atPlace(bill, aPlace)) continue;
+        const { weekday } = bill.day;
+        for (const line of bill.items) {
+          if (line.item.trim() !== aItem) continue;
+          matched = true;
+          highestPaid = higherPrice(highestPaid, line.unitPrice);
+          if (weekday in sums) {
+            sums[weekday] += line.unitPrice;
+            counts[weekday] += 1;
+          }
+          if (withinConsumption(bill, now)) consumption += line.amount;
         }
-        if (withinConsumption(spending, now)) consumption += spending.amount;
       }
       const data = new Map(weekdays.map((aDay, aIndex) => [aDay, sums[aIndex] / counts[aIndex]]));
       log.log(`dayOfWeekPrice ${[...data].map(([aDay, aMean]) => `${aDay} ${aMean}`).join(", ")}`);
       view.title("Day of the week price");
       if (matched) view.filterNote(undefined);
-      else offerNameMeant(spendings, aPlace, aItem);
+      else offerNameMeant(bills, aPlace, aItem);
       showRange(view.draw(data, { stringX: true }), consumption, highestPaid);
     },
 

@@ -41,8 +41,8 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
         view.sum("");
         return;
       }
-      const spendings = history.all();
-      const found = findPurchases(date, spendings, aPlace, aItem);
+      const bills = history.bills();
+      const found = findPurchases(date, bills, aPlace, aItem);
       let total = 0;
       const rows = found.map((aPurchase): TableRecord => {
         const { day, month, bill, perUnit } = aPurchase;
@@ -61,7 +61,7 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
                       view.openBill(
                         month,
                         bill,
-                        shownOfHistory(spendings, monthRecordKey(month), bill),
+                        shownOfHistory(bills, monthRecordKey(month), bill),
                       ),
                   },
           },

@@ -1,4 +1,5 @@
 import { inPeriod } from "../core/chartPeriod";
+import { lineSum } from "../core/records";
 import { twoDecimals } from "../zv/decimal";
 import type { ChartKindContext } from "./chartKind";
 import { largestCostFirst } from "./largestFirst";
@@ -39,21 +40,24 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       // changes its point once, at its end. A key met again keeps its place: a month adds
       // on, a date takes the newer total.
       // The totals are those of the period shown: the daily sum starts from 0 at its start.
-      const lines = inPeriod(history.all(), view.period());
+      const bills = inPeriod(history.bills(), view.period());
       let key: string | undefined;
       let value = 0;
-      for (let index = 0; index < lines.length; index++) {
-        const spending = lines[index];
-        const cost = spending.sum;
-        total += cost;
-        const lineKey = aCumulative ? spending.date : spending.day.monthKey;
-        if (lineKey !== key) {
+      for (let index = 0; index < bills.length; index++) {
+        const { date: billDate, day, items } = bills[index];
+        if (items.length === 0) continue;
+        const billKey = aCumulative ? billDate : day.monthKey;
+        if (billKey !== key) {
           if (key !== undefined) data.set(key, value);
-          key = lineKey;
+          key = billKey;
           value = data.get(key) ?? 0;
-          if (aCumulative) months.set(key, spending.day.monthKey);
+          if (aCumulative) months.set(key, day.monthKey);
         }
-        value = aCumulative ? total : value + cost;
+        for (let line = 0; line < items.length; line++) {
+          const cost = lineSum(items[line].amount, items[line].unitPrice);
+          total += cost;
+          value = aCumulative ? total : value + cost;
+        }
       }
       if (key !== undefined) data.set(key, value);
       view.title(aCumulative ? "Daily spending sum" : "Monthly spending");
@@ -86,29 +90,23 @@ export function createSpendingCharts(aContext: ChartKindContext): SpendingCharts
       const types = new Map<string, { type: string; cost: number; details: DetailRow[] }>();
       const counted: string[] = [];
       let total = 0;
-      for (const spending of history.all()) {
+      for (const bill of history.bills()) {
         // The bill's calendar day, as every chart reads it.
-        const { day } = spending;
+        const { day, place } = bill;
         if (day.year !== shownYear) continue;
-        const cost = spending.sum;
-        let type = types.get(spending.type);
-        if (type === undefined) {
-          type = { type: spending.type, cost: 0, details: [] };
-          types.set(spending.type, type);
+        const dayText = `${date.pad(day.month)}-${date.pad(day.monthDay)}`;
+        for (const { item, type: typeName, amount, unitPrice } of bill.items) {
+          const cost = lineSum(amount, unitPrice);
+          let type = types.get(typeName);
+          if (type === undefined) {
+            type = { type: typeName, cost: 0, details: [] };
+            types.set(typeName, type);
+          }
+          type.cost += cost;
+          total += cost;
+          type.details.push({ place, date: dayText, item, amount, unitPrice, cost });
+          counted.push(`${bill.date} ${place} ${item} ${typeName} ${cost}`);
         }
-        type.cost += cost;
-        total += cost;
-        type.details.push({
-          place: spending.place,
-          date: `${date.pad(day.month)}-${date.pad(day.monthDay)}`,
-          item: spending.item,
-          amount: spending.amount,
-          unitPrice: spending.unitPrice,
-          cost,
-        });
-        counted.push(
-          `${spending.date} ${spending.place} ${spending.item} ${spending.type} ${cost}`,
-        );
       }
       const rows = largestCostFirst([...types.values()]);
       // One entry for the year: a line per spending would cost more than the whole drawing.

@@ -60,7 +60,7 @@ export function createUnitPriceChart(aContext: ChartKindContext): UnitPriceChart
     unitPrice(aPlace, aItem) {
       view.title("Price per unit");
       const product = typedProduct(aItem);
-      const { unit, purchases, leftOut } = productPurchases(history.all(), aPlace, product);
+      const { unit, purchases, leftOut } = productPurchases(history.bills(), aPlace, product);
       const data = new Map<string, number>();
       const months = new Map<string, string>();
       let lastTime = Number.NEGATIVE_INFINITY;

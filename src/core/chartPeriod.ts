@@ -1,6 +1,6 @@
 import { monthIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 
 // The time charts show the last year, the last three years or the whole history: years of
 // receipts crowd a phone's width.
@@ -33,17 +33,15 @@ export function periodFirstMonth(aPeriod: ChartPeriod, aCurrentMonth: string): n
 }
 
 /**
- * The lines of the history from a period's first month on; all of them without one. Nothing
+ * The bills of the history from a period's first month on; all of them without one. Nothing
  * dated later is cut: what the whole history shows ahead of today, a period shows too.
  */
 export function inPeriod(
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aFirstMonth: number | undefined,
-): readonly Spending[] {
-  if (aFirstMonth === undefined) return aSpendings;
-  return aSpendings.filter(
-    (aSpending) =>
-      isReadableDay(aSpending.day) &&
-      monthsFromYearZero(aSpending.day.year, aSpending.day.month) >= aFirstMonth,
+): readonly HistoryBill[] {
+  if (aFirstMonth === undefined) return aBills;
+  return aBills.filter(
+    ({ day }) => isReadableDay(day) && monthsFromYearZero(day.year, day.month) >= aFirstMonth,
   );
 }

@@ -1,4 +1,4 @@
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
 
 /** Where an item cost least per unit among its latest purchases. */
@@ -22,34 +22,41 @@ export const comparedPurchases = 3;
  * purchases; of equal prices the latest purchase wins. An item whose cheapest purchase has no
  * place (empty or blank) has none: it says nothing about where to buy.
  */
-export function cheapestRecent(aSpendings: readonly Spending[]): Map<string, Cheapest> {
+export function cheapestRecent(aBills: readonly HistoryBill[]): Map<string, Cheapest> {
   const read = packSizeReader();
   const seen = new Map<string, number>();
   /** By item name, or for a name with a size, by its product and unit. */
   const cheapest = new Map<string, Cheapest>();
   /** The group of each name with a size. */
   const groups = new Map<string, string>();
-  for (let index = aSpendings.length - 1; index >= 0; index--) {
-    const { item, place, unitPrice: price } = aSpendings[index];
-    if (!(Number.isFinite(price) && price >= 0)) continue;
-    const sized = read(item.trim());
+  /** One purchase, the latest first. */
+  function compare(aPlace: string, aItem: string, aPrice: number): void {
+    const sized = read(aItem.trim());
     // A product's name cannot hold the separator, which no typed name does.
-    const group = sized === undefined ? item : `${sized.product}\u0000${sized.size.unit}`;
-    if (sized !== undefined) groups.set(item, group);
+    const group = sized === undefined ? aItem : `${sized.product}\u0000${sized.size.unit}`;
+    if (sized !== undefined) groups.set(aItem, group);
     const count = seen.get(group) ?? 0;
-    if (count >= comparedPurchases) continue;
+    if (count >= comparedPurchases) return;
     seen.set(group, count + 1);
-    const compared = sized === undefined ? price : unitPrice(price, sized.size);
+    const compared = sized === undefined ? aPrice : unitPrice(aPrice, sized.size);
     const best = cheapest.get(group);
     if (best === undefined || compared < best.unitPrice) {
       cheapest.set(
         group,
         sized === undefined
-          ? { place, unitPrice: compared }
-          : { place, unitPrice: compared, unit: sized.size.unit },
+          ? { place: aPlace, unitPrice: compared }
+          : { place: aPlace, unitPrice: compared, unit: sized.size.unit },
       );
     }
   }
+  for (let index = aBills.length - 1; index >= 0; index--) {
+    const { place, items } = aBills[index];
+    for (let line = items.length - 1; line >= 0; line--) {
+      const { item, unitPrice: price } = items[line];
+      if (Number.isFinite(price) && price >= 0) compare(place, item, price);
+    }
+  }
+
   const byName = new Map<string, Cheapest>();
   for (const [group, best] of cheapest) {
     if (best.place.trim() !== "" && best.unit === undefined) byName.set(group, best);

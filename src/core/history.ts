@@ -1,7 +1,7 @@
 import type { Logger } from "../zv/platform";
 import { type CheckedStore, parseStored } from "../zv/storage";
 import { type CalendarDay, isReadableDay, readCalendarDay } from "./billDay";
-import { lineSum, type RecentTable, setMember } from "./records";
+import { type BillItem, lineSum, type RecentTable, setMember } from "./records";
 import {
   checkBill,
   checkedRecord,
@@ -47,6 +47,32 @@ export interface HistoryRead {
   unreadable: UnreadableDate[];
 }
 
+/**
+ * One bill of the whole history with its item lines: the lines of a screen that needs only
+ * sums or a few fields, with no record made for each. The date stays the stored text.
+ */
+export interface HistoryBill {
+  place: string;
+  /** The date as stored; "" for one that is no text. */
+  date: string;
+  /** The bill's calendar day, read once for all the bills of the same date text. */
+  day: CalendarDay;
+  /** The store key of the month record that holds the bill. */
+  record: string;
+  /** The bill's index in its record as a load lists them: sorted by date, stable. */
+  bill: number;
+  /** Its lines in order; amounts and unit prices that are no number read as not-a-number. */
+  items: readonly BillItem[];
+}
+
+/** The whole history's bills as one read gives them. */
+export interface HistoryBills {
+  /** Oldest first; equal dates keep store and bill order. */
+  bills: HistoryBill[];
+  /** The bills whose date cannot be read, in the order of their keys and bills. */
+  unreadable: UnreadableDate[];
+}
+
 /** The store keys and their stored values that a backup holds, in the store's order of keys. */
 export type MonthlyRecords = Record<string, unknown>;
 
@@ -64,6 +90,8 @@ export interface HistoryQueries {
   all(aWritten?: ReadonlyMap<string, ReadBill[]>): Spending[];
   /** The lines of all, with the bills among them whose date cannot be read. */
   read(aWritten?: ReadonlyMap<string, ReadBill[]>): HistoryRead;
+  /** The bills of all, each with its lines, and those whose date cannot be read. */
+  byBill(aWritten?: ReadonlyMap<string, ReadBill[]>): HistoryBills;
   /** Every month record holding a bill, and the recent table, by store key. */
   allMonthly(): MonthlyRecords;
   /** Every item name ever bought, once each, in text order. */
@@ -72,52 +100,76 @@ export interface HistoryQueries {
   reconstructRecent(aWritten?: ReadonlyMap<string, ReadBill[]>): RecentTable;
 }
 
-/** The item names of a list of spendings, once each, in text order. */
-export function uniqueItemNames(aSpendings: readonly Spending[]): string[] {
-  const names = new Set<string>();
-  for (const spending of aSpendings) names.add(spending.item);
-  return [...names].sort();
-}
-
 /** A day's place in the order of the history: a date that names no moment goes last. */
 function sortTime(aDay: CalendarDay): number {
   return timeOrLast(aDay.time);
 }
 
 /**
- * The lines of one record from aStart on carry their bill's index in the record as stored;
- * where its bills are not in date order, they are given the index that a load of the month
- * lists them at, which sorts them by date (stable, a date that names no moment last).
+ * The bills of one record from aStart on carry their index in the record as stored; where
+ * they are not in date order, they are given the index that a load of the month lists them
+ * at, which sorts them by date (stable, a date that names no moment last).
  */
-function toLoadIndexes(aLines: Spending[], aStart: number, aBillTimes: readonly number[]): void {
-  if (aBillTimes.every((aTime, aIndex) => aIndex === 0 || aBillTimes[aIndex - 1] <= aTime)) return;
-  const order = aBillTimes.map((_aTime, aIndex) => aIndex);
-  order.sort((aLeft, aRight) => aBillTimes[aLeft] - aBillTimes[aRight] || 0);
-  const indexes: number[] = [];
-  order.forEach((aBill, aPosition) => {
-    indexes[aBill] = aPosition;
-  });
-  for (let line = aStart; line < aLines.length; line++) {
-    aLines[line].bill = indexes[aLines[line].bill];
+function toLoadIndexes(aBills: HistoryBill[], aStart: number): void {
+  let sorted = true;
+  for (let bill = aStart + 1; bill < aBills.length && sorted; bill++) {
+    sorted = sortTime(aBills[bill - 1].day) <= sortTime(aBills[bill].day);
   }
+  if (sorted) return;
+  const times = aBills.slice(aStart).map((aBill) => sortTime(aBill.day));
+  const order = times.map((_aTime, aIndex) => aIndex);
+  order.sort((aLeft, aRight) => times[aLeft] - times[aRight] || 0);
+  order.forEach((aBill, aPosition) => {
+    aBills[aStart + aBill].bill = aPosition;
+  });
 }
 
 /**
- * One pass over the month records: each record is checked as it is read and its lines are
- * made at once, each date text read once. The records are visited in the text order of their
- * keys, which is month order, and each keeps its bills in date order, so the lines mostly come
- * sorted already (the store itself lists its keys in no order). Only where they do not are
- * they sorted; equal dates then keep the store's order of keys, then bill and item order.
+ * A bill's item lines checked, their amounts and unit prices read as numbers. The lines of a
+ * record just parsed are read in place, as nothing else holds them; those of a record handed
+ * in are copied where a number has to be read.
+ */
+function readItems(aKey: string, aBill: number, aItems: unknown[], aOwn: boolean): BillItem[] {
+  let items = aItems as BillItem[];
+  for (let index = 0; index < aItems.length; index++) {
+    const line = aItems[index];
+    checkItem(aKey, aBill, index, line);
+    const { amount, unitPrice } = line;
+    if (typeof amount === "number" && typeof unitPrice === "number") continue;
+    const read: BillItem = {
+      item: line.item,
+      type: line.type,
+      amount: lineNumber(amount),
+      unitPrice: lineNumber(unitPrice),
+    };
+    if (aOwn) {
+      line.amount = read.amount;
+      line.unitPrice = read.unitPrice;
+    } else {
+      if (items === aItems) items = [...items];
+      items[index] = read;
+    }
+  }
+  return items;
+}
+
+/**
+ * One pass over the month records: each record is checked as it is read and its bills are
+ * made at once, each date text read once; the lines stay the records' own. The records are
+ * visited in the text order of their keys, which is month order, and each keeps its bills in
+ * date order, so the bills mostly come sorted already (the store itself lists its keys in no
+ * order). Only where they do not are they sorted; equal dates then keep the store's order of
+ * keys, then bill order.
  */
 function readHistory(
   aStorage: CheckedStore,
   aWritten: ReadonlyMap<string, ReadBill[]> | undefined,
-): HistoryRead {
+): HistoryBills {
   const storeOrder = aStorage.keys().filter(isHistoryRecordKey);
   const keys = [...storeOrder].sort();
-  const spendings: Spending[] = [];
+  const bills: HistoryBill[] = [];
   const unreadable: UnreadableDate[] = [];
-  /** Where each record's lines begin, in the visiting order. */
+  /** Where each record's bills begin, in the visiting order. */
   const starts: number[] = [];
   const days = new Map<string, CalendarDay>();
   let lastDate: string | undefined;
@@ -149,62 +201,65 @@ function readHistory(
   }
 
   keys.forEach((aKey, aRecord) => {
-    starts.push(spendings.length);
+    starts.push(bills.length);
     // Records handed in were checked when they were read: they pass again, at little cost.
     const written = aWritten?.get(aKey);
-    const bills =
+    const stored =
       written?.map((aRead) => aRead.stored) ??
       checkedRecord(aKey, parseStored(aKey, aStorage.readString(aKey)));
-    const billTimes: number[] = [];
-    for (let bill = 0; bill < bills.length; bill++) {
-      const stored = bills[bill];
-      checkBill(aKey, bill, stored);
-      const { place, items } = stored;
-      const date = typeof stored.date === "string" ? stored.date : "";
+    for (let bill = 0; bill < stored.length; bill++) {
+      const value = stored[bill];
+      checkBill(aKey, bill, value);
+      const date = typeof value.date === "string" ? value.date : "";
       const day = dayOf(date);
-      billTimes.push(sortTime(day));
       if (!isReadableDay(day)) {
-        const storedDate = written === undefined ? stored.date : written[bill].storedDate;
+        const storedDate = written === undefined ? value.date : written[bill].storedDate;
         unreadable.push({ key: aKey, bill: bill + 1, stored: storedDate });
       }
+      const items = readItems(aKey, bill, value.items, written === undefined);
       if (items.length > 0) follows(day, aRecord);
-      for (let index = 0; index < items.length; index++) {
-        const line = items[index];
-        checkItem(aKey, bill, index, line);
-        const amount = lineNumber(line.amount);
-        const unitPrice = lineNumber(line.unitPrice);
-        spendings.push({
-          place,
-          date,
-          item: line.item,
-          type: line.type,
-          amount,
-          unitPrice,
-          sum: lineSum(amount, unitPrice),
-          record: aKey,
-          bill,
-          day,
-        });
-      }
+      bills.push({ place: value.place, date, day, record: aKey, bill, items });
     }
-    toLoadIndexes(spendings, starts[aRecord], billTimes);
+    toLoadIndexes(bills, starts[aRecord]);
   });
-  if (inOrder) return { spendings, unreadable };
+  if (inOrder) return { bills, unreadable };
 
   // Array sort is stable; equal dates take the store's order of their records, then their own.
   const storeRank = new Map(storeOrder.map((aKey, aIndex) => [aKey, aIndex]));
-  const ranks = new Float64Array(spendings.length);
-  const times = new Float64Array(spendings.length);
+  const ranks = new Float64Array(bills.length);
+  const times = new Float64Array(bills.length);
   keys.forEach((aKey, aRecord) => {
-    const end = starts[aRecord + 1] ?? spendings.length;
+    const end = starts[aRecord + 1] ?? bills.length;
     ranks.fill(storeRank.get(aKey) ?? 0, starts[aRecord], end);
   });
-  spendings.forEach((aSpending, aIndex) => {
-    times[aIndex] = sortTime(aSpending.day);
+  bills.forEach((aBill, aIndex) => {
+    times[aIndex] = sortTime(aBill.day);
   });
-  const order = spendings.map((_aSpending, aIndex) => aIndex);
+  const order = bills.map((_aBill, aIndex) => aIndex);
   order.sort((aLeft, aRight) => times[aLeft] - times[aRight] || ranks[aLeft] - ranks[aRight]);
-  return { spendings: order.map((aIndex) => spendings[aIndex]), unreadable };
+  return { bills: order.map((aIndex) => bills[aIndex]), unreadable };
+}
+
+/** One line of a bill read from the history, as a record of its own. */
+export function lineOf(aBill: HistoryBill, aLine: BillItem): Spending {
+  const { item, type, amount, unitPrice } = aLine;
+  const { place, date, record, bill, day } = aBill;
+  const sum = lineSum(amount, unitPrice);
+  return { place, date, item, type, amount, unitPrice, sum, record, bill, day };
+}
+
+/** The item lines of bills read from the history, in their order. */
+export function spendingsOf(aBills: readonly HistoryBill[]): Spending[] {
+  const spendings: Spending[] = [];
+  for (const bill of aBills) for (const line of bill.items) spendings.push(lineOf(bill, line));
+  return spendings;
+}
+
+/** The item names of the bills' lines, once each, in text order. */
+export function uniqueItemNames(aBills: readonly HistoryBill[]): string[] {
+  const names = new Set<string>();
+  for (const bill of aBills) for (const line of bill.items) names.add(line.item);
+  return [...names].sort();
 }
 
 export function createHistory(aContext: HistoryContext): HistoryQueries {
@@ -216,10 +271,15 @@ export function createHistory(aContext: HistoryContext): HistoryQueries {
 
   const history: HistoryQueries = {
     all(aWritten) {
-      return readHistory(storage, aWritten).spendings;
+      return spendingsOf(readHistory(storage, aWritten).bills);
     },
 
     read(aWritten) {
+      const { bills, unreadable } = readHistory(storage, aWritten);
+      return { spendings: spendingsOf(bills), unreadable };
+    },
+
+    byBill(aWritten) {
       return readHistory(storage, aWritten);
     },
 
@@ -238,19 +298,21 @@ export function createHistory(aContext: HistoryContext): HistoryQueries {
     },
 
     uniqueItems() {
-      return uniqueItemNames(history.all());
+      return uniqueItemNames(readHistory(storage, undefined).bills);
     },
 
     reconstructRecent(aWritten) {
       // A later purchase replaces the entry and keeps the name's place, as in a table.
-      const latest = new Map<string, Spending>();
-      for (const spending of history.all(aWritten)) latest.set(spending.item, spending);
+      const latest = new Map<string, BillItem>();
+      for (const bill of readHistory(storage, aWritten).bills) {
+        for (const line of bill.items) latest.set(line.item, line);
+      }
       const recent: RecentTable = {};
-      for (const [name, spending] of latest) {
+      for (const [name, line] of latest) {
         setMember(recent, name, {
-          type: spending.type,
-          amount: spending.amount,
-          unitPrice: spending.unitPrice,
+          type: line.type,
+          amount: line.amount,
+          unitPrice: line.unitPrice,
         });
       }
       return recent;

@@ -1,8 +1,9 @@
 import { oneDecimal } from "../zv/decimal";
 import { monthIndex, monthOfIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 import { baseQuantity, packSizeReader } from "./packSize";
+import { lineSum } from "./records";
 
 // How a person's own prices move: the items bought in the 12 months up to a month priced
 // against the same items in the 12 months before, each weighted by the amount bought in the
@@ -88,7 +89,7 @@ function yearIndex(aEarlier: YearBought, aLater: YearBought): number | undefined
  * price and dates that cannot be read are left out. (A function of its own, so that the
  * engine makes fast code of this loop and of the years' apart.)
  */
-function monthlyPurchases(aSpendings: readonly Spending[]): {
+function monthlyPurchases(aBills: readonly HistoryBill[]): {
   months: Map<number, MonthBought>;
   count: number;
 } {
@@ -96,43 +97,46 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
   const itemNumbers = new Map<string, number>();
   const sizes = packSizeReader();
   const months = new Map<number, MonthBought>();
-  // The lines of a bill come one after another and share their day: its month is looked up once.
-  let lastDay: Spending["day"] | undefined;
+  // Bills of a day share their day: its month is looked up once.
+  let lastDay: HistoryBill["day"] | undefined;
   let bought: MonthBought | undefined;
-  for (let line = 0; line < aSpendings.length; line++) {
-    const { amount, unitPrice, sum, day, item: name } = aSpendings[line];
-    if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
-      continue;
+  for (let bill = 0; bill < aBills.length; bill++) {
+    const { day, items } = aBills[bill];
     if (!isReadableDay(day)) continue;
-    if (day !== lastDay || bought === undefined) {
-      const month = monthsFromYearZero(day.year, day.month);
-      bought = months.get(month);
-      if (bought === undefined) {
-        bought = { items: [], amounts: [], costs: [], places: [] };
-        months.set(month, bought);
+    for (let line = 0; line < items.length; line++) {
+      const { amount, unitPrice, item: name } = items[line];
+      if (!(Number.isFinite(amount) && amount > 0 && Number.isFinite(unitPrice) && unitPrice > 0))
+        continue;
+      if (day !== lastDay || bought === undefined) {
+        const month = monthsFromYearZero(day.year, day.month);
+        bought = months.get(month);
+        if (bought === undefined) {
+          bought = { items: [], amounts: [], costs: [], places: [] };
+          months.set(month, bought);
+        }
+        lastDay = day;
       }
-      lastDay = day;
+      // A pack size in the name counts the amount in kilograms, litres or pieces, under its
+      // product: every size of it shares one price per unit, so a smaller pack at the same
+      // price is a rise.
+      const sized = sizes(name.trim());
+      const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
+      let item = itemNumbers.get(key);
+      if (item === undefined) {
+        item = itemNumbers.size;
+        itemNumbers.set(key, item);
+      }
+      let index = bought.places[item];
+      if (index === undefined) {
+        index = bought.items.length;
+        bought.places[item] = index;
+        bought.items.push(item);
+        bought.amounts.push(0);
+        bought.costs.push(0);
+      }
+      bought.amounts[index] += sized === undefined ? amount : baseQuantity(sized.size, amount);
+      bought.costs[index] += lineSum(amount, unitPrice);
     }
-    // A pack size in the name counts the amount in kilograms, litres or pieces, under its
-    // product: every size of it shares one price per unit, so a smaller pack at the same
-    // price is a rise.
-    const sized = sizes(name.trim());
-    const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
-    let item = itemNumbers.get(key);
-    if (item === undefined) {
-      item = itemNumbers.size;
-      itemNumbers.set(key, item);
-    }
-    let index = bought.places[item];
-    if (index === undefined) {
-      index = bought.items.length;
-      bought.places[item] = index;
-      bought.items.push(item);
-      bought.amounts.push(0);
-      bought.costs.push(0);
-    }
-    bought.amounts[index] += sized === undefined ? amount : baseQuantity(sized.size, amount);
-    bought.costs[index] += sum;
   }
 
   return { months, count: itemNumbers.size };
@@ -147,10 +151,10 @@ function monthlyPurchases(aSpendings: readonly Spending[]): {
  * lines without a positive amount or price and dates that cannot be read are left out.
  */
 export function personalInflation(
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aCurrentMonth: string,
 ): InflationPoint[] {
-  const { months, count } = monthlyPurchases(aSpendings);
+  const { months, count } = monthlyPurchases(aBills);
   /**
    * Each year by its first month, while it is still to be used: a month's later year is the
    * earlier year of the month a year on.

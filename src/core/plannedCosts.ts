@@ -1,7 +1,7 @@
 // What the groceries list will cost: each planned amount at its item's latest unit price.
 
 import { twoDecimals } from "../zv/decimal";
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 import type { Money } from "./money";
 import type { Phrase } from "./userText";
 
@@ -10,10 +10,12 @@ import type { Phrase } from "./userText";
  * first. As for the cheapest place, returns (negative prices) and prices that are no number
  * are no purchases.
  */
-export function latestUnitPrices(aSpendings: readonly Spending[]): Map<string, number> {
+export function latestUnitPrices(aBills: readonly HistoryBill[]): Map<string, number> {
   const latest = new Map<string, number>();
-  for (const { item, unitPrice } of aSpendings) {
-    if (Number.isFinite(unitPrice) && unitPrice >= 0) latest.set(item, unitPrice);
+  for (const bill of aBills) {
+    for (const { item, unitPrice } of bill.items) {
+      if (Number.isFinite(unitPrice) && unitPrice >= 0) latest.set(item, unitPrice);
+    }
   }
   return latest;
 }

@@ -1,7 +1,8 @@
 import type { DateModule } from "../zv/date";
 import { type CalendarDay, calendarDayText, isReadableDay } from "./billDay";
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
+import { type BillItem, lineSum } from "./records";
 import { recordMonth } from "./storeKeys";
 
 /** One purchase found: an item line with its bill's calendar day and where the bill is filed. */
@@ -49,10 +50,6 @@ function nameFilter(aTyped: string): (aStored: string) => boolean {
   };
 }
 
-function sameBill(aLeft: Spending, aRight: Spending): boolean {
-  return aLeft.record === aRight.record && aLeft.bill === aRight.bill;
-}
-
 /**
  * The purchases whose item name contains the item text and whose place contains the place
  * text, without regard to case, accents or spaces at the ends of the texts typed; an empty text
@@ -61,7 +58,7 @@ function sameBill(aLeft: Spending, aRight: Spending): boolean {
  */
 export function findPurchases(
   aDate: Pick<DateModule, "pad">,
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aPlace: string,
   aItem: string,
 ): Purchase[] {
@@ -72,44 +69,43 @@ export function findPurchases(
   const sizes = packSizeReader();
   const found: Purchase[] = [];
 
-  function perUnit(aSpending: Spending): Purchase["perUnit"] {
-    const sized = sizes(aSpending.item.trim());
+  function perUnit(aLine: BillItem): Purchase["perUnit"] {
+    const sized = sizes(aLine.item.trim());
     return sized === undefined
       ? undefined
-      : { price: unitPrice(aSpending.unitPrice, sized.size), unit: sized.size.unit };
+      : { price: unitPrice(aLine.unitPrice, sized.size), unit: sized.size.unit };
   }
 
-  function take(aSpending: Spending): void {
-    if (!itemMatches(aSpending.item) || !placeMatches(aSpending.place)) return;
-    const { day } = aSpending;
-    if (!isReadableDay(day)) return;
-    let text = dayTexts.get(day);
-    if (text === undefined) {
-      text = calendarDayText(aDate, day);
-      dayTexts.set(day, text);
-    }
+  function take(aBill: HistoryBill, aLine: BillItem, aDay: string): void {
     found.push({
-      day: text,
-      time: day.time,
-      place: aSpending.place,
-      item: aSpending.item,
-      amount: aSpending.amount,
-      unitPrice: aSpending.unitPrice,
-      cost: aSpending.sum,
-      perUnit: perUnit(aSpending),
-      month: recordMonth(aSpending.record),
-      bill: aSpending.bill,
+      day: aDay,
+      time: aBill.day.time,
+      place: aBill.place,
+      item: aLine.item,
+      amount: aLine.amount,
+      unitPrice: aLine.unitPrice,
+      cost: lineSum(aLine.amount, aLine.unitPrice),
+      perUnit: perUnit(aLine),
+      month: recordMonth(aBill.record),
+      bill: aBill.bill,
     });
   }
 
-  // Backwards by bill, forwards within it: the lines of a bill stand together in the history.
-  let end = aSpendings.length;
-  while (end > 0) {
-    const last = aSpendings[end - 1];
-    let start = end - 1;
-    while (start > 0 && sameBill(aSpendings[start - 1], last)) start--;
-    for (let index = start; index < end; index++) take(aSpendings[index]);
-    end = start;
+  // Backwards by bill, forwards within it; a bill's place and day are looked at once.
+  for (let index = aBills.length - 1; index >= 0; index--) {
+    const bill = aBills[index];
+    const { day } = bill;
+    if (bill.items.length === 0 || !placeMatches(bill.place) || !isReadableDay(day)) continue;
+    let text: string | undefined;
+    for (const line of bill.items) {
+      if (!itemMatches(line.item)) continue;
+      text ??= dayTexts.get(day);
+      if (text === undefined) {
+        text = calendarDayText(aDate, day);
+        dayTexts.set(day, text);
+      }
+      take(bill, line, text);
+    }
   }
   return found;
 }

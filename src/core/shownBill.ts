@@ -1,7 +1,7 @@
 // A list drawn from the store names each bill by where it stood then; another window may have
 // added, changed or deleted bills of its month since. A bill opened from a list is found again
 // in its record as stored at that moment, by what the list showed of it.
-import type { Spending } from "./history";
+import type { HistoryBill } from "./history";
 import { readMonthRecord } from "./storedRecords";
 import { byLoadOrder } from "./storeKeys";
 
@@ -60,16 +60,23 @@ export function shownBillIndex(
   return sorted.findIndex((_aBill, aAt) => shown(aAt));
 }
 
-/** What the history read showed of a bill: the lines of its record and index, in their order. */
+/** What the history read showed of a bill: the bill of its record and index, with its lines. */
 export function shownOfHistory(
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aRecord: string,
   aBill: number,
 ): ShownBill {
-  const lines = aSpendings.filter((aLine) => aLine.record === aRecord && aLine.bill === aBill);
+  const bill = aBills.find(
+    (aRead) => aRead.record === aRecord && aRead.bill === aBill && aRead.items.length > 0,
+  );
   return {
-    date: lines[0]?.date ?? "",
-    place: lines[0]?.place ?? "",
-    items: lines.map(({ item, type, amount, unitPrice }) => ({ item, type, amount, unitPrice })),
+    date: bill?.date ?? "",
+    place: bill?.place ?? "",
+    items: (bill?.items ?? []).map(({ item, type, amount, unitPrice }) => ({
+      item,
+      type,
+      amount,
+      unitPrice,
+    })),
   };
 }

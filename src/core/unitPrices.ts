@@ -1,6 +1,6 @@
 import { dayMs } from "../zv/date";
 import { isReadableDay } from "./billDay";
-import type { Spending } from "./history";
+import { type HistoryBill, lineOf, type Spending } from "./history";
 import {
   type BaseUnit,
   baseQuantity,
@@ -46,20 +46,24 @@ export function typedProduct(aTyped: string): string {
  * purchase. Prices that are no number and dates that cannot be read are left out.
  */
 export function productPurchases(
-  aSpendings: readonly Spending[],
+  aBills: readonly HistoryBill[],
   aPlace: string,
   aProduct: string,
   aRead: (aName: string) => SizedName | undefined = packSizeReader(),
 ): ProductPurchases {
   const all: SizedPurchase[] = [];
   const counts = new Map<BaseUnit, number>();
-  for (const spending of aSpendings) {
-    if (aPlace !== "" && spending.place.trim() !== aPlace) continue;
-    if (!Number.isFinite(spending.unitPrice) || !isReadableDay(spending.day)) continue;
-    const sized = aRead(spending.item.trim());
-    if (sized === undefined || sized.product !== aProduct) continue;
-    all.push({ spending, size: sized.size, unitPrice: unitPrice(spending.unitPrice, sized.size) });
-    counts.set(sized.size.unit, (counts.get(sized.size.unit) ?? 0) + 1);
+  for (const bill of aBills) {
+    if (aPlace !== "" && bill.place.trim() !== aPlace) continue;
+    if (!isReadableDay(bill.day)) continue;
+    for (const line of bill.items) {
+      if (!Number.isFinite(line.unitPrice)) continue;
+      const sized = aRead(line.item.trim());
+      if (sized === undefined || sized.product !== aProduct) continue;
+      const price = unitPrice(line.unitPrice, sized.size);
+      all.push({ spending: lineOf(bill, line), size: sized.size, unitPrice: price });
+      counts.set(sized.size.unit, (counts.get(sized.size.unit) ?? 0) + 1);
+    }
   }
   let unit: BaseUnit | undefined;
   let most = 0;
@@ -110,12 +114,15 @@ export function latestBySize(aPurchases: readonly SizedPurchase[]): SizedPurchas
 }
 
 /** Every product name that has a size in the history once, the one bought last first. */
-export function productsNewestFirst(aSpendings: readonly Spending[]): string[] {
+export function productsNewestFirst(aBills: readonly HistoryBill[]): string[] {
   const read = packSizeReader();
   const products = new Set<string>();
-  for (let index = aSpendings.length - 1; index >= 0; index--) {
-    const sized = read(aSpendings[index].item.trim());
-    if (sized !== undefined) products.add(sized.product);
+  for (let bill = aBills.length - 1; bill >= 0; bill--) {
+    const { items } = aBills[bill];
+    for (let line = items.length - 1; line >= 0; line--) {
+      const sized = read(items[line].item.trim());
+      if (sized !== undefined) products.add(sized.product);
+    }
   }
   return [...products];
 }

@@ -1,21 +1,22 @@
 import { isChartKind, kindHelpTopic } from "../charts/chartKind";
 import { createChartScreen } from "../charts/chartScreen";
 import { createTableBuilder } from "../charts/tableBuilder";
+import { createHistory } from "../core/history";
 import { createMoney } from "../core/money";
-import { createStats } from "../core/stats";
 import { afterNextFrame, raiseLoadError } from "../screens/helpers";
 import { createPopup } from "../screens/popup";
 import { createChart } from "../zv/chart";
 import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
-import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
+import { publishNamespaces, type SpNamespace } from "./namespaces";
 import {
+  bookOnDemand,
   connectScreenHelp,
-  openBook,
   openBridge,
   openSaveReport,
   openStore,
+  pageMonthError,
   startPage,
 } from "./pageModules";
 
@@ -27,16 +28,21 @@ const chart = createChart({ document, pixelRatio: () => window.devicePixelRatio 
 const sortable = createTable({ document });
 const bridge = openBridge(page);
 const report = openSaveReport();
-const core = openBook({ storage, date, type, bridge, report });
-const { book, history } = core;
-const stats = createStats(book);
+// The charts read the whole history: the bill book is opened only when the console asks for it.
+const history = createHistory({ storage, log: console });
+const modules = { storage, date, type, bridge, report };
+const book = bookOnDemand(modules);
 const popup = createPopup({ document });
 const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
 const money = createMoney(storage);
 
 const SP: SpNamespace = {
-  bills: billsNamespace(core),
-  stats,
+  get bills() {
+    return book.bills();
+  },
+  get stats() {
+    return book.stats();
+  },
   money,
   pop: popup.pop,
   table: tables.table,
@@ -71,5 +77,7 @@ startPage("chart", page, () => {
     log: console,
   });
   SP.chart.start();
-  raiseLoadError(book);
+  // Every other kind has read the months; the finder with empty fields reads none, so the
+  // page's own month is named when it cannot be read, as the screens that load it do.
+  if (SP.chart.kind === "purchases") raiseLoadError({ loadError: pageMonthError(modules) });
 });

@@ -1,13 +1,14 @@
+import { createHistory } from "../core/history";
 import { createMoney } from "../core/money";
-import { createStats } from "../core/stats";
+import { createRecentReader } from "../core/recentReader";
 import { createGroceries } from "../screens/groceries";
 import { afterNextFrame } from "../screens/helpers";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
-import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
+import { publishNamespaces, type SpNamespace } from "./namespaces";
 import {
+  bookOnDemand,
   connectScreenHelp,
-  openBook,
   openBridge,
   openSaveReport,
   openStore,
@@ -20,17 +21,26 @@ const page = openStore();
 const { storage } = page;
 const bridge = openBridge(page);
 const report = openSaveReport();
-const core = openBook({ storage, date, type, bridge, report });
-const { book, history } = core;
-const stats = createStats(book);
+// The list reads the whole history and the recent table: no month is loaded into a bill book,
+// which is opened only when the console asks for it.
+const history = createHistory({ storage, log: console });
+const recent = createRecentReader({ storage, log: console });
+const book = bookOnDemand({ storage, date, type, bridge, report });
 
-const SP: SpNamespace = { bills: billsNamespace(core), stats };
+const SP: SpNamespace = {
+  get bills() {
+    return book.bills();
+  },
+  get stats() {
+    return book.stats();
+  },
+};
 publishNamespaces(SP, page, { date, type });
 connectScreenHelp(storage, "groceries");
 
 startPage("groceries", page, () => {
   SP.groceries = createGroceries({
-    book,
+    book: recent,
     history,
     storage,
     money: createMoney(storage),

@@ -1,4 +1,6 @@
+import { createHistory } from "../core/history";
 import { createMoney } from "../core/money";
+import { createRecentReader } from "../core/recentReader";
 import { createHelpTopics } from "../screens/helpTopics";
 import { createOptions } from "../screens/options";
 import { createDate } from "../zv/date";
@@ -6,14 +8,21 @@ import { createInstructions } from "../zv/instructions";
 import { createPasteDialog } from "../zv/pasteDialog";
 import { createType } from "../zv/type";
 import {
-  billsNamespace,
   helpMembers,
   overlayMembers,
   pasteDialogMembers,
   publishNamespaces,
   type SpNamespace,
 } from "./namespaces";
-import { openBook, openBridge, openSaveReport, openStore, startPage } from "./pageModules";
+import {
+  bookOnDemand,
+  openBackup,
+  openBridge,
+  openSaveReport,
+  openStore,
+  pageMonthError,
+  startPage,
+} from "./pageModules";
 
 const date = createDate(Date.now);
 // The dialog looks the bridge up when it is used: the bridge is made after it.
@@ -25,11 +34,22 @@ const instructions = createInstructions({ storage, document, timers: window, dia
 const bridge = openBridge(page, pasteDialog);
 const helpTopics = createHelpTopics(instructions);
 const report = openSaveReport();
-const core = openBook({ storage, date, type, bridge, report });
-const { book, history, backup } = core;
+// The screen keeps no bill: the bill book is opened only when the console asks for it; the
+// backup's import leaves its recent table with a reader of it.
+const modules = { storage, date, type, bridge, report };
+const history = createHistory({ storage, log: console });
+const recent = createRecentReader({ storage, log: console });
+const backup = openBackup(modules, history, recent);
+const book = bookOnDemand(modules);
 const money = createMoney(storage);
 
-const SP: SpNamespace = { bills: billsNamespace(core), money, ...helpMembers(helpTopics) };
+const SP: SpNamespace = {
+  get bills() {
+    return book.bills();
+  },
+  money,
+  ...helpMembers(helpTopics),
+};
 publishNamespaces(SP, page, {
   date,
   type,
@@ -39,7 +59,8 @@ publishNamespaces(SP, page, {
 
 startPage("options", page, () => {
   SP.options = createOptions({
-    book,
+    // A damaged month or recent table is named as a screen that loads them names it.
+    book: { loadError: pageMonthError(modules) ?? recent.loadError },
     backup,
     history,
     storage,

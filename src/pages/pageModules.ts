@@ -5,6 +5,9 @@ import { type BillMove, createBillMove } from "../core/billMove";
 import { createHistory, type HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
 import { createSaveReport, type SaveReport } from "../core/saveReport";
+import { createStats, type Stats } from "../core/stats";
+import { readMonthRecord } from "../core/storedRecords";
+import { monthRecordKey } from "../core/storeKeys";
 import type { Bridge } from "../host/bridge";
 import { createDesktopBridge, type DesktopContext } from "../host/desktopBridge";
 import { addParams, openedBill } from "../host/params";
@@ -20,6 +23,7 @@ import { createInstructions } from "../zv/instructions";
 import { errorText, type PlatformStore } from "../zv/platform";
 import { type CheckedStore, createCheckedStore } from "../zv/storage";
 import type { TypeModule } from "../zv/type";
+import { type Bills, billsNamespace } from "./namespaces";
 import { createNewBuildWatch, type NewBuildWatch } from "./newBuild";
 import { registerOffline } from "./offline";
 import { askToKeepStorage } from "./persistence";
@@ -191,12 +195,23 @@ export function openBook(aPage: PageModules): BookModules {
     report,
   });
   const history = createHistory({ storage, log: console });
-  const backup = createBackup({
-    storage,
-    history,
-    book,
-    date,
-    host: bridge,
+  const backup = openBackup(aPage, history, book);
+  const move = createBillMove({ book, date, type, log: console });
+  return { book, history, backup, move };
+}
+
+/** The backup of the page's store; an import leaves the recent table it made in aBook. */
+export function openBackup(
+  aPage: Pick<PageModules, "storage" | "date" | "bridge">,
+  aHistory: HistoryQueries,
+  aBook: Pick<BillBook, "recent">,
+): Backup {
+  return createBackup({
+    storage: aPage.storage,
+    history: aHistory,
+    book: aBook,
+    date: aPage.date,
+    host: aPage.bridge,
     clipboard: createClipboardWriter({
       document,
       navigator,
@@ -207,8 +222,53 @@ export function openBook(aPage: PageModules): BookModules {
     dialogs: window,
     log: console,
   });
-  const move = createBillMove({ book, date, type, log: console });
-  return { book, history, backup, move };
+}
+
+/**
+ * Why the month that the page parameters name (this month without one) cannot be read, in the
+ * bill book's words: for a screen that keeps no bill and still names a damaged month.
+ */
+export function pageMonthError(
+  aPage: Pick<PageModules, "storage" | "date" | "bridge">,
+): Error | undefined {
+  const key = monthRecordKey(openedBill(aPage.bridge, aPage.date).month);
+  try {
+    readMonthRecord(key, aPage.storage.readString(key));
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** The console's members of a screen that draws from the whole history and keeps no bill. */
+export interface BookOnDemand {
+  bills(): Bills;
+  stats(): Stats;
+}
+
+/**
+ * `SP.bills` and `SP.stats` of a screen that draws from the whole history only: the bill book,
+ * with the month and recent table it loads, and the modules over it are made at the first use
+ * of either (a console command, a test), never at the screen's start.
+ */
+export function bookOnDemand(aPage: PageModules): BookOnDemand {
+  let core: BookModules | undefined;
+  let bills: Bills | undefined;
+  let stats: Stats | undefined;
+  const open = () => {
+    core ??= openBook(aPage);
+    return core;
+  };
+  return {
+    bills() {
+      bills ??= billsNamespace(open());
+      return bills;
+    },
+    stats() {
+      stats ??= createStats(open().book);
+      return stats;
+    },
+  };
 }
 
 /** The bill table over the page's bill book. */

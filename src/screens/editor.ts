@@ -34,7 +34,7 @@ export interface EditorContext {
   table: Pick<BillTable, "render" | "onLineDeleted">;
   /** What the bar that offers to undo a deletion works with; no bar without it. */
   undo?: Omit<UndoBarContext, "onRestored">;
-  history: Pick<HistoryQueries, "all">;
+  history: Pick<HistoryQueries, "byBill">;
   date: DateModule;
   money: Pick<Money, "currencyPhrase">;
   params: Pick<ParamOperations, "getParam" | "getParamInt" | "setParam">;
@@ -73,7 +73,7 @@ export function createEditor(aContext: EditorContext): Editor {
   const suggestions = createNameSuggestions(
     item,
     controlById(document, "item_names", "editor", HTMLDataListElement),
-    () => itemsNewestFirst(history.all()),
+    () => itemsNewestFirst(history.byBill().bills),
     log,
     "item names",
   );

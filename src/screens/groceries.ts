@@ -39,7 +39,7 @@ export type { GroceriesValues, GroceryItem };
 
 export interface GroceriesContext {
   book: Pick<BillBook, "recent" | "loadError" | "refresh" | "waiting">;
-  history: Pick<HistoryQueries, "all">;
+  history: Pick<HistoryQueries, "byBill">;
   storage: CheckedStore;
   money: Pick<Money, "currencyPhrase">;
   /** The page's report of refused saves. */
@@ -231,10 +231,10 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
     render() {
       // One read of the history gives both the names and where each was cheapest.
-      const spendings = history.all();
-      const cheapest = cheapestRecent(spendings);
-      latestPrices = latestUnitPrices(spendings);
-      screen.groceries = uniqueItemNames(spendings).map((aName) => {
+      const { bills } = history.byBill();
+      const cheapest = cheapestRecent(bills);
+      latestPrices = latestUnitPrices(bills);
+      screen.groceries = uniqueItemNames(bills).map((aName) => {
         const item = { name: aName, cheapest: cheapest.get(aName), checked: false, amount: "" };
         showSaved(item);
         return item;

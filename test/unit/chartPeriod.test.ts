@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { readCalendarDay } from "../../src/core/billDay";
 import { inPeriod, isChartPeriod, periodFirstMonth } from "../../src/core/chartPeriod";
 import { monthIndex } from "../../src/zv/monthKey";
-import { spendingOn } from "../fixtures/spendings";
+import { billsOf, spendingOn } from "../fixtures/spendings";
 
 describe("chart periods", () => {
   it.each([
@@ -35,7 +35,12 @@ describe("chart periods", () => {
       },
     ];
     const first = periodFirstMonth("1 y", "2024-05");
-    expect(inPeriod(lines, first).map((aLine) => aLine.item)).toEqual(["First", "Today", "Ahead"]);
-    expect(inPeriod(lines, undefined)).toBe(lines);
+    const bills = billsOf(lines);
+    expect(inPeriod(bills, first).map((aBill) => aBill.items[0].item)).toEqual([
+      "First",
+      "Today",
+      "Ahead",
+    ]);
+    expect(inPeriod(bills, undefined)).toBe(bills);
   });
 });

@@ -50,9 +50,9 @@ export function chartScreen(aOptions: ChartOptions = {}) {
   const timeouts: { task: () => void; delay: number }[] = [];
   let reads = 0;
   const history = {
-    read() {
+    byBill() {
       reads++;
-      return fixture.history.read();
+      return fixture.history.byBill();
     },
   };
   const screen = createChartScreen({

@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { cheapestRecent } from "../../src/core/cheapest";
+import { cheapestRecent as cheapestOfBills } from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
-import { spendingOn } from "../fixtures/spendings";
+import { billsOf, spendingOn } from "../fixtures/spendings";
+
+const cheapestRecent = (aLines: Spending[]) => cheapestOfBills(billsOf(aLines));
 
 function bought(aDay: string, aPlace: string, aItem: string, aUnitPrice: number): Spending {
   return spendingOn(aDay, { place: aPlace, item: aItem, amount: 1, unitPrice: aUnitPrice });

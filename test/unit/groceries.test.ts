@@ -47,9 +47,9 @@ function groceriesOn(aStore: MemoryStore, aPage: Document = document) {
   const screen = createGroceries({
     book: fixture.book,
     history: {
-      all() {
+      byBill() {
         reads++;
-        return fixture.history.all();
+        return fixture.history.byBill();
       },
     },
     storage: fixture.storage,

@@ -8,7 +8,7 @@ import {
   personalInflation,
   signedPercent,
 } from "../../src/core/inflation";
-import { spendingOn } from "../fixtures/spendings";
+import { billsOf, spendingOn } from "../fixtures/spendings";
 import { formerPersonalInflation } from "./formerHistory";
 
 function bought(aDay: string, aItem: string, aAmount: number, aUnitPrice: number): Spending {
@@ -51,11 +51,11 @@ function inOrder(...aLines: Spending[][]): Spending[] {
 }
 
 const changes = (aSpendings: Spending[], aMonth: string) =>
-  personalInflation(aSpendings, aMonth).map(
+  personalInflation(billsOf(aSpendings), aMonth).map(
     (aPoint) => [aPoint.month, inflationChange(aPoint.index)] as const,
   );
 const sum = (aSpendings: Spending[], aMonth: string) =>
-  inflationSum(personalInflation(aSpendings, aMonth), aMonth);
+  inflationSum(personalInflation(billsOf(aSpendings), aMonth), aMonth);
 
 describe("personalInflation", () => {
   it("gives +10.0% in December when every price rose by 10 % on 1 January", () => {
@@ -245,7 +245,7 @@ describe("personal inflation on random histories", () => {
     fc.assert(
       fc.property(fc.array(line, { minLength: 40, maxLength: 160 }), (aLines) => {
         const history = inOrder(aLines);
-        expect(personalInflation(history, "2025-06")).toEqual(
+        expect(personalInflation(billsOf(history), "2025-06")).toEqual(
           formerPersonalInflation(history, "2025-06"),
         );
       }),

@@ -2,12 +2,19 @@ import { describe, expect, it } from "vitest";
 import { typingPause } from "../../src/charts/chartFilters";
 import { findPurchasesHint } from "../../src/charts/purchases";
 import type { Spending } from "../../src/core/history";
-import { findPurchases } from "../../src/core/purchases";
+import { findPurchases as findInBills } from "../../src/core/purchases";
 import { screenAddress } from "../../src/host/bridge";
 import { createDate } from "../../src/zv/date";
-import { spendingOn } from "../fixtures/spendings";
+import { billsOf, spendingOn } from "../fixtures/spendings";
 import { storedBill } from "../fixtures/storedBills";
 import { chartScreen } from "./chartScreenFixture";
+
+const findPurchases = (
+  aDate: Parameters<typeof findInBills>[0],
+  aLines: Spending[],
+  aPlace: string,
+  aItem: string,
+) => findInBills(aDate, billsOf(aLines), aPlace, aItem);
 
 /** A history, oldest first, as its reader gives it: bills by record and index. */
 const history: Spending[] = [

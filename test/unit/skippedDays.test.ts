@@ -72,7 +72,7 @@ describe.each([
     const { history } = billsOn(
       storeOf({ [`SP-${monthKey}`]: [storedBill("Shop", aDay, [["tea", "food", 1, 2]])] }),
     );
-    const found = findPurchases(dates, history.all(), "", "tea");
+    const found = findPurchases(dates, history.byBill().bills, "", "tea");
     expect(found.map((aPurchase) => [aPurchase.day, aPurchase.month])).toEqual([[aDay, monthKey]]);
   });
 });

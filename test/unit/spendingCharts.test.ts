@@ -13,6 +13,7 @@ import { drawChart } from "../../src/zv/chart";
 import { createDate } from "../../src/zv/date";
 import { createCheckedStore } from "../../src/zv/storage";
 import { createTable } from "../../src/zv/table";
+import { billsOf } from "../fixtures/spendings";
 import { formerSpendingPoints } from "./formerHistory";
 import { memoryStore, quietSurface, recordingLog } from "./support";
 
@@ -94,7 +95,7 @@ function drawn(aLines: Spending[], aCumulative: boolean) {
   };
   createSpendingCharts({
     view,
-    history: { all: () => aLines },
+    history: { bills: () => billsOf(aLines) },
     date: createDate(Date.now),
     money: createMoney(createCheckedStore(memoryStore(), recordingLog())),
     popup: createPopup({ document }),

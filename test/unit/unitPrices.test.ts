@@ -3,11 +3,17 @@ import type { Spending } from "../../src/core/history";
 import {
   cheapestLately,
   latestBySize,
-  productPurchases,
-  productsNewestFirst,
+  productPurchases as productPurchasesOfBills,
+  productsNewestFirst as productsOfBills,
   typedProduct,
 } from "../../src/core/unitPrices";
-import { spendingOn } from "../fixtures/spendings";
+import { billsOf, spendingOn } from "../fixtures/spendings";
+
+const productPurchases = (
+  aLines: Spending[],
+  ...aRest: Parameters<typeof productPurchasesOfBills> extends [unknown, ...infer R] ? R : never
+) => productPurchasesOfBills(billsOf(aLines), ...aRest);
+const productsNewestFirst = (aLines: Spending[]) => productsOfBills(billsOf(aLines));
 
 function bought(aDay: string, aPlace: string, aItem: string, aPrice: number): Spending {
   return spendingOn(aDay, { place: aPlace, item: aItem, amount: 1, unitPrice: aPrice });
