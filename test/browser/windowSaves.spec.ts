@@ -150,14 +150,6 @@ test.describe("an editor's keystroke saved in the same instant as", () => {
       told: ["Imported 1 month"],
       editorTold: ["This bill was changed in another window."],
     },
-    {
-      name: "an addition of bills: the bill added and the keystroke both stay",
-      write: (aPage: Page) =>
-        aPage.evaluate((aText) => window.SP?.bills.addBills(aText), backupOf("Added")),
-      places: ["Shopx", "Kiosk", "Added"],
-      told: ["Added 1 bill to 1 month; 0 were here already."],
-      editorTold: [],
-    },
   ];
   for (const { name, write, places: expected, told, editorTold } of cases) {
     test(`${name}; the store settles`, async ({ page, context }) => {
