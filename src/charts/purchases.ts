@@ -1,10 +1,11 @@
-import { unitPriceText } from "../core/packSize";
+import { unitPricePhrase } from "../core/packSize";
 import { findPurchases } from "../core/purchases";
 import { shownOfHistory } from "../core/shownBill";
 import { monthRecordKey } from "../core/storeKeys";
+import { type Phrase, phraseText } from "../core/userText";
 import { element } from "../screens/helpers";
 import type { ChartKindContext } from "./chartKind";
-import type { TableColumns, TableRecord } from "./tableBuilder";
+import type { TableCell, TableColumns, TableRecord } from "./tableBuilder";
 
 export interface PurchaseFinder {
   /** Every purchase of an item or at a place, newest first; a tap on one opens its bill. */
@@ -20,6 +21,17 @@ const columns: TableColumns = {
   perUnit: "Per unit",
   cost: "Total",
 };
+
+/** A date in the pieces that a narrow column puts on lines of their own: "2024-", "05-10". */
+const datePieces = (aDay: string): readonly string[] | undefined =>
+  /^\d{4}-\d/.test(aDay) ? [aDay.slice(0, 5), aDay.slice(5)] : undefined;
+
+/** A price per unit whose figure and unit a narrow column puts on lines of their own. */
+const unitPriceCell = (aPhrase: Phrase, aPrice: number): TableCell => ({
+  text: phraseText(aPhrase),
+  pieces: [phraseText(aPhrase.slice(0, 1)), phraseText(aPhrase.slice(1))],
+  sortBy: aPrice,
+});
 
 export const findPurchasesHint = "Type an item or a place to find purchases";
 
@@ -50,6 +62,7 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
         return {
           day: {
             text: day,
+            pieces: datePieces(day),
             sortBy: aPurchase.time,
             // A record that no month loads cannot be opened in the editor.
             open:
@@ -73,10 +86,7 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
           perUnit:
             perUnit === undefined
               ? { text: "", sortBy: Number.NaN }
-              : {
-                  text: unitPriceText(money, perUnit.price, perUnit.unit),
-                  sortBy: perUnit.price,
-                },
+              : unitPriceCell(unitPricePhrase(money, perUnit.price, perUnit.unit), perUnit.price),
           cost: aPurchase.cost,
         };
       });

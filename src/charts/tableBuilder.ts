@@ -16,6 +16,11 @@ export interface TableCell {
   /** What a header tap sorts the cell by, instead of its text. */
   sortBy: number;
   /**
+   * The text in the pieces that a narrow column may put on lines of their own ("2024-" and
+   * "05-10"): a line breaks only between them, never within one.
+   */
+  pieces?: readonly string[];
+  /**
    * What the row stands for, opened: the cell's text is then a button of that name, reached
    * from the keyboard too, and a tap anywhere on the row presses it.
    */
@@ -35,7 +40,8 @@ export interface TableBuilder {
   /**
    * A new sortable table of the records, in the given order: the initial sort column's header
    * carries the marker of aDirection (the rows are expected already in that order). aOnRowTap
-   * receives the tapped cell. The rows are kept as data: the page holds those in view and a
+   * receives the tapped cell; each row's first cell is then a button, pressed from the keys
+   * as a tap on it. The rows are kept as data: the page holds those in view and a
    * screenful either side (all of them in a print), and a header tap sorts the data and draws
    * what is in view. The table tells its number of rows, and each row its place, to assistive
    * technology.
@@ -102,6 +108,22 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     return built;
   }
 
+  /** The cell's text, in pieces that each stay on one line when it has them. */
+  function showText(aTarget: HTMLElement, aValue: TableCell): void {
+    const { pieces } = aValue;
+    if (pieces === undefined) {
+      aTarget.textContent = aValue.text;
+      return;
+    }
+    pieces.forEach((aPiece, aIndex) => {
+      if (aIndex > 0) aTarget.append(document.createElement("wbr"));
+      const piece = document.createElement("span");
+      piece.className = "piece";
+      piece.textContent = aPiece;
+      aTarget.append(piece);
+    });
+  }
+
   function fillCell(
     aBody: HTMLTableSectionElement,
     aCell: HTMLTableCellElement,
@@ -116,13 +138,13 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       aCell.dataset.sort = String(aValue.sortBy);
       const { open } = aValue;
       if (open === undefined) {
-        aCell.textContent = aValue.text;
+        showText(aCell, aValue);
         return;
       }
       const button = document.createElement("button");
       button.type = "button";
       button.className = "rowOpener";
-      button.textContent = aValue.text;
+      showText(button, aValue);
       button.setAttribute("aria-label", open.label);
       button.addEventListener("click", () => open.onOpen());
       aCell.append(button);
@@ -139,6 +161,14 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     const row = document.createElement("tr");
     for (const field of aFields) fillCell(aBody, row.insertCell(), aRecord[field]);
     if (aOnRowTap) {
+      // The row's first cell, what a tap acts on, is a button: keys and screen readers reach
+      // it, and its press is a tap on that cell.
+      const first = row.cells[0];
+      const button = document.createElement("button");
+      button.type = "button";
+      button.className = "cellButton";
+      button.append(...first.childNodes);
+      first.append(button);
       row.addEventListener("click", (aEvent) => {
         const cell = aEvent.target instanceof Element ? aEvent.target.closest("td") : null;
         if (cell) aOnRowTap(cell);

@@ -142,7 +142,14 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       remove.dataset.item = String(aIndex);
       remove.setAttribute("role", "button");
       remove.setAttribute("aria-label", `Delete ${aItem.item}`);
+      // A button to the keyboard as well: reached by Tab, pressed by Enter or Space.
+      remove.tabIndex = 0;
       remove.addEventListener("click", (aEvent) => table.onDelItemClick(aEvent));
+      remove.addEventListener("keydown", (aEvent) => {
+        if (aEvent.key !== "Enter" && aEvent.key !== " ") return;
+        aEvent.preventDefault();
+        remove.click();
+      });
       row.append(remove);
     }
     const amount = itemCell("amount", twoDecimals(aItem.amount), aIndex, aSingle);
@@ -256,12 +263,19 @@ export function createBillTable(aContext: BillTableContext): BillTable {
       const billIndex = Number(cell.dataset.bill);
       const bill = book.bills[billIndex];
       const itemIndex = Number(cell.dataset.item);
+      const focused = cell === document.activeElement;
       if (!dialogs.confirm(`Delete ${bill.items[itemIndex].item}?`)) return;
       const sumBefore = bill.sum;
       const [item] = bill.items.splice(itemIndex, 1);
       book.updateSum(billIndex);
       const kept = book.save();
       table.renderAgain();
+      // The focus goes on to the X of the line that took the deleted one's place, or of the
+      // line above it, rather than out of the table.
+      if (focused) {
+        const removes = lastRender?.[0].querySelectorAll<HTMLElement>("td.delete");
+        (removes?.[itemIndex] ?? removes?.[itemIndex - 1])?.focus();
+      }
       if (kept) table.onLineDeleted?.(bill, itemIndex, item, sumBefore);
     },
 

@@ -1,6 +1,7 @@
 import { isRecord } from "../core/records";
 import { isPhrase, type Phrase, phraseText } from "../core/userText";
 import { oneDecimal, twoDecimals } from "../zv/decimal";
+import { holdFocus } from "../zv/overlay";
 import { element, phraseNodes } from "./helpers";
 
 export interface Popup {
@@ -68,10 +69,21 @@ export function createPopup(aContext: PopupContext): Popup {
       panel.setAttribute("role", "dialog");
       if (aName !== undefined) panel.setAttribute("aria-label", aName);
       layer.append(panel);
-      layer.addEventListener("click", () => layer.remove());
       if (Array.isArray(aData)) menu(panel, aData, aCallback);
       else if (isRecord(aData)) table(panel, aData);
       document.body.append(layer);
+      // Keys reach the panel only, from its first line; Escape closes it as a tap does, and
+      // the focus goes back to what opened it.
+      panel.tabIndex = -1;
+      const release = holdFocus(layer, panel.querySelector("button") ?? panel);
+      const close = () => {
+        layer.remove();
+        release();
+      };
+      layer.addEventListener("click", close);
+      layer.addEventListener("keydown", (aEvent) => {
+        if (aEvent.key === "Escape") close();
+      });
       return panel;
     },
   };

@@ -1,6 +1,6 @@
 // First-run help: a full-screen panel of topics, each a paragraph and a picture,
 // shown until the user has gone past every topic of the set.
-import { fullScreenLayer } from "./overlay";
+import { fullScreenLayer, holdFocus } from "./overlay";
 import { type Dialogs, errorText, isRecord, type Timers } from "./platform";
 import type { CheckedStore } from "./storage";
 
@@ -72,6 +72,7 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
     panel.setAttribute("role", "dialog");
     panel.setAttribute("aria-modal", "true");
     panel.setAttribute("aria-label", "Instructions");
+    panel.tabIndex = -1;
 
     const heading = document.createElement("h1");
     heading.textContent = "Instructions";
@@ -96,11 +97,14 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
     continueButton.addEventListener("click", () => {
       aRecord();
       panel.remove();
+      release();
       if (typeof aCallback === "function") aCallback();
     });
     panel.append(continueButton);
 
     document.body.append(panel);
+    // Keys and screen readers read the topics, not the screen they cover.
+    const release = holdFocus(panel, panel);
     const scrollTarget = target;
     if (scrollTarget !== undefined) {
       timers.setTimeout(() => {

@@ -22,3 +22,23 @@ export function overlayButton(
   if (aOnClick !== undefined) button.addEventListener("click", aOnClick);
   return button;
 }
+
+/**
+ * Makes aLayer, just put on the page, the only part of it that a finger, a key or a screen
+ * reader reaches, and puts the focus on aFocus; the function returned gives the rest of the
+ * page back and the focus to where it was.
+ */
+export function holdFocus(aLayer: HTMLElement, aFocus: HTMLElement): () => void {
+  const page = aLayer.ownerDocument;
+  const before = page.activeElement;
+  const covered = [...page.body.children].filter(
+    (aChild): aChild is HTMLElement =>
+      aChild !== aLayer && aChild instanceof HTMLElement && !aChild.inert,
+  );
+  for (const child of covered) child.inert = true;
+  aFocus.focus({ preventScroll: true });
+  return () => {
+    for (const child of covered) child.inert = false;
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+  };
+}

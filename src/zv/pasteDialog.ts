@@ -1,6 +1,6 @@
 // The paste dialog: text handed to the page by pasting it into a full-screen panel, or by
 // the host's file chooser where there is a host.
-import { fullScreenLayer, overlayButton } from "./overlay";
+import { fullScreenLayer, holdFocus, overlayButton } from "./overlay";
 
 /** The parts of one paste dialog. */
 export interface PasteDialogParts {
@@ -63,10 +63,12 @@ export function createPasteDialog(aContext: PasteDialogContext): PasteDialog {
       importButton.addEventListener("click", () => {
         const pasted = text.value;
         panel.remove();
+        release();
         aOnImport(pasted);
       });
       cancelButton.addEventListener("click", () => {
         panel.remove();
+        release();
         aOnCancel?.();
       });
 
@@ -81,7 +83,7 @@ export function createPasteDialog(aContext: PasteDialogContext): PasteDialog {
       });
 
       page.body.append(panel);
-      text.focus();
+      const release = holdFocus(panel, text);
       return { heading, panel, text, importButton, cancelButton, chooseButton, fileInput };
     },
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { sharedEntry } from "../pageParams";
+import { expectAccessible } from "./helpers/accessibility";
 import { allTopicsSeen, type StoredBill, seedStore, storedBill } from "./helpers/support";
 import { chartScreen } from "./pages/chartScreen";
 
@@ -61,6 +62,34 @@ test("a tapped type is marked, and its purchases come into view under its name",
   await page.getByRole("cell", { name: "82.00", exact: true }).click();
   await expect(screen.tables).toHaveCount(1);
   await expect(page.locator('tr[aria-selected="true"]')).toHaveCount(0);
+});
+
+test("the keys reach every type: Enter lists its purchases as a tap does", async ({ page }) => {
+  const screen = await openAnnual(
+    page,
+    {
+      "SP-2024-04": [
+        storedBill("Shop", "2024-04-02", [
+          { item: "Bread", type: "Food", amount: 1, unitPrice: 3 },
+          { item: "Tea", type: "Drinks", amount: 1, unitPrice: 2 },
+        ]),
+      ],
+    },
+    "2024-05-20T12:00:00Z",
+  );
+  const food = screen.tables.first().getByRole("button", { name: "Food", exact: true });
+  await food.focus();
+  await page.keyboard.press("Tab");
+  await expect(
+    screen.tables.first().getByRole("button", { name: "Drinks", exact: true }),
+  ).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(screen.tables.nth(1).locator("caption")).toHaveText("Drinks");
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press(" ");
+  await expect(screen.tables.nth(1).locator("caption")).toHaveText("Food");
+  await expect(page.locator('tr[aria-selected="true"]')).toHaveText(["Food3.00"]);
+  await expectAccessible(page, "annual spending with a type's purchases");
 });
 
 // 03:00 UTC on New Year's Day is still the last evening of 2024 in New York; 15:00 UTC on

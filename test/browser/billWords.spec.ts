@@ -118,3 +118,36 @@ test("the editor keeps the words of its bill whole, the type column as wide as i
     await expectAccessible(page, `editor of bill ${bill}`);
   }
 });
+
+test("the finder's seven columns keep places, items, dates and prices per unit whole on a phone", async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date("2024-05-20T12:00:00Z"));
+  await seedStore(page, {
+    ...sharedEntry({ month: "2024-05", kind: "purchases" }),
+    "SP-2024-05": JSON.stringify([
+      storedBill("FreshMart", "2024-05-10", [
+        { item: "Milk value pack 1l", type: "Drinks", amount: 1, unitPrice: 2.12 },
+      ]),
+      storedBill("Fashion Lane", "2024-05-11", [
+        { item: "Milk 0,5 l", type: "Drinks", amount: 6, unitPrice: 1.09 },
+      ]),
+    ]),
+    "SP-CHART-DOW-ITEM": "milk",
+    "ZV.instructions": allTopicsSeen,
+  });
+  await page.goto("chart.html");
+  await page.evaluate(() => document.fonts.ready);
+  const table = page.locator("table.purchaseTable");
+  await expect(table.locator("tbody tr")).toHaveCount(2);
+  expect(await table.locator("tbody tr").first().textContent()).toBe(
+    "2024-05-11Fashion LaneMilk 0,5 l6.001.092.18€/l6.54",
+  );
+  // A date may take two lines (its year, its day) and a price per unit too (its figure, its
+  // unit), but no word of a cell is cut.
+  expect(await brokenWords(table.locator("td"))).toEqual([]);
+  expect(
+    await table.evaluate((aTable) => aTable.getBoundingClientRect().right),
+  ).toBeLessThanOrEqual(360);
+  await expectAccessible(page, "purchase finder on a phone");
+});

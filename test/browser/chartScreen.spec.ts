@@ -187,6 +187,41 @@ test("the price-swing popup shows the four lines, and a chart without a price sa
   await expect(screen.popupLines).toHaveText(["No prices of Caviar yet"]);
 });
 
+test("a popup opened from the keys takes them: its first line is focused, Tab stays in it, Escape closes it and gives the focus back", async ({
+  page,
+}) => {
+  const { screen } = await openChart(page, {
+    params: { kind: "priceHistory" },
+    store: { "SP-CHART-DOW-ITEM": "Milk" },
+  });
+  await screen.sum.focus();
+  await page.keyboard.press("Enter");
+  await expect(screen.popupLines).toHaveCount(4);
+  await expect(screen.popupLines.first()).toBeFocused();
+  const inPopup: boolean[] = [];
+  for (let press = 0; press < 6; press++) {
+    await page.keyboard.press("Tab");
+    inPopup.push(
+      await page.evaluate(() => {
+        // Past the last line the focus leaves the page (the body holds it), never for the screen behind.
+        const focused = document.activeElement;
+        return focused === document.body || focused?.closest(".popPanel") !== null;
+      }),
+    );
+  }
+  expect(inPopup).toEqual([true, true, true, true, true, true]);
+  await page.keyboard.press("Escape");
+  await expect(screen.popupLines).toHaveCount(0);
+  await expect(screen.sum).toBeFocused();
+
+  // A line chosen with Enter closes the popup as a tap does, and the focus is back on the sum.
+  await page.keyboard.press("Enter");
+  await expect(screen.popupLines.first()).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(screen.popupLines).toHaveCount(0);
+  await expect(screen.sum).toBeFocused();
+});
+
 test("the swing reaches the highest price paid, not the top of the scale", async ({ page }) => {
   // February 2024 holds yogurt at three prices and kefir at one, all within 30 days of the 20th.
   const february = [

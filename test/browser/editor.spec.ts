@@ -175,6 +175,41 @@ test("a bill opened by a double tap on its sum row is edited in place, totals at
   ]);
 });
 
+test("the red X is a key stop: Enter asks, and a deletion leaves the focus on the next line's X", async ({
+  page,
+}) => {
+  const dialogs = answerDialogs(page);
+  const editor = editorScreen(page);
+  const milk = item("Milk", "Drinks", 2, 0.99);
+  await editor.open({
+    month: "2024-05",
+    bill: 0,
+    months: { "2024-05": [storedBill("Market", "2024-05-03", [apples, bread, milk])] },
+  });
+  const remove = (aName: string) => page.getByRole("button", { name: `Delete ${aName}` });
+  await remove("Apples").focus();
+  await expect(remove("Apples")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(editor.cell("Apples", "item")).toBeFocused();
+
+  await remove("Bread").focus();
+  dialogs.answers.push(false);
+  await page.keyboard.press("Enter");
+  await expect.poll(() => dialogs.shown).toEqual(["Delete Bread?"]);
+  await expect(editor.row("Bread")).toHaveCount(1);
+  await expect(remove("Bread")).toBeFocused();
+
+  dialogs.answers.push(true);
+  await page.keyboard.press(" ");
+  await expect(editor.row("Bread")).toHaveCount(0);
+  await expect(remove("Milk")).toBeFocused();
+  dialogs.answers.push(true);
+  await page.keyboard.press("Enter");
+  await expect(editor.row("Milk")).toHaveCount(0);
+  await expect(remove("Apples")).toBeFocused();
+  expect(await pageMonth(page, "2024-05")).toEqual([storedBill("Market", "2024-05-03", [apples])]);
+});
+
 test("Delete bill asks first; OK deletes the bill and returns to the main screen", async ({
   page,
 }) => {

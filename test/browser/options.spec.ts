@@ -261,6 +261,52 @@ test("fits a phone, also with the paste dialog open", async ({ page }) => {
   await expectAccessible(page, "paste dialog with Choose file");
 });
 
+/** The contrast of the paste field's placeholder against the field, as the page paints them. */
+function placeholderContrast(aPage: Page): Promise<number> {
+  return optionsScreen(aPage).pasteField.evaluate((aField) => {
+    const luminance = (aColour: string) => {
+      const [red, green, blue] = (aColour.match(/[\d.]+/g) ?? []).map((aPart) => {
+        const part = Number(aPart) / 255;
+        return part <= 0.04045 ? part / 12.92 : ((part + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * red + 0.7152 * green + 0.0722 * blue;
+    };
+    const text = luminance(getComputedStyle(aField, "::placeholder").color);
+    const ground = luminance(getComputedStyle(aField).backgroundColor);
+    return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+  });
+}
+
+test("the paste dialog's hint is readable in both schemes; the dialog keeps the keys until Cancel gives them back", async ({
+  page,
+}) => {
+  answerDialogs(page);
+  const options = await openOptions(page);
+  await options.addFromClipboard.focus();
+  await page.keyboard.press("Enter");
+  await expect(options.pasteField).toBeFocused();
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await placeholderContrast(page), colorScheme).toBeGreaterThanOrEqual(4.5);
+  }
+  const inDialog: boolean[] = [];
+  for (let press = 0; press < 5; press++) {
+    await page.keyboard.press("Tab");
+    inDialog.push(
+      await page.evaluate(() => {
+        // Past the last control the focus leaves the page (the body holds it), never for the screen behind.
+        const focused = document.activeElement;
+        return focused === document.body || focused?.closest(".zv-import") !== null;
+      }),
+    );
+  }
+  expect(inDialog).toEqual([true, true, true, true, true]);
+  await options.pasteCancel.focus();
+  await page.keyboard.press("Enter");
+  await expect(options.pasteDialog).toHaveCount(0);
+  await expect(options.addFromClipboard).toBeFocused();
+});
+
 test("a damaged month is reported, and a backup imported over it mends it", async ({ page }) => {
   const dialogs = answerDialogs(page);
   const options = optionsScreen(page);

@@ -99,3 +99,33 @@ test("a screen's help leaves the first start to show every topic once", async ({
   await page.waitForTimeout(600);
   await expect(help.panel).toHaveCount(0);
 });
+
+test("the help takes the keys while it stands over a screen, and gives the focus back after Continue", async ({
+  page,
+}) => {
+  await open(page, "add", { month: "2024-05", bill: 0 }, allTopicsSeen);
+  const help = instructionsPanel(page);
+  const button = page.locator("header.toolbar.top").getByRole("button", { name: "Help" });
+  await button.focus();
+  await page.keyboard.press("Enter");
+  await expect(help.panel).toBeFocused();
+  // However often Tab is pressed, the focus stays in the panel: the screen under it is out of reach.
+  const inPanel: boolean[] = [];
+  for (let press = 0; press < 4; press++) {
+    await page.keyboard.press("Tab");
+    inPanel.push(
+      await page.evaluate(() => {
+        // Past the last control the focus leaves the page (the body holds it), never for the screen behind.
+        const focused = document.activeElement;
+        return focused === document.body || focused?.closest(".instructions") !== null;
+      }),
+    );
+  }
+  expect(inPanel).toEqual([true, true, true, true]);
+  await help.continueButton.focus();
+  await page.keyboard.press("Enter");
+  await expect(help.panel).toHaveCount(0);
+  await expect(button).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(page.getByLabel("Place", { exact: true })).toBeFocused();
+});

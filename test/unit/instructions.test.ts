@@ -15,14 +15,21 @@ function setup(aEntries: Record<string, string> = {}) {
   const store = memoryStore(aEntries);
   const log = recordingLog();
   const dialogs = recordingDialogs();
+  /** The delays of the scrolls the panel set off (the page's focus keeps a timer of its own). */
+  const scrolls: (number | undefined)[] = [];
   const zv = createInstructions({
     storage: createCheckedStore(store, log),
     document,
     // Looked up at each call, so that fake timers installed by a test apply.
-    timers: { setTimeout: (aHandler, aDelay) => setTimeout(aHandler, aDelay) },
+    timers: {
+      setTimeout: (aHandler, aDelay) => {
+        scrolls.push(aDelay);
+        return setTimeout(aHandler, aDelay);
+      },
+    },
     dialogs,
   });
-  return { store, log, dialogs, zv };
+  return { store, log, dialogs, zv, scrolls };
 }
 
 function stored(aStore: MemoryStore): unknown {
@@ -52,7 +59,7 @@ afterEach(() => {
 
 describe("instructions", () => {
   it("shows every topic from the top at first start, and nothing once continued", () => {
-    const { store, zv } = setup();
+    const { store, zv, scrolls } = setup();
     const panel = zv.instructions(topics);
     if (panel === undefined) throw new Error("no panel");
 
@@ -66,7 +73,7 @@ describe("instructions", () => {
       "instructions/groceries.png",
     ]);
     expect(panel.lastElementChild).toBe(continueButton(panel));
-    expect(vi.getTimerCount()).toBe(0);
+    expect(scrolls).toEqual([]);
     expect(stored(store)).toBeUndefined();
 
     continueButton(panel).click();
@@ -111,20 +118,20 @@ describe("instructions", () => {
 
   it("shows a forced showing from the top even when every topic was seen", () => {
     const all = '{"main-screen":1,"add-bill":1,"groceries":1}';
-    const { store, zv } = setup({ "ZV.instructions": all });
+    const { store, zv, scrolls } = setup({ "ZV.instructions": all });
     expect(zv.instructions(topics)).toBeUndefined();
     const panel = zv.instructions(topics, undefined, true);
     expect(panel && paragraphs(panel)).toHaveLength(3);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(scrolls).toEqual([]);
     expect(store.entries.get("ZV.instructions")).toBe(all);
   });
 
   it("shows a forced showing when nothing was stored yet", () => {
-    const { store, zv } = setup();
+    const { store, zv, scrolls } = setup();
     const panel = zv.instructions(topics, undefined, true);
     if (panel === undefined) throw new Error("no panel");
     expect(paragraphs(panel)).toHaveLength(3);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(scrolls).toEqual([]);
     continueButton(panel).click();
     expect(stored(store)).toEqual({ "main-screen": 1, "add-bill": 1, groceries: 1 });
   });
@@ -173,10 +180,10 @@ describe("instructions", () => {
     { name: "null", text: "null" },
     { name: "an array", text: '["main-screen"]' },
   ])("takes a stored $name as an empty record", ({ text }) => {
-    const { store, zv } = setup({ "ZV.instructions": text });
+    const { store, zv, scrolls } = setup({ "ZV.instructions": text });
     const panel = zv.instructions(topics);
     if (panel === undefined) throw new Error("no panel");
-    expect(vi.getTimerCount()).toBe(0);
+    expect(scrolls).toEqual([]);
     continueButton(panel).click();
     expect(stored(store)).toEqual({ "main-screen": 1, "add-bill": 1, groceries: 1 });
   });
