@@ -42,7 +42,15 @@ export interface Backup {
    * day, and the slang words missing here; rebuilds the recent table, tells the user.
    */
   addBills(aText: string): void;
+  /**
+   * Another window wrote a record: when it wrote over this window's import or addition made a
+   * moment ago without having seen it, that is made again on top, once and without a word.
+   */
+  onStoreChange(aKey: string): void;
 }
+
+/** How long an import or an addition is made again when another window wrote over it unseen. */
+export const madeAgainWithin = 2000;
 
 /** "1 bill", "2 bills". */
 function counted(aCount: number, aOne: string, aMany: string): string {
@@ -190,6 +198,68 @@ export function createBackup(aContext: BackupContext): Backup {
     return changed ? JSON.stringify(ours) : undefined;
   }
 
+  /** The last import or addition, its records, and when it was written. */
+  let lastWrite: { keys: string[]; at: number; again: () => void } | undefined;
+
+  /** Notes a written import or addition, to be made again when it was written over unseen. */
+  function wrote(aRecords: readonly [string, string][], aAgain: () => void): void {
+    const keys = [...aRecords.map(([aKey]) => aKey), recentKey];
+    lastWrite = { keys, at: date.date().getTime(), again: aAgain };
+  }
+
+  /** Tells nothing: an import or an addition made again was told when first made. */
+  const silent: Pick<Dialogs, "alert"> = { alert() {} };
+
+  function importDocument(aText: string, aTell: Pick<Dialogs, "alert">): void {
+    const content = readDocument(aText);
+    if (content === undefined) return;
+    const records: [string, string][] = content.months.map(([aName, aBills]) => [
+      aName,
+      JSON.stringify(aBills),
+    ]);
+    for (const [key, value] of content.extras) records.push([key, JSON.stringify(value)]);
+    const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
+    // An import wins over every write before it, also one another window has not yet shown
+    // it: that window takes it in as it is.
+    if (!writeWhole(records, content.read, "Import failed", true, recent)) return;
+    wrote(records, () => importDocument(aText, silent));
+    aTell.alert(importedText(content.months.length));
+  }
+
+  function addDocument(aText: string, aTell: Pick<Dialogs, "alert">): void {
+    const content = readDocument(aText);
+    if (content === undefined) return;
+    let added: Map<string, ReadBill[]>;
+    let held: number;
+    let slang: string | undefined;
+    const months = new Map<string, ReadBill[]>();
+    const records: [string, string][] = [];
+    try {
+      const stored = storedMonths();
+      ({ added, held } = billAdditions(content, stored, date));
+      for (const [key, bills] of added) {
+        const all = [...(stored.get(key) ?? []), ...bills];
+        months.set(key, all);
+        records.push([key, JSON.stringify(all.map(storedValue))]);
+      }
+      slang = addedSlang(content);
+    } catch (error) {
+      log.error(error);
+      dialogs.alert(`Could not add the bills, nothing was changed: ${errorText(error)}`);
+      return;
+    }
+    if (slang !== undefined) records.push([slangKey, slang]);
+    // Added bills are made on the records as stored, as a save is.
+    if (!writeWhole(records, months, "Adding the bills failed", false)) return;
+    wrote(records, () => addDocument(aText, silent));
+    let count = 0;
+    for (const bills of added.values()) count += bills.length;
+    const here = held === 1 ? "1 was here already" : `${held} were here already`;
+    aTell.alert(
+      `Added ${counted(count, "bill", "bills")} to ${counted(added.size, "month", "months")}; ${here}.`,
+    );
+  }
+
   return {
     export() {
       // Built before the clipboard is reached: a store that cannot be read raises at once.
@@ -207,51 +277,26 @@ export function createBackup(aContext: BackupContext): Backup {
     },
 
     import(aText) {
-      const content = readDocument(aText);
-      if (content === undefined) return;
-      const records: [string, string][] = content.months.map(([aName, aBills]) => [
-        aName,
-        JSON.stringify(aBills),
-      ]);
-      for (const [key, value] of content.extras) records.push([key, JSON.stringify(value)]);
-      const recent = content.recent === undefined ? undefined : asStoredTable(content.recent);
-      // An import wins over every write before it, also one another window has not yet shown
-      // it: that window takes it in as it is.
-      if (!writeWhole(records, content.read, "Import failed", true, recent)) return;
-      dialogs.alert(importedText(content.months.length));
+      importDocument(aText, dialogs);
     },
 
     addBills(aText) {
-      const content = readDocument(aText);
-      if (content === undefined) return;
-      let added: Map<string, ReadBill[]>;
-      let held: number;
-      let slang: string | undefined;
-      const months = new Map<string, ReadBill[]>();
-      const records: [string, string][] = [];
-      try {
-        const stored = storedMonths();
-        ({ added, held } = billAdditions(content, stored, date));
-        for (const [key, bills] of added) {
-          const all = [...(stored.get(key) ?? []), ...bills];
-          months.set(key, all);
-          records.push([key, JSON.stringify(all.map(storedValue))]);
-        }
-        slang = addedSlang(content);
-      } catch (error) {
-        log.error(error);
-        dialogs.alert(`Could not add the bills, nothing was changed: ${errorText(error)}`);
+      addDocument(aText, dialogs);
+    },
+
+    onStoreChange(aKey) {
+      if (lastWrite === undefined || !lastWrite.keys.includes(aKey)) return;
+      if (date.date().getTime() - lastWrite.at > madeAgainWithin) {
+        lastWrite = undefined;
         return;
       }
-      if (slang !== undefined) records.push([slangKey, slang]);
-      // Added bills are made on the records as stored, as a save is.
-      if (!writeWhole(records, months, "Adding the bills failed", false)) return;
-      let count = 0;
-      for (const bills of added.values()) count += bills.length;
-      const here = held === 1 ? "1 was here already" : `${held} were here already`;
-      dialogs.alert(
-        `Added ${counted(count, "bill", "bills")} to ${counted(added.size, "month", "months")}; ${here}.`,
-      );
+      if (!revisions.overwrittenUnseen(aKey, storage.readString(aKey))) return;
+      const { again } = lastWrite;
+      // Once: what is made again may be written over too, and two windows must not go on.
+      lastWrite = undefined;
+      log.info(`${aKey} was written over unseen by another window: made again`);
+      again();
+      lastWrite = undefined;
     },
   };
 }

@@ -28,6 +28,16 @@ export interface DeletedLine {
 
 export type Deletion = DeletedBill | DeletedLine;
 
+/**
+ * The moment a handed-on deletion can be undone until, seen at aNow: never later than the
+ * undo's own lifetime from now. The page parameters come from outside (an address, a host,
+ * a clock set back since), and a moment further ahead is none this app set; left as it is,
+ * it would overflow the timer that closes the bar, which then closes at once.
+ */
+export function undoUntil(aUntil: number, aNow: number): number {
+  return Math.min(aUntil, aNow + undoMilliseconds);
+}
+
 /** A deletion from the page parameters; anything else there is none. */
 export function readDeletion(aValue: unknown): Deletion | undefined {
   if (!isRecord(aValue) || typeof aValue.month !== "string") return undefined;

@@ -67,6 +67,12 @@ export interface Revisions<M> {
   ): void;
   /** Erases this window's stamps, which name no stored text after a failed import: room for it. */
   dropStamps(): void;
+  /**
+   * Whether a stored text was written over this window's last text there by a window that had
+   * not seen it: its stamp covers neither that text nor a later one. A text without a stamp (an
+   * old build's) is deliberate.
+   */
+  overwrittenUnseen(aKey: string, aText: string | undefined): boolean;
 }
 
 /** What this window knows of one record. */
@@ -191,6 +197,16 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
           history: [],
         });
       }
+    },
+
+    overwrittenUnseen(aKey, aText) {
+      const record = state(aKey);
+      if (aText === record.text || record.stamp === "unread" || record.stamp === undefined)
+        return false;
+      const stamp = stampOf(aKey, aText);
+      return (
+        stamp !== undefined && !covers(stamp, { stamp: record.stamp, hash: textHash(record.text) })
+      );
     },
 
     dropStamps() {

@@ -7,6 +7,7 @@ import {
   type Deletion,
   readDeletion,
   undoMilliseconds,
+  undoUntil,
 } from "../core/deletion";
 import type { SaveReport } from "../core/saveReport";
 import { undoParam } from "../core/storeKeys";
@@ -124,10 +125,15 @@ export function createUndoBar(aContext: UndoBarContext): UndoBar {
     },
 
     resume(aLocal) {
-      const deletion = readDeletion(params.getParam(undoParam));
-      if (deletion === undefined) return;
-      if (deletion.until <= clock()) keep(null);
-      else show(deletion, aLocal?.(deletion));
+      const handed = readDeletion(params.getParam(undoParam));
+      if (handed === undefined) return;
+      const now = clock();
+      if (handed.until <= now) return keep(null);
+      const until = undoUntil(handed.until, now);
+      const deletion = until === handed.until ? handed : { ...handed, until };
+      // Kept as shortened, so that the next screen does not give it a lifetime again.
+      if (deletion !== handed) keep(deletion);
+      show(deletion, aLocal?.(deletion));
     },
   };
 }

@@ -1,17 +1,16 @@
 // Two or three windows of one store, as pages of one browser context: real typing, and saves
 // fired in one task in several pages at once. After each case the store settles: a page that
 // only listens counts no storage event in the next two seconds.
-import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { storedBill, storedItem } from "../fixtures/storedBills";
-import { sharedEntry, sharedKey } from "../pageParams";
 import { listener, settles } from "./helpers/storeEvents";
 import { allTopicsSeen, seedStore, storeEntries } from "./helpers/support";
+import { screenOn, windowsToday } from "./helpers/windows";
 import { chartScreen } from "./pages/chartScreen";
-import { answerDialogs, editorScreen } from "./pages/editorScreen";
+import { editorScreen } from "./pages/editorScreen";
 import { groceriesScreen } from "./pages/groceriesScreen";
 import { mainScreen } from "./pages/mainScreen";
 
-const today = new Date("2024-05-20T12:00:00Z");
 const bread = storedItem("Bread", "Food", 1, 2);
 const may = [
   storedBill("Shop", "2024-05-03", [bread]),
@@ -27,25 +26,6 @@ async function seed(aPage: Page, aEntries: Record<string, string> = {}): Promise
     "ZV.instructions": allTopicsSeen,
     ...aEntries,
   });
-}
-
-/** A page of the context on a screen, with page parameters of its own tab. */
-async function screenOn(
-  aContext: BrowserContext,
-  aScreen: string,
-  aParams: Parameters<typeof sharedEntry>[0],
-  aPage?: Page,
-): Promise<{ page: Page; dialogs: string[]; answers: (boolean | string)[] }> {
-  const page = aPage ?? (await aContext.newPage());
-  await page.clock.setFixedTime(today);
-  await page.goto("css/style.css");
-  await page.evaluate(([aKey, aText]) => sessionStorage.setItem(aKey, aText), [
-    sharedKey,
-    sharedEntry(aParams)[sharedKey],
-  ] as const);
-  const dialogs = answerDialogs(page);
-  await page.goto(aScreen);
-  return { page, dialogs: dialogs.shown, answers: dialogs.answers };
 }
 
 const places = (aEntries: Record<string, string>) =>
@@ -189,7 +169,7 @@ test("an Undo and another window's keystroke saved in the same instant both stay
   for (let round = 0; round < 3; round++) {
     // Each round the main screen starts with a bill deleted a moment ago, to be put back.
     const deleted = storedBill(`Kiosk ${round}`, "2024-05-04", [bread]);
-    const until = today.getTime() + 3600_000;
+    const until = windowsToday.getTime() + 3600_000;
     const undo = { kind: "bill", month: "2024-05", index: 1, bill: deleted, until };
     main = await screenOn(context, "android.html", { month: "2024-05", undo }, page);
     await expect(page.getByRole("button", { name: "Undo" })).toBeVisible();

@@ -1,6 +1,7 @@
 // Two or three windows on one store. Each sees the store through a view that lags behind the
 // others' writes, so a save that comes a moment after another's may write over it unseen.
 import { describe, expect, it } from "vitest";
+import type { Backup } from "../../src/core/backup";
 import type { BillBook } from "../../src/core/billBook";
 import { storedBillDate } from "../../src/core/billDay";
 import { createOpenBill } from "../../src/core/openBill";
@@ -453,6 +454,44 @@ describe("windows that answer each other's writes", () => {
     settle();
     expect(shared.entries.has("SP-2024-05")).toBe(false);
   });
+
+  it.each([
+    [
+      "an import",
+      (aBackup: Backup) =>
+        aBackup.import(
+          JSON.stringify({ "SP-2024-05": [storedBill("Imported", "2024-05-09", [])] }),
+        ),
+      ["Imported"],
+      ["Imported 1 month"],
+      ["This bill was changed in another window."],
+    ],
+    [
+      "an addition of bills",
+      (aBackup: Backup) =>
+        aBackup.addBills(JSON.stringify({ "SP-2024-05": [storedBill("Added", "2024-05-09", [])] })),
+      ["Market hall", "Bakery", "Kiosk", "Added"],
+      ["Added 1 bill to 1 month; 0 were here already."],
+      [],
+    ],
+  ])(
+    "settle after %s that the other wrote over before it showed it: it is made again once, without a word",
+    (_aCase, aWrite, aPlaces, aTold, aToldOther) => {
+      const { shared, a, b } = twoWindows();
+      aWrite(b.backup);
+      // A's view does not show it yet: its keystroke is made on the text before.
+      fill(a.book, "Market hall");
+      let rounds = 0;
+      for (let before = -1; before !== shared.writes; rounds++) {
+        before = shared.writes;
+        a.view.catchUp().length > 0 && a.openBill.onStoreChange();
+        for (const key of b.view.catchUp()) b.backup.onStoreChange(key);
+      }
+      expect(rounds).toBeLessThan(4);
+      expect(places(shared)).toEqual(aPlaces);
+      expect([b.dialogs.alerts, a.dialogs.alerts]).toEqual([aTold, aToldOther]);
+    },
+  );
 
   it("leave every record's text in its own format, the stamps under keys of their own", () => {
     const { shared, a } = twoWindows();
