@@ -3,18 +3,18 @@ import type { ClipboardWriter } from "../zv/clipboard";
 import type { DateModule } from "../zv/date";
 import { type Dialogs, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
-import { noteBackup, noteBillsChanged } from "./backupDay";
+import { noteBackup } from "./backupDay";
 import {
   asStoredTable,
   type BackupContent,
   billAdditions,
-  extraMembers,
   readBackupDocument,
 } from "./backupDocument";
+import { backupText } from "./backupText";
+import { createWholeWrite } from "./backupWrite";
 import type { BillBook } from "./billBook";
 import type { HistoryQueries } from "./history";
-import { type RecordStep, writeInOrder } from "./orderedWrite";
-import { isRecord, ownMember, type RecentTable, setMember } from "./records";
+import { isRecord, ownMember, setMember } from "./records";
 import { createRevisions } from "./revisions";
 import { type ReadBill, readMonthRecord, storedValue } from "./storedRecords";
 import { isHistoryRecordKey, recentKey, slangKey } from "./storeKeys";
@@ -65,32 +65,8 @@ export function createBackup(aContext: BackupContext): Backup {
     log,
   });
 
-  /**
-   * The compact document, written member by member: the same text as one JSON writing of the
-   * whole, in less time on a long history. The other tables go in as stored, when they are
-   * stored and of their shape: a damaged one would make the whole backup refused.
-   */
-  function documentText(): string {
-    const members: string[] = [];
-    for (const [key, value] of Object.entries(history.allMonthly())) {
-      // As in writing the whole: a member without a value is left out.
-      if (value !== undefined) members.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
-    }
-    for (const [key, check] of extraMembers) {
-      const text = storage.readString(key);
-      if (text === undefined) continue;
-      try {
-        if (check(JSON.parse(text))) {
-          members.push(`${JSON.stringify(key)}:${text}`);
-          continue;
-        }
-      } catch {
-        // Told below.
-      }
-      log.warn(`${key} cannot be read and is not in the backup`);
-    }
-    return `{${members.join(",")}}`;
-  }
+  const documentText = () => backupText({ storage, history, log });
+  const writeWhole = createWholeWrite({ storage, history, book, dialogs, log, revisions });
 
   /** The document read and checked; a document that cannot be read is told, and undefined. */
   function readDocument(aText: string): BackupContent | undefined {
@@ -101,66 +77,6 @@ export function createBackup(aContext: BackupContext): Backup {
       dialogs.alert(`Invalid export data: ${errorText(error)}`);
       return undefined;
     }
-  }
-
-  /**
-   * Writes the texts whole or not at all, then the recent table rebuilt from the store with
-   * the months just written (as read): the one way that an import and an addition change the
-   * store. Each text is written over its old one, those that shrink first: every step then
-   * fits whenever the whole does, and another window reading meanwhile never finds a month
-   * missing. False, with the store as before and the user told, when a write was refused.
-   */
-  function writeWhole(
-    aRecords: [string, string][],
-    aRead: ReadonlyMap<string, ReadBill[]>,
-    aFailed: string,
-    aWins: boolean,
-    aDocumentRecent?: string,
-  ): boolean {
-    const stored = new Map<string, string | undefined>();
-    for (const [key] of aRecords) stored.set(key, storage.readString(key));
-    stored.set(recentKey, storage.readString(recentKey));
-    const growth = ([aKey, aText]: [string, string]) =>
-      aText.length - (stored.get(aKey)?.length ?? -aKey.length);
-    const steps = aRecords
-      .map((aRecord) => ({ record: aRecord, growth: growth(aRecord) }))
-      .sort((aLeft, aRight) => aLeft.growth - aRight.growth)
-      .map(({ record }) => record);
-    // A document's own table goes in after its months, so that one that does not fit is
-    // refused with the rest; the table rebuilt from the history then replaces it.
-    if (aDocumentRecent !== undefined) steps.push([recentKey, aDocumentRecent]);
-    let recent: RecentTable = {};
-    function* stepsThenRecent(): Generator<RecordStep> {
-      revisions.stampAhead(
-        steps.map(([aKey, aText]) => [aKey, aText, stored.get(aKey)]),
-        aWins,
-      );
-      for (const step of steps) {
-        log.log(step[0]);
-        yield step;
-      }
-      recent = history.reconstructRecent(aRead);
-      const recentText = JSON.stringify(recent);
-      revisions.stampAhead([[recentKey, recentText, storage.readString(recentKey)]], aWins);
-      yield [recentKey, recentText];
-    }
-    // The stamps name texts that are not to be stored after all: they go first, for room.
-    const refused = writeInOrder(storage, stepsThenRecent(), log, {
-      stored,
-      beforeUndo: () => revisions.dropStamps(),
-    });
-    if (refused !== undefined) {
-      const { refusal, unrestored } = refused;
-      dialogs.alert(
-        unrestored.length === 0
-          ? `${aFailed}, nothing was changed: ${refusal}`
-          : `${aFailed} and ${unrestored.join(", ")} could not be restored: ${refusal}`,
-      );
-      return false;
-    }
-    book.recent = recent;
-    if (aRead.size > 0) noteBillsChanged(storage);
-    return true;
   }
 
   /** The store's month records as read, by key; a record that cannot be read raises. */
