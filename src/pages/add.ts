@@ -5,15 +5,9 @@ import { createMessageBars } from "../screens/messageBars";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { billsNamespace, publishNamespaces, type SpNamespace } from "./namespaces";
-import {
-  connectScreenHelp,
-  openBillTable,
-  openBook,
-  openBridge,
-  openSaveReport,
-  openStore,
-  startPage,
-} from "./pageModules";
+import { openBillTable, openBook } from "./pageBook";
+import { connectScreenHelp, openBridge, openSaveReport, startPage } from "./pageModules";
+import { openStore } from "./pageStore";
 import { answeringLater } from "./storeChanges";
 
 const date = createDate(Date.now);

@@ -16,15 +16,9 @@ import {
   publishNamespaces,
   type SpNamespace,
 } from "./namespaces";
-import {
-  openBillTable,
-  openBook,
-  openBridge,
-  openSaveReport,
-  openSessionStore,
-  openStore,
-  startPage,
-} from "./pageModules";
+import { openBillTable, openBook } from "./pageBook";
+import { openBridge, openSaveReport, startPage } from "./pageModules";
+import { openSessionStore, openStore } from "./pageStore";
 import { answeringLater } from "./storeChanges";
 
 const page = openStore();

@@ -10,15 +10,9 @@ import { createDate } from "../zv/date";
 import { createTable } from "../zv/table";
 import { createType } from "../zv/type";
 import { publishNamespaces, type SpNamespace } from "./namespaces";
-import {
-  bookOnDemand,
-  connectScreenHelp,
-  openBridge,
-  openSaveReport,
-  openStore,
-  pageMonthError,
-  startPage,
-} from "./pageModules";
+import { bookOnDemand, pageMonthError } from "./pageBook";
+import { connectScreenHelp, openBridge, openSaveReport, startPage } from "./pageModules";
+import { openStore } from "./pageStore";
 
 const date = createDate(Date.now);
 const type = createType(console);

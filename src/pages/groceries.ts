@@ -6,14 +6,9 @@ import { afterNextFrame } from "../screens/helpers";
 import { createDate } from "../zv/date";
 import { createType } from "../zv/type";
 import { publishNamespaces, type SpNamespace } from "./namespaces";
-import {
-  bookOnDemand,
-  connectScreenHelp,
-  openBridge,
-  openSaveReport,
-  openStore,
-  startPage,
-} from "./pageModules";
+import { bookOnDemand } from "./pageBook";
+import { connectScreenHelp, openBridge, openSaveReport, startPage } from "./pageModules";
+import { openStore } from "./pageStore";
 
 const date = createDate(Date.now);
 const type = createType(console);

@@ -24,7 +24,8 @@ import type { Instructions } from "../zv/instructions";
 import type { PasteDialog } from "../zv/pasteDialog";
 import type { TableModule } from "../zv/table";
 import type { TypeModule } from "../zv/type";
-import type { BookModules, PageStore } from "./pageModules";
+import type { BookModules } from "./pageBook";
+import type { PageStore } from "./pageStore";
 
 /**
  * The console's `SP.bills`: the bill book, the history queries, the backup, the move and, on

@@ -14,15 +14,9 @@ import {
   publishNamespaces,
   type SpNamespace,
 } from "./namespaces";
-import {
-  bookOnDemand,
-  openBackup,
-  openBridge,
-  openSaveReport,
-  openStore,
-  pageMonthError,
-  startPage,
-} from "./pageModules";
+import { bookOnDemand, openBackup, pageMonthError } from "./pageBook";
+import { openBridge, openSaveReport, startPage } from "./pageModules";
+import { openStore } from "./pageStore";
 
 const date = createDate(Date.now);
 // The dialog looks the bridge up when it is used: the bridge is made after it.
