@@ -1,6 +1,6 @@
 // When the last backup was made, whether bills changed since, and when the main screen should
 // remind the user to make one. A browser may clear the store; a backup is the only copy then.
-import type { DateModule } from "../zv/date";
+import { type DateModule, dayMs } from "../zv/date";
 import { errorText, type Logger, type PlatformStore } from "../zv/platform";
 import type { CheckedStore } from "../zv/storage";
 import {
@@ -22,7 +22,7 @@ function dayNumber(aDay: string | undefined): number | undefined {
   const parts = aDay === undefined ? null : dayPattern.exec(aDay);
   if (parts === null) return undefined;
   const time = Date.UTC(Number(parts[1]), Number(parts[2]) - 1, Number(parts[3]));
-  return Number.isNaN(time) ? undefined : Math.round(time / 86_400_000);
+  return Number.isNaN(time) ? undefined : Math.round(time / dayMs);
 }
 
 /** The day of the last backup as stored, when it is a day. */
