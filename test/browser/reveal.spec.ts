@@ -177,9 +177,18 @@ test.describe("by touch", () => {
     await page.clock.runFor(2300);
     expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
 
-    // A field tapped again, then a tick further down the list.
-    await page.evaluate(() => window.scrollTo(0, 0));
+    // A field tapped again, then a tick further down the list. The list brings the lines at
+    // the top back in the frame after the page's scroll event, which the browser sends in its
+    // own time: the clock steps on only once it came.
+    await page.evaluate(
+      () =>
+        new Promise<void>((aDone) => {
+          document.addEventListener("scroll", () => aDone(), { capture: true, once: true });
+          window.scrollTo(0, 0);
+        }),
+    );
     await nextFrame(page);
+    await expect(amount).toBeVisible();
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expect(amount).toBeFocused();
     await swipe(page, 900);
