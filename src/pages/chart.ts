@@ -27,7 +27,8 @@ const history = createHistory({ storage, log: console });
 const modules = { storage, date, type, bridge, report };
 const book = bookOnDemand(modules);
 const popup = createPopup({ document });
-const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
+const nextFrame = afterNextFrame(window);
+const tables = createTableBuilder({ document, sortable, afterNextFrame: nextFrame });
 const money = createMoney(storage);
 
 const SP: SpNamespace = {
@@ -67,6 +68,7 @@ startPage("chart", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    afterNextFrame: nextFrame,
     document,
     log: console,
   });

@@ -17,6 +17,9 @@ describe("chart screen", () => {
     });
     chart.screen.start();
     expect([chart.field("place").value, chart.field("item").value]).toEqual(["Corner", "Milk"]);
+    // The field's focus, which lays the page out, waits for the first frame.
+    expect(document.activeElement).toBe(document.body);
+    chart.nextFrame();
     expect(document.activeElement).toBe(chart.field("place"));
     expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
     expect(chart.reads()).toBe(1);
@@ -28,6 +31,14 @@ describe("chart screen", () => {
     expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
   });
 
+  it("leaves the focus where the user put it before the first frame", () => {
+    const chart = chartScreen({ params: { kind: "purchases" } });
+    chart.screen.start();
+    chart.field("item").focus();
+    chart.nextFrame();
+    expect(document.activeElement).toBe(chart.field("item"));
+  });
+
   it.each([["priceSwing"], ["pieChart"], [7]])(
     "reports the kind %j that names no chart, and stores no filter",
     (aKind) => {
@@ -37,6 +48,7 @@ describe("chart screen", () => {
       });
       expect(() => chart.screen.start()).toThrow(`Unknown chart: ${aKind}`);
       expect(chart.text("title")).toBe("Chart");
+      chart.nextFrame();
       expect(document.activeElement).toBe(chart.field("place"));
       expect(chart.store.entries.has("SP-CHART-DOW-PLACE")).toBe(false);
       document.getElementById("back")?.click();
@@ -180,6 +192,7 @@ describe("filter fields", () => {
   it("suggests places and items bought before at each field's first focus, the latest first", () => {
     const chart = chartScreen({ params: { kind: "priceHistory" }, months: history });
     chart.screen.start();
+    chart.nextFrame();
     // The place field has the focus at start; its names come from the drawing's own read.
     expect(document.activeElement).toBe(chart.field("place"));
     expect(chart.field("place").getAttribute("list")).toBe("place_names");
@@ -213,6 +226,7 @@ describe("filter fields", () => {
       store: { "SP-2023-01": "{not json" },
     });
     expect(() => chart.screen.start()).toThrow("Unknown chart: pieChart");
+    chart.nextFrame();
     expect(options("place_names")).toEqual([]);
     expect(chart.log.texts("warn")).toEqual([
       expect.stringMatching(/^No place names to suggest: SP-2023-01 cannot be read/),
