@@ -42,8 +42,8 @@ export interface ChartScreenContext {
   dialogs: Pick<Dialogs, "alert">;
   /** The pause after a keystroke in the finder's fields, after which its table follows. */
   timers: Timers;
-  /** Runs a task once the next frame is drawn. */
-  afterNextFrame(aTask: () => void): void;
+  /** Runs a task once the screen's first frame is drawn. */
+  afterFirstFrame(aTask: () => void): void;
   document: Document;
   log: Logger;
 }
@@ -115,15 +115,15 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
         if (leftOut !== undefined) aContext.dialogs.alert(leftOut);
       } finally {
         // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
-        // A text field's focus lays the page out to place its caret: it is given once the first
-        // frame is drawn, unless the user or a help panel has put the focus elsewhere by then.
-        // The field stands at the top of the screen: nothing to scroll to.
-        if (!control("inputtable").hidden && !control("row_place").hidden) {
-          aContext.afterNextFrame(() => {
-            const focused = document.activeElement;
-            if (focused === null || focused === document.body) place.focus({ preventScroll: true });
-          });
-        }
+        // The field stands at the top of the screen: nothing to scroll to. Its focus lays the
+        // page out and fills its suggestions, so it comes after the first frame, unless the
+        // user has put the focus elsewhere by then.
+        aContext.afterFirstFrame(() => {
+          const focused = document.activeElement;
+          const free = focused === null || focused === document.body;
+          if (free && !control("inputtable").hidden && !control("row_place").hidden)
+            place.focus({ preventScroll: true });
+        });
       }
     },
 

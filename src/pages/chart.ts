@@ -27,8 +27,7 @@ const history = createHistory({ storage, log: console });
 const modules = { storage, date, type, bridge, report };
 const book = bookOnDemand(modules);
 const popup = createPopup({ document });
-const nextFrame = afterNextFrame(window);
-const tables = createTableBuilder({ document, sortable, afterNextFrame: nextFrame });
+const tables = createTableBuilder({ document, sortable, afterNextFrame: afterNextFrame(window) });
 const money = createMoney(storage);
 
 const SP: SpNamespace = {
@@ -54,7 +53,7 @@ connectScreenHelp(storage, "chart", () => {
   return isChartKind(kind) ? kindHelpTopic[kind] : undefined;
 });
 
-startPage("chart", page, () => {
+startPage("chart", page, (aAfterFirstFrame) => {
   SP.chart = createChartScreen({
     history,
     date,
@@ -68,7 +67,7 @@ startPage("chart", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
-    afterNextFrame: nextFrame,
+    afterFirstFrame: aAfterFirstFrame,
     document,
     log: console,
   });

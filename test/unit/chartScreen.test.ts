@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
 import { inflationNote } from "../../src/charts/inflation";
 import type { StoredBill } from "../../src/core/records";
+import { stampKeyPrefix } from "../../src/core/stamps";
 import { screenAddress } from "../../src/host/bridge";
 import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { layoutChartXY } from "../../src/zv/chartLayout";
@@ -17,7 +18,7 @@ describe("chart screen", () => {
     });
     chart.screen.start();
     expect([chart.field("place").value, chart.field("item").value]).toEqual(["Corner", "Milk"]);
-    // The field's focus, which lays the page out, waits for the first frame.
+    // The focus, which lays the page out and fills the suggestions, waits for the first frame.
     expect(document.activeElement).toBe(document.body);
     chart.nextFrame();
     expect(document.activeElement).toBe(chart.field("place"));
@@ -31,12 +32,35 @@ describe("chart screen", () => {
     expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
   });
 
-  it("leaves the focus where the user put it before the first frame", () => {
-    const chart = chartScreen({ params: { kind: "purchases" } });
+  it("writes nothing when opened on its stored filters, and leaves a focus the user chose first", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: {
+        "SP-CHART-DOW-PLACE": "Corner",
+        "SP-CHART-DOW-ITEM": "Milk",
+        "SP-CHART-PERIOD": "All",
+      },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    const written: string[] = [];
+    const setItem = chart.store.setItem.bind(chart.store);
+    chart.store.setItem = (aKey, aValue) => {
+      written.push(aKey);
+      setItem(aKey, aValue);
+    };
     chart.screen.start();
+    expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
+    expect(written).toEqual([]);
+    // The user is in the item field before the first frame: the place field does not take it.
     chart.field("item").focus();
     chart.nextFrame();
     expect(document.activeElement).toBe(chart.field("item"));
+    // A changed filter is written, with its stamp; the others as they were are not.
+    chart.field("place").value = "Shop";
+    chart.field("place").dispatchEvent(new Event("change"));
+    expect(written.filter((aKey) => !aKey.startsWith(stampKeyPrefix))).toEqual([
+      "SP-CHART-DOW-PLACE",
+    ]);
   });
 
   it.each([["priceSwing"], ["pieChart"], [7]])(
@@ -560,6 +584,7 @@ describe("spending charts", () => {
     ]);
     expect(chart.text("sum")).toBe("12.00€");
     expect(chart.text("title")).toBe("Monthly spending");
+    chart.nextFrame();
     expect(document.activeElement).toBe(document.body);
     expect(document.getElementById("chart")?.getAttribute("aria-label")).toBe("Monthly spending");
     expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([

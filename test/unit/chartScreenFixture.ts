@@ -73,11 +73,11 @@ export function chartScreen(aOptions: ChartOptions = {}) {
     params,
     host,
     dialogs,
-    afterNextFrame: (aTask) => frames.push(aTask),
     timers: {
       setTimeout: (aTask: () => void, aDelay: number) =>
         timeouts.push({ task: aTask, delay: aDelay }),
     },
+    afterFirstFrame: (aTask) => frames.push(aTask),
     document,
     log,
   });

@@ -181,7 +181,7 @@ function finder(aItem: string, aPlace = "", aParams: Record<string, unknown> = {
     months,
   });
   chart.screen.start();
-  // The first frame: the place field takes the focus then.
+  // The first frame is drawn: the place field takes the focus.
   chart.nextFrame();
   const table = () => document.querySelector("table.chartTable");
   const rows = () =>
