@@ -99,6 +99,9 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     onChart: (aItem) => screen.onChartItem(aItem.name),
   });
 
+  /** What stands instead of an empty list: where its items come from, or why none shows. */
+  const emptyNote = element(document, "p", undefined, "emptyMonth");
+
   function control(aId: string): HTMLElement {
     return controlById(document, aId, "groceries list", HTMLElement);
   }
@@ -109,7 +112,15 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
 
   /** Only the print toggle and a draw decide which lines show, never a check box. */
   function showLines(): void {
-    list.show(screen.print ? screen.groceries.filter((aItem) => aItem.checked) : screen.groceries);
+    const lines = screen.print
+      ? screen.groceries.filter((aItem) => aItem.checked)
+      : screen.groceries;
+    list.show(lines);
+    emptyNote.hidden = lines.length > 0;
+    emptyNote.textContent =
+      screen.groceries.length === 0
+        ? "No items yet: every item of your bills comes here, to tick what you want to buy."
+        : "Nothing is ticked. Print mode shows only the ticked items: tap it again to see them all.";
     control("tool_printer").setAttribute("aria-pressed", String(screen.print));
   }
 
@@ -223,7 +234,7 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
         tool_printer: () => screen.onPrinter(),
         tool_new: () => screen.onNew(),
       });
-      control("content").replaceChildren(list.element);
+      control("content").replaceChildren(list.element, emptyNote);
       screen.render();
       aContext.onStoreChange?.(onStoreChange);
       log.log("Normal start");

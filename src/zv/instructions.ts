@@ -101,6 +101,10 @@ export function createInstructions(aContext: InstructionsContext): Instructions 
       if (typeof aCallback === "function") aCallback();
     });
     panel.append(continueButton);
+    // A dialog that holds the keys lets Escape out of it, as "Continue" does.
+    panel.addEventListener("keydown", (aEvent) => {
+      if (aEvent.key === "Escape") continueButton.click();
+    });
 
     document.body.append(panel);
     // Keys and screen readers read the topics, not the screen they cover.

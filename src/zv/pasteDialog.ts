@@ -72,6 +72,10 @@ export function createPasteDialog(aContext: PasteDialogContext): PasteDialog {
         aOnCancel?.();
       });
 
+      // A dialog that holds the keys lets Escape out of it, as "Cancel" does.
+      panel.addEventListener("keydown", (aEvent) => {
+        if (aEvent.key === "Escape") cancelButton.click();
+      });
       chooseButton.addEventListener("click", () => fileInput.click());
       fileInput.addEventListener("change", () => {
         const file = fileInput.files?.[0];

@@ -54,6 +54,14 @@ test("every item ever bought, names differing in case apart and upper case first
   expect(watch.errors).toEqual([]);
 });
 
+test("with no bills yet the list says where its items come from", async ({ page }) => {
+  const { screen } = await openList(page, {});
+  expect(await screen.shownLines()).toEqual([]);
+  await expect(screen.content).toHaveText(
+    "No items yet: every item of your bills comes here, to tick what you want to buy.",
+  );
+});
+
 test("a ticked amount survives a reload; an emptied one stays ticked and empty", async ({
   page,
 }) => {
@@ -81,8 +89,10 @@ test("print mode shows the ticked lines; unticking leaves the line until the nex
   page,
 }) => {
   const { screen } = await openList(page);
+  await expect(page.getByText(/^Nothing is ticked/)).toBeHidden();
   await screen.printer.click();
   expect(await screen.shownLines()).toEqual([]);
+  await expect(page.getByText(/^Nothing is ticked/)).toBeVisible();
   await screen.printer.click();
   await screen.check("Milk").check();
   await screen.check("apple").check();

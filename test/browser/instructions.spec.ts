@@ -37,6 +37,20 @@ test("the first start shows every topic from the top, and after Continue no more
   expect((await storeEntries(page))["ZV.instructions"]).toBe(shown);
 });
 
+test("Escape goes past the topics as Continue does, and the screen behind takes the keys again", async ({
+  page,
+}) => {
+  await page.goto("android.html");
+  const help = instructionsPanel(page);
+  await expect(help.panel).toBeFocused();
+  await page.keyboard.press("Escape");
+  await expect(help.panel).toHaveCount(0);
+  const shown = (await storeEntries(page))["ZV.instructions"];
+  expect(shown).toBe(JSON.stringify(Object.fromEntries(helpTopicKeys.map((aKey) => [aKey, 1]))));
+  await page.keyboard.press("Tab");
+  await expect(mainScreen(page).previous).toBeFocused();
+});
+
 test("a record lacking one topic shows all, scrolled to that one after 500 ms", async ({
   page,
 }) => {

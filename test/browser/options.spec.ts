@@ -277,7 +277,7 @@ function placeholderContrast(aPage: Page): Promise<number> {
   });
 }
 
-test("the paste dialog's hint is readable in both schemes; the dialog keeps the keys until Cancel gives them back", async ({
+test("the paste dialog's hint is readable in both schemes; the dialog keeps the keys until Cancel or Escape gives them back", async ({
   page,
 }) => {
   answerDialogs(page);
@@ -305,6 +305,15 @@ test("the paste dialog's hint is readable in both schemes; the dialog keeps the 
   await page.keyboard.press("Enter");
   await expect(options.pasteDialog).toHaveCount(0);
   await expect(options.addFromClipboard).toBeFocused();
+
+  // Escape cancels as well, also from the text typed so far, and nothing is imported.
+  const before = await storeEntries(page);
+  await page.keyboard.press("Enter");
+  await options.pasteField.fill("{}");
+  await page.keyboard.press("Escape");
+  await expect(options.pasteDialog).toHaveCount(0);
+  await expect(options.addFromClipboard).toBeFocused();
+  expect(await storeEntries(page)).toEqual(before);
 });
 
 test("a damaged month is reported, and a backup imported over it mends it", async ({ page }) => {
