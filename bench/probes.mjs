@@ -104,14 +104,15 @@ export function longestAfter(aPage, aFrom) {
 
 /**
  * Loads a screen: its mark, the first frame after it as the page tells it, and the moment
- * it is idle after it; or why there are none.
+ * it is idle after it; or why there are none. aOptions.folder loads the page of another
+ * build served beside the site ("base/").
  */
 export async function loadScreen(aPage, aScreen, aParams, aOptions = {}) {
   await setParams(aPage, aParams);
   const before = aPage.dialogs.length;
   const frame = new Promise((aResolve) => aPage.firstFrames.set(aScreen, aResolve));
   const failed = new Promise((aResolve) => aPage.once("load", () => setTimeout(aResolve, 5_000)));
-  await aPage.goto(`${base}${aScreen}.html`, { waitUntil: "commit" });
+  await aPage.goto(`${base}${aOptions.folder ?? ""}${aScreen}.html`, { waitUntil: "commit" });
   const drawn = await Promise.race([frame, failed]);
   aPage.firstFrames.delete(aScreen);
   if (typeof drawn !== "number") {

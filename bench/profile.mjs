@@ -3,7 +3,7 @@
 // collection) from a Chromium trace, and the script's own time by function from Chromium's
 // profiler. Run it with `node bench/profile.mjs [years] [screen ...]`, a screen written as its
 // page or as "chart:kind" (default: every whole-history screen at 10 years); BENCH_PORT sets
-// the port, as for the screen benchmark.
+// the port, as for the screen benchmark, and TALLIMO_MINIFY=0 keeps the functions' names.
 import { chromium } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.mjs";
 import { loadScreen, longTaskProbe, newPage } from "./probes.mjs";
@@ -78,15 +78,29 @@ function traceKinds(aTrace, aEnd) {
   return byKind;
 }
 
-/** Self time by function from a CPU profile, in ms. */
-function selfTimes(aProfile, aInto) {
+/** Self time and time with what it calls (counted once per stack), by function, from a CPU profile, in ms. */
+function selfTimes(aProfile, aInto, aTotal) {
   const nodes = new Map(aProfile.nodes.map((aNode) => [aNode.id, aNode]));
+  const parents = new Map();
+  for (const node of aProfile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
+  const nameOf = (aNode) => {
+    const frame = aNode.callFrame;
+    const where = frame.url === "" ? "" : ` ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`;
+    return `${frame.functionName || "(anonymous)"}${where}`;
+  };
   const deltas = aProfile.timeDeltas;
   aProfile.samples.forEach((aId, aIndex) => {
-    const frame = nodes.get(aId).callFrame;
-    const where = frame.url === "" ? "" : ` ${frame.url.split("/").pop()}:${frame.lineNumber + 1}`;
-    const name = `${frame.functionName || "(anonymous)"}${where}`;
-    aInto.set(name, (aInto.get(name) ?? 0) + (deltas[aIndex + 1] ?? 0) / 1000);
+    const name = nameOf(nodes.get(aId));
+    const delta = (deltas[aIndex + 1] ?? 0) / 1000;
+    aInto.set(name, (aInto.get(name) ?? 0) + delta);
+    const seen = new Set();
+    for (let id = aId; id !== undefined; id = parents.get(id)) {
+      const outer = nameOf(nodes.get(id));
+      if (seen.has(outer)) continue;
+      seen.add(outer);
+      aTotal.set(outer, (aTotal.get(outer) ?? 0) + delta);
+    }
   });
 }
 
@@ -100,6 +114,7 @@ async function profileScreen(aBrowser, aContext, aScreen) {
   await load();
   const byKind = new Map();
   const functions = new Map();
+  const totals = new Map();
   let frames = 0;
   let marks = 0;
   const session = await aContext.newCDPSession(tab);
@@ -116,7 +131,7 @@ async function profileScreen(aBrowser, aContext, aScreen) {
     await session.send("Profiler.start");
     const profiled = await load();
     const { profile } = await session.send("Profiler.stop");
-    selfTimes(profile, functions);
+    selfTimes(profile, functions, totals);
     frames += profiled.frame / loads;
     marks += profiled.mark / loads;
   }
@@ -132,11 +147,17 @@ async function profileScreen(aBrowser, aContext, aScreen) {
     .sort((a, b) => b[1] - a[1])
     .slice(0, shownFunctions)
     .map(([aName, aTime]) => `  ${(aTime / loads).toFixed(1).padStart(6)} ms  ${aName}`);
+  const inclusive = [...totals]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, shownFunctions)
+    .map(([aName, aTime]) => `  ${(aTime / loads).toFixed(1).padStart(6)} ms  ${aName}`);
   return [
     `${aScreen} at ${years} years: first frame ${frames.toFixed(1)} ms, mark ${marks.toFixed(1)} ms`,
     `  main thread: ${kindsText}`,
     "  script's own time by function:",
     ...top,
+    "  time with what it calls:",
+    ...inclusive,
   ].join("\n");
 }
 

@@ -14,7 +14,8 @@ export const base = `http://127.0.0.1:${port}/`;
 /** Builds the screens into .tmp/{aFolder} and serves them; gives the server. */
 export async function serveSite(aFolder) {
   const out = join(here, "..", ".tmp", aFolder);
-  await build(out, {});
+  // Minified as the app is built, unless TALLIMO_MINIFY=0 asks for the functions' names.
+  await build(out, { TALLIMO_MINIFY: process.env.TALLIMO_MINIFY });
   writeFileSync(
     join(out, "blank.html"),
     '<!doctype html><meta charset="utf-8"><title>Bench</title>',

@@ -34,7 +34,8 @@ export function buildOptions(aOutdir = dist, aEnv = process.env) {
     target: "es2020",
     sourcemap: true,
     // Smaller scripts compile sooner at every screen load; the source maps keep them readable.
-    minify: true,
+    // TALLIMO_MINIFY=0 keeps the names, for a profile.
+    minify: aEnv.TALLIMO_MINIFY !== "0",
     logLevel: "warning",
     define: settingsDefine(aEnv),
   };

@@ -93,9 +93,9 @@ export function createChartFilters(aContext: ChartFiltersContext): ChartFilters 
    * The item that the groceries list handed over, else the stored filter. It is taken once: a
    * chart opened later from the main screen shows the stored filter again.
    */
-  function startItem(): string {
+  function startItem(aStored: string | undefined): string {
     const handed = params.getParam("item");
-    if (typeof handed !== "string") return storage.readString(itemFilterKey, "") ?? "";
+    if (typeof handed !== "string") return aStored ?? "";
     try {
       params.setParam("item", null);
     } catch (error) {
@@ -114,8 +114,16 @@ export function createChartFilters(aContext: ChartFiltersContext): ChartFilters 
     },
 
     start(aDraw, aDrawTyped) {
-      place.value = storage.readString(placeFilterKey, "") ?? "";
-      item.value = startItem();
+      // The stored texts are the filters' base: a save that would write one again as it is
+      // leaves it alone, so that a screen opened on its stored filters writes nothing.
+      const storedPlace = storage.readString(placeFilterKey);
+      const storedItem = storage.readString(itemFilterKey);
+      const storedPeriod = storage.readString(chartPeriodKey);
+      revisions.take(placeFilterKey, storedPlace);
+      revisions.take(itemFilterKey, storedItem);
+      revisions.take(chartPeriodKey, storedPeriod);
+      place.value = storedPlace ?? "";
+      item.value = startItem(storedItem);
       /**
        * The finder follows the typing: a search runs once the fields have rested a moment, so
        * a word typed quickly makes one search, not one per letter. A commit (Enter, leaving a
@@ -136,8 +144,7 @@ export function createChartFilters(aContext: ChartFiltersContext): ChartFilters 
         field.addEventListener("change", onFilterChange);
         if (kind === "purchases") field.addEventListener("input", onFilterInput);
       }
-      const stored = storage.readString(chartPeriodKey, defaultChartPeriod);
-      period = isChartPeriod(stored) ? stored : defaultChartPeriod;
+      period = isChartPeriod(storedPeriod) ? storedPeriod : defaultChartPeriod;
       showPeriod();
       for (const button of periodButtons) {
         button.addEventListener("click", () => {

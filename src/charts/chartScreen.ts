@@ -42,6 +42,8 @@ export interface ChartScreenContext {
   dialogs: Pick<Dialogs, "alert">;
   /** The pause after a keystroke in the finder's fields, after which its table follows. */
   timers: Timers;
+  /** Runs a task once the screen's first frame is drawn. */
+  afterFirstFrame(aTask: () => void): void;
   document: Document;
   log: Logger;
 }
@@ -113,9 +115,15 @@ export function createChartScreen(aContext: ChartScreenContext): ChartScreen {
         if (leftOut !== undefined) aContext.dialogs.alert(leftOut);
       } finally {
         // Only a shown field takes the focus: on a phone it would open the keyboard for nothing.
-        // The field stands at the top of the screen: nothing to scroll to, and no layout for it.
-        if (!control("inputtable").hidden && !control("row_place").hidden)
-          place.focus({ preventScroll: true });
+        // The field stands at the top of the screen: nothing to scroll to. Its focus lays the
+        // page out and fills its suggestions, so it comes after the first frame, unless the
+        // user has put the focus elsewhere by then.
+        aContext.afterFirstFrame(() => {
+          const focused = document.activeElement;
+          const free = focused === null || focused === document.body;
+          if (free && !control("inputtable").hidden && !control("row_place").hidden)
+            place.focus({ preventScroll: true });
+        });
       }
     },
 

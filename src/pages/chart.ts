@@ -53,7 +53,7 @@ connectScreenHelp(storage, "chart", () => {
   return isChartKind(kind) ? kindHelpTopic[kind] : undefined;
 });
 
-startPage("chart", page, () => {
+startPage("chart", page, (aAfterFirstFrame) => {
   SP.chart = createChartScreen({
     history,
     date,
@@ -67,6 +67,7 @@ startPage("chart", page, () => {
     host: bridge,
     dialogs: window,
     timers: window,
+    afterFirstFrame: aAfterFirstFrame,
     document,
     log: console,
   });

@@ -13,7 +13,13 @@ import type { CheckedStore } from "../zv/storage";
 import { registerOffline } from "./offline";
 import { openSessionStore, type PageStore } from "./pageStore";
 import { askToKeepStorage } from "./persistence";
-import { type ScreenName, type ScreenStartContext, startScreen, whenReady } from "./startScreen";
+import {
+  type AfterFirstFrame,
+  type ScreenName,
+  type ScreenStartContext,
+  startScreen,
+  whenReady,
+} from "./startScreen";
 
 /**
  * The host's bridge when present, else the desktop fallback, installed as window.Android;
@@ -76,7 +82,7 @@ export function openSaveReport(): SaveReport {
 export function startPage(
   aName: ScreenName,
   aPage: Pick<PageStore, "debugConsole" | "newBuild">,
-  aStart: () => void,
+  aStart: (aAfterFirstFrame: AfterFirstFrame) => void,
   aEditing: ScreenEditing = screenEditing(document),
 ): void {
   const context: ScreenStartContext = {
@@ -86,6 +92,7 @@ export function startPage(
     log: console,
     performance: window.performance,
     afterNextFrame: afterNextFrame(window),
+    later: (aTask) => window.setTimeout(aTask),
   };
   whenReady(document, () => {
     startScreen(context, aStart);

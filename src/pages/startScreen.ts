@@ -14,7 +14,12 @@ export interface ScreenStartContext {
   performance: { mark(aName: string): unknown; now(): number };
   /** Runs a task once the next frame is drawn. */
   afterNextFrame(aTask: () => void): void;
+  /** Runs a task in a task of its own, after those already waiting. */
+  later(aTask: () => void): void;
 }
+
+/** Work of a screen's start that waits until its first frame is drawn, each in a task of its own. */
+export type AfterFirstFrame = (aTask: () => void) => void;
 
 /** The log line that tells when a screen's first frame was drawn, for a benchmark to listen to. */
 export function firstFrameLine(aName: string, aTime: number): string {
@@ -29,23 +34,39 @@ const commandScreens: readonly ScreenName[] = ["android", "add", "options"];
  * can be read whatever fails; an error is logged once and shown in a message box. A start
  * that ends normally leaves a performance mark named after the screen and logs when the
  * frame after it was drawn: the time from navigation to what the user sees, told by the page
- * itself, so that a benchmark measures it without running anything in the page.
+ * itself, so that a benchmark measures it without running anything in the page. What the
+ * start hands to its afterFirstFrame runs after that frame (also after a start that failed),
+ * each task on its own: a start that waits for nothing keeps it from the first frame.
  */
-export function startScreen(aContext: ScreenStartContext, aStart: () => void): boolean {
+export function startScreen(
+  aContext: ScreenStartContext,
+  aStart: (aAfterFirstFrame: AfterFirstFrame) => void,
+): boolean {
   aContext.debugConsole.showOnMultipleClicks(commandScreens.includes(aContext.name));
+  const waiting: (() => void)[] = [];
+  let drawn = false;
+  const afterFirstFrame: AfterFirstFrame = (aTask) => {
+    if (drawn) aContext.later(aTask);
+    else waiting.push(aTask);
+  };
+  const { performance } = aContext;
+  let started = true;
   try {
-    aStart();
+    aStart(afterFirstFrame);
   } catch (error) {
     aContext.log.error(error);
     aContext.dialogs.alert(errorText(error));
-    return false;
+    started = false;
   }
-  const { performance } = aContext;
-  performance.mark(aContext.name);
-  aContext.afterNextFrame(() =>
-    aContext.log.debug(firstFrameLine(aContext.name, performance.now())),
-  );
-  return true;
+  if (started) performance.mark(aContext.name);
+  if (started || waiting.length > 0) {
+    aContext.afterNextFrame(() => {
+      if (started) aContext.log.debug(firstFrameLine(aContext.name, performance.now()));
+      drawn = true;
+      for (const task of waiting.splice(0)) aContext.later(task);
+    });
+  }
+  return started;
 }
 
 /** Runs the start once the page's content is ready. */

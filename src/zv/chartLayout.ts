@@ -237,7 +237,8 @@ export function layoutChartXY(
     ? []
     : valueLabelCandidates(
         placed.map((aPoint, aIndex) => ({
-          ...aPoint,
+          x: aPoint.x,
+          y: aPoint.y,
           text: valueTexts[aIndex],
           value: values[aIndex],
         })),

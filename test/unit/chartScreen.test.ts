@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { chartKinds } from "../../src/charts/chartKind";
 import { inflationNote } from "../../src/charts/inflation";
 import type { StoredBill } from "../../src/core/records";
+import { stampKeyPrefix } from "../../src/core/stamps";
 import { screenAddress } from "../../src/host/bridge";
 import { fullStoreNotice } from "../../src/screens/saveNotice";
 import { layoutChartXY } from "../../src/zv/chartLayout";
@@ -17,6 +18,9 @@ describe("chart screen", () => {
     });
     chart.screen.start();
     expect([chart.field("place").value, chart.field("item").value]).toEqual(["Corner", "Milk"]);
+    // The focus, which lays the page out and fills the suggestions, waits for the first frame.
+    expect(document.activeElement).toBe(document.body);
+    chart.nextFrame();
     expect(document.activeElement).toBe(chart.field("place"));
     expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
     expect(chart.reads()).toBe(1);
@@ -28,6 +32,37 @@ describe("chart screen", () => {
     expect(chart.store.entries.get("SP-CHART-DOW-ITEM")).toBe("Milk");
   });
 
+  it("writes nothing when opened on its stored filters, and leaves a focus the user chose first", () => {
+    const chart = chartScreen({
+      params: { kind: "priceHistory" },
+      store: {
+        "SP-CHART-DOW-PLACE": "Corner",
+        "SP-CHART-DOW-ITEM": "Milk",
+        "SP-CHART-PERIOD": "All",
+      },
+      months: { "2024-05": [milk("Corner", "2024-05-10", 2, 2)] },
+    });
+    const written: string[] = [];
+    const setItem = chart.store.setItem.bind(chart.store);
+    chart.store.setItem = (aKey, aValue) => {
+      written.push(aKey);
+      setItem(aKey, aValue);
+    };
+    chart.screen.start();
+    expect(chart.data()).toEqual([["2024-05-10T00:00:00.000Z", 2]]);
+    expect(written).toEqual([]);
+    // The user is in the item field before the first frame: the place field does not take it.
+    chart.field("item").focus();
+    chart.nextFrame();
+    expect(document.activeElement).toBe(chart.field("item"));
+    // A changed filter is written, with its stamp; the others as they were are not.
+    chart.field("place").value = "Shop";
+    chart.field("place").dispatchEvent(new Event("change"));
+    expect(written.filter((aKey) => !aKey.startsWith(stampKeyPrefix))).toEqual([
+      "SP-CHART-DOW-PLACE",
+    ]);
+  });
+
   it.each([["priceSwing"], ["pieChart"], [7]])(
     "reports the kind %j that names no chart, and stores no filter",
     (aKind) => {
@@ -37,6 +72,7 @@ describe("chart screen", () => {
       });
       expect(() => chart.screen.start()).toThrow(`Unknown chart: ${aKind}`);
       expect(chart.text("title")).toBe("Chart");
+      chart.nextFrame();
       expect(document.activeElement).toBe(chart.field("place"));
       expect(chart.store.entries.has("SP-CHART-DOW-PLACE")).toBe(false);
       document.getElementById("back")?.click();
@@ -180,6 +216,7 @@ describe("filter fields", () => {
   it("suggests places and items bought before at each field's first focus, the latest first", () => {
     const chart = chartScreen({ params: { kind: "priceHistory" }, months: history });
     chart.screen.start();
+    chart.nextFrame();
     // The place field has the focus at start; its names come from the drawing's own read.
     expect(document.activeElement).toBe(chart.field("place"));
     expect(chart.field("place").getAttribute("list")).toBe("place_names");
@@ -213,6 +250,7 @@ describe("filter fields", () => {
       store: { "SP-2023-01": "{not json" },
     });
     expect(() => chart.screen.start()).toThrow("Unknown chart: pieChart");
+    chart.nextFrame();
     expect(options("place_names")).toEqual([]);
     expect(chart.log.texts("warn")).toEqual([
       expect.stringMatching(/^No place names to suggest: SP-2023-01 cannot be read/),
@@ -546,6 +584,7 @@ describe("spending charts", () => {
     ]);
     expect(chart.text("sum")).toBe("12.00€");
     expect(chart.text("title")).toBe("Monthly spending");
+    chart.nextFrame();
     expect(document.activeElement).toBe(document.body);
     expect(document.getElementById("chart")?.getAttribute("aria-label")).toBe("Monthly spending");
     expect([chart.shown("row_place"), chart.shown("row_item"), chart.shown("chart")]).toEqual([

@@ -77,6 +77,7 @@ export function chartScreen(aOptions: ChartOptions = {}) {
       setTimeout: (aTask: () => void, aDelay: number) =>
         timeouts.push({ task: aTask, delay: aDelay }),
     },
+    afterFirstFrame: (aTask) => frames.push(aTask),
     document,
     log,
   });

@@ -175,6 +175,7 @@ describe("start", () => {
         log,
         performance: { mark: () => undefined, now: () => 0 },
         afterNextFrame: () => undefined,
+        later: () => undefined,
       },
       () => editor.start(),
     );

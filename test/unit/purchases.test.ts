@@ -181,6 +181,8 @@ function finder(aItem: string, aPlace = "", aParams: Record<string, unknown> = {
     months,
   });
   chart.screen.start();
+  // The first frame is drawn: the place field takes the focus.
+  chart.nextFrame();
   const table = () => document.querySelector("table.chartTable");
   const rows = () =>
     [...document.querySelectorAll("table.chartTable tr")].map((aRow) =>

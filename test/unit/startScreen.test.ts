@@ -6,6 +6,7 @@ import { recordingDialogs, recordingLog } from "./support";
 function page(aName: ScreenName) {
   const events: string[] = [];
   const frames: (() => void)[] = [];
+  const tasks: (() => void)[] = [];
   const dialogs = recordingDialogs();
   const log = recordingLog();
   const context = {
@@ -20,8 +21,12 @@ function page(aName: ScreenName) {
       events.push("asks for the next frame");
       frames.push(aTask);
     },
+    later: (aTask: () => void) => {
+      events.push("a task later");
+      tasks.push(aTask);
+    },
   };
-  return { context, events, frames, dialogs, log };
+  return { context, events, frames, tasks, dialogs, log };
 }
 
 describe("the start of a screen", () => {
@@ -68,6 +73,43 @@ describe("the start of a screen", () => {
       expect(log.lines).toEqual([{ level: "error", values: [aError] }]);
     },
   );
+
+  it.each([
+    ["a start that ends", () => undefined, true],
+    [
+      "a start that fails",
+      () => {
+        throw new Error("no content");
+      },
+      false,
+    ],
+  ])(
+    "%s runs what waits for the first frame after it, each task on its own",
+    (_aCase, aEnd, aStarted) => {
+      const { context, events, frames, tasks, log } = page("chart");
+      const started = startScreen(context, (aAfterFirstFrame) => {
+        aAfterFirstFrame(() => events.push("focus"));
+        aAfterFirstFrame(() => events.push("suggestions"));
+        aEnd();
+      });
+      expect(started).toBe(aStarted);
+      expect(events.slice(-1)).toEqual(["asks for the next frame"]);
+      for (const frame of frames.splice(0)) frame();
+      // The frame's line comes first: what waited is no part of the first frame.
+      expect(log.lines.filter((aLine) => aLine.level === "debug")).toHaveLength(aStarted ? 1 : 0);
+      expect(events.slice(-2)).toEqual(["a task later", "a task later"]);
+      for (const task of tasks.splice(0)) task();
+      expect(events.slice(-2)).toEqual(["focus", "suggestions"]);
+    },
+  );
+
+  it("a start that waits for nothing after a failure asks for no frame", () => {
+    const { context, events } = page("options");
+    startScreen(context, () => {
+      throw new Error("no content");
+    });
+    expect(events).toEqual(["console true"]);
+  });
 
   it("raises the load error of a bill book, and nothing for a book that was read", () => {
     const damaged = new SyntaxError("Unexpected end of JSON input");
