@@ -79,8 +79,11 @@ try {
       const times = { base: [], work: [] };
       for (let round = 0; round <= loads; round++) {
         const floor = await load("historyFloor", "");
-        const base = await load(screen, "base/");
-        const work = await load(screen, "");
+        // In turns which build goes first, so that neither always follows the other.
+        const [base, work] =
+          round % 2 === 0
+            ? [await load(screen, "base/"), await load(screen, "")]
+            : [await load(screen, ""), await load(screen, "base/")].reverse();
         if (round === 0) continue;
         floors.push(floor.idle);
         times.base.push(base.idle);

@@ -1,5 +1,5 @@
 import type { HistoryBill } from "./history";
-import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
+import { type BaseUnit, type PackSize, readPackSize, unitPrice } from "./packSize";
 
 /** Where an item cost least per unit among its latest purchases. */
 export interface Cheapest {
@@ -23,29 +23,53 @@ export const comparedPurchases = 3;
  * place (empty or blank) has none: it says nothing about where to buy.
  */
 export function cheapestRecent(aBills: readonly HistoryBill[]): Map<string, Cheapest> {
-  const read = packSizeReader();
+  return historyItems(aBills).cheapest;
+}
+
+/** What the groceries list takes from the history's lines. */
+export interface HistoryItems {
+  /** Every item name bought, once each, in text order. */
+  names: string[];
+  /** The cheapest place of each item, as cheapestRecent gives it. */
+  cheapest: Map<string, Cheapest>;
+  /** The unit price of each item's latest purchase whose price is a number, 0 or more. */
+  latestPrices: Map<string, number>;
+}
+
+/** One item name as bought: its group (with a size, its product and unit), read once. */
+interface BoughtName {
+  group: string;
+  size: PackSize | undefined;
+  /** The unit price of its latest purchase that counts, once one is met. */
+  latest: number | undefined;
+}
+
+/**
+ * The item names, the cheapest places and the latest prices of the history (oldest first), in
+ * one pass over its lines from the latest, each name read once.
+ */
+export function historyItems(aBills: readonly HistoryBill[]): HistoryItems {
+  const names = new Map<string, BoughtName>();
   const seen = new Map<string, number>();
   /** By item name, or for a name with a size, by its product and unit. */
   const cheapest = new Map<string, Cheapest>();
-  /** The group of each name with a size. */
+  /** The group of each name with a size that was compared. */
   const groups = new Map<string, string>();
   /** One purchase, the latest first. */
-  function compare(aPlace: string, aItem: string, aPrice: number): void {
-    const sized = read(aItem.trim());
-    // A product's name cannot hold the separator, which no typed name does.
-    const group = sized === undefined ? aItem : `${sized.product}\u0000${sized.size.unit}`;
-    if (sized !== undefined) groups.set(aItem, group);
+  function compare(aPlace: string, aItem: string, aName: BoughtName, aPrice: number): void {
+    const { group, size } = aName;
+    if (size !== undefined) groups.set(aItem, group);
     const count = seen.get(group) ?? 0;
     if (count >= comparedPurchases) return;
     seen.set(group, count + 1);
-    const compared = sized === undefined ? aPrice : unitPrice(aPrice, sized.size);
+    const compared = size === undefined ? aPrice : unitPrice(aPrice, size);
     const best = cheapest.get(group);
     if (best === undefined || compared < best.unitPrice) {
       cheapest.set(
         group,
-        sized === undefined
+        size === undefined
           ? { place: aPlace, unitPrice: compared }
-          : { place: aPlace, unitPrice: compared, unit: sized.size.unit },
+          : { place: aPlace, unitPrice: compared, unit: size.unit },
       );
     }
   }
@@ -53,7 +77,17 @@ export function cheapestRecent(aBills: readonly HistoryBill[]): Map<string, Chea
     const { place, items } = aBills[index];
     for (let line = items.length - 1; line >= 0; line--) {
       const { item, unitPrice: price } = items[line];
-      if (Number.isFinite(price) && price >= 0) compare(place, item, price);
+      let name = names.get(item);
+      if (name === undefined) {
+        const sized = readPackSize(item.trim());
+        // A product's name cannot hold the separator, which no typed name does.
+        const group = sized === undefined ? item : `${sized.product}\u0000${sized.size.unit}`;
+        name = { group, size: sized?.size, latest: undefined };
+        names.set(item, name);
+      }
+      if (!(Number.isFinite(price) && price >= 0)) continue;
+      name.latest ??= price;
+      compare(place, item, name, price);
     }
   }
 
@@ -65,5 +99,8 @@ export function cheapestRecent(aBills: readonly HistoryBill[]): Map<string, Chea
     const best = cheapest.get(group);
     if (best !== undefined && best.place.trim() !== "") byName.set(item, best);
   }
-  return byName;
+  const latestPrices = new Map<string, number>();
+  for (const [item, name] of names)
+    if (name.latest !== undefined) latestPrices.set(item, name.latest);
+  return { names: [...names.keys()].sort(), cheapest: byName, latestPrices };
 }

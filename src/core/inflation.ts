@@ -2,7 +2,7 @@ import { oneDecimal } from "../zv/decimal";
 import { monthIndex, monthOfIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
 import type { HistoryBill } from "./history";
-import { baseQuantity, packSizeReader } from "./packSize";
+import { baseQuantity, type PackSize, readPackSize } from "./packSize";
 import { lineSum } from "./records";
 
 // How a person's own prices move: the items bought in the 12 months up to a month priced
@@ -95,7 +95,8 @@ function monthlyPurchases(aBills: readonly HistoryBill[]): {
 } {
   /** Item names as numbers, so that sums are kept in arrays rather than maps of records. */
   const itemNumbers = new Map<string, number>();
-  const sizes = packSizeReader();
+  /** Each name as bought, with its item's number and its pack size: read once per name. */
+  const names = new Map<string, { item: number; size: PackSize | undefined }>();
   const months = new Map<number, MonthBought>();
   // Bills of a day share their day: its month is looked up once.
   let lastDay: HistoryBill["day"] | undefined;
@@ -116,16 +117,22 @@ function monthlyPurchases(aBills: readonly HistoryBill[]): {
         }
         lastDay = day;
       }
-      // A pack size in the name counts the amount in kilograms, litres or pieces, under its
-      // product: every size of it shares one price per unit, so a smaller pack at the same
-      // price is a rise.
-      const sized = sizes(name.trim());
-      const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
-      let item = itemNumbers.get(key);
-      if (item === undefined) {
-        item = itemNumbers.size;
-        itemNumbers.set(key, item);
+      let named = names.get(name);
+      if (named === undefined) {
+        // A pack size in the name counts the amount in kilograms, litres or pieces, under its
+        // product: every size of it shares one price per unit, so a smaller pack at the same
+        // price is a rise.
+        const sized = readPackSize(name.trim());
+        const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
+        let number = itemNumbers.get(key);
+        if (number === undefined) {
+          number = itemNumbers.size;
+          itemNumbers.set(key, number);
+        }
+        named = { item: number, size: sized?.size };
+        names.set(name, named);
       }
+      const { item, size } = named;
       let index = bought.places[item];
       if (index === undefined) {
         index = bought.items.length;
@@ -134,7 +141,7 @@ function monthlyPurchases(aBills: readonly HistoryBill[]): {
         bought.amounts.push(0);
         bought.costs.push(0);
       }
-      bought.amounts[index] += sized === undefined ? amount : baseQuantity(sized.size, amount);
+      bought.amounts[index] += size === undefined ? amount : baseQuantity(size, amount);
       bought.costs[index] += lineSum(amount, unitPrice);
     }
   }

@@ -1,24 +1,8 @@
 // What the groceries list will cost: each planned amount at its item's latest unit price.
 
 import { twoDecimals } from "../zv/decimal";
-import type { HistoryBill } from "./history";
 import type { Money } from "./money";
 import type { Phrase } from "./userText";
-
-/**
- * For every item name, the unit price of its latest purchase; takes the history oldest
- * first. As for the cheapest place, returns (negative prices) and prices that are no number
- * are no purchases.
- */
-export function latestUnitPrices(aBills: readonly HistoryBill[]): Map<string, number> {
-  const latest = new Map<string, number>();
-  for (const bill of aBills) {
-    for (const { item, unitPrice } of bill.items) {
-      if (Number.isFinite(unitPrice) && unitPrice >= 0) latest.set(item, unitPrice);
-    }
-  }
-  return latest;
-}
 
 /** A ticked line's expected cost; "unknown" where its item has no price to go by. */
 export type PlannedCost = { cost: number; unitPrice: number } | "unknown";

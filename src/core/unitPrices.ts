@@ -53,13 +53,20 @@ export function productPurchases(
 ): ProductPurchases {
   const all: SizedPurchase[] = [];
   const counts = new Map<BaseUnit, number>();
+  /** Each name as bought, with its size when it is one of the product's: read once per name. */
+  const names = new Map<string, SizedName | null>();
   for (const bill of aBills) {
     if (aPlace !== "" && bill.place.trim() !== aPlace) continue;
     if (!isReadableDay(bill.day)) continue;
     for (const line of bill.items) {
       if (!Number.isFinite(line.unitPrice)) continue;
-      const sized = aRead(line.item.trim());
-      if (sized === undefined || sized.product !== aProduct) continue;
+      let sized = names.get(line.item);
+      if (sized === undefined) {
+        const read = aRead(line.item.trim());
+        sized = read !== undefined && read.product === aProduct ? read : null;
+        names.set(line.item, sized);
+      }
+      if (sized === null) continue;
       const price = unitPrice(line.unitPrice, sized.size);
       all.push({ spending: lineOf(bill, line), size: sized.size, unitPrice: price });
       counts.set(sized.size.unit, (counts.get(sized.size.unit) ?? 0) + 1);

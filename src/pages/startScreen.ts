@@ -35,8 +35,8 @@ const commandScreens: readonly ScreenName[] = ["android", "add", "options"];
  * that ends normally leaves a performance mark named after the screen and logs when the
  * frame after it was drawn: the time from navigation to what the user sees, told by the page
  * itself, so that a benchmark measures it without running anything in the page. What the
- * start hands to its afterFirstFrame runs after that frame (also after a start that failed),
- * each task on its own: a start that waits for nothing keeps it from the first frame.
+ * start hands to its afterFirstFrame runs after that frame and its line (also after a start
+ * that failed), each in a task of its own, so that the first frame does not wait for it.
  */
 export function startScreen(
   aContext: ScreenStartContext,
@@ -50,22 +50,22 @@ export function startScreen(
     else waiting.push(aTask);
   };
   const { performance } = aContext;
-  let started = true;
+  let started = false;
+  // Asked for before the start runs, so that the line is the first task after the frame:
+  // what the start itself leaves for after the frame (rows measured, more drawn) comes later.
+  aContext.afterNextFrame(() => {
+    if (started) aContext.log.debug(firstFrameLine(aContext.name, performance.now()));
+    drawn = true;
+    for (const task of waiting.splice(0)) aContext.later(task);
+  });
   try {
     aStart(afterFirstFrame);
+    started = true;
   } catch (error) {
     aContext.log.error(error);
     aContext.dialogs.alert(errorText(error));
-    started = false;
   }
   if (started) performance.mark(aContext.name);
-  if (started || waiting.length > 0) {
-    aContext.afterNextFrame(() => {
-      if (started) aContext.log.debug(firstFrameLine(aContext.name, performance.now()));
-      drawn = true;
-      for (const task of waiting.splice(0)) aContext.later(task);
-    });
-  }
   return started;
 }
 

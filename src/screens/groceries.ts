@@ -1,13 +1,8 @@
 import type { BillBook } from "../core/billBook";
-import { cheapestRecent } from "../core/cheapest";
-import { type HistoryQueries, uniqueItemNames } from "../core/history";
+import { historyItems } from "../core/cheapest";
+import type { HistoryQueries } from "../core/history";
 import type { Money } from "../core/money";
-import {
-  latestUnitPrices,
-  type PlannedCost,
-  plannedCost,
-  plannedTotalPhrase,
-} from "../core/plannedCosts";
+import { type PlannedCost, plannedCost, plannedTotalPhrase } from "../core/plannedCosts";
 import { ownMember, setMember } from "../core/records";
 import { stampWait } from "../core/revisions";
 import type { SaveReport } from "../core/saveReport";
@@ -243,9 +238,9 @@ export function createGroceries(aContext: GroceriesContext): Groceries {
     render() {
       // One read of the history gives both the names and where each was cheapest.
       const { bills } = history.byBill();
-      const cheapest = cheapestRecent(bills);
-      latestPrices = latestUnitPrices(bills);
-      screen.groceries = uniqueItemNames(bills).map((aName) => {
+      const { names, cheapest, latestPrices: latest } = historyItems(bills);
+      latestPrices = latest;
+      screen.groceries = names.map((aName) => {
         const item = { name: aName, cheapest: cheapest.get(aName), checked: false, amount: "" };
         showSaved(item);
         return item;

@@ -87,8 +87,52 @@ function utcMoment(aMatch: RegExpExecArray): number | undefined {
   return Date.UTC(year, month - 1, day, hour, minute, second, milli);
 }
 
+/** The number that aCount digits from aStart write, or NaN where one is no digit. */
+function digitsAt(aText: string, aStart: number, aCount: number): number {
+  let value = 0;
+  for (let index = aStart; index < aStart + aCount; index++) {
+    const digit = aText.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** The length of the form in which the app stores every moment, "YYYY-MM-DDTHH:MM:SS.mmmZ". */
+const storedLength = 24;
+
+/**
+ * The moment of a text in the stored form, read straight from its digits as the UTC match
+ * reads them; undefined for any other text, and for years before 100, which take the match.
+ */
+function storedMoment(aText: string): number | undefined {
+  if (aText.length !== storedLength) return undefined;
+  const at = (aIndex: number) => aText.charCodeAt(aIndex);
+  // "-", "-", "T", ":", ":", "." and "Z" where the form has them.
+  if (at(4) !== 45 || at(7) !== 45 || at(10) !== 84 || at(13) !== 58 || at(16) !== 58) {
+    return undefined;
+  }
+  if (at(19) !== 46 || at(23) !== 90) return undefined;
+  const year = digitsAt(aText, 0, 4);
+  const month = digitsAt(aText, 5, 2);
+  const day = digitsAt(aText, 8, 2);
+  const hour = digitsAt(aText, 11, 2);
+  const minute = digitsAt(aText, 14, 2);
+  const second = digitsAt(aText, 17, 2);
+  const milli = digitsAt(aText, 20, 3);
+  // A place that holds no digit is no stored form; the match then reads it as it does.
+  if (Number.isNaN(year + month + day + hour + minute + second + milli)) return undefined;
+  if (year < 100) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  return Date.UTC(year, month - 1, day, hour, minute, second, milli);
+}
+
 /** Reads the date texts that the app writes or imports: stored bill dates (UTC or with an offset), month keys, local times, long texts. */
 export function parseDateText(aText: string): Date {
+  // The form the app stores every date in, the most read by far, is read without a match.
+  const stored = storedMoment(aText);
+  if (stored !== undefined) return new Date(stored);
   let match = isoUtc.exec(aText);
   if (match) {
     const utc = utcMoment(match);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cheapestRecent as cheapestOfBills } from "../../src/core/cheapest";
+import { cheapestRecent as cheapestOfBills, historyItems } from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
 import { billsOf, spendingOn } from "../fixtures/spendings";
 
@@ -67,5 +67,36 @@ describe("cheapestRecent", () => {
 
   it("is empty for an empty history", () => {
     expect(cheapestRecent([]).size).toBe(0);
+  });
+});
+
+describe("historyItems", () => {
+  it("gives every name in text order, each one's latest price that counts and its cheapest place", () => {
+    const lines = [
+      bought("2024-01-05", "Discounter", "Milk 1l", 0.59),
+      bought("2024-02-05", "Corner shop", "Milk 0,5 l", 0.6),
+      bought("2024-02-06", "Kiosk", "Tea", Number.NaN),
+      bought("2024-03-05", "Market", "Bread", 1.29),
+      bought("2024-03-06", "Market", "Milk 1l", -0.99),
+      bought("2024-04-05", "Supermarket", "Bread", Number.NaN),
+      bought("2024-04-06", "Shop", "Deposit", -0.25),
+      bought("2024-04-07", "Shop", "__proto__", 2),
+    ];
+    const items = historyItems(billsOf(lines));
+    // A name bought only at a price that is no number or a return is still a name to list.
+    expect(items.names).toEqual(["Bread", "Deposit", "Milk 0,5 l", "Milk 1l", "Tea", "__proto__"]);
+    // The latest purchase that counts, not the latest purchase.
+    expect([...items.latestPrices].sort()).toEqual([
+      ["Bread", 1.29],
+      ["Milk 0,5 l", 0.6],
+      ["Milk 1l", 0.59],
+      ["__proto__", 2],
+    ]);
+    expect([...items.cheapest]).toEqual([...cheapestRecent(lines)]);
+    expect(items.cheapest.get("Milk 1l")).toEqual({
+      place: "Discounter",
+      unitPrice: 0.59,
+      unit: "l",
+    });
   });
 });

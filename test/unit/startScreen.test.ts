@@ -39,11 +39,12 @@ describe("the start of a screen", () => {
   ] as const)("%s arms the console first, runs its start, then marks its name", (aName, aRun) => {
     const { context, events, frames, dialogs, log } = page(aName);
     expect(startScreen(context, () => events.push("start"))).toBe(true);
+    // The frame is asked for first: its line comes before what the start leaves for after it.
     expect(events).toEqual([
       `console ${aRun}`,
+      "asks for the next frame",
       "start",
       `mark ${aName}`,
-      "asks for the next frame",
     ]);
     expect(dialogs.alerts).toEqual([]);
     expect(log.lines).toEqual([]);
@@ -68,7 +69,7 @@ describe("the start of a screen", () => {
         throw aError;
       });
       expect(started).toBe(false);
-      expect(events).toEqual(["console true"]);
+      expect(events).toEqual(["console true", "asks for the next frame"]);
       expect(dialogs.alerts).toEqual([aShown]);
       expect(log.lines).toEqual([{ level: "error", values: [aError] }]);
     },
@@ -93,7 +94,6 @@ describe("the start of a screen", () => {
         aEnd();
       });
       expect(started).toBe(aStarted);
-      expect(events.slice(-1)).toEqual(["asks for the next frame"]);
       for (const frame of frames.splice(0)) frame();
       // The frame's line comes first: what waited is no part of the first frame.
       expect(log.lines.filter((aLine) => aLine.level === "debug")).toHaveLength(aStarted ? 1 : 0);
@@ -102,14 +102,6 @@ describe("the start of a screen", () => {
       expect(events.slice(-2)).toEqual(["focus", "suggestions"]);
     },
   );
-
-  it("a start that waits for nothing after a failure asks for no frame", () => {
-    const { context, events } = page("options");
-    startScreen(context, () => {
-      throw new Error("no content");
-    });
-    expect(events).toEqual(["console true"]);
-  });
 
   it("raises the load error of a bill book, and nothing for a book that was read", () => {
     const damaged = new SyntaxError("Unexpected end of JSON input");
