@@ -36,6 +36,7 @@ const backup = createBackup({
   },
   dialogs,
   log: quiet,
+  onStoreChange() {},
 });
 
 describe("whole history of ten years of receipts", () => {

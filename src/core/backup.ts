@@ -28,6 +28,12 @@ export interface BackupContext {
   clipboard: ClipboardWriter;
   dialogs: Pick<Dialogs, "alert">;
   log: Logger;
+  /**
+   * Calls the handler with the key of each record that another window writes. The backup
+   * listens itself, whichever screen or console made its import or addition: one written over
+   * unseen by another window is made again on top.
+   */
+  onStoreChange(aHandler: (aKey: string) => void): void;
 }
 
 export interface Backup {
@@ -42,15 +48,29 @@ export interface Backup {
    * day, and the slang words missing here; rebuilds the recent table, tells the user.
    */
   addBills(aText: string): void;
-  /**
-   * Another window wrote a record: when it wrote over this window's import or addition made a
-   * moment ago without having seen it, that is made again on top, once and without a word.
-   */
-  onStoreChange(aKey: string): void;
 }
 
 /** How long an import or an addition is made again when another window wrote over it unseen. */
 export const madeAgainWithin = 2000;
+
+/**
+ * How many times at most an import or an addition is made again. Each time answers a write of
+ * another window that had not seen it, and is made on that write, so the windows that take it
+ * in write nothing more; the bound only ends an exchange that the clock does not (a clock that
+ * stands still).
+ */
+const madeAgainAtMost = 4;
+
+/**
+ * An import or addition written: its records (also those of the times it was made before),
+ * when it was first written, how often it was made again since, and how it is made again.
+ */
+interface Written {
+  keys: string[];
+  at: number;
+  times: number;
+  again: () => void;
+}
 
 /** "1 bill", "2 bills". */
 function counted(aCount: number, aOne: string, aMany: string): string {
@@ -114,14 +134,49 @@ export function createBackup(aContext: BackupContext): Backup {
     return changed ? JSON.stringify(ours) : undefined;
   }
 
-  /** The last import or addition, its records, and when it was written. */
-  let lastWrite: { keys: string[]; at: number; again: () => void } | undefined;
+  /** The last import or addition, while it may still be written over unseen. */
+  let lastWrite: Written | undefined;
+  /** The import or addition being made again, while it is. */
+  let makingAgain: Written | undefined;
 
-  /** Notes a written import or addition, to be made again when it was written over unseen. */
+  /** Notes a written import or addition, to be made again when it is written over unseen. */
   function wrote(aRecords: readonly [string, string][], aAgain: () => void): void {
     const keys = [...aRecords.map(([aKey]) => aKey), recentKey];
-    lastWrite = { keys, at: date.date().getTime(), again: aAgain };
+    const first = makingAgain;
+    lastWrite =
+      first === undefined
+        ? { keys, at: date.date().getTime(), times: 0, again: aAgain }
+        : {
+            keys: [...new Set([...first.keys, ...keys])],
+            at: first.at,
+            times: first.times + 1,
+            again: aAgain,
+          };
   }
+
+  /**
+   * Another window wrote a record: when it wrote over this window's import or addition made a
+   * moment ago without having seen it, that is made again on top, without a word. Each time:
+   * a save of another window made before it showed what was made again writes over it too.
+   */
+  function onStoreChange(aKey: string): void {
+    const written = lastWrite;
+    if (written === undefined || !written.keys.includes(aKey)) return;
+    if (date.date().getTime() - written.at > madeAgainWithin || written.times >= madeAgainAtMost) {
+      lastWrite = undefined;
+      return;
+    }
+    if (!revisions.overwrittenUnseen(aKey, storage.readString(aKey))) return;
+    lastWrite = undefined;
+    log.info(`${aKey} was written over unseen by another window: made again`);
+    makingAgain = written;
+    try {
+      written.again();
+    } finally {
+      makingAgain = undefined;
+    }
+  }
+  aContext.onStoreChange(onStoreChange);
 
   /** Tells nothing: an import or an addition made again was told when first made. */
   const silent: Pick<Dialogs, "alert"> = { alert() {} };
@@ -198,21 +253,6 @@ export function createBackup(aContext: BackupContext): Backup {
 
     addBills(aText) {
       addDocument(aText, dialogs);
-    },
-
-    onStoreChange(aKey) {
-      if (lastWrite === undefined || !lastWrite.keys.includes(aKey)) return;
-      if (date.date().getTime() - lastWrite.at > madeAgainWithin) {
-        lastWrite = undefined;
-        return;
-      }
-      if (!revisions.overwrittenUnseen(aKey, storage.readString(aKey))) return;
-      const { again } = lastWrite;
-      // Once: what is made again may be written over too, and two windows must not go on.
-      lastWrite = undefined;
-      log.info(`${aKey} was written over unseen by another window: made again`);
-      again();
-      lastWrite = undefined;
     },
   };
 }

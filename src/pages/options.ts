@@ -70,8 +70,4 @@ startPage("options", page, () => {
     log: console,
   });
   SP.options.start();
-  // An import or an addition written over unseen by another window is made again here.
-  window.addEventListener("storage", (aEvent) => {
-    if (aEvent.key !== null) backup.onStoreChange(aEvent.key);
-  });
 });

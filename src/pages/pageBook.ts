@@ -54,7 +54,11 @@ export function openBook(aPage: PageModules): BookModules {
   return { book, history, backup, move };
 }
 
-/** The backup of the page's store; an import leaves the recent table it made in aBook. */
+/**
+ * The backup of the page's store; an import leaves the recent table it made in aBook. Each
+ * backup listens to the other windows' writes, to make its import or addition again where one
+ * wrote over it unseen: that of the screen and that of the console alike.
+ */
 export function openBackup(
   aPage: Pick<PageModules, "storage" | "date" | "bridge">,
   aHistory: HistoryQueries,
@@ -75,6 +79,10 @@ export function openBackup(
     }),
     dialogs: window,
     log: console,
+    onStoreChange: (aHandler) =>
+      window.addEventListener("storage", (aEvent) => {
+        if (aEvent.key !== null) aHandler(aEvent.key);
+      }),
   });
 }
 

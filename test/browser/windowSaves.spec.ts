@@ -129,19 +129,45 @@ test("a bill moved to another month while another window types in a bill of its 
   expect([mover.dialogs, typist.dialogs]).toEqual([[], []]);
 });
 
-/** Sets the editor's place and saves it, in one task: a keystroke made in the same instant. */
-const placeTyped = (aPage: Page, aText: string) =>
-  aPage.evaluate((aPlace) => {
-    const place = document.getElementById("place") as HTMLInputElement;
-    place.value = aPlace;
-    place.dispatchEvent(new Event("input"));
-  }, aText);
+/**
+ * Sets the editor's place and saves it, in one task: a keystroke made in the same instant. A
+ * page busy for a while before it has not taken in what another window wrote meanwhile, so its
+ * keystroke writes over that unseen.
+ */
+const placeTyped = (aPage: Page, aText: string, aBusy: number) =>
+  aPage.evaluate(
+    ([aPlace, aFor]) => {
+      const start = performance.now();
+      while (performance.now() - start < aFor);
+      const place = document.getElementById("place") as HTMLInputElement;
+      place.value = aPlace;
+      place.dispatchEvent(new Event("input"));
+    },
+    [aText, aBusy] as const,
+  );
 
 const backupOf = (aPlace: string) =>
   JSON.stringify({ "SP-2024-05": [storedBill(aPlace, "2024-05-09", [bread])] });
 
+/** A write of the options screen in the same instant as a keystroke, and what it ends in. */
+interface SameInstant {
+  name: string;
+  /** What the options screen does before, such as opening the paste dialog. */
+  prepare?: (aPage: Page) => Promise<void>;
+  write: (aPage: Page) => Promise<unknown>;
+  places: string[];
+  told: string[];
+  editorTold: string[];
+}
+
+const added = {
+  places: ["Shopx", "Kiosk", "Added"],
+  told: ["Added 1 bill to 1 month; 0 were here already."],
+  editorTold: [],
+};
+
 test.describe("an editor's keystroke saved in the same instant as", () => {
-  const cases = [
+  const cases: SameInstant[] = [
     {
       name: "an import: the import stays whole, and the editor says its bill was changed",
       write: (aPage: Page) =>
@@ -150,16 +176,42 @@ test.describe("an editor's keystroke saved in the same instant as", () => {
       told: ["Imported 1 month"],
       editorTold: ["This bill was changed in another window."],
     },
+    {
+      name: "bills added from the clipboard: the bill added and the keystroke both stay",
+      prepare: async (aPage: Page) => {
+        const screen = optionsScreen(aPage);
+        await screen.addFromClipboard.click();
+        await screen.pasteField.fill(backupOf("Added"));
+      },
+      write: (aPage: Page) =>
+        aPage.evaluate(() =>
+          [...document.querySelectorAll<HTMLElement>(".zv-import button")]
+            .find((aButton) => aButton.textContent === "Import")
+            ?.click(),
+        ),
+      ...added,
+    },
+    {
+      name: "bills added from the console: the bill added and the keystroke both stay",
+      write: (aPage: Page) =>
+        aPage.evaluate((aText) => window.SP?.bills.addBills(aText), backupOf("Added")),
+      ...added,
+    },
   ];
-  for (const { name, write, places: expected, told, editorTold } of cases) {
-    test(`${name}; the store settles`, async ({ page, context }) => {
-      // Which of the two writes the store takes last varies: a few trials meet both orders.
-      for (let trial = 0; trial < 3; trial++) {
+  for (const { name, prepare, write, places: expected, told, editorTold } of cases) {
+    test(`${name}; the store settles`, async ({ page, context }, testInfo) => {
+      // The trials hold no date that a zone could move.
+      test.skip(testInfo.project.name !== "UTC");
+      test.setTimeout(60_000);
+      // Which of the two writes the store takes last varies; an editor busy at first writes
+      // over the other's unseen.
+      for (const busy of [0, 400, 0, 400]) {
         await seed(page);
         const events = await listener(context);
         const editor = await screenOn(context, "add.html", { month: "2024-05", bill: 0 });
         const options = await screenOn(context, "options.html", { month: "2024-05" });
-        await Promise.all([placeTyped(editor.page, "Shopx"), write(options.page)]);
+        await prepare?.(options.page);
+        await Promise.all([placeTyped(editor.page, "Shopx", busy), write(options.page)]);
         await settles(events, places, expected);
         expect([options.dialogs, editor.dialogs]).toEqual([told, editorTold]);
         for (const window of [editor, options, events]) await window.page.close();

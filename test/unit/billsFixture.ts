@@ -53,6 +53,8 @@ export interface BillsFixture {
   log: RecordingLog;
   /** The texts handed to the clipboard writer. */
   copied: string[];
+  /** Tells the backup that another window wrote the record, as a storage event does. */
+  storeChanged(aKey: string): void;
 }
 
 export function billsOn(
@@ -69,6 +71,7 @@ export function billsOn(
   const dialogs = recordingDialogs();
   const storage = createCheckedStore(aStore, log);
   const copied: string[] = [];
+  const storeHandlers: ((aKey: string) => void)[] = [];
   const now = aOptions.now ?? new Date(2024, 4, 14, 18, 30, 5).getTime();
   const date = createDate(aOptions.clock ?? (() => now));
   const params = paramsDouble({ month: aOptions.month ?? "2024-05" });
@@ -87,9 +90,13 @@ export function billsOn(
     },
     dialogs,
     log,
+    onStoreChange: (aHandler) => storeHandlers.push(aHandler),
   });
   const move = createBillMove({ book, date, type: createType(log), log });
-  return { book, history, backup, move, storage, report, dialogs, log, copied };
+  const storeChanged = (aKey: string) => {
+    for (const handler of storeHandlers) handler(aKey);
+  };
+  return { book, history, backup, move, storage, report, dialogs, log, copied, storeChanged };
 }
 
 // The one stored-bill builder, shared with the browser tests.

@@ -115,6 +115,7 @@ function app(aStore: MemoryStore) {
       clipboard: async () => true,
       dialogs,
       log,
+      onStoreChange() {},
     });
     return {
       book,

@@ -455,10 +455,10 @@ describe("windows that answer each other's writes", () => {
     expect(shared.entries.has("SP-2024-05")).toBe(false);
   });
 
-  it.each([
+  const madeAgain: [string, (aBackup: Backup) => void, string[], string[], string[]][] = [
     [
       "an import",
-      (aBackup: Backup) =>
+      (aBackup) =>
         aBackup.import(
           JSON.stringify({ "SP-2024-05": [storedBill("Imported", "2024-05-09", [])] }),
         ),
@@ -468,24 +468,40 @@ describe("windows that answer each other's writes", () => {
     ],
     [
       "an addition of bills",
-      (aBackup: Backup) =>
+      (aBackup) =>
         aBackup.addBills(JSON.stringify({ "SP-2024-05": [storedBill("Added", "2024-05-09", [])] })),
       ["Market hall", "Bakery", "Kiosk", "Added"],
       ["Added 1 bill to 1 month; 0 were here already."],
       [],
     ],
-  ])(
-    "settle after %s that the other wrote over before it showed it: it is made again once, without a word",
-    (_aCase, aWrite, aPlaces, aTold, aToldOther) => {
+  ];
+  it.each(
+    madeAgain.flatMap(
+      ([aCase, ...aRest]) =>
+        [
+          [`${aCase} that the other wrote over before it showed it`, ...aRest, ["Market hall"]],
+          [
+            `${aCase} that the other wrote over, and then what was made again, before it showed either`,
+            ...aRest,
+            ["Market h", "Market hall"],
+          ],
+        ] as const,
+    ),
+  )(
+    "settle after %s: it is made again each time, without a word",
+    (_aCase, aWrite, aPlaces, aTold, aToldOther, aKeystrokes) => {
       const { shared, a, b } = twoWindows();
       aWrite(b.backup);
-      // A's view does not show it yet: its keystroke is made on the text before.
-      fill(a.book, "Market hall");
+      // A's view does not show it yet: each keystroke is made on the text before.
+      for (const place of aKeystrokes) {
+        fill(a.book, place);
+        for (const key of b.view.catchUp()) b.storeChanged(key);
+      }
       let rounds = 0;
       for (let before = -1; before !== shared.writes; rounds++) {
         before = shared.writes;
         a.view.catchUp().length > 0 && a.openBill.onStoreChange();
-        for (const key of b.view.catchUp()) b.backup.onStoreChange(key);
+        for (const key of b.view.catchUp()) b.storeChanged(key);
       }
       expect(rounds).toBeLessThan(4);
       expect(places(shared)).toEqual(aPlaces);
