@@ -42,12 +42,14 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
     });
     window.Android = bridge;
     // Only a browser keeps an offline copy and may clear the store: the phone shell ships the
-    // pages itself and keeps its store. Neither is needed for the screen's first frame.
+    // pages itself and keeps its store. The offline copy is not needed for the screen's first
+    // frame; the request to keep the store is asked at once, so that its answer is logged
+    // with the page's start.
     afterPageFrame(() => {
       registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
       if (navigator.serviceWorker !== undefined) aPage.newBuild.listen(navigator.serviceWorker);
-      askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
     });
+    askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
 }
