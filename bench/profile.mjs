@@ -9,7 +9,7 @@ import { findChromium } from "../scripts/chromium.mjs";
 import { loadScreen, longTaskProbe, newPage } from "./probes.mjs";
 import { receiptHistory } from "./receipts.mjs";
 import { base, serveSite } from "./site.mjs";
-import { helpTopics, settings } from "./store.mjs";
+import { chartItem, finderItem, helpTopics, settings } from "./store.mjs";
 
 /** Profiled loads of each screen, after two warm-up loads; their times are added up. */
 const loads = 5;
@@ -107,9 +107,14 @@ function selfTimes(aProfile, aInto, aTotal) {
 async function profileScreen(aBrowser, aContext, aScreen) {
   const [page, kind] = aScreen.split(":");
   const tab = await newPage(aContext);
+  await tab.goto(`${base}blank.html`);
+  // The finder looks for what the benchmark's finder looks for.
+  await tab.evaluate(
+    (aItem) => localStorage.setItem("SP-CHART-DOW-ITEM", aItem),
+    kind === "purchases" ? finderItem : chartItem,
+  );
   const load = () =>
     loadScreen(tab, page, { month: "2026-12", ...(kind ? { kind } : {}) }, { idle: false });
-  await tab.goto(`${base}blank.html`);
   await load();
   await load();
   const byKind = new Map();

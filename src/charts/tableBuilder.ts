@@ -62,10 +62,50 @@ export interface TableBuilderContext {
   afterNextFrame?(aTask: () => void): void;
 }
 
-/** Twice the rows that the tallest phone shows at once, in rows a finger can tap. */
-const firstRows = 60;
-/** A row's height until the rows in the page are measured: a line of text and its padding. */
+/** A row's least height until the rows in the page are measured: a line of text and its padding. */
 const rowHeight = 30;
+/** The least height of a row that a tap opens or acts on: a finger's width. */
+const tapRowHeight = 44;
+
+/** What a record's row opens: its first cell that opens something. */
+function opener(aRecord: TableRecord, aFields: readonly string[]): TableCell["open"] {
+  for (const field of aFields) {
+    const value = aRecord[field];
+    if (typeof value === "object" && value.open !== undefined) return value.open;
+  }
+  return undefined;
+}
+
+/**
+ * The elements that a record's row is made of, field by field: a row of one shape takes the
+ * texts of another record of that shape in place.
+ */
+function rowShape(aRecord: TableRecord, aFields: readonly string[]): string {
+  let shape = "";
+  for (const field of aFields) {
+    const value = aRecord[field];
+    if (typeof value !== "object") shape += typeof value === "number" ? "n" : "t";
+    else shape += `c${value.pieces?.length ?? 0}${value.open === undefined ? "" : "o"}`;
+  }
+  return shape;
+}
+
+/**
+ * An order sorted by aValues, the other way round: the runs of equal values keep their own
+ * order within, as a stable sort keeps them.
+ */
+function reversedKeepingTies(aOrder: readonly number[], aValues: readonly SortValue[]): number[] {
+  const reversed: number[] = [];
+  let end = aOrder.length;
+  while (end > 0) {
+    const value = aValues[aOrder[end - 1]];
+    let start = end - 1;
+    while (start > 0 && compareSortValues(aValues[aOrder[start - 1]], value) === 0) start--;
+    for (let index = start; index < end; index++) reversed.push(aOrder[index]);
+    end = start;
+  }
+  return reversed;
+}
 
 /** What a header tap sorts a cell by: the text that it shows, or its own sort value. */
 function recordSortValue(aValue: TableRecord[string]): SortValue {
@@ -98,13 +138,7 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       cell.textContent = text;
       header.append(cell);
     }
-    const body = built.createTBody();
-    // A tap anywhere on a row that opens something presses its button.
-    body.addEventListener("click", (aEvent) => {
-      const target = aEvent.target instanceof Element ? aEvent.target : null;
-      const opener = target?.closest("tr")?.querySelector("button.rowOpener");
-      if (opener instanceof HTMLButtonElement && !opener.contains(target)) opener.click();
-    });
+    built.createTBody();
     return built;
   }
 
@@ -124,11 +158,7 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     });
   }
 
-  function fillCell(
-    aBody: HTMLTableSectionElement,
-    aCell: HTMLTableCellElement,
-    aValue: TableRecord[string],
-  ): void {
+  function fillCell(aCell: HTMLTableCellElement, aValue: TableRecord[string]): void {
     if (typeof aValue === "number") {
       aCell.textContent = twoDecimals(aValue);
       aCell.className = "num";
@@ -146,20 +176,44 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       button.className = "rowOpener";
       showText(button, aValue);
       button.setAttribute("aria-label", open.label);
-      button.addEventListener("click", () => open.onOpen());
       aCell.append(button);
-      aBody.classList.add("tappable");
+    }
+  }
+
+  /** A node's text changed in place: its one text node keeps its layout object. */
+  function setText(aNode: Node, aText: string): void {
+    const { firstChild } = aNode;
+    if (firstChild instanceof Text && firstChild === aNode.lastChild) firstChild.data = aText;
+    else aNode.textContent = aText;
+  }
+
+  /** A cell filled again with a value of the shape it was made for (see rowShape). */
+  function refillCell(aCell: HTMLTableCellElement, aValue: TableRecord[string]): void {
+    if (typeof aValue === "number") setText(aCell, twoDecimals(aValue));
+    else if (typeof aValue !== "object") setText(aCell, aValue ?? "");
+    else {
+      aCell.dataset.sort = String(aValue.sortBy);
+      const { open, pieces } = aValue;
+      const target = open === undefined ? aCell : aCell.firstElementChild;
+      if (!(target instanceof HTMLElement)) return;
+      if (open !== undefined) target.setAttribute("aria-label", open.label);
+      if (pieces === undefined) setText(target, aValue.text);
+      else {
+        const shown = target.getElementsByClassName("piece");
+        pieces.forEach((aPiece, aIndex) => {
+          setText(shown[aIndex], aPiece);
+        });
+      }
     }
   }
 
   function tableRow(
-    aBody: HTMLTableSectionElement,
     aRecord: TableRecord,
     aFields: readonly string[],
     aOnRowTap?: (aCell: HTMLTableCellElement) => void,
   ): HTMLTableRowElement {
     const row = document.createElement("tr");
-    for (const field of aFields) fillCell(aBody, row.insertCell(), aRecord[field]);
+    for (const field of aFields) fillCell(row.insertCell(), aRecord[field]);
     if (aOnRowTap) {
       // The row's first cell, what a tap acts on, is a button: keys and screen readers reach
       // it, and its press is a tap on that cell.
@@ -181,17 +235,47 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
     table(aRows, aColumns, aSortColumn, aDirection, aOnRowTap) {
       const built = emptyTable(aColumns, aSortColumn, aDirection);
       const body = built.tBodies[0];
-      if (aOnRowTap) body.classList.add("tappable");
       const fields = Object.keys(aColumns);
+      const opens = aRows.some((aRecord) => opener(aRecord, fields) !== undefined);
+      if (aOnRowTap || opens) body.classList.add("tappable");
       /** The records' indexes in the order shown. */
       let order = aRows.map((_aRow, aIndex) => aIndex);
+      /** The record that each row in the page shows, and the shape it was made for. */
+      const shown = new WeakMap<HTMLElement, { record: TableRecord; shape: string }>();
       built.setAttribute("aria-rowcount", String(aRows.length + 1));
       built.rows[0].setAttribute("aria-rowindex", "1");
       const make = (aPosition: number) => {
-        const row = tableRow(body, aRows[order[aPosition]], fields, aOnRowTap);
+        const record = aRows[order[aPosition]];
+        const row = tableRow(record, fields, aOnRowTap);
         row.setAttribute("aria-rowindex", String(aPosition + 2));
+        shown.set(row, { record, shape: rowShape(record, fields) });
         return row;
       };
+      // A row that a tap acts on may carry more than its texts (a mark of the row chosen):
+      // it is made anew. Any other row of the same shape takes another record's texts.
+      const refill = (aRow: HTMLElement, aPosition: number) => {
+        const record = aRows[order[aPosition]];
+        const drawn = shown.get(aRow);
+        if (aOnRowTap || !(aRow instanceof HTMLTableRowElement) || drawn === undefined)
+          return false;
+        if (drawn.record === record) return true;
+        const shape = rowShape(record, fields);
+        if (shape !== drawn.shape) return false;
+        fields.forEach((aField, aIndex) => {
+          refillCell(aRow.cells[aIndex], record[aField]);
+        });
+        shown.set(aRow, { record, shape });
+        return true;
+      };
+      if (opens) {
+        // A tap anywhere on a row that opens something opens it, as its button does.
+        body.addEventListener("click", (aEvent) => {
+          const target = aEvent.target instanceof Element ? aEvent.target : null;
+          const row = target?.closest("tr");
+          const drawn = row ? shown.get(row) : undefined;
+          if (drawn !== undefined) opener(drawn.record, fields)?.onOpen();
+        });
+      }
       const { afterNextFrame } = aContext;
       const rows =
         afterNextFrame === undefined
@@ -200,6 +284,7 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
               parent: body,
               count: aRows.length,
               make,
+              refill,
               spacer: () => {
                 const spacer = document.createElement("tr");
                 spacer.className = "rowSpacer";
@@ -207,13 +292,14 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
                 return spacer;
               },
               afterNextFrame,
-              rowHeight,
-              first: firstRows,
+              rowHeight: aOnRowTap || opens ? tapRowHeight : rowHeight,
             });
       if (rows === undefined) {
         for (let position = 0; position < aRows.length; position++) body.append(make(position));
       }
       const columnValues = new Map<number, SortValue[]>();
+      /** The column and direction that the last tap sorted the order by. */
+      let sorted: { column: number; direction: SortDirection } | undefined;
       const onSort = (aColumn: number, aSortDirection: SortDirection) => {
         const field = fields[aColumn];
         // A column's values are read once: the next tap on it only sorts.
@@ -224,9 +310,16 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         }
         const sortBy = values;
         const sign = aSortDirection === "asc" ? 1 : -1;
-        order = [...order].sort(
-          (aLeft, aRight) => sign * compareSortValues(sortBy[aLeft], sortBy[aRight]),
-        );
+        // The same column the other way round is the order reversed with its ties kept as they
+        // were, which a stable sort would give too, in one pass.
+        if (sorted?.column === aColumn && sorted.direction !== aSortDirection) {
+          order = reversedKeepingTies(order, sortBy);
+        } else {
+          order = [...order].sort(
+            (aLeft, aRight) => sign * compareSortValues(sortBy[aLeft], sortBy[aRight]),
+          );
+        }
+        sorted = { column: aColumn, direction: aSortDirection };
         if (rows !== undefined) rows.redraw();
         else {
           body.replaceChildren();

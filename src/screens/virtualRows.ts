@@ -18,15 +18,30 @@ export interface VirtualRowsContext {
   count: number;
   /** Makes the row at a position; it is made again once it has left the page. */
   make(aPosition: number): HTMLElement;
+  /**
+   * Draws the row at a position into a row that the page holds, in place, where it can: a
+   * redraw (a sort) then changes texts, with no element made or styled anew. False where the
+   * row cannot take it; a new one is made then.
+   */
+  refill?(aRow: HTMLElement, aPosition: number): boolean;
   /** An empty element of the parent's kind that takes room. */
   spacer(): HTMLElement;
   /** Runs a task once the next frame is drawn: the rows are measured then, never before. */
   afterNextFrame(aTask: () => void): void;
-  /** A row's height until one is measured. */
+  /** A row's height until one is measured: the least that a row takes. */
   rowHeight: number;
-  /** Rows drawn before any is measured: more than the tallest phone shows, twice. */
-  first: number;
+  /**
+   * Rows drawn before any is measured; by default those that fill a phone's screen at that
+   * height and half a screen more, so that the first frame lays out little more than it shows.
+   */
+  first?: number;
 }
+
+/**
+ * The height that the first rows fill: a phone's screen of 640 px and half of it again,
+ * about the tallest phone's. It is not measured: the view's height would lay the page out.
+ */
+const firstHeight = 960;
 
 /** The height of a room of rows, as a style value. */
 const px = (aPixels: number) => `${Math.max(0, Math.round(aPixels))}px`;
@@ -52,6 +67,7 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
 
   /** Rows of one screenful. */
   const screenRows = () => Math.max(1, Math.ceil((view?.innerHeight ?? 640) / rowHeight));
+  const first = aContext.first ?? Math.ceil(firstHeight / rowHeight);
 
   function placeSpacers(): void {
     above.style.height = px(start * rowHeight);
@@ -191,18 +207,36 @@ export function createVirtualRows(aContext: VirtualRowsContext): VirtualRows {
     afterNextFrame(() => check());
   }
 
-  show(0, aContext.first);
+  /**
+   * The rows in the page drawn again where they stand: in place where the row takes it, else
+   * replaced by a new one, so that they stay in their order; those past the count leave.
+   */
+  function drawAgain(): void {
+    const { refill } = aContext;
+    const kept = new Map<number, HTMLElement>();
+    for (const [position, row] of rows) {
+      if (position >= count) row.remove();
+      else if (refill?.(row, position)) kept.set(position, row);
+      else {
+        const made = make(position);
+        row.replaceWith(made);
+        kept.set(position, made);
+      }
+    }
+    rows = kept;
+    end = Math.min(end, count);
+    start = Math.min(start, end);
+  }
+
+  show(0, first);
 
   return {
     redraw(aCount = count) {
-      for (const row of rows.values()) row.remove();
-      rows = new Map();
       count = aCount;
       const [from, to] = [start, end];
-      start = 0;
-      end = 0;
+      drawAgain();
       if (printing) show(0, count);
-      else show(from, Math.max(to, from + aContext.first));
+      else show(from, Math.max(to, from + first));
       // Fewer rows may have left the view past their end.
       if (listening) onScroll();
     },

@@ -366,19 +366,28 @@ describe("a long list of purchases", () => {
 
   const print = (aType: "beforeprint" | "afterprint") => window.dispatchEvent(new Event(aType));
 
-  it("has two screenfuls of rows in the page, tells all of them, and prints all", () => {
+  /**
+   * The rows drawn before any is measured: those that fill a phone's screen and half of it
+   * again (960 px) at a finger's height (44 px).
+   */
+  const firstRows = 22;
+
+  it("has a screenful and a half of rows in the page, tells all of them, and prints all", () => {
     const f = longList();
-    expect(f.days()).toHaveLength(60);
+    expect(f.days()).toHaveLength(firstRows);
     expect(f.text("sum")).toMatch(/^112 purchases, /);
     const table = document.querySelector("table.chartTable");
     expect(table?.getAttribute("aria-rowcount")).toBe("113");
     const positions = [...document.querySelectorAll("table.chartTable tr[aria-rowindex]")].map(
       (aRow) => aRow.getAttribute("aria-rowindex"),
     );
-    expect(positions).toEqual(Array.from({ length: 61 }, (_, aIndex) => String(aIndex + 1)));
+    expect(positions).toEqual(
+      Array.from({ length: firstRows + 1 }, (_, aIndex) => String(aIndex + 1)),
+    );
     expect(document.querySelector("tr.rowSpacer")?.getAttribute("aria-hidden")).toBe("true");
+    // After the frame, the rows of the view (768 px high here, 18 rows) and a screenful below.
     while (f.nextFrame() > 0);
-    expect(f.days()).toHaveLength(60);
+    expect(f.days()).toHaveLength(36);
     print("beforeprint");
     expect(f.days()).toHaveLength(112);
     expect(f.days()[0]).toBe("2024-02-28");
@@ -391,13 +400,76 @@ describe("a long list of purchases", () => {
   it("sorts every row at a header tap, and days by their day", () => {
     const f = longList();
     f.header("Date")?.click();
-    expect(f.days()).toHaveLength(60);
+    expect(f.days()).toHaveLength(firstRows);
     expect(f.days().slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
     print("beforeprint");
     const ascending = f.days();
     expect(ascending).toHaveLength(112);
     expect(ascending.at(-1)).toBe("2024-02-28");
     print("afterprint");
+    // Every purchase was at one shop: both ways round, a sort by place keeps the days' order.
+    for (let tap = 0; tap < 3; tap++) {
+      f.header("Place")?.click();
+      expect(f.days().slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
+    }
+  });
+
+  it("draws the rows of a sort into those in the page, each opening the bill it shows", () => {
+    // Every third purchase has a pack size: its row shows a price per unit, the others none.
+    const sized = Object.fromEntries(
+      Object.entries(february).map(([aMonth, aBills]) => [
+        aMonth,
+        aBills.map((aBill, aIndex) =>
+          aIndex % 3 === 0
+            ? { ...aBill, items: aBill.items.map((aItem) => ({ ...aItem, item: "Milk 1l" })) }
+            : aBill,
+        ),
+      ]),
+    );
+    const chart = chartScreen({
+      params: { kind: "purchases" },
+      store: { "SP-CHART-DOW-ITEM": "milk" },
+      months: sized,
+    });
+    chart.screen.start();
+    const rows = () => [
+      ...document.querySelectorAll<HTMLTableRowElement>("table.chartTable tbody tr[aria-rowindex]"),
+    ];
+    const perUnit = [...document.querySelectorAll<HTMLElement>("table.chartTable th")].find(
+      (aCell) => aCell.textContent === "Per unit",
+    );
+    const shown = () =>
+      rows().map((aRow) => ({
+        day: aRow.cells[0].textContent ?? "",
+        perUnit: aRow.cells[5].textContent,
+        label: aRow.querySelector("button.rowOpener")?.getAttribute("aria-label"),
+      }));
+    // The first tap sorts largest first, the purchases without a size (no price per unit)
+    // at the top; the second smallest first, those with a size at the top.
+    for (const [first, perUnitShown, kept] of [
+      [{ day: "2024-02-27", perUnit: "" }, false, true],
+      [{ day: "2021-02-01", perUnit: "21.00€/l" }, true, false],
+    ] as const) {
+      const before = rows();
+      perUnit?.click();
+      const after = rows();
+      expect(after).toHaveLength(firstRows);
+      expect(after.map((aRow) => aRow.getAttribute("aria-rowindex"))).toEqual(
+        Array.from({ length: firstRows }, (_, aIndex) => String(aIndex + 2)),
+      );
+      // The rows of the kind that stays are drawn in place; the others are made anew.
+      expect(after.some((aRow) => before.includes(aRow))).toBe(kept);
+      expect(after.some((aRow) => !before.includes(aRow))).toBe(true);
+      expect(shown()[0]).toMatchObject(first);
+      for (const row of shown()) {
+        expect(row.label).toBe(`Open the bill of ${row.day}`);
+        expect(row.perUnit !== "").toBe(perUnitShown);
+      }
+    }
+    const tapped = shown()[3].day;
+    rows()[3].cells[2].click();
+    expect(chart.loaded).toEqual([screenAddress.add]);
+    expect(chart.params.values).toMatchObject({ month: tapped.slice(0, 7) });
   });
 
   it("sorts by Total, largest first at the first tap", () => {
@@ -420,7 +492,7 @@ describe("a long list of purchases", () => {
     f.field("item").dispatchEvent(new Event("change"));
     while (f.nextFrame() > 0);
     window.dispatchEvent(new Event("beforeprint"));
-    expect(first?.querySelectorAll("tbody tr[aria-rowindex]")).toHaveLength(60);
+    expect(first?.querySelectorAll("tbody tr[aria-rowindex]")).toHaveLength(firstRows);
     expect(f.days()).toHaveLength(112);
     window.dispatchEvent(new Event("afterprint"));
   });
