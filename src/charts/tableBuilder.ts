@@ -90,6 +90,23 @@ function rowShape(aRecord: TableRecord, aFields: readonly string[]): string {
   return shape;
 }
 
+/**
+ * An order sorted by aValues, the other way round: the runs of equal values keep their own
+ * order within, as a stable sort keeps them.
+ */
+function reversedKeepingTies(aOrder: readonly number[], aValues: readonly SortValue[]): number[] {
+  const reversed: number[] = [];
+  let end = aOrder.length;
+  while (end > 0) {
+    const value = aValues[aOrder[end - 1]];
+    let start = end - 1;
+    while (start > 0 && compareSortValues(aValues[aOrder[start - 1]], value) === 0) start--;
+    for (let index = start; index < end; index++) reversed.push(aOrder[index]);
+    end = start;
+  }
+  return reversed;
+}
+
 /** What a header tap sorts a cell by: the text that it shows, or its own sort value. */
 function recordSortValue(aValue: TableRecord[string]): SortValue {
   if (typeof aValue === "number") return sortValue(twoDecimals(aValue));
@@ -281,6 +298,8 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         for (let position = 0; position < aRows.length; position++) body.append(make(position));
       }
       const columnValues = new Map<number, SortValue[]>();
+      /** The column and direction that the last tap sorted the order by. */
+      let sorted: { column: number; direction: SortDirection } | undefined;
       const onSort = (aColumn: number, aSortDirection: SortDirection) => {
         const field = fields[aColumn];
         // A column's values are read once: the next tap on it only sorts.
@@ -291,9 +310,16 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         }
         const sortBy = values;
         const sign = aSortDirection === "asc" ? 1 : -1;
-        order = [...order].sort(
-          (aLeft, aRight) => sign * compareSortValues(sortBy[aLeft], sortBy[aRight]),
-        );
+        // The same column the other way round is the order reversed with its ties kept as they
+        // were, which a stable sort would give too, in one pass.
+        if (sorted?.column === aColumn && sorted.direction !== aSortDirection) {
+          order = reversedKeepingTies(order, sortBy);
+        } else {
+          order = [...order].sort(
+            (aLeft, aRight) => sign * compareSortValues(sortBy[aLeft], sortBy[aRight]),
+          );
+        }
+        sorted = { column: aColumn, direction: aSortDirection };
         if (rows !== undefined) rows.redraw();
         else {
           body.replaceChildren();

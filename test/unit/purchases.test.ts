@@ -407,6 +407,11 @@ describe("a long list of purchases", () => {
     expect(ascending).toHaveLength(112);
     expect(ascending.at(-1)).toBe("2024-02-28");
     print("afterprint");
+    // Every purchase was at one shop: both ways round, a sort by place keeps the days' order.
+    for (let tap = 0; tap < 3; tap++) {
+      f.header("Place")?.click();
+      expect(f.days().slice(0, 2)).toEqual(["2021-02-01", "2021-02-02"]);
+    }
   });
 
   it("draws the rows of a sort into those in the page, each opening the bill it shows", () => {
