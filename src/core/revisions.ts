@@ -14,7 +14,7 @@
 import { type Clock, errorText, type Logger } from "../zv/platform";
 import type { CheckedStore, Refusal } from "../zv/storage";
 import { type RecordStep, writeInOrder } from "./orderedWrite";
-import { covers, madeOnNames, newWindowId, type Stamp, textHash } from "./stamps";
+import { covers, holdsWrite, madeOnNames, newWindowId, type Stamp, textHash } from "./stamps";
 import { createStoredStamps } from "./storedStamps";
 import { type AppliedAgain, type Known, noteWrite, writesLacked } from "./writeHistory";
 
@@ -69,8 +69,8 @@ export interface Revisions<M> {
   dropStamps(): void;
   /**
    * Whether a stored text was written over this window's last text there by a window that had
-   * not seen it: its stamp covers neither that text nor a later one. A text without a stamp (an
-   * old build's) is deliberate.
+   * not seen it: its stamp names neither that write nor a later one of this window. A text
+   * without a stamp (an old build's) is deliberate.
    */
   overwrittenUnseen(aKey: string, aText: string | undefined): boolean;
 }
@@ -204,9 +204,7 @@ export function createRevisions<M>(aContext: RevisionsContext): Revisions<M> {
       if (aText === record.text || record.stamp === "unread" || record.stamp === undefined)
         return false;
       const stamp = stampOf(aKey, aText);
-      return (
-        stamp !== undefined && !covers(stamp, { stamp: record.stamp, hash: textHash(record.text) })
-      );
+      return stamp !== undefined && !holdsWrite(stamp, record.stamp);
     },
 
     dropStamps() {

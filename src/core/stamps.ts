@@ -121,6 +121,16 @@ export function covers(aStamp: Stamp, aKnown: { stamp: Stamp | undefined; hash: 
 }
 
 /**
+ * Whether a text of the given stamp holds a write of a window: it names that write or a later
+ * one of that window. Each write of a window holds the window's changes before it (those lost
+ * on the way were applied again), so this is all that a window asks of its own writes; the
+ * writes of other windows that one of them was made on are theirs to apply again.
+ */
+export function holdsWrite(aStamp: Stamp, aWrite: Stamp): boolean {
+  return namesWrite(aStamp, aWrite.id);
+}
+
+/**
  * What the stamp of a write made on a text names: the text and what its stamp named, the
  * latest write of each window.
  */

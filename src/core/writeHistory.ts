@@ -1,7 +1,7 @@
 // A record's texts as one window knows them: its own writes since it read the record, and the
 // texts it wrote them on. Another window's text may have been made on any of them; the writes
 // it lacks are applied to it again, each as it was made.
-import { covers, type Stamp, textHash } from "./stamps";
+import { covers, holdsWrite, type Stamp, textHash } from "./stamps";
 
 /** How many texts of a record a window keeps: its own writes, and the texts it wrote them on. */
 const historyLength = 40;
@@ -55,6 +55,18 @@ export function noteWrite<M>(
 }
 
 /**
+ * Whether a stored text of the given stamp was made on a text of the history, or on one made
+ * on it. A text made on one of this window's writes holds that write and every earlier one,
+ * also where its stamp does not name a write of another window that the earlier one was made
+ * on (this window took in, in between, a text made without it): that earlier write applied
+ * again would bring back what this window has changed since.
+ */
+function madeOn<M>(aStamp: Stamp, aKnown: Known<M>): boolean {
+  if (aKnown.own && aKnown.stamp !== undefined) return holdsWrite(aStamp, aKnown.stamp);
+  return covers(aStamp, aKnown);
+}
+
+/**
  * The writes of the history that a stored text of the given stamp lacks, such as one that a
  * third window's text showed a moment before; undefined when it holds them all.
  */
@@ -65,12 +77,12 @@ export function writesLacked<M>(
   const changes: OwnChange<M>[] = [];
   let first = -1;
   aHistory.forEach((aKnown, aIndex) => {
-    if (!aKnown.own || covers(aStamp, aKnown)) return;
+    if (!aKnown.own || madeOn(aStamp, aKnown)) return;
     if (first < 0) first = aIndex;
     if (aIndex > 0) changes.push({ before: aHistory[aIndex - 1].revision, after: aKnown.revision });
   });
   if (first < 0) return undefined;
   let base = first - 1;
-  while (base > 0 && !covers(aStamp, aHistory[base])) base -= 1;
+  while (base > 0 && !madeOn(aStamp, aHistory[base])) base -= 1;
   return { ...aHistory[Math.max(base, 0)].revision, changes };
 }

@@ -74,6 +74,38 @@ function expected(aNames: readonly string[], aTrial: number): string[][] {
 }
 
 /**
+ * What a trial lost or brought back, each named by the window whose change it is, and what any
+ * window said: none when the store holds every editor's changes and nobody was told anything.
+ */
+function faults(
+  aEntries: Record<string, string>,
+  aNames: readonly string[],
+  aTrial: number,
+  aShown: readonly string[][],
+): string[] {
+  const kinds = ["bill", "recent item", "slang word"];
+  const wanted = expected(aNames, aTrial);
+  const found: string[] = [];
+  stored(aEntries).forEach((aHeld, aKind) => {
+    const held = [...aHeld];
+    for (const name of wanted[aKind]) {
+      const at = held.indexOf(name);
+      if (at >= 0) held.splice(at, 1);
+      else found.push(`window ${name.split(" ")[0]} lost its ${kinds[aKind]} "${name}"`);
+    }
+    for (const name of held) {
+      found.push(
+        `window ${name.split(" ")[0]}: ${kinds[aKind]} "${name}" is stored, and should not be`,
+      );
+    }
+  });
+  aShown.forEach((aTold, aIndex) => {
+    for (const text of aTold) found.push(`window ${aNames[aIndex]} said "${text}"`);
+  });
+  return found;
+}
+
+/**
  * Runs the trials with one editor for each name, each open on a bill of its own, all of them
  * saving in the same instant: after each trial the store holds every editor's changes; at the
  * end each editor holds what the store holds, its own bill still open, none has said its bill
@@ -100,8 +132,10 @@ async function sameInstantTrials(
   for (let index = 0; index < trials; index++) {
     await Promise.all(tabs.map((aTab, aIndex) => trial(aTab, aNames[aIndex], index)));
     await expect
-      .poll(async () => stored(await storeEntries(aPage)), { message: `trial ${index + 1}` })
-      .toEqual(expected(aNames, index));
+      .poll(async () => faults(await storeEntries(aPage), aNames, index, shown), {
+        message: `trial ${index + 1}`,
+      })
+      .toEqual([]);
   }
   const last = expected(aNames, trials - 1);
   for (const [index, tab] of tabs.entries()) {

@@ -366,6 +366,33 @@ describe("windows that answer each other's writes", () => {
     expect(table(shared, "SP-SLANG")).toEqual({ t: "tea", a: "a", b: "b", c: "c" });
   });
 
+  it("three: a keystroke applied again, then found in a text made without it, is not applied again over the later keystrokes of its window", () => {
+    const { shared, windows, settle } = windowsOn([0, 1, 2]);
+    const [a, b, c] = windows;
+    const deliver = (aWindow: (typeof windows)[number]) => {
+      aWindow.view.catchUp();
+      aWindow.openBill.onStoreChange();
+    };
+    fill(c.book, "Kiosk 1");
+    deliver(a);
+    // B writes over C's keystroke unseen; C applies it again on B's text.
+    fill(b.book, "Bakery 1");
+    deliver(c);
+    // A, which saw only C's first text, writes over C's answer: C finds its keystroke in it.
+    fill(a.book, "Market 1");
+    deliver(c);
+    fill(c.book, "Kiosk 12");
+    deliver(a);
+    fill(c.book, "Kiosk 123");
+    // A writes over C's last keystroke, made on the one before it.
+    fill(a.book, "Market 12");
+    deliver(c);
+    expect(places(shared)).toEqual(["Market 12", "Bakery", "Kiosk 123"]);
+    expect(settle()).toBeLessThan(4);
+    expect(places(shared)).toEqual(["Market 12", "Bakery 1", "Kiosk 123"]);
+    for (const window of windows) expect(window.dialogs.alerts).toEqual([]);
+  });
+
   it("three: a bill another window added and then changed is not brought back half-made by one that only took it in", () => {
     const { shared, windows, settle } = windowsOn([0, 1, 2]);
     const [a, b, c] = windows;
