@@ -42,12 +42,23 @@ export function openBridge(aPage: PageStore, aPasteDialog?: DesktopContext["past
     });
     window.Android = bridge;
     // Only a browser keeps an offline copy and may clear the store: the phone shell ships the
-    // pages itself and keeps its store.
-    registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
-    if (navigator.serviceWorker !== undefined) aPage.newBuild.listen(navigator.serviceWorker);
+    // pages itself and keeps its store. The offline copy is not needed for the screen's first
+    // frame; the request to keep the store is asked at once, so that its answer is logged
+    // with the page's start.
+    afterPageFrame(() => {
+      registerOffline({ location, serviceWorker: navigator.serviceWorker, log: console });
+      if (navigator.serviceWorker !== undefined) aPage.newBuild.listen(navigator.serviceWorker);
+    });
     askToKeepStorage({ manager: navigator.storage, storage: aPage.storage, log: console });
   }
   return addParams(bridge, console);
+}
+
+/** What the page's modules leave until the screen's first frame is drawn, in their order. */
+const pageTasks: (() => void)[] = [];
+
+function afterPageFrame(aTask: () => void): void {
+  pageTasks.push(aTask);
 }
 
 /**
@@ -77,7 +88,8 @@ export function openSaveReport(): SaveReport {
 
 /**
  * Starts the screen once the page's content is ready, with the page's console, message boxes,
- * log and marks; then a newer build may reload it whenever its rule of editing allows.
+ * log and marks; what the page's modules left for after its first frame runs then, before what
+ * the screen leaves. Then a newer build may reload it whenever its rule of editing allows.
  */
 export function startPage(
   aName: ScreenName,
@@ -95,7 +107,10 @@ export function startPage(
     later: (aTask) => window.setTimeout(aTask),
   };
   whenReady(document, () => {
-    startScreen(context, aStart);
+    startScreen(context, (aAfterFirstFrame) => {
+      for (const task of pageTasks.splice(0)) aAfterFirstFrame(task);
+      aStart(aAfterFirstFrame);
+    });
     aPage.newBuild.watchScreen(aEditing);
   });
 }

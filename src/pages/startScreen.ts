@@ -36,7 +36,8 @@ const commandScreens: readonly ScreenName[] = ["android", "add", "options"];
  * frame after it was drawn: the time from navigation to what the user sees, told by the page
  * itself, so that a benchmark measures it without running anything in the page. What the
  * start hands to its afterFirstFrame runs after that frame and its line (also after a start
- * that failed), each in a task of its own, so that the first frame does not wait for it.
+ * that failed), so that the first frame does not wait for it: each in a task of its own after
+ * a frame of its own.
  */
 export function startScreen(
   aContext: ScreenStartContext,
@@ -45,9 +46,19 @@ export function startScreen(
   aContext.debugConsole.showOnMultipleClicks(commandScreens.includes(aContext.name));
   const waiting: (() => void)[] = [];
   let drawn = false;
+  /**
+   * Runs the next task that waits, and asks for a frame before the one after it: tasks that
+   * change the page then never make one long frame between them.
+   */
+  function runWaiting(): void {
+    const task = waiting.shift();
+    if (task === undefined) return;
+    aContext.later(task);
+    if (waiting.length > 0) aContext.afterNextFrame(runWaiting);
+  }
   const afterFirstFrame: AfterFirstFrame = (aTask) => {
-    if (drawn) aContext.later(aTask);
-    else waiting.push(aTask);
+    waiting.push(aTask);
+    if (drawn && waiting.length === 1) runWaiting();
   };
   const { performance } = aContext;
   let started = false;
@@ -56,7 +67,7 @@ export function startScreen(
   aContext.afterNextFrame(() => {
     if (started) aContext.log.debug(firstFrameLine(aContext.name, performance.now()));
     drawn = true;
-    for (const task of waiting.splice(0)) aContext.later(task);
+    runWaiting();
   });
   try {
     aStart(afterFirstFrame);

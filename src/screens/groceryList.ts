@@ -37,9 +37,10 @@ export interface GroceryList {
   focusedItem(): GroceryItem | undefined;
 }
 
-/** More lines than the tallest phone shows at once, 48 pixels each. */
-const firstLines = 24;
-/** A line's height until the lines in the page are measured. */
+/**
+ * A line's height until the lines in the page are measured: the first frame draws the lines
+ * that fill a phone's screen at that height and half a screen more.
+ */
 const lineHeight = 56;
 
 export function createGroceryList(aContext: GroceryListContext): GroceryList {
@@ -95,7 +96,6 @@ export function createGroceryList(aContext: GroceryListContext): GroceryList {
         spacer: () => element(document, "li", undefined, "rowSpacer"),
         afterNextFrame: aContext.afterNextFrame,
         rowHeight: lineHeight,
-        first: firstLines,
       });
     },
 

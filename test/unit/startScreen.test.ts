@@ -85,21 +85,35 @@ describe("the start of a screen", () => {
       false,
     ],
   ])(
-    "%s runs what waits for the first frame after it, each task on its own",
+    "%s runs what waits for the first frame after it, each task after a frame of its own",
     (_aCase, aEnd, aStarted) => {
       const { context, events, frames, tasks, log } = page("chart");
+      let after: (aTask: () => void) => void = () => undefined;
       const started = startScreen(context, (aAfterFirstFrame) => {
+        after = aAfterFirstFrame;
+        aAfterFirstFrame(() => events.push("offline copy"));
         aAfterFirstFrame(() => events.push("focus"));
-        aAfterFirstFrame(() => events.push("suggestions"));
         aEnd();
       });
       expect(started).toBe(aStarted);
-      for (const frame of frames.splice(0)) frame();
+      const run = () => {
+        for (const frame of frames.splice(0)) frame();
+        for (const task of tasks.splice(0)) task();
+      };
+      const ran = ["offline copy", "focus", "late"];
+      const done = () => events.filter((aEvent) => ran.includes(aEvent));
+      run();
       // The frame's line comes first: what waited is no part of the first frame.
       expect(log.lines.filter((aLine) => aLine.level === "debug")).toHaveLength(aStarted ? 1 : 0);
-      expect(events.slice(-2)).toEqual(["a task later", "a task later"]);
-      for (const task of tasks.splice(0)) task();
-      expect(events.slice(-2)).toEqual(["focus", "suggestions"]);
+      expect(done()).toEqual(["offline copy"]);
+      run();
+      expect(done()).toEqual(["offline copy", "focus"]);
+      expect(frames).toHaveLength(0);
+      // A task handed on once the first frame was drawn runs in a task of its own.
+      after(() => events.push("late"));
+      expect(done()).toEqual(["offline copy", "focus"]);
+      run();
+      expect(done()).toEqual(["offline copy", "focus", "late"]);
     },
   );
 
