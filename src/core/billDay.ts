@@ -1,5 +1,5 @@
 import { type DateModule, type DayFields, dayMs, invalidText } from "../zv/date";
-import { daysInMonth, parseDateText } from "../zv/dateText";
+import { daysInMonth, digitsAt, parseDateText } from "../zv/dateText";
 
 // Bill dates are calendar days. The editor stores midnight UTC of the chosen day, and
 // such a moment names that day in every zone. Any other stored moment (an imported one,
@@ -98,17 +98,6 @@ export interface CalendarDay {
 /** The length of the stored form of a day, "YYYY-MM-DDT00:00:00.000Z". */
 const storedDayLength = 24;
 const storedDayEnd = "T00:00:00.000Z";
-
-/** The number that aCount digits from aStart write, or NaN where one is no digit. */
-function digitsAt(aText: string, aStart: number, aCount: number): number {
-  let value = 0;
-  for (let index = aStart; index < aStart + aCount; index++) {
-    const digit = aText.charCodeAt(index) - 48;
-    if (digit < 0 || digit > 9) return Number.NaN;
-    value = value * 10 + digit;
-  }
-  return value;
-}
 
 function calendarDay(
   aTime: number,

@@ -88,7 +88,7 @@ function utcMoment(aMatch: RegExpExecArray): number | undefined {
 }
 
 /** The number that aCount digits from aStart write, or NaN where one is no digit. */
-function digitsAt(aText: string, aStart: number, aCount: number): number {
+export function digitsAt(aText: string, aStart: number, aCount: number): number {
   let value = 0;
   for (let index = aStart; index < aStart + aCount; index++) {
     const digit = aText.charCodeAt(index) - 48;
