@@ -1,5 +1,5 @@
 import type { HistoryBill } from "./history";
-import { type BaseUnit, type PackSize, readPackSize, unitPrice } from "./packSize";
+import { type BaseUnit, type PackSize, readPackSize, sizeGroup, unitPrice } from "./packSize";
 
 /** Where an item cost least per unit among its latest purchases. */
 export interface Cheapest {
@@ -80,9 +80,7 @@ export function historyItems(aBills: readonly HistoryBill[]): HistoryItems {
       let name = names.get(item);
       if (name === undefined) {
         const sized = readPackSize(item.trim());
-        // A product's name cannot hold the separator, which no typed name does.
-        const group = sized === undefined ? item : `${sized.product}\u0000${sized.size.unit}`;
-        name = { group, size: sized?.size, latest: undefined };
+        name = { group: sizeGroup(item, sized), size: sized?.size, latest: undefined };
         names.set(item, name);
       }
       if (!(Number.isFinite(price) && price >= 0)) continue;

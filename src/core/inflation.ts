@@ -2,7 +2,7 @@ import { oneDecimal } from "../zv/decimal";
 import { monthIndex, monthOfIndex, monthsFromYearZero } from "../zv/monthKey";
 import { isReadableDay } from "./billDay";
 import type { HistoryBill } from "./history";
-import { baseQuantity, type PackSize, readPackSize } from "./packSize";
+import { baseQuantity, type PackSize, readPackSize, sizeGroup } from "./packSize";
 import { lineSum } from "./records";
 
 // How a person's own prices move: the items bought in the 12 months up to a month priced
@@ -123,7 +123,7 @@ function monthlyPurchases(aBills: readonly HistoryBill[]): {
         // product: every size of it shares one price per unit, so a smaller pack at the same
         // price is a rise.
         const sized = readPackSize(name.trim());
-        const key = sized === undefined ? name : `${sized.product}\u0000${sized.size.unit}`;
+        const key = sizeGroup(name, sized);
         let number = itemNumbers.get(key);
         if (number === undefined) {
           number = itemNumbers.size;

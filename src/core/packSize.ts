@@ -84,6 +84,15 @@ export function packSizeReader(): (aName: string) => SizedName | undefined {
   };
 }
 
+/**
+ * The group whose purchases a name's are compared with: the name itself, or for a name with a
+ * size its product and unit, which every size of the product shares.
+ */
+export function sizeGroup(aName: string, aSized: SizedName | undefined): string {
+  // A product's name cannot hold the separator, which no typed name does.
+  return aSized === undefined ? aName : `${aSized.product}\u0000${aSized.size.unit}`;
+}
+
 /** How many base units a purchase of aAmount packs holds: 2 of "6x1,5l" hold 18 l. */
 export function baseQuantity(aSize: PackSize, aAmount = 1): number {
   return (aAmount * aSize.count * aSize.number) / aSize.perBase;

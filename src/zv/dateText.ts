@@ -81,10 +81,23 @@ function utcMoment(aMatch: RegExpExecArray): number | undefined {
   const hour = Number(aMatch[4]);
   const minute = Number(aMatch[5]);
   const second = Number(aMatch[6]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
-  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
   const milli = aMatch[7] === undefined ? 0 : Number(aMatch[7].padEnd(3, "0"));
-  return Date.UTC(year, month - 1, day, hour, minute, second, milli);
+  return fieldsMoment(year, month, day, hour, minute, second, milli);
+}
+
+/** The UTC moment of a date's fields, NaN for fields out of range. */
+function fieldsMoment(
+  aYear: number,
+  aMonth: number,
+  aDay: number,
+  aHour: number,
+  aMinute: number,
+  aSecond: number,
+  aMilli: number,
+): number {
+  if (aMonth < 1 || aMonth > 12 || aDay < 1 || aDay > daysInMonth(aYear, aMonth)) return Number.NaN;
+  if (aHour > 23 || aMinute > 59 || aSecond > 59) return Number.NaN;
+  return Date.UTC(aYear, aMonth - 1, aDay, aHour, aMinute, aSecond, aMilli);
 }
 
 /** The number that aCount digits from aStart write, or NaN where one is no digit. */
@@ -123,9 +136,7 @@ function storedMoment(aText: string): number | undefined {
   // A place that holds no digit is no stored form; the match then reads it as it does.
   if (Number.isNaN(year + month + day + hour + minute + second + milli)) return undefined;
   if (year < 100) return undefined;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
-  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
-  return Date.UTC(year, month - 1, day, hour, minute, second, milli);
+  return fieldsMoment(year, month, day, hour, minute, second, milli);
 }
 
 /** Reads the date texts that the app writes or imports: stored bill dates (UTC or with an offset), month keys, local times, long texts. */
