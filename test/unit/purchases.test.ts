@@ -149,6 +149,59 @@ describe("findPurchases", () => {
     ]);
   });
 
+  it("takes the typed text as letters, never as a pattern, in names of any letters", () => {
+    // Names that a pattern would find for the texts below, and the names that hold the text.
+    const names = [
+      "Milk 1.5l",
+      "Milk 105l",
+      "A+B juice",
+      "AAB juice",
+      "Tea (green)",
+      "Soap [x]",
+      "Soap x",
+      "Back\\slash",
+      "Price $5",
+      "Søren's jam",
+      "SØREN'S JAM",
+      "Sorens jam",
+      "KIWI",
+      "\u212Aiwi",
+    ];
+    const lines = names.map((aItem, aIndex) =>
+      spendingOn("2024-05-01", {
+        place: "Shop",
+        item: aItem,
+        amount: 1,
+        unitPrice: 1,
+        bill: aIndex,
+      }),
+    );
+    const items = (aItem: string) =>
+      findPurchases(createDate(Date.now), lines, "", aItem)
+        .map((aPurchase) => aPurchase.item)
+        .reverse();
+    expect(
+      ["1.5", "a+b", "(green)", "[x]", "\\", "$5", "^", ".", "*", "sø", "SØREN", "kiwi", "so"].map(
+        (aTyped) => [aTyped, items(aTyped)],
+      ),
+    ).toEqual([
+      ["1.5", ["Milk 1.5l"]],
+      ["a+b", ["A+B juice"]],
+      ["(green)", ["Tea (green)"]],
+      ["[x]", ["Soap [x]"]],
+      ["\\", ["Back\\slash"]],
+      ["$5", ["Price $5"]],
+      ["^", []],
+      [".", ["Milk 1.5l"]],
+      ["*", []],
+      ["sø", ["Søren's jam", "SØREN'S JAM"]],
+      ["SØREN", ["Søren's jam", "SØREN'S JAM"]],
+      // The Kelvin sign is a K, split from nothing: both are kiwis.
+      ["kiwi", ["KIWI", "\u212Aiwi"]],
+      ["so", ["Soap [x]", "Soap x", "Sorens jam"]],
+    ]);
+  });
+
   it("names no month for a record that no month loads", () => {
     const line = spendingOn("2024-05-01", { place: "Shop", item: "Tea", amount: 1, unitPrice: 2 });
     const [purchase] = findPurchases(
