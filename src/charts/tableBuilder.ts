@@ -79,6 +79,16 @@ const rowHeight = 30;
 /** The least height of a row that a tap opens or acts on: a finger's width. */
 const tapRowHeight = 44;
 
+/**
+ * The height of the device's screen, which no layout is needed to know; a phone's where there
+ * is none. The rows that fill it at their least height more than fill the view, which never
+ * has the table at its top: they are what the first frame draws, and the rows around the view
+ * follow once the rows are measured.
+ */
+function screenHeight(aDocument: Document): number {
+  return aDocument.defaultView?.screen.height || 640;
+}
+
 /** What a record's row opens: its first cell that opens something. */
 function opener(aRecord: TableRecord, aFields: readonly string[]): TableCell["open"] {
   for (const field of aFields) {
@@ -323,6 +333,7 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         });
       }
       const { afterNextFrame } = aContext;
+      const leastHeight = aOnRowTap || opens ? tapRowHeight : rowHeight;
       const viewRows =
         afterNextFrame === undefined
           ? undefined
@@ -338,7 +349,8 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
                 return spacer;
               },
               afterNextFrame,
-              rowHeight: aOnRowTap || opens ? tapRowHeight : rowHeight,
+              rowHeight: leastHeight,
+              first: Math.ceil(screenHeight(document) / leastHeight),
             });
       if (viewRows === undefined) {
         for (let position = 0; position < count; position++) body.append(make(position));

@@ -420,12 +420,12 @@ describe("a long list of purchases", () => {
   const print = (aType: "beforeprint" | "afterprint") => window.dispatchEvent(new Event(aType));
 
   /**
-   * The rows drawn before any is measured: those that fill a phone's screen and half of it
-   * again (960 px) at a finger's height (44 px).
+   * The rows drawn before any is measured: those that fill the screen's height at a finger's
+   * height (44 px), a phone's screen (640 px) where there is none, as here.
    */
-  const firstRows = 22;
+  const firstRows = 15;
 
-  it("has a screenful and a half of rows in the page, tells all of them, and prints all", () => {
+  it("has a screen's height of rows in the page, tells all of them, and prints all", () => {
     const f = longList();
     expect(f.days()).toHaveLength(firstRows);
     expect(f.text("sum")).toMatch(/^112 purchases, /);
@@ -448,6 +448,16 @@ describe("a long list of purchases", () => {
     expect(document.querySelector("tr.rowSpacer")).toBeNull();
     print("afterprint");
     expect(f.days().length).toBeLessThan(112);
+  });
+
+  it("draws first the rows that fill the screen's height", () => {
+    Object.defineProperty(window.screen, "height", { value: 915, configurable: true });
+    try {
+      expect(longList().days()).toHaveLength(21);
+    } finally {
+      Reflect.deleteProperty(window.screen, "height");
+    }
+    expect(longList().days()).toHaveLength(firstRows);
   });
 
   it("sorts every row at a header tap, and days by their day", () => {

@@ -66,10 +66,15 @@ describe("a table of rows made on demand", () => {
         (aGenerated, aTaps) => {
           document.body.replaceChildren();
           // Each row's button names its record.
-          const records = aGenerated.map((aRecord, aIndex) => ({
-            ...aRecord,
-            day: { ...(aRecord.day as TableCell), open: { label: `Open ${aIndex}`, onOpen() {} } },
-          }));
+          const records = aGenerated.map(
+            (aRecord, aIndex): TableRecord => ({
+              ...aRecord,
+              day: {
+                ...(aRecord.day as TableCell),
+                open: { label: `Open ${aIndex}`, onOpen() {} },
+              },
+            }),
+          );
           /** The fields asked of each row. */
           const asked = records.map(() => new Set<string>());
           const given = drawnTable(records);
