@@ -157,9 +157,16 @@ export function drawChart(
   aOptions: ChartOptions | undefined,
 ): ChartResult {
   const size = aDrawing.reset();
-  const layout: ChartLayout = layoutChartXY(aData, aOptions, size, (aText) =>
-    aDrawing.measure(aText),
-  );
+  // A text is measured once a drawing: a series often repeats its figures.
+  const widths = new Map<string, number>();
+  const layout: ChartLayout = layoutChartXY(aData, aOptions, size, (aText) => {
+    let width = widths.get(aText);
+    if (width === undefined) {
+      width = aDrawing.measure(aText);
+      widths.set(aText, width);
+    }
+    return width;
+  });
   for (const step of layout.steps) replay(aDrawing, step);
   aDrawing.done?.();
 

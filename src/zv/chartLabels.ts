@@ -19,7 +19,9 @@ export interface XLabel {
 /**
  * The x labels that may be drawn, one where the label text changes, at their points' x
  * (aXs) on the baseline: the last point's label ends at the right edge, and no other reaches
- * past it.
+ * past it. A label's text is measured when its box is first asked for: the thinning looks at
+ * the labels of the step that keeps its gap and at a few of the steps before it, and most of
+ * a long history's labels are never drawn.
  */
 export function xLabelCandidates(
   aTexts: readonly string[],
@@ -32,10 +34,20 @@ export function xLabelCandidates(
   const changes: (XLabel & { index: number })[] = [];
   aTexts.forEach((aText, aIndex) => {
     if (aIndex > 0 && aText === changes.at(-1)?.text) return;
-    const textWidth = aMeasure(aText);
-    const edge = aWidth - textWidth - labelGap;
-    const x = aIndex === last ? edge : Math.min(aXs[aIndex], edge);
-    changes.push({ index: aIndex, text: aText, box: textBox(x, aBaseline, textWidth) });
+    let box: TextBox | undefined;
+    changes.push({
+      index: aIndex,
+      text: aText,
+      get box() {
+        if (box === undefined) {
+          const textWidth = aMeasure(aText);
+          const edge = aWidth - textWidth - labelGap;
+          const x = aIndex === last ? edge : Math.min(aXs[aIndex], edge);
+          box = textBox(x, aBaseline, textWidth);
+        }
+        return box;
+      },
+    });
   });
   return changes;
 }

@@ -284,6 +284,31 @@ describe("chartXY", () => {
     expect(surface.calls.filter((aCall) => aCall[0] === "text")).toHaveLength(4);
   });
 
+  it("measures a text once a drawing, and of fifteen years of months only the labels it may draw", () => {
+    const surface = recordingSurface();
+    const measured = new Map<string, number>();
+    const measure = surface.measure;
+    surface.measure = (aText) => {
+      measured.set(aText, (measured.get(aText) ?? 0) + 1);
+      return measure(aText);
+    };
+    const months = Array.from({ length: 180 }, (_, aIndex) => {
+      const month = 2012 * 12 + aIndex;
+      return `${Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, "0")}`;
+    });
+    // Two figures in turn: each is a label of its own at every point, measured once.
+    chartXY(surface, new Map(months.map((aMonth, aIndex) => [aMonth, aIndex % 2 === 0 ? 1 : 2])));
+    expect([...measured.values()].every((aTimes) => aTimes === 1)).toBe(true);
+    expect(measured.has("1.00") && measured.has("2.00")).toBe(true);
+    const measuredMonths = months.filter((aMonth) => measured.has(aMonth));
+    const drawnMonths = surface.calls.flatMap((aCall) =>
+      aCall[0] === "text" && months.includes(String(aCall[1])) ? [aCall[1]] : [],
+    );
+    expect(drawnMonths.length).toBeGreaterThan(1);
+    expect(measuredMonths).toEqual(expect.arrayContaining(drawnMonths));
+    expect(measuredMonths.length).toBeLessThan(months.length / 4);
+  });
+
   it("refuses an identifier that names no canvas", () => {
     expect(() => chartXY("nothing", new Map())).toThrow("no canvas with the id nothing");
   });
