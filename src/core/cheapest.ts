@@ -36,9 +36,18 @@ export interface HistoryItems {
   latestPrices: Map<string, number>;
 }
 
-/** One item name as bought: its group (with a size, its product and unit), read once. */
+/** The purchases that one group of names is compared by: a name, or a product sold by one unit. */
+interface Group {
+  /** The group's key: the name, or for a name with a size its product and unit. */
+  key: string;
+  /** How many of its purchases were compared so far, the latest first. */
+  compared: number;
+  best: Cheapest | undefined;
+}
+
+/** One item name as bought: its group and pack size, read once. */
 interface BoughtName {
-  group: string;
+  group: Group;
   size: PackSize | undefined;
   /** The unit price of its latest purchase that counts, once one is met. */
   latest: number | undefined;
@@ -46,55 +55,62 @@ interface BoughtName {
 
 /**
  * The item names, the cheapest places and the latest prices of the history (oldest first), in
- * one pass over its lines from the latest, each name read once.
+ * one pass over its lines from the latest. Each name is read once and holds its group, so that
+ * a line costs one look-up of its name: the pass runs once per load, before the engine has
+ * made its code fast.
  */
 export function historyItems(aBills: readonly HistoryBill[]): HistoryItems {
   const names = new Map<string, BoughtName>();
-  const seen = new Map<string, number>();
-  /** By item name, or for a name with a size, by its product and unit. */
-  const cheapest = new Map<string, Cheapest>();
-  /** The group of each name with a size that was compared. */
-  const groups = new Map<string, string>();
-  /** One purchase, the latest first. */
-  function compare(aPlace: string, aItem: string, aName: BoughtName, aPrice: number): void {
-    const { group, size } = aName;
-    if (size !== undefined) groups.set(aItem, group);
-    const count = seen.get(group) ?? 0;
-    if (count >= comparedPurchases) return;
-    seen.set(group, count + 1);
-    const compared = size === undefined ? aPrice : unitPrice(aPrice, size);
-    const best = cheapest.get(group);
-    if (best === undefined || compared < best.unitPrice) {
-      cheapest.set(
-        group,
-        size === undefined
-          ? { place: aPlace, unitPrice: compared }
-          : { place: aPlace, unitPrice: compared, unit: size.unit },
-      );
+  const groups = new Map<string, Group>();
+  /** The groups in the order of their first purchase that counts. */
+  const compared: Group[] = [];
+  /** The names with a size in the order of their first purchase that counts. */
+  const sized: string[] = [];
+  function boughtName(aItem: string): BoughtName {
+    const read = readPackSize(aItem.trim());
+    const key = sizeGroup(aItem, read);
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = { key, compared: 0, best: undefined };
+      groups.set(key, group);
     }
+    const name = { group, size: read?.size, latest: undefined };
+    names.set(aItem, name);
+    return name;
   }
   for (let index = aBills.length - 1; index >= 0; index--) {
     const { place, items } = aBills[index];
     for (let line = items.length - 1; line >= 0; line--) {
       const { item, unitPrice: price } = items[line];
-      let name = names.get(item);
-      if (name === undefined) {
-        const sized = readPackSize(item.trim());
-        name = { group: sizeGroup(item, sized), size: sized?.size, latest: undefined };
-        names.set(item, name);
+      const name = names.get(item) ?? boughtName(item);
+      // Returns (negative prices) and prices that are no number are no purchases.
+      if (!(price >= 0 && price < Number.POSITIVE_INFINITY)) continue;
+      const { group, size } = name;
+      if (name.latest === undefined) {
+        name.latest = price;
+        if (size !== undefined) sized.push(item);
       }
-      if (!(Number.isFinite(price) && price >= 0)) continue;
-      name.latest ??= price;
-      compare(place, item, name, price);
+      if (group.compared >= comparedPurchases) continue;
+      if (group.compared === 0) compared.push(group);
+      group.compared += 1;
+      const perUnit = size === undefined ? price : unitPrice(price, size);
+      const { best } = group;
+      if (best === undefined || perUnit < best.unitPrice) {
+        group.best =
+          size === undefined
+            ? { place, unitPrice: perUnit }
+            : { place, unitPrice: perUnit, unit: size.unit };
+      }
     }
   }
 
   const byName = new Map<string, Cheapest>();
-  for (const [group, best] of cheapest) {
-    if (best.place.trim() !== "" && best.unit === undefined) byName.set(group, best);
+  for (const { key, best } of compared) {
+    if (best !== undefined && best.place.trim() !== "" && best.unit === undefined)
+      byName.set(key, best);
   }
-  for (const [item, group] of groups) {
-    const best = cheapest.get(group);
+  for (const item of sized) {
+    const best = names.get(item)?.group.best;
     if (best !== undefined && best.place.trim() !== "") byName.set(item, best);
   }
   const latestPrices = new Map<string, number>();

@@ -50,8 +50,12 @@ const units: Readonly<Record<string, readonly [BaseUnit, number]>> = {
 const sizePattern =
   /(?<=^|\s)(?:(\d+)\s*[x×]\s*)?(\d+(?:[.,]\d+)?)\s*(mg|dkg|kg|g|ml|cl|dl|l|pcs|pc|ks)(?=\s|$)/giu;
 
+const hasDigit = /\d/;
+
 /** The product and pack size that an item name writes, or none when it writes no one size. */
 export function readPackSize(aName: string): SizedName | undefined {
+  // Most names write no number: the pattern is not run for them.
+  if (!hasDigit.test(aName)) return undefined;
   const found = [...aName.matchAll(sizePattern)];
   // Two sizes in one name ("Eggs 10 pcs 600 g") leave no one size to price by.
   if (found.length !== 1) return undefined;

@@ -217,19 +217,28 @@ export function readMonthRecord(aKey: string, aText: string | undefined): MonthR
 }
 
 /**
- * A stored table's members. Null or nothing is an empty table; a list, a number or a text
+ * A stored table as parsed. Null or nothing is an empty table; a list, a number or a text
  * counts as empty too, with the store's warning, so new entries are kept from then on.
  */
+function storedTable(
+  aKey: string,
+  aText: string | undefined,
+  aLog: Logger,
+): Record<string, unknown> {
+  const value = parseStored(aKey, aText);
+  if (value === null || value === undefined) return {};
+  if (isRecord(value)) return value;
+  aLog.warn(`ZV.storage.readObject: unusual value "${aText}" for "${aKey}", using default`);
+  return {};
+}
+
+/** A stored table's members, as storedTable reads it. */
 export function tableMembers(
   aKey: string,
   aText: string | undefined,
   aLog: Logger,
 ): [string, unknown][] {
-  const value = parseStored(aKey, aText);
-  if (value === null || value === undefined) return [];
-  if (isRecord(value)) return Object.entries(value);
-  aLog.warn(`ZV.storage.readObject: unusual value "${aText}" for "${aKey}", using default`);
-  return [];
+  return Object.entries(storedTable(aKey, aText, aLog));
 }
 
 /** A recent entry as held in memory; a number that is not finite reads as not-a-number. */
@@ -244,13 +253,19 @@ function recentEntry(aValue: unknown): RecentEntry | undefined {
 
 /** The recent table from its stored text; an entry without a text type is left out, with a warning. */
 export function readRecentTable(aText: string | undefined, aLog: Logger): RecentTable {
-  const table: RecentTable = {};
-  for (const [name, value] of tableMembers(recentKey, aText, aLog)) {
-    const entry = recentEntry(value);
-    if (entry !== undefined) setMember(table, name, entry);
-    else aLog.warn(`${recentKey} entry "${name}" is not a recent entry, left out`);
+  // The parsed table is made the recent table, each entry read in its place: a parsed member
+  // is the table's own, also one named __proto__, so writing it again makes no new member,
+  // where defining each member of a new table anew took most of the reading.
+  const table = storedTable(recentKey, aText, aLog);
+  for (const name of Object.keys(table)) {
+    const entry = recentEntry(table[name]);
+    if (entry !== undefined) table[name] = entry;
+    else {
+      delete table[name];
+      aLog.warn(`${recentKey} entry "${name}" is not a recent entry, left out`);
+    }
   }
-  return table;
+  return table as RecentTable;
 }
 
 /**

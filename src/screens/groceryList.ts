@@ -37,11 +37,15 @@ export interface GroceryList {
   focusedItem(): GroceryItem | undefined;
 }
 
-/**
- * A line's height until the lines in the page are measured: the first frame draws the lines
- * that fill a phone's screen at that height and half a screen more.
- */
+/** A line's height until the lines in the page are measured. */
 const lineHeight = 56;
+
+/**
+ * The lines drawn before the first frame: enough to fill a phone's screen of 640 px below the
+ * top bar even at a line's least height (48 px and its border), and no more, as each line's
+ * style and layout is most of that frame. The rest come in right after it.
+ */
+const firstLines = 12;
 
 export function createGroceryList(aContext: GroceryListContext): GroceryList {
   const { document, money } = aContext;
@@ -96,6 +100,7 @@ export function createGroceryList(aContext: GroceryListContext): GroceryList {
         spacer: () => element(document, "li", undefined, "rowSpacer"),
         afterNextFrame: aContext.afterNextFrame,
         rowHeight: lineHeight,
+        first: firstLines,
       });
     },
 

@@ -57,8 +57,10 @@ export const chartFont = "10px sans-serif";
  * so every coordinate stays in layout units.
  */
 export function canvasDrawing(aCanvas: HTMLCanvasElement, aPixelRatio: () => number): ChartDrawing {
+  /** A canvas keeps its one 2D context: it is asked for once, not at every line of a series. */
+  let found: CanvasRenderingContext2D | null = null;
   function context(): CanvasRenderingContext2D {
-    const found = aCanvas.getContext("2d");
+    found ??= aCanvas.getContext("2d");
     if (found === null) throw new Error("ZV.chartXY: the surface has no 2D drawing context");
     return found;
   }

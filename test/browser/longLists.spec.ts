@@ -165,8 +165,11 @@ test.describe("a long month on the main screen", () => {
   });
 });
 
-/** Four hundred items, "Item 000" to "Item 399", each bought once in 2024, and their recent table. */
-function groceryHistory(): Record<string, string> {
+/**
+ * Four hundred items, "Item 000" to "Item 399", each bought once in 2024, and their recent
+ * table; bought at no place, a line has no note of where it was cheapest.
+ */
+function groceryHistory(aPlace = "Shop"): Record<string, string> {
   const months: Record<string, ReturnType<typeof storedBill>[]> = {};
   const recent: Record<string, unknown> = {};
   for (const name of groceryNames) {
@@ -175,7 +178,7 @@ function groceryHistory(): Record<string, string> {
     const price = 1 + index / 100;
     months[month] = [
       ...(months[month] ?? []),
-      storedBill("Shop", `${month}-10`, [[name, "Food", 1, price]]),
+      storedBill(aPlace, `${month}-10`, [[name, "Food", 1, price]]),
     ];
     recent[name] = { type: "Food", amount: 1, unitPrice: price };
   }
@@ -275,6 +278,39 @@ test.describe("a long groceries list", () => {
     await expect(screen.check("Item 398")).toBeChecked();
     await expect(screen.amount("Item 398")).toHaveValue("3");
     expect(watch.errors).toEqual([]);
+  });
+
+  test("the first frame shows a screen full of lines, even lines of one text line each", async ({
+    page,
+  }) => {
+    // Looked at in the first frame's own callbacks, before it is drawn: the lines that come
+    // in after it are not there yet.
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () =>
+        requestAnimationFrame(() => {
+          const lines = [...document.querySelectorAll("#content li.grocery")];
+          const bar = document.querySelector(".toolbar.bottom");
+          (window as unknown as { firstFrame: unknown }).firstFrame = {
+            lines: lines.length,
+            bottom: lines.at(-1)?.getBoundingClientRect().bottom ?? 0,
+            barTop: bar?.getBoundingClientRect().top ?? Number.NaN,
+          };
+        }),
+      );
+    });
+    const screen = groceriesScreen(page);
+    await screen.open(groceryHistory(""));
+    await expect(screen.check("Item 000")).toBeVisible();
+    const first = await page.evaluate(
+      () =>
+        (window as unknown as { firstFrame: { lines: number; bottom: number; barTop: number } })
+          .firstFrame,
+    );
+    expect(first.lines).toBeGreaterThan(0);
+    expect(first.bottom).toBeGreaterThanOrEqual(first.barTop);
+    // Scrolling on, the next lines are there.
+    await page.evaluate(() => window.scrollBy(0, window.innerHeight));
+    await expect(screen.check(`Item ${String(first.lines + 2).padStart(3, "0")}`)).toBeInViewport();
   });
 
   test("every line is reached by Tab, one control after the other", async ({ page }) => {

@@ -548,8 +548,14 @@ describe("the canvas surface", () => {
       measureText: () => ({ width: 10 }),
     };
     const canvas = document.createElement("canvas");
-    Object.defineProperty(canvas, "getContext", { value: () => context });
-    return { surface: canvasDrawing(canvas, () => 1), calls };
+    let asked = 0;
+    Object.defineProperty(canvas, "getContext", {
+      value: () => {
+        asked++;
+        return context;
+      },
+    });
+    return { surface: canvasDrawing(canvas, () => 1), calls, asked: () => asked };
   }
 
   it("strokes a line of many points once, and starts a new path where a line does not go on", () => {
@@ -594,8 +600,8 @@ describe("the canvas surface", () => {
     ]);
   });
 
-  it("is stroked to its end by every chart drawn on it", () => {
-    const { surface, calls } = recordingCanvas();
+  it("is stroked to its end by every chart drawn on it, its context asked for once", () => {
+    const { surface, calls, asked } = recordingCanvas();
     createChart({ document, pixelRatio: () => 1 }).chartXY(
       surface,
       new Map([
@@ -609,5 +615,6 @@ describe("the canvas surface", () => {
     const count = (aName: string) => calls.filter((aCall) => aCall.startsWith(aName)).length;
     expect(count("moveTo")).toBeGreaterThan(0);
     expect(count("stroke")).toBe(count("moveTo"));
+    expect(asked()).toBe(1);
   });
 });

@@ -1,6 +1,13 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { cheapestRecent as cheapestOfBills, historyItems } from "../../src/core/cheapest";
+import {
+  type Cheapest,
+  cheapestRecent as cheapestOfBills,
+  comparedPurchases,
+  historyItems,
+} from "../../src/core/cheapest";
 import type { Spending } from "../../src/core/history";
+import { readPackSize, sizeGroup, unitPrice } from "../../src/core/packSize";
 import { billsOf, spendingOn } from "../fixtures/spendings";
 
 const cheapestRecent = (aLines: Spending[]) => cheapestOfBills(billsOf(aLines));
@@ -98,5 +105,103 @@ describe("historyItems", () => {
       unitPrice: 0.59,
       unit: "l",
     });
+  });
+});
+
+/**
+ * The rules read plainly, one name at a time over every line, latest first: what the one pass
+ * over the history has to give.
+ */
+function plainHistoryItems(aLines: readonly Spending[]) {
+  const sizeOf = (aName: string) => readPackSize(aName.trim());
+  const groupOf = (aName: string) => sizeGroup(aName, sizeOf(aName));
+  const purchases = [...aLines]
+    .reverse()
+    .filter((aLine) => Number.isFinite(aLine.unitPrice) && aLine.unitPrice >= 0);
+  const names = [...new Set(aLines.map((aLine) => aLine.item))].sort();
+  const latestPrices: [string, number][] = [];
+  const cheapest: [string, Cheapest][] = [];
+  for (const name of names) {
+    const latest = purchases.find((aLine) => aLine.item === name);
+    if (latest === undefined) continue;
+    latestPrices.push([name, latest.unitPrice]);
+    const compared = purchases
+      .filter((aLine) => groupOf(aLine.item) === groupOf(name))
+      .slice(0, comparedPurchases)
+      .map((aLine) => {
+        const size = sizeOf(aLine.item)?.size;
+        const price = size === undefined ? aLine.unitPrice : unitPrice(aLine.unitPrice, size);
+        return { place: aLine.place, unitPrice: price };
+      });
+    // Of equal prices the latest, which comes first.
+    const best = compared.reduce((aBest, aOne) =>
+      aOne.unitPrice < aBest.unitPrice ? aOne : aBest,
+    );
+    const unit = sizeOf(name)?.size.unit;
+    if (best.place.trim() !== "")
+      cheapest.push([name, unit === undefined ? best : { ...best, unit }]);
+  }
+  return { names, latestPrices, cheapest };
+}
+
+interface Purchase {
+  item: string;
+  place: string;
+  unitPrice: number;
+  sameBill: boolean;
+}
+
+describe("historyItems against the rules read plainly", () => {
+  const names = [
+    "Milk",
+    "milk",
+    "Milk 1l",
+    " Milk 1l",
+    "Milk 0,5 l",
+    "Milk 250 g",
+    "Water 6x1,5l",
+    "Water 1,5 l",
+    "Eggs 10 pcs 600 g",
+    "Tea",
+    "__proto__",
+  ];
+  /** A purchase, in a bill of its own or in the bill of the one before it. */
+  const purchase: fc.Arbitrary<Purchase> = fc.record({
+    item: fc.constantFrom(...names),
+    place: fc.constantFrom("Shop", "Market", "", " "),
+    // Few prices, so that ties and returns come up often.
+    unitPrice: fc.constantFrom(0, 0.5, 1, 1.5, 2, 3, -1, Number.NaN, Number.POSITIVE_INFINITY),
+    sameBill: fc.boolean(),
+  });
+
+  /** Lines of bills a day apart, oldest first; a line in the bill before keeps its day and place. */
+  function historyOf(aPurchases: readonly Purchase[]): Spending[] {
+    const lines: Spending[] = [];
+    let day = 0;
+    for (const { item, place, unitPrice: price, sameBill } of aPurchases) {
+      const before = lines.at(-1);
+      if (!(sameBill && before !== undefined)) day += 1;
+      const date = new Date(Date.UTC(2024, 0, day)).toISOString().slice(0, 10);
+      lines.push(
+        bought(date, sameBill && before !== undefined ? before.place : place, item, price),
+      );
+    }
+    return lines;
+  }
+
+  it("gives the same names, latest prices and cheapest places on random histories", () => {
+    fc.assert(
+      fc.property(fc.array(purchase, { maxLength: 40 }), (aPurchases) => {
+        const lines = historyOf(aPurchases);
+        const items = historyItems(billsOf(lines));
+        const plain = plainHistoryItems(lines);
+        expect(items.names).toEqual(plain.names);
+        const sorted = <T>(aMap: Map<string, T>) =>
+          [...aMap].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+        expect(sorted(items.latestPrices)).toEqual(plain.latestPrices);
+        expect(sorted(items.cheapest)).toEqual(plain.cheapest);
+      }),
+      { numRuns: 500 },
+    );
   });
 });

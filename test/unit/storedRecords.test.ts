@@ -170,11 +170,30 @@ describe("the recent and slang tables", () => {
 
   it("the recent table keeps an entry named __proto__ as its own member", () => {
     const table = readRecentTable(
-      '{"__proto__":{"type":"food","amount":1,"unitPrice":2}}',
+      '{"__proto__":{"type":"food","amount":1,"unitPrice":2,"place":"Shop"}}',
       recordingLog(),
     );
     expect(Object.hasOwn(table, "__proto__")).toBe(true);
+    expect(Object.entries(table)).toEqual([
+      ["__proto__", { type: "food", amount: 1, unitPrice: 2 }],
+    ]);
     expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
+  });
+
+  it("an entry named __proto__ that is no recent entry is left out, and no prototype changes", () => {
+    const log = recordingLog();
+    const table = readRecentTable(
+      '{"__proto__":{"polluted":true},"constructor":7,"tea":{"type":"food","amount":1,"unitPrice":2}}',
+      log,
+    );
+    expect(Object.keys(table)).toEqual(["tea"]);
+    expect(Object.getPrototypeOf(table)).toBe(Object.prototype);
+    expect(table.constructor).toBe(Object);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(log.texts("warn")).toEqual([
+      'SP-RECENT entry "__proto__" is not a recent entry, left out',
+      'SP-RECENT entry "constructor" is not a recent entry, left out',
+    ]);
   });
 
   it.each<[string, string | undefined, Record<string, string>]>([
