@@ -60,12 +60,20 @@ export async function newPage(aContext) {
   return page;
 }
 
-/** Hands the page parameters to the next screen the way the screens do. */
+/**
+ * Hands the page parameters to the next screen the way the screens do. From a page without
+ * the bridge (a floor, the blank page) the tab's own copy is written too, as the bridge writes
+ * it: the next screen reads that copy first, and one left by an earlier screen of the tab
+ * would open it with that screen's parameters (another chart kind).
+ */
 export function setParams(aPage, aParams) {
   return aPage.evaluate((aText) => {
     const host = window.Android;
     if (typeof host?.setShared === "function") host.setShared(aText);
-    else localStorage.setItem("Android.shared", aText);
+    else {
+      sessionStorage.setItem("Android.shared", aText);
+      localStorage.setItem("Android.shared", aText);
+    }
   }, JSON.stringify(aParams));
 }
 

@@ -5,7 +5,7 @@ import { monthRecordKey } from "../core/storeKeys";
 import { type Phrase, phraseText } from "../core/userText";
 import { element } from "../screens/helpers";
 import type { ChartKindContext } from "./chartKind";
-import type { TableCell, TableColumns, TableRecord } from "./tableBuilder";
+import type { TableCell, TableColumns, TableRecord, TableRows } from "./tableBuilder";
 
 export interface PurchaseFinder {
   /** Every purchase of an item or at a place, newest first; a tap on one opens its bill. */
@@ -56,40 +56,55 @@ export function createPurchaseFinder(aContext: ChartKindContext): PurchaseFinder
       const bills = history.bills();
       const found = findPurchases(date, bills, aPlace, aItem);
       let total = 0;
-      const rows = found.map((aPurchase): TableRecord => {
-        const { day, month, bill, perUnit } = aPurchase;
-        total += aPurchase.cost;
-        return {
-          day: {
-            text: day,
-            pieces: datePieces(day),
-            sortBy: aPurchase.time,
-            // A record that no month loads cannot be opened in the editor.
-            open:
-              month === undefined
-                ? undefined
-                : {
-                    label: `Open the bill of ${day}`,
-                    onOpen: () =>
-                      view.openBill(
-                        month,
-                        bill,
-                        shownOfHistory(bills, monthRecordKey(month), bill),
-                      ),
-                  },
-          },
-          place: aPurchase.place,
-          item: aPurchase.item,
-          amount: aPurchase.amount,
-          unitPrice: aPurchase.unitPrice,
-          // Sorted by the price per unit; a purchase without a size after those with one.
-          perUnit:
-            perUnit === undefined
+      let opens = false;
+      for (const purchase of found) {
+        total += purchase.cost;
+        // A record that no month loads cannot be opened in the editor.
+        if (purchase.month !== undefined) opens = true;
+      }
+      /** A row's cell of a column, made when the table draws or sorts it. */
+      const value = (aIndex: number, aField: string): TableRecord[string] => {
+        const purchase = found[aIndex];
+        switch (aField) {
+          case "day": {
+            const { day, month, bill } = purchase;
+            return {
+              text: day,
+              pieces: datePieces(day),
+              sortBy: purchase.time,
+              open:
+                month === undefined
+                  ? undefined
+                  : {
+                      label: `Open the bill of ${day}`,
+                      onOpen: () =>
+                        view.openBill(
+                          month,
+                          bill,
+                          shownOfHistory(bills, monthRecordKey(month), bill),
+                        ),
+                    },
+            };
+          }
+          case "perUnit": {
+            // Sorted by the price per unit; a purchase without a size after those with one.
+            const { perUnit } = purchase;
+            return perUnit === undefined
               ? { text: "", sortBy: Number.NaN }
-              : unitPriceCell(unitPricePhrase(money, perUnit.price, perUnit.unit), perUnit.price),
-          cost: aPurchase.cost,
-        };
-      });
+              : unitPriceCell(unitPricePhrase(money, perUnit.price, perUnit.unit), perUnit.price);
+          }
+          case "place":
+          case "item":
+          case "amount":
+          case "unitPrice":
+          case "cost":
+            return purchase[aField];
+          default:
+            return undefined;
+        }
+      };
+      // The rows' cells are made as the table draws or sorts them: the first screen's alone.
+      const rows: TableRows = { count: found.length, value, opens };
       const table = tables.table(rows, columns, "day", "desc");
       table.classList.add("purchaseTable");
       results.replaceChildren(table);

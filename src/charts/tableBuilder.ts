@@ -33,6 +33,18 @@ export interface TableCell {
  */
 export type TableRecord = { readonly [aField: string]: string | number | TableCell | undefined };
 
+/**
+ * Rows whose records are made when first needed: a row's when it is drawn, and a sort reads
+ * the values of its column alone. A long list makes the records of its first screen only.
+ */
+export interface TableRows {
+  readonly count: number;
+  /** A row's value of a field (see TableRecord), by the row's place in the first order. */
+  value(aIndex: number, aField: string): TableRecord[string];
+  /** Whether a row opens something (see TableCell.open), which makes every row a tap target. */
+  readonly opens: boolean;
+}
+
 /** Field names to header texts, in the order of the columns. */
 export type TableColumns = Readonly<Record<string, string>>;
 
@@ -47,7 +59,7 @@ export interface TableBuilder {
    * technology.
    */
   table(
-    aRows: readonly TableRecord[],
+    aRows: readonly TableRecord[] | TableRows,
     aColumns: TableColumns,
     aSortColumn: string,
     aDirection: SortDirection,
@@ -66,6 +78,16 @@ export interface TableBuilderContext {
 const rowHeight = 30;
 /** The least height of a row that a tap opens or acts on: a finger's width. */
 const tapRowHeight = 44;
+
+/**
+ * The height of the device's screen, which no layout is needed to know; a phone's where there
+ * is none. The rows that fill it at their least height more than fill the view, which never
+ * has the table at its top: they are what the first frame draws, and the rows around the view
+ * follow once the rows are measured.
+ */
+function screenHeight(aDocument: Document): number {
+  return aDocument.defaultView?.screen.height || 640;
+}
 
 /** What a record's row opens: its first cell that opens something. */
 function opener(aRecord: TableRecord, aFields: readonly string[]): TableCell["open"] {
@@ -105,6 +127,19 @@ function reversedKeepingTies(aOrder: readonly number[], aValues: readonly SortVa
     end = start;
   }
   return reversed;
+}
+
+function isTableRows(aRows: readonly TableRecord[] | TableRows): aRows is TableRows {
+  return !Array.isArray(aRows);
+}
+
+/** Records given all at once, as rows. */
+function givenRows(aRecords: readonly TableRecord[], aFields: readonly string[]): TableRows {
+  return {
+    count: aRecords.length,
+    value: (aIndex, aField) => aRecords[aIndex][aField],
+    opens: aRecords.some((aRecord) => opener(aRecord, aFields) !== undefined),
+  };
 }
 
 /** What a header tap sorts a cell by: the text that it shows, or its own sort value. */
@@ -236,16 +271,37 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       const built = emptyTable(aColumns, aSortColumn, aDirection);
       const body = built.tBodies[0];
       const fields = Object.keys(aColumns);
-      const opens = aRows.some((aRecord) => opener(aRecord, fields) !== undefined);
+      const rows = isTableRows(aRows) ? aRows : givenRows(aRows, fields);
+      const { count, opens } = rows;
+      /** The records made so far, by their place in the first order; those given are made. */
+      const records: (TableRecord | undefined)[] = isTableRows(aRows)
+        ? new Array(count)
+        : [...aRows];
+      const recordAt = (aIndex: number): TableRecord => {
+        let record = records[aIndex];
+        if (record === undefined) {
+          const made: Record<string, TableRecord[string]> = {};
+          for (const field of fields) made[field] = rows.value(aIndex, field);
+          record = made;
+          records[aIndex] = record;
+        }
+        return record;
+      };
+      /** A row's value of a field, from its record where it is made. */
+      const valueAt = (aIndex: number, aField: string): TableRecord[string] => {
+        const record = records[aIndex];
+        return record === undefined ? rows.value(aIndex, aField) : record[aField];
+      };
       if (aOnRowTap || opens) body.classList.add("tappable");
       /** The records' indexes in the order shown. */
-      let order = aRows.map((_aRow, aIndex) => aIndex);
+      let order: number[] = [];
+      for (let index = 0; index < count; index++) order.push(index);
       /** The record that each row in the page shows, and the shape it was made for. */
       const shown = new WeakMap<HTMLElement, { record: TableRecord; shape: string }>();
-      built.setAttribute("aria-rowcount", String(aRows.length + 1));
+      built.setAttribute("aria-rowcount", String(count + 1));
       built.rows[0].setAttribute("aria-rowindex", "1");
       const make = (aPosition: number) => {
-        const record = aRows[order[aPosition]];
+        const record = recordAt(order[aPosition]);
         const row = tableRow(record, fields, aOnRowTap);
         row.setAttribute("aria-rowindex", String(aPosition + 2));
         shown.set(row, { record, shape: rowShape(record, fields) });
@@ -254,7 +310,7 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
       // A row that a tap acts on may carry more than its texts (a mark of the row chosen):
       // it is made anew. Any other row of the same shape takes another record's texts.
       const refill = (aRow: HTMLElement, aPosition: number) => {
-        const record = aRows[order[aPosition]];
+        const record = recordAt(order[aPosition]);
         const drawn = shown.get(aRow);
         if (aOnRowTap || !(aRow instanceof HTMLTableRowElement) || drawn === undefined)
           return false;
@@ -277,12 +333,13 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         });
       }
       const { afterNextFrame } = aContext;
-      const rows =
+      const leastHeight = aOnRowTap || opens ? tapRowHeight : rowHeight;
+      const viewRows =
         afterNextFrame === undefined
           ? undefined
           : createVirtualRows({
               parent: body,
-              count: aRows.length,
+              count,
               make,
               refill,
               spacer: () => {
@@ -292,10 +349,11 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
                 return spacer;
               },
               afterNextFrame,
-              rowHeight: aOnRowTap || opens ? tapRowHeight : rowHeight,
+              rowHeight: leastHeight,
+              first: Math.ceil(screenHeight(document) / leastHeight),
             });
-      if (rows === undefined) {
-        for (let position = 0; position < aRows.length; position++) body.append(make(position));
+      if (viewRows === undefined) {
+        for (let position = 0; position < count; position++) body.append(make(position));
       }
       const columnValues = new Map<number, SortValue[]>();
       /** The column and direction that the last tap sorted the order by. */
@@ -305,7 +363,10 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
         // A column's values are read once: the next tap on it only sorts.
         let values = columnValues.get(aColumn);
         if (values === undefined) {
-          values = aRows.map((aRecord) => recordSortValue(aRecord[field]));
+          values = [];
+          for (let index = 0; index < count; index++) {
+            values.push(recordSortValue(valueAt(index, field)));
+          }
           columnValues.set(aColumn, values);
         }
         const sortBy = values;
@@ -320,10 +381,10 @@ export function createTableBuilder(aContext: TableBuilderContext): TableBuilder 
           );
         }
         sorted = { column: aColumn, direction: aSortDirection };
-        if (rows !== undefined) rows.redraw();
+        if (viewRows !== undefined) viewRows.redraw();
         else {
           body.replaceChildren();
-          for (let position = 0; position < aRows.length; position++) body.append(make(position));
+          for (let position = 0; position < count; position++) body.append(make(position));
         }
       };
       return sortable.table(built, onSort);

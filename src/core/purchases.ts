@@ -1,8 +1,8 @@
 import type { DateModule } from "../zv/date";
 import { type CalendarDay, calendarDayText, isReadableDay } from "./billDay";
 import type { HistoryBill } from "./history";
-import { type BaseUnit, packSizeReader, unitPrice } from "./packSize";
-import { type BillItem, lineSum } from "./records";
+import { type BaseUnit, type PackSize, readPackSize, unitPrice } from "./packSize";
+import { lineSum } from "./records";
 import { recordMonth } from "./storeKeys";
 
 /** One purchase found: an item line with its bill's calendar day and where the bill is filed. */
@@ -33,18 +33,23 @@ function foldedName(aName: string): string {
 }
 
 /**
- * Whether a stored name contains the typed text, without regard to case or accents; an empty
- * text is in every name. Each name is looked at once: a history repeats a few hundred names.
+ * Whether names contain a typed text, without regard to case, accents or the spaces at the
+ * ends of the text; an empty text is in every name. A history repeats a few hundred names over
+ * tens of thousands of lines: a quick test rules out a name of plain characters without the
+ * text in any case, where folding changes nothing but the case, and each other name is folded
+ * once.
  */
-function nameFilter(aTyped: string): (aStored: string) => boolean {
+function containsTyped(aTyped: string): (aName: string) => boolean {
   const typed = foldedName(aTyped.trim());
+  if (typed === "") return () => true;
+  const quick = new RegExp(`${typed.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}|[^\\x00-\\x7f]`, "i");
   const answers = new Map<string, boolean>();
-  return (aStored) => {
-    if (typed === "") return true;
-    let answer = answers.get(aStored);
+  return (aName) => {
+    if (!quick.test(aName)) return false;
+    let answer = answers.get(aName);
     if (answer === undefined) {
-      answer = foldedName(aStored).includes(typed);
-      answers.set(aStored, answer);
+      answer = foldedName(aName).includes(typed);
+      answers.set(aName, answer);
     }
     return answer;
   };
@@ -62,49 +67,57 @@ export function findPurchases(
   aPlace: string,
   aItem: string,
 ): Purchase[] {
-  const placeMatches = nameFilter(aPlace);
-  const itemMatches = nameFilter(aItem);
+  const placeMatches = containsTyped(aPlace);
+  const itemMatches = containsTyped(aItem);
+  /** The pack size of each item name found, read once. */
+  const sizes = new Map<string, PackSize | undefined>();
   /** The day text of each calendar day, which the lines of a bill share. */
   const dayTexts = new Map<CalendarDay, string>();
-  const sizes = packSizeReader();
   const found: Purchase[] = [];
-
-  function perUnit(aLine: BillItem): Purchase["perUnit"] {
-    const sized = sizes(aLine.item.trim());
-    return sized === undefined
-      ? undefined
-      : { price: unitPrice(aLine.unitPrice, sized.size), unit: sized.size.unit };
-  }
-
-  function take(aBill: HistoryBill, aLine: BillItem, aDay: string): void {
-    found.push({
-      day: aDay,
-      time: aBill.day.time,
-      place: aBill.place,
-      item: aLine.item,
-      amount: aLine.amount,
-      unitPrice: aLine.unitPrice,
-      cost: lineSum(aLine.amount, aLine.unitPrice),
-      perUnit: perUnit(aLine),
-      month: recordMonth(aBill.record),
-      bill: aBill.bill,
-    });
-  }
+  /** The month of the record last looked at: a record's bills stand together. */
+  let record: string | undefined;
+  let month: string | undefined;
 
   // Backwards by bill, forwards within it; a bill's place and day are looked at once.
   for (let index = aBills.length - 1; index >= 0; index--) {
     const bill = aBills[index];
-    const { day } = bill;
-    if (bill.items.length === 0 || !placeMatches(bill.place) || !isReadableDay(day)) continue;
+    const { day, items, place } = bill;
+    if (items.length === 0 || !isReadableDay(day) || !placeMatches(place)) continue;
     let text: string | undefined;
-    for (const line of bill.items) {
-      if (!itemMatches(line.item)) continue;
-      text ??= dayTexts.get(day);
+    for (let position = 0; position < items.length; position++) {
+      const line = items[position];
+      const name = line.item;
+      if (!itemMatches(name)) continue;
       if (text === undefined) {
-        text = calendarDayText(aDate, day);
-        dayTexts.set(day, text);
+        text = dayTexts.get(day);
+        if (text === undefined) {
+          text = calendarDayText(aDate, day);
+          dayTexts.set(day, text);
+        }
       }
-      take(bill, line, text);
+      if (bill.record !== record) {
+        record = bill.record;
+        month = recordMonth(record);
+      }
+      let size = sizes.get(name);
+      if (size === undefined && !sizes.has(name)) {
+        size = readPackSize(name.trim())?.size;
+        sizes.set(name, size);
+      }
+      const { amount, unitPrice: price } = line;
+      found.push({
+        day: text,
+        time: day.time,
+        place,
+        item: name,
+        amount,
+        unitPrice: price,
+        cost: lineSum(amount, price),
+        perUnit:
+          size === undefined ? undefined : { price: unitPrice(price, size), unit: size.unit },
+        month,
+        bill: bill.bill,
+      });
     }
   }
   return found;

@@ -149,6 +149,59 @@ describe("findPurchases", () => {
     ]);
   });
 
+  it("takes the typed text as letters, never as a pattern, in names of any letters", () => {
+    // Names that a pattern would find for the texts below, and the names that hold the text.
+    const names = [
+      "Milk 1.5l",
+      "Milk 105l",
+      "A+B juice",
+      "AAB juice",
+      "Tea (green)",
+      "Soap [x]",
+      "Soap x",
+      "Back\\slash",
+      "Price $5",
+      "Søren's jam",
+      "SØREN'S JAM",
+      "Sorens jam",
+      "KIWI",
+      "\u212Aiwi",
+    ];
+    const lines = names.map((aItem, aIndex) =>
+      spendingOn("2024-05-01", {
+        place: "Shop",
+        item: aItem,
+        amount: 1,
+        unitPrice: 1,
+        bill: aIndex,
+      }),
+    );
+    const items = (aItem: string) =>
+      findPurchases(createDate(Date.now), lines, "", aItem)
+        .map((aPurchase) => aPurchase.item)
+        .reverse();
+    expect(
+      ["1.5", "a+b", "(green)", "[x]", "\\", "$5", "^", ".", "*", "sø", "SØREN", "kiwi", "so"].map(
+        (aTyped) => [aTyped, items(aTyped)],
+      ),
+    ).toEqual([
+      ["1.5", ["Milk 1.5l"]],
+      ["a+b", ["A+B juice"]],
+      ["(green)", ["Tea (green)"]],
+      ["[x]", ["Soap [x]"]],
+      ["\\", ["Back\\slash"]],
+      ["$5", ["Price $5"]],
+      ["^", []],
+      [".", ["Milk 1.5l"]],
+      ["*", []],
+      ["sø", ["Søren's jam", "SØREN'S JAM"]],
+      ["SØREN", ["Søren's jam", "SØREN'S JAM"]],
+      // The Kelvin sign is a K, split from nothing: both are kiwis.
+      ["kiwi", ["KIWI", "\u212Aiwi"]],
+      ["so", ["Soap [x]", "Soap x", "Sorens jam"]],
+    ]);
+  });
+
   it("names no month for a record that no month loads", () => {
     const line = spendingOn("2024-05-01", { place: "Shop", item: "Tea", amount: 1, unitPrice: 2 });
     const [purchase] = findPurchases(
@@ -367,12 +420,12 @@ describe("a long list of purchases", () => {
   const print = (aType: "beforeprint" | "afterprint") => window.dispatchEvent(new Event(aType));
 
   /**
-   * The rows drawn before any is measured: those that fill a phone's screen and half of it
-   * again (960 px) at a finger's height (44 px).
+   * The rows drawn before any is measured: those that fill the screen's height at a finger's
+   * height (44 px), a phone's screen (640 px) where there is none, as here.
    */
-  const firstRows = 22;
+  const firstRows = 15;
 
-  it("has a screenful and a half of rows in the page, tells all of them, and prints all", () => {
+  it("has a screen's height of rows in the page, tells all of them, and prints all", () => {
     const f = longList();
     expect(f.days()).toHaveLength(firstRows);
     expect(f.text("sum")).toMatch(/^112 purchases, /);
@@ -395,6 +448,16 @@ describe("a long list of purchases", () => {
     expect(document.querySelector("tr.rowSpacer")).toBeNull();
     print("afterprint");
     expect(f.days().length).toBeLessThan(112);
+  });
+
+  it("draws first the rows that fill the screen's height", () => {
+    Object.defineProperty(window.screen, "height", { value: 915, configurable: true });
+    try {
+      expect(longList().days()).toHaveLength(21);
+    } finally {
+      Reflect.deleteProperty(window.screen, "height");
+    }
+    expect(longList().days()).toHaveLength(firstRows);
   });
 
   it("sorts every row at a header tap, and days by their day", () => {
