@@ -14,6 +14,8 @@ const tableText = (aRows, aAlign) => markdownTable(aRows, { align: [...aAlign] }
 
 /** A screen is done once it is painted and idle. */
 const done = (aResult) => Math.max(aResult.frame, aResult.idle ?? aResult.frame);
+/** The floor of a screen: its floor page's loads beside the screen's, or else its own row. */
+const floorBeside = (aResult, aFloorResult) => aResult.floor ?? done(aFloorResult);
 /** Nothing may keep a screen busy for longer than this after its first frame, nor a gesture. */
 export const instant = 100;
 
@@ -47,7 +49,9 @@ function screenTarget(aScreen, aBy, aSizes) {
     const limit = aScreen.wholeHistory ? 1.5 : 1.3;
     const floorLabel = aScreen.wholeHistory ? aBy.floorLabel : aScreen.againstLabel;
     const met = long.every(
-      (aYears) => done(result(aYears, aScreen.label)) <= limit * done(result(aYears, floorLabel)),
+      (aYears) =>
+        done(result(aYears, aScreen.label)) <=
+        limit * floorBeside(result(aYears, aScreen.label), result(aYears, floorLabel)),
     );
     return {
       text: `≤ ${limit}× ${against}, busy ≤ ${instant} ms after, at 10 y and 15 y`,
@@ -79,10 +83,8 @@ function screensTable(aScreens, aBy, aSizes) {
     const floorLabel = screen.wholeHistory || screen.floor ? aBy.floorLabel : screen.againstLabel;
     const ratios = aSizes.map((aYears) => {
       if (floorLabel === undefined || screen.floor) return "";
-      return ratio(
-        done(aBy.get(aYears).results.get(screen.label)) /
-          done(aBy.get(aYears).results.get(floorLabel)),
-      );
+      const result = aBy.get(aYears).results.get(screen.label);
+      return ratio(done(result) / floorBeside(result, aBy.get(aYears).results.get(floorLabel)));
     });
     const target = screenTarget(screen, aBy, aSizes);
     rows.push([
@@ -204,7 +206,7 @@ export function report(aMeasured) {
     "medians in ms. A screen's frame is its first frame after its mark, from navigation start, " +
     `as the page tells it; "busy after" runs from that frame to the end of the last long task ` +
     "or long animation frame before the page stayed idle for 500 ms; a ratio compares the " +
-    "painted and idle moments.";
+    "painted and idle moments, a screen's to its floor page's, loaded in turns with it.";
   const parts = [heading, sizesTable(runs, quota), screensTable(screens, by, sizes)];
   const timed = runs.filter((aRun) => aRun.gestures !== undefined);
   if (timed.length > 0) parts.push(gesturesTable(timed));

@@ -89,21 +89,38 @@ async function loadWithItem(aPage, aScreen, aParams) {
   return loadScreen(aPage, aScreen.page, aParams);
 }
 
+/** The floor page a screen is measured against, if any. */
+function floorOf(aScreen) {
+  if (aScreen.floor) return undefined;
+  if (aScreen.wholeHistory) return screens.find((aFloor) => aFloor.floor);
+  return screens.find((aFloor) => aFloor.label === aScreen.againstLabel);
+}
+
+/** A load is done once it is painted and idle. */
+const doneAt = (aLoad) => Math.max(aLoad.frame, aLoad.idle ?? aLoad.frame);
+
 /**
  * Every screen on every history, one load of each history in turn, so that whatever else
- * the machine does meanwhile weighs on all of them alike; the floor is sampled between
+ * the machine does meanwhile weighs on all of them alike. A screen with a floor is loaded in
+ * turns with its floor page, whose loads beside it are its measure: a floor timed only at the
+ * start would stand for other minutes than the screen's. The parse floor is sampled between
  * screens in the same way. A screen that cannot be timed is reported, not retried.
  */
 async function measureScreens(aRuns) {
   for (const screen of screens) {
     process.stdout.write(`${screen.page}${screen.kind ? ` ${screen.kind}` : ""}... `);
+    const floor = floorOf(screen);
     const loaded = aRuns.map(() => []);
+    const floorLoads = aRuns.map(() => []);
     for (let round = 0; round <= loads; round++) {
       for (const [which, run] of aRuns.entries()) {
         if (run.results.has(screen.label)) continue;
         const load = await loadWithItem(run.page, screen, screenParams(screen, run));
         if (load.problem) run.results.set(screen.label, load);
         else if (round > 0) loaded[which].push(load);
+        if (floor === undefined || round === 0) continue;
+        const floorLoad = await loadWithItem(run.page, floor, screenParams(floor, run));
+        if (!floorLoad.problem) floorLoads[which].push(floorLoad);
       }
     }
     for (const [which, run] of aRuns.entries()) {
@@ -114,6 +131,7 @@ async function measureScreens(aRuns) {
           mark: of("mark"),
           idle: of("idle"),
           busy: of("busy"),
+          floor: floorLoads[which].length > 0 ? median(floorLoads[which].map(doneAt)) : undefined,
         });
       }
       run.floors.push(...(await timeFloor(run.page, 3)));
